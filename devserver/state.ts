@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { EnvelopeError, expired } from './envelope';
+
+/** A user of this run. Feature modules keep their own per-user data keyed by `id`, or in `data`. */
+export interface DevUser {
+  id: number;
+  mobile: string;
+  nickName: string;
+  headImg: string;
+  password: string;
+  data: Record<string, unknown>;
+}
+
+/** One request as devserver saw it; secrets are replaced by `REDACTED`. */
+export interface SeenRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** Path without the query, e.g. "/api/app/getPackaging". */
+  path: string;
+  url: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  body?: unknown;
+  /** Id of the user whose token the request carried, null when it carried none or an unknown one. */
+  userId: number | null;
+}
+
+export const REDACTED = '[redacted]';
+const SECRET_KEY = /token|password|checkcode|^code$|cookie|authorization/i;
+const MAX_REQUESTS = 2000;
+const FIRST_USER_ID = 10001;
+
+/** Replaces the values of secret keys (tokens, passwords, check codes) anywhere in a value. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value !== null && typeof value === 'object') {
+    if (Buffer.isBuffer(value)) return `<${value.length} bytes>`;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value))
+      out[k] = SECRET_KEY.test(k) && v !== '' ? REDACTED : redact(v);
+    return out;
+  }
+  return value;
+}
+
+function headerText(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/**
+ * In-memory state of one devserver run: users, their tokens, and the requests seen. `reset()` empties it
+ * and runs every function given to `onReset`, so that route modules can empty their own data.
+ */
+export class DevState {
+  readonly users = new Map<number, DevUser>();
+  private readonly tokens = new Map<string, number>();
+  /** Tokens that no longer work, with the expiry code they answer. */
+  private readonly revoked = new Map<string, 3000 | 3001>();
+  private readonly resetHooks: (() => void)[] = [];
+  private seen: SeenRequest[] = [];
+  private seq = 0;
+  private nextUserId = FIRST_USER_ID;
+
+  onReset(fn: () => void): void {
+    this.resetHooks.push(fn);
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.revoked.clear();
+    this.seen = [];
+    this.seq = 0;
+    this.nextUserId = FIRST_USER_ID;
+    for (const fn of this.resetHooks) fn();
+  }
+
+  createUser(fields: Partial<Omit<DevUser, 'id'>> = {}): DevUser {
+    const id = this.nextUserId++;
+    const mobile = fields.mobile ?? `138${String(id).padStart(8, '0')}`;
+    const user: DevUser = {
+      id,
+      mobile,
+      nickName: fields.nickName ?? `青柚用户${String(id).slice(-4)}`,
+      headImg: fields.headImg ?? '',
+      password: fields.password ?? '',
+      data: fields.data ?? {},
+    };
+    this.users.set(id, user);
+    return user;
+  }
+
+  userById(id: number): DevUser | undefined {
+    return this.users.get(id);
+  }
+
+  userByMobile(mobile: string): DevUser | undefined {
+    for (const u of this.users.values()) if (u.mobile === mobile) return u;
+    return undefined;
+  }
+
+  /** A new login token for the user. */
+  issueToken(user: DevUser): string {
+    const token = randomBytes(16).toString('hex');
+    this.tokens.set(token, user.id);
+    return token;
+  }
+
+  /** Ends a token; later requests with it answer `code` (3001: logged in on another device). */
+  revokeToken(token: string, code: 3000 | 3001 = 3000): void {
+    if (this.tokens.delete(token)) this.revoked.set(token, code);
+  }
+
+  /** Ends every token of the user. */
+  revokeUserTokens(userId: number, code: 3000 | 3001 = 3000): void {
+    for (const [token, id] of this.tokens) if (id === userId) this.revokeToken(token, code);
+  }
+
+  userByToken(token: unknown): DevUser | undefined {
+    if (typeof token !== 'string' || token === '') return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /** The acting user: the one whose token the request carries in its `token` header. */
+  currentUser(req: FastifyRequest): DevUser | undefined {
+    return this.userByToken(headerText(req, 'token'));
+  }
+
+  /** The acting user, or the login-expiry answer (3000; 3001 for a token ended by a login elsewhere). */
+  requireUser(req: FastifyRequest): DevUser {
+    const token = headerText(req, 'token');
+    const user = this.userByToken(token);
+    if (user) return user;
+    throw new EnvelopeError(expired((token !== undefined && this.revoked.get(token)) || 3000));
+  }
+
+  record(req: FastifyRequest): SeenRequest {
+    const path = req.url.split('?')[0];
+    const entry: SeenRequest = {
+      seq: ++this.seq,
+      time: Date.now(),
+      method: req.method,
+      path,
+      url: req.url.replace(/([?&][^=&]*(?:token|password|checkCode)[^=&]*=)[^&]*/gi, `$1${REDACTED}`),
+      query: redact(req.query ?? {}) as Record<string, unknown>,
+      headers: redact({ ...req.headers }) as SeenRequest['headers'],
+      userId: this.currentUser(req)?.id ?? null,
+    };
+    this.seen.push(entry);
+    if (this.seen.length > MAX_REQUESTS) this.seen.splice(0, this.seen.length - MAX_REQUESTS);
+    return entry;
+  }
+
+  /** The requests seen, oldest first; only those of `path` when given. */
+  requests(path?: string): SeenRequest[] {
+    return path === undefined ? [...this.seen] : this.seen.filter((r) => r.path === path);
+  }
+
+  clearRequests(): void {
+    this.seen = [];
+  }
+}

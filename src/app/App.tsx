@@ -1,0 +1,18 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { NavigatorHost } from './navigator/NavigatorHost';
+import { LoadingHost } from '../widgets/loading/LoadingHost';
+import SplashPage from '../features/splash/SplashPage';
+
+/**
+ * The root view: the page stack with the splash page at its bottom, and the loading host above every
+ * page for the life of the app. Screen scaling lives in CSS custom properties set at start-up.
+ */
+export function MyApp() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <NavigatorHost home={<SplashPage />} />
+      <LoadingHost />
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from './route_names';
+
+/** What a page module exports: a component that reads its argument map. */
+export interface PageModule {
+  default: ComponentType<{ args: Record<string, unknown> }>;
+}
+
+export type PageLoader = () => Promise<PageModule>;
+
+/**
+ * Where each route's page module is loaded from; the one place to register a page. Each entry is a
+ * dynamic import, so a page's code is fetched only when the page is first opened. A route without an
+ * entry here (its page not built yet) opens the not-found page.
+ *
+ * Routes that share a page ("experts_skill_list" → "main", "login_verification_page" → "login_page") are
+ * aliased in `CommonRouter`; register the page under the first name only.
+ */
+export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
+  splash_page: () => import('../../features/splash/SplashPage'),
+  webview_app_page: () => import('../../features/webview/WebViewPage'),
+};

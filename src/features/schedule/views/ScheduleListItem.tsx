@@ -1,0 +1,235 @@
+import { memo, useRef, type ReactElement, type MouseEvent } from 'react';
+import { BaseView, useEventBus } from '../../../core/base';
+import { NavigationUtils } from '../../../core/navigation_utils';
+import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
+import { ToastHelper } from '../../../core/utils/toast_helper';
+import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
+import { HTImage } from '../../../widgets/image/HTImage';
+import { ImageUtils } from '../../../widgets/image/image_utils';
+import { RollingText } from '../../../widgets/rolling/RollingText';
+import { GameDetailPage } from '../../gamedetail/game_detail_params';
+import { MatchStatus, type ScheduleListModel } from '../models/schedule_list_model';
+import {
+  argbToCss,
+  killFigure,
+  scoreColor,
+  scoreText,
+  setGameSubTimeStr,
+  setGameTimeStr,
+  teamNameColor,
+  type Side,
+} from './match_cell_text';
+import { ScheduleItemViewModel } from './schedule_item_view_model';
+import styles from './ScheduleListItem.module.css';
+
+export const FOLLOW_FAILED_TOAST = '操作失败，请重试';
+const GREEN = '#29c979';
+const GREY = '#909399';
+const CSGO = 2;
+
+export interface ScheduleListItemProps {
+  model: ScheduleListModel;
+  /** Closes the cell with a 6-high grey bar (the schedule lists; not the search results). */
+  showGap: boolean;
+  /** Called on every render of the cell body (performance tests). */
+  onRender?: (matchId: number) => void;
+}
+
+/** Stores the two ids the detail page reads, each write finished before the next step, then opens it. */
+export async function openGameDetail(row: ScheduleListModel): Promise<void> {
+  await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(row.matchId));
+  await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(row.gameId));
+  await NavigationUtils.openPage('game_detail_page', GameDetailPage.getParams(String(row.gameId), row.matchId));
+}
+
+function img(name: string, size: number, extra?: { height?: number; className?: string }): ReactElement | null {
+  return ImageUtils.loadAssetImage(name, {
+    style: { width: `${size}px`, height: `${extra?.height ?? size}px` },
+    className: extra?.className,
+  });
+}
+
+function TeamLine(props: {
+  vm: ScheduleItemViewModel;
+  side: Side;
+  lead: ReactElement;
+}): ReactElement {
+  const { vm, side } = props;
+  const row = vm.model;
+  const figure = killFigure(row, side);
+  const killColor = argbToCss(row.getCorlor());
+  let kill: ReactElement | null = null;
+  if (figure?.kind === 'champion') kill = img('icon_champion.png', 32);
+  else if (figure?.kind === 'rolling')
+    kill = (
+      <RollingText
+        score={figure.kills}
+        onDone={() => (side === 'home' ? vm.setIsHomeAnimation() : vm.setIsAwayAnimation())}
+      />
+    );
+  else if (figure?.kind === 'text') kill = <span style={{ color: killColor }}>{figure.text}</span>;
+  return (
+    <div className={styles.line}>
+      {props.lead}
+      <HTImage
+        className={styles.logo}
+        url={side === 'home' ? row.homeLogo : row.awayLogo}
+        placeholder="logo_default.png"
+        errorImage="logo_default.png"
+        fit="contain"
+      />
+      <span className={styles.name} style={{ color: teamNameColor(row, side) }} data-testid={`${side}-name`}>
+        {side === 'home' ? row.homeName : row.awayName}
+      </span>
+      <span className={styles.kill} data-testid={`${side}-kill`}>
+        {kill}
+      </span>
+      <span className={styles.score} style={{ color: scoreColor(row, side) }} data-testid={`${side}-score`}>
+        {scoreText(row, side)}
+      </span>
+    </div>
+  );
+}
+
+function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
+  const row = props.vm.model;
+  if (row.status === MatchStatus.notStarted) {
+    return (
+      <>
+        {img(row.isAttention ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
+        <span className={styles.statusText} style={{ color: GREY }}>
+          未开始
+        </span>
+      </>
+    );
+  }
+  const live = row.status === MatchStatus.live;
+  const indent = row.gameId === CSGO ? 5 : 2;
+  return (
+    <>
+      {img(row.getHomeImageStr(), 25)}
+      <span className={styles.statusLine} style={{ paddingLeft: `${indent}px` }}>
+        {live && row.round === 0 ? (
+          <>
+            <span className={styles.statusText} style={{ color: GREEN }}>
+              进行中
+            </span>
+            {img('green_gif.gif', 25)}
+          </>
+        ) : (
+          <span className={styles.statusText} style={{ color: live ? GREEN : GREY }} data-testid="status-text">
+            {setGameTimeStr(row)}
+          </span>
+        )}
+      </span>
+      {live && row.round !== 0 && (
+        <span className={styles.statusLine}>
+          <span className={styles.statusText} style={{ color: GREEN }} data-testid="live-clock">
+            {setGameSubTimeStr(row, row.gameTime, row.roundNum, row.bpPhase)}
+          </span>
+          {!row.finished && img('green_gif.gif', 25)}
+        </span>
+      )}
+    </>
+  );
+}
+
+function Badges(props: { row: ScheduleListModel }): ReactElement | null {
+  const { row } = props;
+  if (row.status !== MatchStatus.notStarted && row.status !== MatchStatus.live) return null;
+  if (!row.hasPlan && !row.hasPro) return null;
+  return (
+    <div className={styles.badges}>
+      {row.hasPlan &&
+        (row.hasPro
+          ? ImageUtils.loadAssetImage('schedule_plan_icon.png', { style: { height: '36px', width: 'auto' } })
+          : img('schedule_plan2_icon.png', 116, { height: 36 }))}
+      {row.hasPro && (
+        <span className={styles.proBadge}>
+          {ImageUtils.loadAssetImage('pro_icon.png', { style: { height: '36px', width: 'auto' } })}
+        </span>
+      )}
+    </div>
+  );
+}
+
+function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean; onRender?: (matchId: number) => void }) {
+  const { vm } = props;
+  const row = vm.model;
+  props.onRender?.(row.matchId);
+  const following = useRef(false);
+
+  const onStatusTap = async (e: MouseEvent) => {
+    e.stopPropagation();
+    if (row.status !== MatchStatus.notStarted) {
+      await openGameDetail(row);
+      return;
+    }
+    // One follow request at a time; taps meanwhile are ignored.
+    if (following.current) return;
+    following.current = true;
+    try {
+      if (await NavigationUtils.checkLogin()) return;
+      const target = !row.isAttention;
+      const outcome = await vm.followGame(row.gameId, row.matchId, target);
+      if (outcome === 'followed') vm.setIsAttention(target);
+      else if (outcome === 'failed') ToastHelper.toast(FOLLOW_FAILED_TOAST);
+    } finally {
+      following.current = false;
+    }
+  };
+
+  const finished = row.status === MatchStatus.finished;
+  return (
+    <div className={styles.cell} data-testid="match-cell" data-match-id={row.matchId}>
+      <div className={styles.body} onClick={() => void openGameDetail(row)}>
+        <div className={styles.left}>
+          <TeamLine
+            vm={vm}
+            side="home"
+            lead={<span className={styles.lead}>{row.seriesName}</span>}
+          />
+          <div className={styles.bo}>{`BO${row.bo}`}</div>
+          <TeamLine
+            vm={vm}
+            side="away"
+            lead={
+              <span className={`${styles.lead} ${styles.time}`} style={{ color: finished ? GREY : '#303133' }}>
+                {row.getStartGameTime()}
+              </span>
+            }
+          />
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.status} data-testid="status-column" onClick={(e) => void onStatusTap(e)}>
+          <StatusColumn vm={vm} />
+        </div>
+      </div>
+      <Badges row={row} />
+      {props.showGap && <div className={styles.gap} />}
+    </div>
+  );
+}
+
+/**
+ * The cell of one match. It listens to the live pushes itself and merges those of its own match into its
+ * row, so a push repaints this cell only; the lists memoise their cells by row.
+ */
+export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleListItemProps): ReactElement {
+  const subs = useEventBus();
+  const vmRef = useRef<ScheduleItemViewModel | null>(null);
+  return (
+    <BaseView
+      model={() => new ScheduleItemViewModel(props.model)}
+      onModelReady={(vm) => {
+        vmRef.current = vm;
+        subs.on(WebSocketLiveEvent, (e) => vm.applyLive(e));
+      }}
+      builder={(vm) => {
+        // A cell given another row follows it.
+        if (vm.model !== props.model) vm.model = props.model;
+        return <CellBody vm={vm} showGap={props.showGap} onRender={props.onRender} />;
+      }}
+    />
+  );
+});

@@ -1,0 +1,10 @@
+/** The route of the generic web page and the argument map its openers build. */
+export const WEBVIEW_APP_PAGE = 'webview_app_page';
+
+/** The argument map of the route "webview_app_page". */
+export function getParams(url: string, title: string, type: number, newId: number): Record<string, unknown> {
+  return { url, title, isLocalUrl: false, type, newId };
+}
+
+/** `WebViewPage.getParams(...)`, importable without loading the page itself. */
+export const WebViewPage = { getParams };

@@ -1,0 +1,37 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** A command sent by the host side to the app; answered through `HostBridgePlugin.answer` with its `id`. */
+export interface HostCommand {
+  id: string;
+  name: string;
+  args?: unknown;
+}
+
+/** The answer to one host command: a result, or the text of the failure. */
+export interface HostCommandAnswer {
+  id: string;
+  result?: unknown;
+  error?: string;
+}
+
+/** The one channel between the app and the host side (the phone's own code, or the browser's stand-in). */
+export interface HostBridgePlugin {
+  /** Invokes the host method `name` with one argument; resolves with the host's answer. */
+  invokeMethod(options: { name: string; args?: unknown }): Promise<{ result: unknown }>;
+  /** Answers a command that arrived through the 'hostCommand' event. */
+  answer(options: HostCommandAnswer): Promise<void>;
+  addListener(
+    eventName: 'hostCommand',
+    listener: (command: HostCommand) => void,
+  ): Promise<PluginListenerHandle>;
+  removeAllListeners(): Promise<void>;
+}
+
+/** What the stand-in host answers to the one-tap login request. */
+export type KeyLoginAnswer = 'success' | 'other' | 'error';
+
+/** A call the app made to the host, as the stand-in host recorded it. */
+export interface HostCall {
+  name: string;
+  args: unknown;
+}

@@ -1,0 +1,188 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebView, type WebViewController, type WebViewProps } from './WebView';
+import { WebViewProgressBar } from './ProgressBar';
+
+const PAGE = 'http://127.0.0.1:8787/web/test/';
+const ORIGIN = 'http://127.0.0.1:8787';
+
+function setup(extra: Partial<WebViewProps> = {}) {
+  const jsbridge = vi.fn();
+  let controller: WebViewController | undefined;
+  const props: WebViewProps = {
+    initialUrl: PAGE,
+    channels: { jsbridge },
+    onWebViewCreated: (c) => {
+      controller = c;
+    },
+    ...extra,
+  };
+  const view = render(<WebView {...props} />);
+  const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  const post = (data: unknown, opts: { origin?: string; source?: MessageEventSource | null } = {}) =>
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data,
+          origin: opts.origin ?? ORIGIN,
+          source: opts.source === undefined ? frame.contentWindow : opts.source,
+        }),
+      );
+    });
+  return { view, frame, jsbridge, post, controller: () => controller! };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('WebView channels', () => {
+  it('loads the address in a frame and hands out its controller once', async () => {
+    const onWebViewCreated = vi.fn();
+    const { frame } = setup({ onWebViewCreated });
+    expect(frame.getAttribute('src')).toBe(PAGE);
+    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(onWebViewCreated).toHaveBeenCalledTimes(1);
+    const c = onWebViewCreated.mock.calls[0][0] as WebViewController;
+    expect(await c.currentUrl()).toBe(PAGE);
+    expect(await c.canGoBack()).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
+    'never puts %s into the frame',
+    (url) => {
+      const { frame } = setup({ initialUrl: url });
+      expect(frame.hasAttribute('src')).toBe(false);
+    },
+  );
+
+  it('passes a message from its own frame and origin to the named channel', () => {
+    const { jsbridge, post } = setup();
+    post({ channel: 'jsbridge', message: 'hello' });
+    expect(jsbridge).toHaveBeenCalledExactlyOnceWith('hello');
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://evil.example' }],
+    ['the same host on another port', { origin: 'http://127.0.0.1:9999' }],
+    ['the app window itself', { source: window }],
+    ['no window', { source: null }],
+  ])('ignores a message from %s', (_name, opts) => {
+    const { jsbridge, post } = setup();
+    post({ channel: 'jsbridge', message: 'hello' }, opts);
+    expect(jsbridge).not.toHaveBeenCalled();
+  });
+
+  it('ignores a message from another frame of the same origin', () => {
+    const { jsbridge, post } = setup();
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    post({ channel: 'jsbridge', message: 'hello' }, { source: other.contentWindow });
+    expect(jsbridge).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a channel that is not registered', { channel: 'VuzoApp', message: 'x' }],
+    ['an inherited name', { channel: 'toString', message: 'x' }],
+    ['a message that is not text', { channel: 'jsbridge', message: 5 }],
+    ['plain text', 'jsbridge'],
+    ['null', null],
+  ])('drops %s', (_name, data) => {
+    const { jsbridge, post } = setup();
+    expect(() => post(data)).not.toThrow();
+    expect(jsbridge).not.toHaveBeenCalled();
+  });
+
+  it('answers the ready page with the agent string, addressed to the page origin only', () => {
+    const { frame, post } = setup({ userAgent: 'Mozilla/5.0 VuzoApp' });
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
+    post({ vuzoBridge: 1, type: 'ready', title: 'T' });
+    expect(spy).toHaveBeenCalledExactlyOnceWith(
+      { vuzoBridge: 1, type: 'config', userAgent: 'Mozilla/5.0 VuzoApp' },
+      ORIGIN,
+    );
+  });
+
+  it('asks the page to call a function by name only, never with script text', () => {
+    const { frame, controller } = setup();
+    const spy = vi.spyOn(frame.contentWindow!, 'postMessage');
+    controller().callFunction('getToken', '{"token":"t"}');
+    expect(spy).toHaveBeenCalledWith(
+      { vuzoBridge: 1, type: 'call', name: 'getToken', args: ['{"token":"t"}'] },
+      ORIGIN,
+    );
+    expect(() => controller().callFunction('alert(1)')).toThrow();
+  });
+});
+
+describe('WebView navigation decisions', () => {
+  it('hands a reported link to the decision and does not load it when refused', async () => {
+    const onNavigationRequest = vi.fn(() => 'prevent' as const);
+    const { post, controller } = setup({ onNavigationRequest });
+    post({ vuzoBridge: 1, type: 'navigate', url: 'js://webview?url=http://a.example/x' });
+    expect(onNavigationRequest).toHaveBeenCalledExactlyOnceWith('js://webview?url=http://a.example/x');
+    expect(await controller().currentUrl()).toBe(PAGE);
+  });
+
+  it('loads an allowed link in place and then hears only the new origin', async () => {
+    // jsdom cannot navigate a frame and says so on the console
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { post, controller, jsbridge } = setup({ onNavigationRequest: () => 'navigate' });
+    post({ vuzoBridge: 1, type: 'navigate', url: 'http://other.example/page' });
+    expect(await controller().currentUrl()).toBe('http://other.example/page');
+    post({ channel: 'jsbridge', message: 'old' });
+    post({ channel: 'jsbridge', message: 'new' }, { origin: 'http://other.example' });
+    expect(jsbridge.mock.calls).toEqual([['new']]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'tel:123'])('never loads %s', async (url) => {
+    const { controller } = setup();
+    expect(controller().loadUrl(url)).toBe(false);
+    expect(await controller().currentUrl()).toBe(PAGE);
+  });
+});
+
+describe('WebView progress', () => {
+  it('starts, creeps while loading and reports 100 when the page has loaded', () => {
+    vi.useFakeTimers();
+    const onProgress = vi.fn();
+    const onPageFinished = vi.fn();
+    const { frame } = setup({ onProgress, onPageFinished });
+    expect(onProgress).toHaveBeenLastCalledWith(10);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    const mid = onProgress.mock.lastCall![0] as number;
+    expect(mid).toBeGreaterThan(10);
+    expect(mid).toBeLessThan(100);
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(onProgress).toHaveBeenLastCalledWith(100);
+    expect(onPageFinished).toHaveBeenCalledExactlyOnceWith(PAGE);
+    onProgress.mockClear();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebViewProgressBar', () => {
+  it.each([
+    [10, '10%'],
+    [1, '0%'],
+    [0, '0%'],
+  ])('at %i shows a bar of %s', (progress, width) => {
+    const { getByRole } = render(<WebViewProgressBar progress={progress} />);
+    const bar = getByRole('progressbar').firstElementChild as HTMLElement;
+    expect(bar.style.width).toBe(width);
+  });
+
+  it('is gone at 100', () => {
+    const { queryByRole } = render(<WebViewProgressBar progress={100} />);
+    expect(queryByRole('progressbar')).toBeNull();
+  });
+});

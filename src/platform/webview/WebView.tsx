@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { JsonValue } from '../../core/json';
+import { BRIDGE_MARK, FUNCTION_NAME, readPageMessage } from './bridge_protocol';
+
+/**
+ * The embedded web view of the app, in a browser and in the phone's shell alike: an <iframe> that shows one
+ * address, with
+ * - load progress (0 to 100) reported while the page loads,
+ * - a navigation decision for every link the page's bridge script reports (the app may take the link over),
+ * - named channels: a page calls `window.<name>.postMessage(text)` and the app's handler for that name gets
+ *   the text.
+ *
+ * A message counts only when it comes from this frame's own window and from the origin of the address the
+ * view loaded; answers go into the frame addressed to that same origin, never as script text. A page that
+ * navigates itself elsewhere is no longer heard and no longer receives anything.
+ */
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface WebViewController {
+  /** Loads an http(s) address in place (no new history entry); other schemes are refused. */
+  loadUrl(url: string): boolean;
+  /** The view keeps no back stack of its own: leaving a page is the app's back action. */
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  /** The address the view last loaded. */
+  currentUrl(): Promise<string | null>;
+  /** The document title the page reported when it was ready, or null before that. */
+  getTitle(): Promise<string | null>;
+  /** Posts data to the page, addressed to the origin of the loaded address. */
+  postMessage(data: JsonValue): void;
+  /** Asks the page's bridge to call the page's own global function `name` with `args`. */
+  callFunction(name: string, ...args: JsonValue[]): void;
+}
+
+export interface WebViewProps {
+  /** The first address to load: an http(s) address, or a path of the app's own origin. */
+  initialUrl: string;
+  /** Handlers by channel name; a message on a channel that is not here is dropped. */
+  channels?: Record<string, (message: string) => void>;
+  /** The agent string the page is told (a browser cannot change the real one of a frame). */
+  userAgent?: string;
+  /** Decides what a reported link does; without it every link loads in place. */
+  onNavigationRequest?: (url: string) => NavigationDecision;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onProgress?: (progress: number) => void;
+  onPageFinished?: (url: string) => void;
+  /** Accessible name of the frame. */
+  title?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Progress shown once loading has started, before anything is known. */
+const PROGRESS_START = 10;
+/** The estimate creeps up to this value until the page is ready. */
+const PROGRESS_CREEP_MAX = 90;
+const PROGRESS_READY = 80;
+const PROGRESS_TICK_MS = 150;
+
+function absolute(url: string): URL | null {
+  try {
+    return new URL(url, window.location.href);
+  } catch {
+    return null;
+  }
+}
+
+function isHttp(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/** The origin messages must come from for this address; null when no page there can be trusted. */
+export function expectedOrigin(url: string): string | null {
+  const u = absolute(url);
+  if (u === null || !isHttp(u)) return null;
+  return u.origin;
+}
+
+/** One frame's loading state and its side of the bridge; the controller handed to the page. */
+class FrameSession implements WebViewController {
+  frame: HTMLIFrameElement | null = null;
+  private loadedUrl: string;
+  private pageTitle: string | null = null;
+  private progress = 0;
+  private timer: ReturnType<typeof setInterval> | undefined = undefined;
+
+  constructor(
+    initialUrl: string,
+    private readonly props: () => WebViewProps,
+  ) {
+    this.loadedUrl = initialUrl;
+  }
+
+  loadUrl(url: string): boolean {
+    const u = absolute(url);
+    const frameWindow = this.frame?.contentWindow;
+    if (u === null || !isHttp(u) || !frameWindow) return false;
+    this.loadedUrl = u.href;
+    this.startLoading();
+    frameWindow.location.replace(u.href);
+    return true;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return false;
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return false;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.loadedUrl;
+  }
+
+  async getTitle(): Promise<string | null> {
+    return this.pageTitle;
+  }
+
+  postMessage(data: JsonValue): void {
+    const target = this.frame?.contentWindow;
+    const origin = expectedOrigin(this.loadedUrl);
+    if (!target || origin === null) return;
+    target.postMessage(data, origin);
+  }
+
+  callFunction(name: string, ...args: JsonValue[]): void {
+    if (!FUNCTION_NAME.test(name)) throw new Error(`not a function name: ${name}`);
+    this.postMessage({ [BRIDGE_MARK]: 1, type: 'call', name, args });
+  }
+
+  startLoading(): void {
+    this.stop();
+    this.pageTitle = null;
+    this.progress = 0;
+    this.report(PROGRESS_START);
+    this.timer = setInterval(() => {
+      const p = this.progress;
+      if (p >= PROGRESS_CREEP_MAX) return;
+      this.report(Math.min(PROGRESS_CREEP_MAX, p + Math.max(1, Math.round((PROGRESS_CREEP_MAX - p) / 10))));
+    }, PROGRESS_TICK_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  handleLoad(): void {
+    this.stop();
+    this.report(100);
+    this.props().onPageFinished?.(this.loadedUrl);
+  }
+
+  /** Acts on a message only when it comes from this frame's window and the loaded address's origin. */
+  handleMessage(event: MessageEvent): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow || event.source !== frameWindow) return;
+    const origin = expectedOrigin(this.loadedUrl);
+    if (origin === null || event.origin !== origin) return;
+    const msg = readPageMessage(event.data);
+    if (msg === null) return;
+    const p = this.props();
+    switch (msg.kind) {
+      case 'channel': {
+        const channels = p.channels ?? {};
+        if (!Object.prototype.hasOwnProperty.call(channels, msg.channel)) return;
+        channels[msg.channel](msg.message);
+        return;
+      }
+      case 'ready':
+        this.pageTitle = msg.title;
+        if (p.userAgent !== undefined) {
+          this.postMessage({ [BRIDGE_MARK]: 1, type: 'config', userAgent: p.userAgent });
+        }
+        if (this.progress < PROGRESS_READY) this.report(PROGRESS_READY);
+        return;
+      case 'navigate': {
+        const decision = p.onNavigationRequest ? p.onNavigationRequest(msg.url) : 'navigate';
+        if (decision === 'navigate' && !this.loadUrl(msg.url)) console.log(`WebView: not loading ${msg.url}`);
+        return;
+      }
+    }
+  }
+
+  private report(value: number): void {
+    if (value === this.progress) return;
+    this.progress = value;
+    this.props().onProgress?.(value);
+  }
+}
+
+export function WebView(props: WebViewProps) {
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const [session] = useState(() => new FrameSession(props.initialUrl, () => propsRef.current));
+  // Later addresses load through the controller; the attribute keeps the first one. Only an http(s)
+  // address is ever put there: a "javascript:" or "data:" address would run in the app's own origin.
+  const [initialSrc] = useState(() => {
+    const u = absolute(props.initialUrl);
+    return u !== null && isHttp(u) ? u.href : undefined;
+  });
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => session.handleMessage(event);
+    window.addEventListener('message', onMessage);
+    session.startLoading();
+    propsRef.current.onWebViewCreated?.(session);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      session.stop();
+    };
+  }, [session]);
+
+  return (
+    <iframe
+      ref={(el) => {
+        session.frame = el;
+      }}
+      src={initialSrc}
+      title={props.title ?? 'web'}
+      className={props.className}
+      style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
+      // The page may not navigate the app itself away; everything else a web view allows stays allowed.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+      allow="autoplay; fullscreen; clipboard-write"
+      onLoad={() => session.handleLoad()}
+    />
+  );
+}

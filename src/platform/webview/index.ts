@@ -1,0 +1,8 @@
+export {
+  WebView,
+  expectedOrigin,
+  type WebViewController,
+  type WebViewProps,
+  type NavigationDecision,
+} from './WebView';
+export { WebViewProgressBar } from './ProgressBar';

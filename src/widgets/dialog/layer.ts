@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../app/navigator/navigator';
+
+export interface PopupLayer {
+  id: number;
+  /** Settles with the layer's result when it is gone, however it went (a tap, the back key, a caller). */
+  result: Promise<unknown>;
+}
+
+/**
+ * Pushes a pop-up as a layer of the page stack. `render` gets `close(result?)`, which takes the keyboard
+ * focus away and removes this very layer, wherever it is in the stack, so a close never pops another.
+ */
+export function openPopupLayer(
+  render: (close: (result?: unknown) => void) => ReactNode,
+  opts: { transition: 'fade' | 'slideUp'; name: string; backCloses: boolean },
+): PopupLayer {
+  let id = -1;
+  let closed = false;
+  const close = (result?: unknown) => {
+    if (closed) return;
+    closed = true;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    appNavigator.removeLayer(id, result);
+  };
+  const layer = appNavigator.pushLayer(() => render(close), {
+    kind: 'dialog',
+    transition: opts.transition,
+    name: opts.name,
+    backCloses: opts.backCloses,
+    // The navigator dims the page below; taps beside the content are the pop-up's own to handle.
+    barrier: true,
+    barrierDismissible: false,
+  });
+  id = layer.id;
+  void layer.result.then(
+    () => {
+      closed = true;
+    },
+    () => {
+      closed = true;
+    },
+  );
+  return layer;
+}

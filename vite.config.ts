@@ -1,0 +1,31 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: appPort, strictPort: true, host: 'localhost' },
+  preview: { port: appPort, strictPort: true, host: 'localhost' },
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },
+  test: {
+    testTimeout: 15000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          css: { modules: { classNameStrategy: 'non-scoped' } },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'devserver', environment: 'node', include: ['devserver/**/*.test.ts'] },
+      },
+    ],
+  },
+});
