@@ -3,7 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { requireChromium } from './chromium.mjs';
 
 const chromium = requireChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+const devPort = process.env.E2E_DEVSERVER_PORT ?? '8787';
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_DEVSERVER_PORT: devPort,
+  VITE_DEVSERVER_ORIGIN: `http://127.0.0.1:${devPort}`,
+};
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test', '--emptyOutDir'], {
   stdio: 'inherit',

@@ -39,6 +39,10 @@ export const AppSettings = {
   qqAppId: setting('VITE_QQ_APP_ID', ''),
   hotline: setting('VITE_HOTLINE', '400-000-0000'),
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  /** The app's id in the App Store, for the upgrade page on iOS. */
+  appStoreId: setting('VITE_APP_STORE_ID', '1000000000'),
+  /** Host names an upgrade package may be downloaded from, separated by ","; empty means the service hosts. */
+  upgradeHosts: setting('VITE_UPGRADE_HOSTS', ''),
   /** How the app behaves in a browser: as on Android (the default) or as on iOS. */
   platform: (setting('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as Platform,
   /** The one-tap login token the browser's stand-in host answers with. */

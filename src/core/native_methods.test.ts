@@ -259,6 +259,7 @@ describe('host commands', () => {
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('未安装微信'));
 
     toast.mockClear();
+    host.calls.length = 0;
     await expect(host.send('matchShare', { shareType: 'qq', title: 't' })).resolves.toBeNull();
     await expect(host.send('matchShare', 'oops')).resolves.toBeNull();
     await settle();

@@ -3,7 +3,6 @@ import { eventBus } from './event_bus';
 import { AppActive, OtherLoginEvent, PayScuEvent } from './events/events';
 import { asMap, isJsonMap, type JsonMap } from './json';
 import { keyLoginRequest } from './login/login_saving';
-import { NavigationUtils } from './navigation_utils';
 import { shareImage, shareInfoFromCommand, shareWeb } from './share/share_routes';
 import type { ShareInfoModel } from './share/share_info_model';
 import { StorageManager } from './storage/storage_manager';
@@ -276,6 +275,8 @@ export class NativeMethods {
 
 async function openLoginPage(): Promise<void> {
   try {
+    // Loaded here: the navigation functions themselves reach the host channel.
+    const { NavigationUtils } = await import('./navigation_utils');
     await NavigationUtils.openPage('login_page');
   } catch (e) {
     warn('opening the login page failed', e);

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { AppSettings } from '../core/config';
+import { AppSettings, Config } from '../core/config';
 
 /** Where a QQ share goes. */
 export enum QQScene {
@@ -30,7 +30,8 @@ export interface QQMoodShare {
 
 /** The QQ SDK as the phone's host side offers it. */
 interface QQPlugin {
-  registerApp(options: { appId: string }): Promise<void>;
+  setIsPermissionGranted(options: { granted: boolean }): Promise<void>;
+  registerApp(options: { appId: string; universalLink: string }): Promise<void>;
   isQQInstalled(): Promise<{ installed: boolean }>;
   shareWebpage(options: QQWebShare): Promise<void>;
   shareImage(options: QQImageShare): Promise<void>;
@@ -46,6 +47,7 @@ class QQUnavailableError extends Error {
 
 /** A browser has no QQ: it is never installed and nothing can be shared to it. */
 const browserQQ: QQPlugin = {
+  setIsPermissionGranted: async () => undefined,
   registerApp: async () => undefined,
   isQQInstalled: async () => ({ installed: false }),
   shareWebpage: async () => {
@@ -63,9 +65,14 @@ const plugin = Capacitor.isNativePlatform() ? registerPlugin<QQPlugin>('QQSdk') 
 
 /** The app's layer over the Tencent QQ SDK. */
 export const QQSdk = {
-  /** Registers the app with the SDK under the configured QQ app id. */
-  async register(): Promise<void> {
-    await plugin.registerApp({ appId: AppSettings.qqAppId });
+  /** Tells the SDK whether the user has granted it its permission (the privacy consent). */
+  async setIsPermissionGranted(granted: boolean): Promise<void> {
+    await plugin.setIsPermissionGranted({ granted });
+  },
+
+  /** Registers the app with the SDK under the configured QQ app id; the universal link is the API host's "app/". */
+  async register(universalLink = `${Config.HOST}app/`): Promise<void> {
+    await plugin.registerApp({ appId: AppSettings.qqAppId, universalLink });
   },
 
   async isQQInstalled(): Promise<boolean> {

@@ -76,6 +76,9 @@ export const TRANSITION_MS: Record<LayerTransition, number> = {
   none: 0,
 };
 
+/** Unit tests run without transitions (layers come and go at once); real builds animate. */
+const ANIMATIONS_BY_DEFAULT = import.meta.env.MODE !== 'test';
+
 interface Slot {
   entry: LayerEntry;
   phase: LayerPhase;
@@ -100,7 +103,7 @@ export class AppNavigator {
   private nextId = 1;
   private listeners = new Set<() => void>();
   private snapshot: NavigatorSnapshot = { stack: [], rendered: [] };
-  private animations = true;
+  private animations = ANIMATIONS_BY_DEFAULT;
   /** Buried layer → the layer whose entrance they wait for. */
   private buriedUnder = new Map<Slot, Slot>();
 
@@ -239,9 +242,8 @@ export class AppNavigator {
     if (this.historyAttached || typeof window === 'undefined') return () => {};
     this.historyAttached = true;
     this.historyBusy = false;
-    if (historyIndex(window.history.state) === 0) {
-      window.history.replaceState({ vuzoNav: 0 } satisfies HistoryState, '');
-    }
+    // The entry shown now is the root's (after a reload the stack starts again from the root).
+    window.history.replaceState({ vuzoNav: 0 } satisfies HistoryState, '');
     window.addEventListener('popstate', this.onPopState);
     this.syncHistory();
     return () => {
@@ -256,7 +258,7 @@ export class AppNavigator {
     for (const s of this.slots) if (s.timer) clearTimeout(s.timer);
     this.slots = [];
     this.nextId = 1;
-    this.animations = true;
+    this.animations = ANIMATIONS_BY_DEFAULT;
     this.historyBusy = false;
     this.changed();
   }
@@ -345,7 +347,8 @@ export class AppNavigator {
   }
 
   private changed(): void {
-    for (const [buried] of this.buriedUnder) if (!this.slots.includes(buried)) this.buriedUnder.delete(buried);
+    for (const [buried] of this.buriedUnder)
+      if (!this.slots.includes(buried)) this.buriedUnder.delete(buried);
     const live = this.liveSlots();
     this.snapshot = {
       stack: live.map((s) => s.entry),
@@ -396,3 +399,12 @@ export class AppNavigator {
 
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
+
+export {
+  LayerContext,
+  useLayer,
+  useLayerArgs,
+  useLayerContainer,
+  useNavigatorSnapshot,
+} from './layer_context';
+export type { LayerInfo } from './layer_context';

@@ -1,4 +1,12 @@
-export { BaseRouter, CommonRouter, Router, pageHandler, type IRouter, type RouteHandler, type RouteArgs } from './router';
+export {
+  BaseRouter,
+  CommonRouter,
+  Router,
+  pageHandler,
+  type IRouter,
+  type RouteHandler,
+  type RouteArgs,
+} from './router';
 export { default as RouteNotFound } from './RouteNotFound';
 export { ROUTE_NAMES, RouteNames, type RouteName } from './route_names';
 export { pageLoaders, type PageLoader, type PageModule } from './page_registry';

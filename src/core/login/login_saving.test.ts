@@ -60,7 +60,9 @@ beforeAll(async () => {
     show: vi.fn<Fn>(),
     hide: vi.fn<Fn>(),
   };
-  vi.spyOn(Loading, 'showLoadingWithOutContext').mockImplementation((...args: unknown[]) => loading.show(...args));
+  vi.spyOn(Loading, 'showLoadingWithOutContext').mockImplementation((...args: unknown[]) =>
+    loading.show(...args),
+  );
   vi.spyOn(Loading, 'dissmissLoadingWithOutContext').mockImplementation(() => loading.hide());
   live.read = () => SM.getSharedString('keyLoginUserToken');
 });
@@ -196,6 +198,27 @@ describe('saveUserInfoAction', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(await SM.getSharedString('keyLoginUserToken')).toBe('tok-1024');
     expect(live.tokensAtReconnect).toEqual([]);
+  });
+
+  it('sends the initial server call only once a slow token write has landed', async () => {
+    // The phone's protected store (an encrypted entry) takes a while to write.
+    const data = new Map<string, string>();
+    SM.resetForTests({
+      protectedStore: {
+        read: async (key) => data.get(key),
+        write: async (key, value) => {
+          await new Promise((r) => setTimeout(r, 80));
+          data.set(key, value);
+        },
+        remove: async (key) => {
+          data.delete(key);
+        },
+      },
+    });
+    forced.set('/api/user/refreshToken', envelope(''));
+    await saving.saveUserInfoAction(loginModel({ uid: 3, token: 'tok-slow' }));
+    const [openApp] = await requests('home/open_app');
+    expect(openApp.headers.token).toBeDefined();
   });
 
   it('an answer without a user stores no user id, yet LoginEvent is fired', async () => {

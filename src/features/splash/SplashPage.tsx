@@ -3,6 +3,7 @@ import { AppSettings } from '../../core/config';
 import { BaseView } from '../../core/base';
 import { NavigationUtils } from '../../core/navigation_utils';
 import { LoginViewModel } from '../login/login_view_model';
+import { AppStatusBar } from '../../platform/status_bar';
 import { WebViewPage, WEBVIEW_APP_PAGE } from '../webview/web_view_params';
 import splashPicture from '../../assets/images/laughImage_icon.png';
 import { SplashFlow } from './splash_flow';
@@ -87,6 +88,9 @@ export default function SplashPage() {
     () => new SplashFlow({ first: () => <FirstConsentContent />, second: () => <SecondConsentContent /> }),
   );
   useEffect(() => () => flow.dispose(), [flow]);
+  useEffect(() => {
+    void AppStatusBar.setStyle('dark');
+  }, []);
 
   return (
     <BaseView

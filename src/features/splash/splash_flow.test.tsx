@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
@@ -47,7 +47,7 @@ vi.mock('../../core/native_methods', () => ({
   },
 }));
 vi.mock('../../platform/qq', () => ({
-  QQSdk: { register: vi.fn(async () => void h.calls.push('qq')) },
+  QQSdk: { setIsPermissionGranted: vi.fn(async () => undefined), register: vi.fn(async () => void h.calls.push('qq')) },
 }));
 vi.mock('../../app/init', () => ({
   Init: { initData: vi.fn(async () => void h.calls.push('initData')) },
@@ -58,12 +58,13 @@ vi.mock('../../net/live/websocket_provider_live_client', () => ({
 vi.mock('../../core/platform', () => ({
   isAndroid: () => h.android,
   isIOS: () => !h.android,
+  isNativePlatform: () => false,
 }));
 
 const { SplashFlow, CONSENT_TITLE } = await import('./splash_flow');
 const { NavigationUtils } = await import('../../core/navigation_utils');
 const { NativeMethods } = await import('../../core/native_methods');
-const { FirstConsentContent, SecondConsentContent } = await import('./SplashPage');
+const { default: SplashPage, FirstConsentContent, SecondConsentContent } = await import('./SplashPage');
 
 function newFlow() {
   return new SplashFlow({ first: () => 'first body', second: () => 'second body' });
@@ -84,6 +85,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
 });
 
@@ -145,12 +147,14 @@ describe('privacy consent', () => {
     dialog(0).right();
     await vi.advanceTimersByTimeAsync(0);
     expect(await storedFlag()).toBe(true);
+    expect(NavigationUtils.closeDialog).toHaveBeenCalledTimes(1);
+    // the second registration starts (QQ first) before the root tab page replaces the splash page
     expect(h.calls).toEqual([
       'closeDialog',
+      'qq',
       'replace:main',
       'applyPermissions',
       'saveInitJG',
-      'qq',
       'initData',
       'live',
     ]);
@@ -200,6 +204,18 @@ describe('privacy consent', () => {
     expect(count('closeDialog')).toBe(1);
     expect(count('replace:main')).toBe(1);
     expect(h.dialogs).toHaveLength(1);
+  });
+});
+
+describe('SplashPage', () => {
+  it('shows the launch picture and runs the start sequence once', async () => {
+    const { container, rerender } = render(<SplashPage />);
+    expect(container.querySelector('img')?.getAttribute('src')).toContain('laughImage_icon');
+    rerender(<SplashPage />);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(count('qq')).toBe(1);
+    expect(h.dialogs).toHaveLength(1);
+    expect(dialog(0).opts.title).toBe(CONSENT_TITLE);
   });
 });
 

@@ -71,6 +71,7 @@ export class SplashFlow {
   /** Registration: QQ SDK, then the initial server call with analytics, then a new live-score connection. */
   async initRegister(): Promise<void> {
     try {
+      void QQSdk.setIsPermissionGranted(true).catch(() => undefined);
       await QQSdk.register();
     } catch (e) {
       console.error('SplashPage: QQ registration failed', e);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { isServiceWebHost } from '../../core/config';
 import { Code } from '../../net/code';
 import { StopPlayEvent } from '../../core/events/events';
 import { NavigationUtils } from '../../core/navigation_utils';
@@ -79,7 +80,7 @@ function openShareSheet(_type: number, _newsId: number): void {}
 function useLoadAddress(url: string, isLocalUrl: boolean): string | null {
   // A packed page is a path of the app's own origin; any other address must be a full http(s) address.
   const direct = isLocalUrl ? new URL(url, document.baseURI).href : isHttpAddress(url) ? url : null;
-  const needsCheck = direct !== null && !isLocalUrl && hasTokenParam(url);
+  const needsCheck = direct !== null && !isLocalUrl && !isServiceWebHost(url) && hasTokenParam(url);
   const [checked, setChecked] = useState<string | null>(null);
   useEffect(() => {
     if (!needsCheck) return;

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebView, type WebViewController, type WebViewProps } from './WebView';
 import { WebViewProgressBar } from './ProgressBar';
@@ -33,6 +33,7 @@ function setup(extra: Partial<WebViewProps> = {}) {
 }
 
 afterEach(() => {
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.innerHTML = '';

@@ -21,7 +21,7 @@ export interface VuzoAppBarProps {
 export function VuzoAppBar(props: VuzoAppBarProps): ReactElement {
   const onBack = () => {
     if (props.callback) props.callback();
-    else NavigationUtils.closePage();
+    else void NavigationUtils.closePage();
   };
   return (
     <header className={styles.bar} style={{ background: props.backgroundColor ?? '#FFFFFF' }}>

@@ -86,9 +86,13 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
     timers.current.add(t);
   }, []);
 
+  /**
+   * Loads the counts around `seconds`. `seq` numbers the request from the moment it was decided (a page
+   * turn sends its request 100 ms later), so an answer to an earlier request that lands in between cannot
+   * move the calendar either.
+   */
   const load = useCallback(
-    (seconds: number) => {
-      const seq = ++latest.current;
+    (seconds: number, seq: number) => {
       CommonRepository.calendar(seconds, gameId).then(
         (answer) => {
           if (!alive.current || !answer || answer.length === 0) return;
@@ -106,7 +110,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    later(FIRST_LOAD_DELAY_MS, () => load(props.date > 0 ? props.date : toSeconds(new Date())));
+    const seq = ++latest.current;
+    later(FIRST_LOAD_DELAY_MS, () => load(props.date > 0 ? props.date : toSeconds(new Date()), seq));
     return () => {
       alive.current = false;
       for (const t of pending) clearTimeout(t);
@@ -128,7 +133,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
     setWatermark(month);
     const next = focusForPage(focusNow.current, page);
     moveFocus(next);
-    later(PAGE_LOAD_DELAY_MS, () => load(toSeconds(next)));
+    const seq = ++latest.current;
+    later(PAGE_LOAD_DELAY_MS, () => load(toSeconds(next), seq));
   };
 
   const pick = (day: Date) => {

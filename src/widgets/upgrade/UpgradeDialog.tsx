@@ -8,6 +8,8 @@ import { ImageUtils, assetUrl } from '../image/image_utils';
 import { AppUpgrade } from './app_upgrade';
 import styles from './upgrade.module.css';
 
+const TITLE_FONT = 'calc(48 * var(--w))';
+
 /** The title at 48 design units (scaled like lengths), made smaller when the row is too narrow for it. */
 function UpgradeTitle(props: { text: string }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
@@ -16,14 +18,14 @@ function UpgradeTitle(props: { text: string }): ReactElement {
     const b = box.current;
     const t = text.current;
     if (!b || !t) return;
-    t.style.fontSize = '';
+    t.style.fontSize = TITLE_FONT;
     const room = b.clientWidth;
     const need = t.scrollWidth;
-    if (room > 0 && need > room) t.style.fontSize = `calc(48 * var(--w) * ${room / need})`;
+    if (room > 0 && need > room) t.style.fontSize = `calc(${TITLE_FONT} * ${room / need})`;
   }, [props.text]);
   return (
     <div className={styles.titleBox} ref={box}>
-      <span className={styles.title} ref={text} style={{ fontSize: 'calc(48 * var(--w))' }}>
+      <span className={styles.title} ref={text} style={{ fontSize: TITLE_FONT }}>
         {props.text}
       </span>
     </div>

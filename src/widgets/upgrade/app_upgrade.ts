@@ -2,17 +2,22 @@ import { AppSettings, Config } from '../../core/config';
 import { isNativePlatform } from '../../core/platform';
 import { launchUrl } from '../../platform/launcher';
 
-/** The app's id in the App Store (the maker's store account). */
-export const APP_STORE_ID = '1000000000';
+/** The app's id in the App Store. */
+export const APP_STORE_ID = AppSettings.appStoreId;
 
 /** The name a package is stored under when its address does not end in a plain package file name. */
 export const FALLBACK_APK_NAME = 'upgrade.apk';
 
 const PLAIN_APK_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.apk$/i;
 
-/** Host names the app may download a package from: those of the configured service hosts. */
+/** Host names the app may download a package from: the configured upgrade hosts, else the service hosts. */
 function downloadHosts(): Set<string> {
   const hosts = new Set<string>();
+  const configured = AppSettings.upgradeHosts
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  if (configured.length > 0) return new Set(configured);
   for (const base of [
     Config.HOST,
     Config.MATCHHOST,

@@ -31,29 +31,33 @@ export interface ScheduleListItemProps {
   model: ScheduleListModel;
   /** Closes the cell with a 6-high grey bar (the schedule lists; not the search results). */
   showGap: boolean;
-  /** Called on every render of the cell body (performance tests). */
-  onRender?: (matchId: number) => void;
 }
+
+/** Test hook: told of every render of a cell body, with the cell's match id. */
+export const cellRenderProbe: { fn: ((matchId: number) => void) | null } = { fn: null };
 
 /** Stores the two ids the detail page reads, each write finished before the next step, then opens it. */
 export async function openGameDetail(row: ScheduleListModel): Promise<void> {
   await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(row.matchId));
   await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(row.gameId));
-  await NavigationUtils.openPage('game_detail_page', GameDetailPage.getParams(String(row.gameId), row.matchId));
+  await NavigationUtils.openPage(
+    'game_detail_page',
+    GameDetailPage.getParams(String(row.gameId), row.matchId),
+  );
 }
 
-function img(name: string, size: number, extra?: { height?: number; className?: string }): ReactElement | null {
+function img(
+  name: string,
+  size: number,
+  extra?: { height?: number; className?: string },
+): ReactElement | null {
   return ImageUtils.loadAssetImage(name, {
     style: { width: `${size}px`, height: `${extra?.height ?? size}px` },
     className: extra?.className,
   });
 }
 
-function TeamLine(props: {
-  vm: ScheduleItemViewModel;
-  side: Side;
-  lead: ReactElement;
-}): ReactElement {
+function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactElement }): ReactElement {
   const { vm, side } = props;
   const row = vm.model;
   const figure = killFigure(row, side);
@@ -117,7 +121,11 @@ function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
             {img('green_gif.gif', 25)}
           </>
         ) : (
-          <span className={styles.statusText} style={{ color: live ? GREEN : GREY }} data-testid="status-text">
+          <span
+            className={styles.statusText}
+            style={{ color: live ? GREEN : GREY }}
+            data-testid="status-text"
+          >
             {setGameTimeStr(row)}
           </span>
         )}
@@ -153,10 +161,10 @@ function Badges(props: { row: ScheduleListModel }): ReactElement | null {
   );
 }
 
-function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean; onRender?: (matchId: number) => void }) {
+function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
   const { vm } = props;
   const row = vm.model;
-  props.onRender?.(row.matchId);
+  cellRenderProbe.fn?.(row.matchId);
   const following = useRef(false);
 
   const onStatusTap = async (e: MouseEvent) => {
@@ -181,20 +189,25 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean; onRender
 
   const finished = row.status === MatchStatus.finished;
   return (
-    <div className={styles.cell} data-testid="match-cell" data-match-id={row.matchId}>
+    <div
+      className={styles.cell}
+      data-testid="match-cell"
+      data-match-id={row.matchId}
+      data-game-id={row.gameId}
+      data-start-time={row.startTime}
+    >
       <div className={styles.body} onClick={() => void openGameDetail(row)}>
         <div className={styles.left}>
-          <TeamLine
-            vm={vm}
-            side="home"
-            lead={<span className={styles.lead}>{row.seriesName}</span>}
-          />
+          <TeamLine vm={vm} side="home" lead={<span className={styles.lead}>{row.seriesName}</span>} />
           <div className={styles.bo}>{`BO${row.bo}`}</div>
           <TeamLine
             vm={vm}
             side="away"
             lead={
-              <span className={`${styles.lead} ${styles.time}`} style={{ color: finished ? GREY : '#303133' }}>
+              <span
+                className={`${styles.lead} ${styles.time}`}
+                style={{ color: finished ? GREY : '#303133' }}
+              >
                 {row.getStartGameTime()}
               </span>
             }
@@ -228,7 +241,7 @@ export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleLi
       builder={(vm) => {
         // A cell given another row follows it.
         if (vm.model !== props.model) vm.model = props.model;
-        return <CellBody vm={vm} showGap={props.showGap} onRender={props.onRender} />;
+        return <CellBody vm={vm} showGap={props.showGap} />;
       }}
     />
   );

@@ -73,7 +73,8 @@ export function scoreText(row: ScheduleListModel, side: Side): string {
 }
 
 /** What the kill place of a side shows. */
-export type KillFigure = { kind: 'champion' } | { kind: 'rolling'; kills: number } | { kind: 'text'; text: string } | null;
+export type KillFigure =
+  { kind: 'champion' } | { kind: 'rolling'; kills: number } | { kind: 'text'; text: string } | null;
 
 export function killFigure(row: ScheduleListModel, side: Side): KillFigure {
   const id = side === 'home' ? row.home : row.away;

@@ -34,7 +34,10 @@ export class ScheduleItemViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  private setNonZero(key: 'homeScore' | 'awayScore' | 'round' | 'gameTime' | 'status' | 'winTeam' | 'roundNum', value: number) {
+  private setNonZero(
+    key: 'homeScore' | 'awayScore' | 'round' | 'gameTime' | 'status' | 'winTeam' | 'roundNum',
+    value: number,
+  ) {
     if (value === 0) return;
     this.model[key] = value;
     this.notifyListeners();
@@ -113,7 +116,9 @@ export class ScheduleItemViewModel extends BaseViewModel {
   /** The follow request, telling an ended login apart (its flow has spoken already). */
   async followGame(gameId: number, matchId: number, attention: boolean): Promise<FollowOutcome> {
     try {
-      return (await HomeRepository.postFollowGame(gameId, matchId, attention)) === true ? 'followed' : 'failed';
+      return (await HomeRepository.postFollowGame(gameId, matchId, attention)) === true
+        ? 'followed'
+        : 'failed';
     } catch (e) {
       return isLoginExpired(e) ? 'loginExpired' : 'failed';
     }

@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { createDevServer } from '../../../../devserver/app';
+
+type VmClass = (typeof import('./home_recommended_view_model'))['HomeRecommendedViewModel'];
+type Storage = (typeof import('../../../core/storage/storage_manager'))['StorageManager'];
+type ViewStateEnum = (typeof import('../../../core/base/base_view_model'))['ViewState'];
+
+let server: FastifyInstance;
+let origin: string;
+let HomeRecommendedViewModel: VmClass;
+let SM: Storage;
+let ViewState: ViewStateEnum;
+let ConditionEventModel: (typeof import('../../league/models/league_models'))['ConditionEventModel'];
+
+const SERIES = '/stats/api/v1/sdk/series';
+const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
+
+beforeAll(async () => {
+  server = await createDevServer();
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}`;
+  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
+  vi.resetModules();
+  HomeRecommendedViewModel = (await import('./home_recommended_view_model')).HomeRecommendedViewModel;
+  SM = (await import('../../../core/storage/storage_manager')).StorageManager;
+  ViewState = (await import('../../../core/base/base_view_model')).ViewState;
+  ConditionEventModel = (await import('../../league/models/league_models')).ConditionEventModel;
+  const { ToastHelper } = await import('../../../core/utils/toast_helper');
+  vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
+  SM.resetForTests();
+});
+
+async function override(path: string, kind: string, times = 1): Promise<void> {
+  await fetch(`${origin}/__admin/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, kind, times }),
+  });
+}
+
+async function seen(path: string): Promise<Array<Record<string, unknown>>> {
+  const res = await fetch(`${origin}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const body = (await res.json()) as { requests: Array<{ query: Record<string, unknown> }> };
+  return body.requests.map((r) => r.query);
+}
+
+function indicators() {
+  return { finishRefresh: vi.fn(), finishLoad: vi.fn() };
+}
+
+describe('league list paging', () => {
+  it('counts pages from 1, appends on load-more and replaces on refresh', async () => {
+    const vm = new HomeRecommendedViewModel();
+    const notified = vi.fn();
+    vm.addListener(notified);
+    const c = indicators();
+
+    await vm.getSaiOtherList(4, false, 0, c);
+    expect(vm.page).toBe(1);
+    expect(vm.saiData).toHaveLength(15);
+    expect(vm.viewState).toBe(ViewState.Idle);
+    expect(c.finishRefresh).toHaveBeenCalledTimes(1);
+    expect(c.finishLoad).toHaveBeenCalledTimes(1);
+
+    await vm.getSaiOtherList(4, true, 0, c);
+    expect(vm.page).toBe(2);
+    expect(vm.saiData).toHaveLength(30);
+    const ids = vm.saiData.map((s) => s?.id);
+    expect(new Set(ids).size).toBe(30);
+
+    await vm.getSaiOtherList(4, false, 0, c);
+    expect(vm.page).toBe(1);
+    expect(vm.saiData.map((s) => s?.id)).toEqual(ids.slice(0, 15));
+    expect(notified).toHaveBeenCalled();
+
+    const pages = (await seen(SERIES)).map((q) => [q.page, q.per_page, q.level, q.game_id]);
+    expect(pages).toEqual([
+      ['1', '15', '0', '4'],
+      ['2', '15', '0', '4'],
+      ['1', '15', '0', '4'],
+    ]);
+  });
+
+  it('a chosen level starts again at page 1 and load-more keeps the level', async () => {
+    const vm = new HomeRecommendedViewModel();
+    await vm.getSaiOtherList(4, false, 0, null);
+    await vm.getSaiOtherList(4, true, 0, null);
+    await vm.getSaiOtherList(4, false, 2, null);
+    expect(vm.saiData.every((s) => s?.level === 2)).toBe(true);
+    await vm.getSaiOtherList(4, true, 2, null);
+    const asked = (await seen(SERIES)).slice(2).map((q) => [q.page, q.level]);
+    expect(asked).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
+  });
+
+  it('an empty first page sets EMPTY; an empty further page keeps Idle and the rows', async () => {
+    const vm = new HomeRecommendedViewModel();
+    // 预选赛 (4) is a Dota2 level only: CS:GO has none.
+    await vm.getSaiOtherList(2, false, 4, null);
+    expect(vm.viewState).toBe(ViewState.EMPTY);
+    expect(vm.saiData).toEqual([]);
+
+    await vm.getSaiOtherList(2, false, 1, null);
+    const rows = vm.saiData.length;
+    expect(rows).toBeGreaterThan(0);
+    expect(vm.viewState).toBe(ViewState.Idle);
+    await vm.getSaiOtherList(2, true, 1, null);
+    expect(vm.saiData).toHaveLength(rows);
+    expect(vm.viewState).toBe(ViewState.Idle);
+  });
+
+  it('a failed first page or refresh sets EMPTY and ends both indicators', async () => {
+    const vm = new HomeRecommendedViewModel();
+    const c = indicators();
+    await override(SERIES, 'error');
+    await vm.getSaiOtherList(1, false, 0, c);
+    expect(vm.viewState).toBe(ViewState.EMPTY);
+    expect(c.finishRefresh).toHaveBeenCalledTimes(1);
+    expect(c.finishLoad).toHaveBeenCalledTimes(1);
+
+    await vm.getSaiOtherList(1, false, 0, c);
+    expect(vm.viewState).toBe(ViewState.Idle);
+    await override(SERIES, 'error');
+    await vm.getSaiOtherList(1, false, 0, c);
+    expect(vm.viewState).toBe(ViewState.EMPTY);
+  });
+
+  it('a failed load-more keeps the rows and the page counter, so the next one asks the same page', async () => {
+    const vm = new HomeRecommendedViewModel();
+    const c = indicators();
+    await vm.getSaiOtherList(3, false, 0, c);
+    const first = vm.saiData.map((s) => s?.id);
+    await override(SERIES, 'error');
+    const notified = vi.fn();
+    vm.addListener(notified);
+    await vm.getSaiOtherList(3, true, 0, c);
+    expect(vm.saiData.map((s) => s?.id)).toEqual(first);
+    expect(vm.page).toBe(1);
+    expect(vm.viewState).toBe(ViewState.Idle);
+    expect(notified).not.toHaveBeenCalled();
+    expect(c.finishLoad).toHaveBeenCalledTimes(2);
+
+    await vm.getSaiOtherList(3, true, 0, c);
+    expect(vm.page).toBe(2);
+    expect(vm.saiData).toHaveLength(30);
+    expect((await seen(SERIES)).map((q) => q.page)).toEqual(['1', '2', '2']);
+  });
+
+  it('an expired login ends the indicators like any failure and shows no toast of its own', async () => {
+    const { ToastHelper } = await import('../../../core/utils/toast_helper');
+    const toast = vi.mocked(ToastHelper.toast);
+    toast.mockClear();
+    const vm = new HomeRecommendedViewModel();
+    const c = indicators();
+    await override(SERIES, '3000');
+    await vm.getSaiOtherList(4, false, 0, c);
+    expect(vm.viewState).toBe(ViewState.EMPTY);
+    expect(c.finishRefresh).toHaveBeenCalled();
+    // Only the HTTP client's own expiry toast.
+    expect(toast.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('drops the answer of a first page that a newer level has replaced', async () => {
+    const vm = new HomeRecommendedViewModel();
+    const older = vm.getSaiOtherList(4, false, 0, null);
+    const newer = vm.getSaiOtherList(4, false, 3, null);
+    await Promise.all([older, newer]);
+    expect(vm.saiData.length).toBeGreaterThan(0);
+    expect(vm.saiData.every((s) => s?.level === 3)).toBe(true);
+  });
+});
+
+describe('hot events and standings', () => {
+  it('fills the hot list and the standings, and empties them without a redraw on failure', async () => {
+    const vm = new HomeRecommendedViewModel();
+    const c = indicators();
+    await vm.getHotOtherList(4);
+    await vm.getintegralList(4, c);
+    expect(vm.hotData.length).toBeGreaterThan(0);
+    expect(vm.hotData.every((s) => s?.is_hot === 1)).toBe(true);
+    expect(vm.integralData).toHaveLength(15);
+    expect(c.finishRefresh).toHaveBeenCalledTimes(1);
+
+    const hot = (await seen(SERIES))[0];
+    expect([hot.page, hot.per_page, hot.level, hot.game_id]).toEqual(['1', '15', '1', '4']);
+    const ranking = (await seen(RANKING))[0];
+    expect([ranking.page, ranking.per_page, ranking.year, ranking.game_id]).toEqual(['1', '15', '2021', '4']);
+
+    const notified = vi.fn();
+    vm.addListener(notified);
+    await override(SERIES, 'error');
+    await vm.getHotOtherList(4);
+    await override(RANKING, 'error');
+    await vm.getintegralList(4, c);
+    expect(vm.hotData).toEqual([]);
+    expect(vm.integralData).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(c.finishRefresh).toHaveBeenCalledTimes(2);
+    expect(c.finishLoad).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('level options', () => {
+  it('starts with page 1, empty lists and no tables', () => {
+    const vm = new HomeRecommendedViewModel();
+    expect(vm.page).toBe(1);
+    expect(vm.viewState).toBe(ViewState.Idle);
+    expect([vm.saiData, vm.hotData, vm.integralData]).toEqual([[], [], []]);
+    expect(vm.getEventDataSource('4')).toBeUndefined();
+  });
+
+  it.each([
+    ['4', [0, 1, 2, 3, 4, 99], ['全部赛事', '国际邀请赛', '甲级', '乙级', '预选赛', '其他']],
+    ['2', [0, 1, 2, 3, 99], ['全部赛事', 'Major', '线下赛', '线上赛', '其他']],
+    ['3', [0, 1, 2, 3, 99], ['全部赛事', '冠军杯', 'KPL', 'KRKPL', '其他']],
+    ['1', [0, 1, 2, 3, 99], ['全部赛事', '全球赛事', '五大联赛', '地区联赛', '其他']],
+  ])('game %s has its own options', (key, ids, titles) => {
+    const vm = new HomeRecommendedViewModel();
+    vm.getConditionSource();
+    const options = vm.getEventDataSource(key) ?? [];
+    expect(options.map((o) => o.id)).toEqual(ids);
+    expect(options.map((o) => o.title)).toEqual(titles);
+    expect(options.every((o) => !o.isSelected)).toBe(true);
+  });
+
+  it('keeps the tables in the order 4, 2, 3, 1, answers none for another game, and rebuilds them unselected', () => {
+    const vm = new HomeRecommendedViewModel();
+    vm.getConditionSource();
+    expect([...(vm.conditionMap?.keys() ?? [])]).toEqual(['4', '2', '3', '1']);
+    expect(vm.getEventDataSource('5')).toBeUndefined();
+    vm.getEventDataSource('4')![2].isSelected = true;
+    vm.getConditionSource();
+    expect(vm.getEventDataSource('4')!.some((o) => o.isSelected)).toBe(false);
+  });
+
+  it('answers a fresh 全部赛事 option until one is chosen, then the chosen one', () => {
+    const vm = new HomeRecommendedViewModel();
+    const a = vm.conditionEventModel;
+    expect([a.id, a.title, a.isSelected]).toEqual([0, '全部赛事', false]);
+    expect(vm.conditionEventModel).not.toBe(a);
+    const notified = vi.fn();
+    vm.addListener(notified);
+    const chosen = new ConditionEventModel(2, '甲级');
+    vm.conditionEventModel = chosen;
+    expect(vm.conditionEventModel).toBe(chosen);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});

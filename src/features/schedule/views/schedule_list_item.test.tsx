@@ -1,0 +1,256 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDevServer } from '../../../../devserver/app';
+import { ok } from '../../../../devserver/envelope';
+import { eventBus } from '../../../core/event_bus';
+import { CalendarSegmentEvent } from '../../../core/events/events';
+import { NavigationUtils } from '../../../core/navigation_utils';
+import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
+import { ToastHelper } from '../../../core/utils/toast_helper';
+import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
+import { ScheduleListModel } from '../models/schedule_list_model';
+import { FOLLOW_FAILED_TOAST, ScheduleListItem } from './ScheduleListItem';
+import { SEGMENT_TITLES, SegmentBar } from './SegmentBar';
+
+const hosts = vi.hoisted(() => ({ HOST: '' }));
+vi.mock('../../../core/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../core/config')>();
+  return {
+    ...real,
+    Config: {
+      ...real.Config,
+      get HOST() {
+        return hosts.HOST;
+      },
+    },
+    isServiceApiHost: (url: string) => hosts.HOST !== '' && url.startsWith(hosts.HOST),
+  };
+});
+
+let server: FastifyInstance;
+let base = '';
+/** When set, devserver answers the follow request with this payload. */
+let followAnswer: unknown;
+
+async function admin(path: string, body?: unknown, method?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${base}/__admin/${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+const follows = async () =>
+  ((await admin('requests?path=/api/match/attention')).requests as unknown[]).length;
+
+function row(over: Record<string, number | boolean | string> = {}) {
+  return ScheduleListModel.fromJson({
+    matchId: 4242,
+    gameId: 1,
+    home: 11,
+    away: 22,
+    homeName: '红队',
+    awayName: '蓝队',
+    seriesName: '测试联赛',
+    bo: 3,
+    startTime: Math.floor(Date.now() / 1000) + 3600,
+    status: 1,
+    ...over,
+  });
+}
+const bell = () => document.querySelector('[data-testid="status-column"] img')?.getAttribute('data-asset');
+
+async function logIn() {
+  const user = (await admin('users', { nickName: 'tester' })) as { userId: number; token: string };
+  await StorageManager.setSharedString(StorageKeys.keyUserId, String(user.userId));
+  await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, user.token);
+}
+
+beforeAll(async () => {
+  server = await createDevServer();
+  server.addHook('onRequest', async (req, reply) => {
+    if (followAnswer !== undefined && req.url.startsWith('/api/match/attention')) {
+      return reply.code(200).send(ok(followAnswer));
+    }
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = server.server.address() as { port: number };
+  base = `http://127.0.0.1:${port}`;
+  hosts.HOST = `${base}/api/`;
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  followAnswer = undefined;
+  StorageManager.resetForTests();
+  await admin('reset', {});
+  await admin('override', undefined, 'DELETE');
+  await admin('requests', undefined, 'DELETE');
+  vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
+  vi.spyOn(NavigationUtils, 'openPage').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('match cell: follow bell', () => {
+  it('a logged-in tap follows the match and flips the bell once the server says true', async () => {
+    await logIn();
+    render(<ScheduleListItem model={row()} showGap={true} />);
+    expect(bell()).toBe('no_focus_icon.png');
+    fireEvent.click(screen.getByTestId('status-column'));
+    await waitFor(() => expect(bell()).toBe('sch_focus_icon.png'));
+    const [sent] = (await admin('requests?path=/api/match/attention')).requests as {
+      body: Record<string, unknown>;
+    }[];
+    expect(sent.body).toMatchObject({ matchId: 4242, gameId: 1, attention: true });
+    expect(NavigationUtils.openPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a false answer', () => (followAnswer = false), true],
+    [
+      'a server error',
+      () => admin('override', { path: '/api/match/attention', kind: 'error', errorMsg: 'x' }),
+      true,
+    ],
+    ['an expired login', () => admin('override', { path: '/api/match/attention', kind: '3000' }), false],
+  ])('%s leaves the bell as it was', async (_name, arrange, toasts) => {
+    await logIn();
+    await arrange();
+    render(<ScheduleListItem model={row()} showGap={true} />);
+    fireEvent.click(screen.getByTestId('status-column'));
+    await waitFor(async () => expect(await follows()).toBe(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(bell()).toBe('no_focus_icon.png');
+    if (toasts) expect(ToastHelper.toast).toHaveBeenCalledWith(FOLLOW_FAILED_TOAST);
+    else expect(ToastHelper.toast).not.toHaveBeenCalledWith(FOLLOW_FAILED_TOAST);
+  });
+
+  it('ignores taps while its request is in flight', async () => {
+    await logIn();
+    await admin('override', { path: '/api/match/attention', kind: 'delay', ms: 300 });
+    render(<ScheduleListItem model={row()} showGap={true} />);
+    const column = screen.getByTestId('status-column');
+    fireEvent.click(column);
+    fireEvent.click(column);
+    await waitFor(() => expect(bell()).toBe('sch_focus_icon.png'));
+    fireEvent.click(column);
+    await waitFor(() => expect(bell()).toBe('no_focus_icon.png'));
+    expect(await follows()).toBe(2);
+  });
+
+  it('logged out: asks for the login and sends nothing', async () => {
+    const checkLogin = vi.spyOn(NavigationUtils, 'checkLogin').mockResolvedValue(true);
+    render(<ScheduleListItem model={row()} showGap={true} />);
+    fireEvent.click(screen.getByTestId('status-column'));
+    await waitFor(() => expect(checkLogin).toHaveBeenCalled());
+    expect(await follows()).toBe(0);
+  });
+});
+
+describe('match cell: taps and pushes', () => {
+  it('a tap on the body stores both ids before it opens the detail page', async () => {
+    let storedAtOpen: string[] = [];
+    vi.mocked(NavigationUtils.openPage).mockImplementation(async () => {
+      storedAtOpen = [
+        await StorageManager.getSharedString(StorageKeys.gameDetailMacthId),
+        await StorageManager.getSharedString(StorageKeys.gameDetailGameId),
+      ];
+    });
+    render(<ScheduleListItem model={row({ gameId: 2, matchId: 77 })} showGap={true} />);
+    fireEvent.click(screen.getByText('红队'));
+    await waitFor(() =>
+      expect(NavigationUtils.openPage).toHaveBeenCalledWith('game_detail_page', { gameId: '2', matchId: 77 }),
+    );
+    expect(storedAtOpen).toEqual(['77', '2']);
+  });
+
+  it('a higher kill rolls on that side, then shows the plain figure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(
+        <ScheduleListItem
+          model={row({ status: 2, round: 1, homeKill: 3, awayKill: 2, gameTime: 307 })}
+          showGap
+        />,
+      );
+      expect(screen.getByTestId('live-clock').textContent).toBe('05:07');
+      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, homeKill: 4, awayKill: 2 }));
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.getByTestId('home-kill').querySelector('[data-testid="rolling-text"]')?.textContent).toBe(
+        '34',
+      );
+      expect(screen.getByTestId('away-kill').textContent).toBe('2');
+      act(() => vi.advanceTimersByTime(2300));
+      // The flag is down; the next redraw shows the plain number.
+      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, gameTime: 3725 }));
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.getByTestId('home-kill').textContent).toBe('4');
+      expect(screen.getByTestId('live-clock').textContent).toBe('62:05');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a finished push paints the winner gold and gives it the champion picture', async () => {
+    render(<ScheduleListItem model={row({ status: 2, round: 2, homeScore: 1, awayScore: 1 })} showGap />);
+    eventBus.fire(
+      WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, status: 3, winTeam: 22, awayScore: 2 }),
+    );
+    await waitFor(() => expect(screen.getByTestId('away-score').textContent).toBe('2'));
+    expect(screen.getByTestId('away-name')).toHaveStyle({ color: '#ffb02e' });
+    expect(screen.getByTestId('home-name')).toHaveStyle({ color: '#909399' });
+    expect(screen.getByTestId('away-kill').querySelector('img')?.getAttribute('data-asset')).toBe(
+      'icon_champion.png',
+    );
+    expect(screen.getByTestId('home-kill').textContent).toBe('');
+  });
+});
+
+describe('SegmentBar', () => {
+  const bar = (onChanged: (i: number) => void) =>
+    render(
+      <SegmentBar
+        titles={SEGMENT_TITLES}
+        onChanged={onChanged}
+        itemHeight="30px"
+        itemWidth="100px"
+        fontSize="12px"
+      />,
+    );
+  const selected = () =>
+    screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+
+  it('reports a tap on another segment only', () => {
+    const changes: number[] = [];
+    bar((i) => changes.push(i));
+    fireEvent.click(screen.getByText('赛程'));
+    fireEvent.click(screen.getByText('关注'));
+    fireEvent.click(screen.getByText('赛程'));
+    expect(changes).toEqual([2, 0]);
+    expect(selected()).toBe(0);
+  });
+
+  it('follows a calendar choice without reporting it, and not after it has gone', async () => {
+    const changes: number[] = [];
+    const { unmount } = bar((i) => changes.push(i));
+    eventBus.fire(new CalendarSegmentEvent(1));
+    await waitFor(() => expect(selected()).toBe(1));
+    expect(changes).toEqual([]);
+    eventBus.fire(new CalendarSegmentEvent(0));
+    unmount();
+    await act(async () => {
+      await Promise.resolve();
+    });
+  });
+});

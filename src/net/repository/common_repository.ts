@@ -1,0 +1,19 @@
+import { CalendarModel } from '../../core/models/calendar_model';
+import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
+import { Http } from '../http';
+import { CommonService } from '../services/common_service';
+
+/** Requests that serve several features at once. */
+export class CommonRepository {
+  /**
+   * The match counts of the days around `date` (UNIX seconds) for one game (0: all games), narrowed to the
+   * schedule's league filter when one is stored.
+   */
+  static async calendar(date: number, gameId: number): Promise<(CalendarModel | null)[]> {
+    const leagueIds = await StorageManager.getSharedString(StorageKeys.leagueConditionType);
+    const params: Record<string, unknown> = { date, gameId };
+    if (leagueIds !== '') params.leagueIds = leagueIds;
+    const payload = await Http.fetchData(CommonService.calendar, params);
+    return CalendarModel.fromJsonList(payload);
+  }
+}

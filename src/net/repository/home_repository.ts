@@ -1,0 +1,135 @@
+import { asMap } from '../../core/json';
+import { Config, isServiceApiHost } from '../../core/config';
+import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
+import {
+  HomeContentSaiModel,
+  HomeContentintegralModel,
+  type HomeSaiItemModel,
+  type HomeintegralItemModel,
+} from '../../features/league/models/league_models';
+import { ScheduleListModel } from '../../features/schedule/models/schedule_list_model';
+import { Http } from '../http';
+import type { RequestMethodModel } from '../request_method_model';
+import { CommonService } from '../services/common_service';
+
+/** Rows per page of the hot matches. */
+const HOT_PAGE_SIZE = 10;
+/** Rows per page of the league series and ranking lists. */
+const STATS_PAGE_SIZE = 15;
+/** The ranking season the statistics host is asked for. */
+const RANKING_YEAR = 2021;
+
+function asBool(payload: unknown, what: string): boolean {
+  if (typeof payload !== 'boolean') throw new TypeError(`${what}: expected a bool payload`);
+  return payload;
+}
+
+function storedUserId(): Promise<string> {
+  return StorageManager.getSharedString(StorageKeys.keyUserId);
+}
+
+/**
+ * A GET to the statistics host, whose API takes the login token in the query. The query is written here
+ * (in the order given, the token after `per_page`), and the token is put in only when the descriptor's
+ * address is one of the service's own API hosts, so a misconfigured host never receives it. The address is
+ * never logged.
+ */
+async function fetchStats(
+  model: RequestMethodModel,
+  query: Array<[string, string | number]>,
+): Promise<unknown> {
+  const base = model.baseUrl ?? Config.HOST;
+  const address = base.replace(/\/+$/, '') + '/' + model.url.replace(/^\/+/, '');
+  const params = new URLSearchParams();
+  const tokenAllowed = isServiceApiHost(address);
+  for (const [key, value] of query) {
+    if (key === 'token' && !tokenAllowed) continue;
+    params.append(key, String(value));
+  }
+  return Http.fetchData(model, {}, { requestUrl: `${model.url}?${params.toString()}` });
+}
+
+async function statsToken(): Promise<string> {
+  return StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
+}
+
+/**
+ * Requests of the schedule actions (following a match, the hot matches, the order of the game tabs, the
+ * chosen games) and of the league lists of the statistics host. Each call is one request; nothing is kept,
+ * shown or caught here.
+ */
+export class HomeRepository {
+  /** Follows (true) or unfollows a match; completes with the server's bool. */
+  static async postFollowGame(gameId: number, matchId: number, attention: boolean): Promise<boolean> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postFollowGame, {
+      userId,
+      matchId,
+      gameId,
+      attention,
+    });
+    return asBool(payload, 'match/attention');
+  }
+
+  /** One page of the hot matches of the home tab. */
+  static async getHomeScheduleList(pageIndex: number, userId: number): Promise<(ScheduleListModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getHomeScheduleList, {
+      pageIndex,
+      pageSize: HOT_PAGE_SIZE,
+      userId,
+    });
+    return ScheduleListModel.fromJsonList(asMap(payload, 'match/hot').records);
+  }
+
+  /** Sends the order of the game channels (ids joined by ","); completes with the server's bool. */
+  static async postSortChannel(gameIds: string): Promise<boolean> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postSortChannel, { userId, gameIds });
+    return asBool(payload, 'game_channel/sort');
+  }
+
+  /** Sends the games chosen for the recommended tab; completes with the server's text, or null. */
+  static async postCustomGameMenuRequest(gameId: number[]): Promise<string | null> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postCustomGameMenu, { userId, gameId });
+    if (payload === null || payload === undefined) return null;
+    if (typeof payload !== 'string') throw new TypeError('user/gameAssociate: expected a text payload');
+    return payload;
+  }
+
+  /** One page of the league series of a game at a level (0: all levels). */
+  static async getSaiList(gameId: number, page: number, level: number): Promise<(HomeSaiItemModel | null)[]> {
+    const payload = await fetchStats(CommonService.getSaiList, [
+      ['page', page],
+      ['per_page', STATS_PAGE_SIZE],
+      ['token', await statsToken()],
+      ['level', level],
+      ['game_id', gameId],
+    ]);
+    return HomeContentSaiModel.fromJsonList(asMap(payload, 'api/v1/sdk/series').list);
+  }
+
+  /** The hot series of a game (the member "hot" of the first page at level 1). */
+  static async getHotOtherList(gameId: number): Promise<(HomeSaiItemModel | null)[]> {
+    const payload = await fetchStats(CommonService.getSaiList, [
+      ['page', 1],
+      ['per_page', STATS_PAGE_SIZE],
+      ['token', await statsToken()],
+      ['level', 1],
+      ['game_id', gameId],
+    ]);
+    return HomeContentSaiModel.fromJsonList(asMap(payload, 'api/v1/sdk/series').hot);
+  }
+
+  /** The team world ranking of a game. */
+  static async getintegralList(gameId: number): Promise<(HomeintegralItemModel | null)[]> {
+    const payload = await fetchStats(CommonService.getintegralList, [
+      ['page', 1],
+      ['per_page', STATS_PAGE_SIZE],
+      ['token', await statsToken()],
+      ['year', RANKING_YEAR],
+      ['game_id', gameId],
+    ]);
+    return HomeContentintegralModel.fromJsonList(asMap(payload, 'world_ranking_team').list);
+  }
+}

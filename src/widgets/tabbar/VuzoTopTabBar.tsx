@@ -1,0 +1,120 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { BaseView } from '../../core/base/BaseView';
+import { w } from '../../core/screen';
+import { StorageManager } from '../../core/storage/storage_manager';
+import { ToastHelper } from '../../core/utils/toast_helper';
+import { SegmentBar } from '../../features/schedule/views/SegmentBar';
+import { ImageUtils } from '../image/image_utils';
+import { VuzoTopTabbarViewModel, type VuzoTopTabBarModel } from './tab_bar_models';
+import { CustomHeightTab, TabBarView, TabRow } from './tab_views';
+import { TabTitle } from './VuzoTopSaiTabBar';
+import { useTabBarState } from './use_tab_bar_state';
+import styles from './tab_bar.module.css';
+
+export const SCHEDULE_SEGMENT_TITLES = ['赛程', '赛果', '关注'];
+export const FOLLOWED_FILTER_TOAST = '关注暂不支持筛选';
+
+export interface VuzoTopTabBarProps {
+  tabList?: VuzoTopTabBarModel[] | null;
+  labelStyle?: CSSProperties;
+  unselectedLabelStyle?: CSSProperties;
+  /** The filter pictures were tapped (not on the followed segment). */
+  onFilter: () => void;
+  /** Called with the index of a tab that has come to rest. */
+  onTabChange: (index: number) => void;
+  /** Called with the new segment index: 0 赛程, 1 赛果, 2 关注. */
+  onSegmentChange: (index: number) => void;
+}
+
+/** The design-unit conversion applied twice to `n` (a length in px). */
+function twice(n: number): string {
+  const f = typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth / 750 : 1;
+  return `${n * f * f}px`;
+}
+
+/** The filter tap: on the followed segment ("3") only a toast, otherwise the filter callback. */
+export async function tapScheduleFilter(onFilter: () => void): Promise<void> {
+  const segment = await StorageManager.getSharedString('segmentType');
+  if (segment === '3') {
+    ToastHelper.toast(FOLLOWED_FILTER_TOAST);
+    return;
+  }
+  onFilter();
+}
+
+function TopTabBarBody(
+  props: VuzoTopTabBarProps & { vm: VuzoTopTabbarViewModel; state: ReturnType<typeof useTabBarState> },
+) {
+  const { vm, state } = props;
+  const list = props.tabList ?? [];
+  const controller = state.controller;
+  if (list.length === 0 || controller === null) return <div className={styles.empty} />;
+
+  const _getTab = (title: string, index: number) => {
+    const selected = vm.checkIndex === index;
+    return (
+      <CustomHeightTab
+        height={w(100)}
+        child={
+          <div className={styles.tabContent} style={{ paddingTop: selected ? 0 : w(4) }}>
+            <TabTitle title={title} selected={selected} />
+          </div>
+        }
+      />
+    );
+  };
+
+  return (
+    <div className={styles.column}>
+      <div style={{ height: twice(40), flex: '0 0 auto' }} />
+      <div className={styles.topRow}>
+        <div className={styles.tabRowBox} style={{ marginLeft: w(20) }}>
+          <TabRow
+            controller={controller}
+            tabs={list.map((m, i) => (
+              <span key={i} style={i === vm.checkIndex ? props.labelStyle : props.unselectedLabelStyle}>
+                {_getTab(m.title, i)}
+              </span>
+            ))}
+            labelColor="#303133"
+            unselectedLabelColor="#909399"
+          />
+        </div>
+        <button
+          type="button"
+          className={styles.filterButton}
+          aria-label="筛选"
+          onClick={() => void tapScheduleFilter(props.onFilter)}
+        >
+          <span className={styles.filterIconBox}>{ImageUtils.loadAssetImage('schedule_top_icon.png')}</span>
+          <span style={{ padding: `0 ${w(28)}` }}>
+            {ImageUtils.loadAssetImage('icon_schedule_custom.png')}
+          </span>
+        </button>
+      </div>
+      <SegmentBar
+        titles={SCHEDULE_SEGMENT_TITLES}
+        onChanged={props.onSegmentChange}
+        itemHeight={w(60)}
+        itemWidth={`calc((100vw - ${w(52)}) / 3)`}
+        fontSize={`calc(24 * var(--sp))`}
+      />
+      <div style={{ height: twice(26), flex: '0 0 auto' }} />
+      <TabBarView controller={controller}>{list.map((m) => m.page)}</TabBarView>
+    </div>
+  );
+}
+
+/** The schedule page's game tabs with the filter entry, the segment bar and one page per game. */
+export function VuzoTopTabBar(props: VuzoTopTabBarProps): ReactElement {
+  const state = useTabBarState(props.tabList?.length ?? 0, props.onTabChange);
+  return (
+    <div className={styles.whitePage}>
+      <BaseView
+        model={() => new VuzoTopTabbarViewModel()}
+        onModelReady={(vm) => state.handOver(vm)}
+        builder={(vm) => <TopTabBarBody {...props} vm={vm} state={state} />}
+      />
+    </div>
+  );
+}
