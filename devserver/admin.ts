@@ -14,6 +14,7 @@ export const OVERRIDE_KINDS = [
   'not-json',
   'wrong-envelope-type',
   'wrong-field-type',
+  'wrong-model-field',
   'delay',
 ] as const;
 export type OverrideKind = (typeof OVERRIDE_KINDS)[number];
@@ -30,6 +31,11 @@ export interface Override {
   errorMsg?: string;
   /** HTTP status of the answer (default 200). */
   httpStatus?: number;
+  /**
+   * For 'wrong-model-field': the field of the payload to break, a dotted path such as "user.uid" (a list
+   * payload: inside its first element); by default the payload's first field that has a value.
+   */
+  field?: string;
 }
 
 export interface AdminInput {
@@ -88,6 +94,10 @@ function parseOverride(body: Record<string, unknown>): Override {
   const errorMsg = body.errorMsg;
   if (errorMsg !== undefined && typeof errorMsg !== 'string')
     throw new AdminInputError('errorMsg must be a text');
+  const field = body.field;
+  if (field !== undefined && (typeof field !== 'string' || !/^[^.]+(\.[^.]+)*$/.test(field))) {
+    throw new AdminInputError('field must be a dotted path such as user.uid');
+  }
   return {
     path: path.split('?')[0],
     kind: kind as OverrideKind,
@@ -96,6 +106,7 @@ function parseOverride(body: Record<string, unknown>): Override {
     errorCode: optNumber(body, 'errorCode', 0),
     errorMsg,
     httpStatus: optNumber(body, 'httpStatus', 100),
+    field,
   };
 }
 
@@ -125,8 +136,49 @@ function overrideAnswer(o: Override): { type: string; body: string } {
     case 'wrong-field-type':
       return json({ status: 'success', code: 0, errorCode: '0', data: null });
     case 'delay':
+    case 'wrong-model-field':
+      // Not answered here: these let the route answer.
       return json(null);
   }
+}
+
+/** A value of another JSON type than `v`. */
+function wrongTyped(v: unknown): unknown {
+  if (typeof v === 'number') return 'not-a-number';
+  if (typeof v === 'string') return 12345;
+  if (typeof v === 'boolean') return 'not-a-bool';
+  return 'not-an-object';
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The route's answer with one field inside its payload (`result` when present, else `data`) replaced by a
+ * value of the wrong type; a payload that is a plain value is itself replaced. An answer without a payload,
+ * or without the field asked for, goes out unchanged.
+ */
+export function breakModelField(envelope: unknown, field?: string): unknown {
+  if (!isRecord(envelope)) return envelope;
+  const key = envelope.result !== undefined && envelope.result !== null ? 'result' : 'data';
+  const payload = envelope[key];
+  if (payload === undefined || payload === null) return envelope;
+  if (typeof payload !== 'object') return { ...envelope, [key]: wrongTyped(payload) };
+  const out = structuredClone(envelope);
+  let target: unknown = out[key];
+  if (Array.isArray(target)) target = target[0];
+  const path = field?.split('.') ?? [];
+  for (const part of path.slice(0, -1)) target = isRecord(target) ? target[part] : undefined;
+  if (!isRecord(target)) return envelope;
+  const model = target;
+  const name =
+    path.length > 0
+      ? path[path.length - 1]
+      : Object.keys(model).find((k) => model[k] !== null && model[k] !== undefined);
+  if (name === undefined || !(name in model)) return envelope;
+  model[name] = wrongTyped(model[name]);
+  return out;
 }
 
 /** The admin API and the hooks behind it (request record, endpoint overrides). */
@@ -137,6 +189,8 @@ export function registerAdmin(
   const overrides = new Map<string, Override>();
   const actions = new Map<string, AdminHandler>();
   const seen = new WeakMap<FastifyRequest, SeenRequest>();
+  /** Requests answered by their route whose payload is then broken ('wrong-model-field'). */
+  const breakField = new WeakMap<FastifyRequest, string | undefined>();
   state.onReset(() => overrides.clear());
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -160,12 +214,27 @@ export function registerAdmin(
     const wait = o.ms ?? (o.kind === 'delay' ? 1000 : 0);
     if (wait > 0) await sleep(wait);
     if (o.kind === 'delay') return;
+    if (o.kind === 'wrong-model-field') {
+      breakField.set(req, o.field);
+      return;
+    }
     const answer = overrideAnswer(o);
     reply
       .code(o.httpStatus ?? 200)
       .type(answer.type)
       .send(answer.body);
     return reply;
+  });
+
+  app.addHook('onSend', async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+    if (!breakField.has(req) || typeof payload !== 'string') return payload;
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(payload);
+    } catch {
+      return payload;
+    }
+    return JSON.stringify(breakModelField(envelope, breakField.get(req)));
   });
 
   // The parsed body joins the record once it is read.

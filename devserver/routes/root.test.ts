@@ -20,7 +20,12 @@ interface Answer {
   status: string;
 }
 
-async function call(method: 'GET' | 'POST', path: string, params: object = {}, token?: string): Promise<Answer> {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: object = {},
+  token?: string,
+): Promise<Answer> {
   const headers = token ? { token } : {};
   const res =
     method === 'GET'

@@ -19,6 +19,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await app.inject({ method: 'POST', url: '/__admin/reset' });
+  // Rows stay as they are while a test walks the pages; one test moves a live row itself.
+  await app.inject({ method: 'POST', url: '/__admin/live/clock', payload: { running: false } });
 });
 
 const DAY = 24 * 3600;

@@ -15,6 +15,7 @@ import {
 import { AppSettings } from '../../core/config';
 import { LayerContext, useNavigatorSnapshot, type LayerInfo } from './layer_context';
 import { appNavigator, type LayerEntry, type LayerPhase, type RenderedLayer } from './navigator';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import styles from './NavigatorHost.module.css';
 
 /** Touches that start this close to the left edge can swipe a platform page back. */
@@ -167,7 +168,11 @@ const LayerView = memo(function LayerView(props: LayerViewProps) {
       )}
       <div className={entry.kind === 'page' ? styles.pageContent : styles.dialogContent}>
         <LayerContext.Provider value={info}>
-          <LayerBoundary name={entry.name}>{content}</LayerBoundary>
+          {entry.kind === 'page' ? (
+            <PageErrorBoundary name={entry.name}>{content}</PageErrorBoundary>
+          ) : (
+            <LayerBoundary name={entry.name}>{content}</LayerBoundary>
+          )}
         </LayerContext.Provider>
       </div>
     </div>

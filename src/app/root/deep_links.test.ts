@@ -14,9 +14,18 @@ const WEB = 'http://127.0.0.1:8787/web/news/detail?x=1';
 
 describe('resolveDeepLink', () => {
   it.each([
-    ['zorpesport://detail?gameId=2&matchId=1234/', { kind: 'detail', gameIdText: '2', gameId: 2, matchId: 1234 }],
-    ['zorpesport://detail?gameId=2/&matchId=1234', { kind: 'detail', gameIdText: '2/', gameId: 2, matchId: 1234 }],
-    ['open zorpesport://detail?matchId=9&gameId=1#top', { kind: 'detail', gameIdText: '1', gameId: 1, matchId: 9 }],
+    [
+      'zorpesport://detail?gameId=2&matchId=1234/',
+      { kind: 'detail', gameIdText: '2', gameId: 2, matchId: 1234 },
+    ],
+    [
+      'zorpesport://detail?gameId=2/&matchId=1234',
+      { kind: 'detail', gameIdText: '2/', gameId: 2, matchId: 1234 },
+    ],
+    [
+      'open zorpesport://detail?matchId=9&gameId=1#top',
+      { kind: 'detail', gameIdText: '1', gameId: 1, matchId: 9 },
+    ],
     [
       `zorpesport://newsarticle?jumpUrl=${WEB}&newsId=7&newsType=1&nid=7`,
       { kind: 'article', jumpUrl: WEB, newsId: '7', newsType: '1', nid: 7 },
@@ -131,12 +140,18 @@ describe('startDeepLinks', () => {
     const second = source('zorpesport://detail?gameId=1&matchId=1');
     startDeepLinks(second.s, handle)();
     await Promise.resolve();
-    expect(handled).toEqual(['zorpesport://detail?gameId=1&matchId=1', 'zorpesport://detail?gameId=1&matchId=2']);
+    expect(handled).toEqual([
+      'zorpesport://detail?gameId=1&matchId=1',
+      'zorpesport://detail?gameId=1&matchId=2',
+    ]);
   });
 
   it('ends silently when the starting link cannot be read', async () => {
     const handle = vi.fn(async () => undefined);
-    startDeepLinks({ getInitialLink: () => Promise.reject(new Error('x')), listen: () => () => undefined }, handle);
+    startDeepLinks(
+      { getInitialLink: () => Promise.reject(new Error('x')), listen: () => () => undefined },
+      handle,
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(handle).not.toHaveBeenCalled();
     expect(console.log).toHaveBeenCalledWith('Failed to get initial link.');

@@ -93,8 +93,7 @@ export function resolveDeepLink(link: string): DeepLinkAction | null {
 export function articleAddress(action: Extract<DeepLinkAction, { kind: 'article' }>, token: string): string {
   const trusted = isServiceWebHost(action.jumpUrl);
   return (
-    `${action.jumpUrl}&newsId=${action.newsId}&newsType=${action.newsType}` +
-    `&token=${trusted ? token : ''}`
+    `${action.jumpUrl}&newsId=${action.newsId}&newsType=${action.newsType}` + `&token=${trusted ? token : ''}`
   );
 }
 

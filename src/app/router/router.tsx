@@ -1,5 +1,6 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { appNavigator, type LayerTransition, type PushedLayer } from '../navigator/navigator';
+import { PageErrorBoundary } from '../navigator/PageErrorBoundary';
 import { pageLoaders, type PageLoader, type PageModule } from './page_registry';
 import { ROUTE_NAMES, type RouteName } from './route_names';
 import RouteNotFound from './RouteNotFound';
@@ -73,23 +74,6 @@ export interface IRouter {
   initRouter(router: Router): void;
 }
 
-/** Shown in place of a page that failed to load or to build, so the app stays usable. */
-class PageBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`page "${this.props.name}" failed`, error, info.componentStack);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <RouteNotFound /> : this.props.children;
-  }
-}
-
 const lazyPages = new Map<PageLoader, ComponentType<{ args: RouteArgs }>>();
 
 function lazyPage(loader: PageLoader): ComponentType<{ args: RouteArgs }> {
@@ -99,6 +83,12 @@ function lazyPage(loader: PageLoader): ComponentType<{ args: RouteArgs }> {
     lazyPages.set(loader, page);
   }
   return page;
+}
+
+/** The lazily loaded page of `loader`, looked up when it renders (so a retry after a failed load loads anew). */
+function LazyRoute(props: { loader: PageLoader; args: RouteArgs }): ReactNode {
+  const Page = lazyPage(props.loader);
+  return <Page args={props.args} />;
 }
 
 /** Pages that serve a second route name. */
@@ -112,13 +102,13 @@ export function pageHandler(name: RouteName): RouteHandler {
   return (args) => {
     const loader = pageLoaders[ALIASES[name] ?? name];
     if (!loader) return <RouteNotFound />;
-    const Page = lazyPage(loader);
+    // A page that fails to load or to build shows the error page; its retry loads the module again.
     return (
-      <PageBoundary name={name}>
+      <PageErrorBoundary name={name} onRetry={() => lazyPages.delete(loader)}>
         <Suspense fallback={null}>
-          <Page args={args} />
+          <LazyRoute loader={loader} args={args} />
         </Suspense>
-      </PageBoundary>
+      </PageErrorBoundary>
     );
   };
 }

@@ -53,7 +53,8 @@ async function admin(path: string, body: unknown): Promise<Record<string, unknow
 
 async function lastQuery(): Promise<Record<string, unknown>> {
   const res = await fetch(`${origin}/__admin/requests`);
-  const all = ((await res.json()) as { requests: { path: string; query: Record<string, unknown> }[] }).requests;
+  const all = ((await res.json()) as { requests: { path: string; query: Record<string, unknown> }[] })
+    .requests;
   const mine = all.filter((r) => r.path === '/api/usermsg/newMessageCount');
   return mine[mine.length - 1].query;
 }
@@ -75,8 +76,11 @@ describe('MineRepository.getNewMessage', () => {
     expect(await lastQuery()).toEqual({ loginUserId: '' });
   });
 
-  it.each([['2'], [1.5], [true], [{ count: 2 }]])('fails with a TypeError on the payload %j', async (payload) => {
-    forced.set('/api/usermsg/newMessageCount', good(payload));
-    await expect(Repo.getNewMessage()).rejects.toBeInstanceOf(TypeError);
-  });
+  it.each([['2'], [1.5], [true], [{ count: 2 }]])(
+    'fails with a TypeError on the payload %j',
+    async (payload) => {
+      forced.set('/api/usermsg/newMessageCount', good(payload));
+      await expect(Repo.getNewMessage()).rejects.toBeInstanceOf(TypeError);
+    },
+  );
 });

@@ -18,6 +18,8 @@ export const NO_MORE_TEXT = '我是有底线的啦～';
 export const REFRESH_TRIGGER_PX = 60;
 /** How long the footer shows its completion after a load, during which no new load starts. */
 export const LOAD_COMPLETION_MS = 1000;
+/** The footer coming into view this soon after a scroll counts as the list being scrolled to its end. */
+const SCROLL_RECENT_MS = 1000;
 const MAX_PULL_PX = 150;
 const PULL_DAMPING = 0.5;
 
@@ -74,7 +76,13 @@ export function SmartList(props: SmartListProps): ReactElement {
   const [loading, setLoading] = useState(false);
 
   // Live values for the callbacks of listeners made once.
-  const live = useRef({ refreshing: false, loading: false, completing: false, footerInView: false });
+  const live = useRef({
+    refreshing: false,
+    loading: false,
+    completing: false,
+    footerInView: false,
+    scrolledAt: -Infinity,
+  });
   const propsRef = useRef(props);
   propsRef.current = props;
   const loadEnabledRef = useRef(loadEnabled);
@@ -142,7 +150,7 @@ export function SmartList(props: SmartListProps): ReactElement {
     return () => controller.attach(null);
   }, [controller, startRefresh]);
 
-  // The end of the list coming into view starts a load.
+  // The end of the list scrolled into view starts a load.
   useEffect(() => {
     const footer = footerRef.current;
     const root = scrollRef.current;
@@ -155,7 +163,9 @@ export function SmartList(props: SmartListProps): ReactElement {
         const entry = entries[entries.length - 1];
         const inView = entry?.isIntersecting ?? false;
         live.current.footerInView = inView;
-        if (inView) startLoad();
+        // Only scrolling brings the end into view for a load: a short first page laid out with its
+        // footer showing loads nothing by itself.
+        if (inView && Date.now() - live.current.scrolledAt < SCROLL_RECENT_MS) startLoad();
       },
       { root, rootMargin: '0px 0px 40px 0px' },
     );
@@ -219,6 +229,7 @@ export function SmartList(props: SmartListProps): ReactElement {
   }, [startRefresh, startLoad]);
 
   const onScroll = () => {
+    live.current.scrolledAt = Date.now();
     if (live.current.footerInView) startLoad();
   };
 

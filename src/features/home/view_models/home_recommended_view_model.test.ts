@@ -42,11 +42,11 @@ beforeEach(async () => {
   SM.resetForTests();
 });
 
-async function override(path: string, kind: string, times = 1): Promise<void> {
+async function override(path: string, kind: string, times = 1, ms?: number): Promise<void> {
   await fetch(`${origin}/__admin/override`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, kind, times }),
+    body: JSON.stringify({ path, kind, times, ms }),
   });
 }
 
@@ -171,12 +171,16 @@ describe('league list paging', () => {
     expect(vm.viewState).toBe(ViewState.EMPTY);
     expect(c.finishRefresh).toHaveBeenCalled();
     // Only the HTTP client's own expiry toast.
-    expect(toast.mock.calls.length).toBeLessThanOrEqual(1);
+    const others = toast.mock.calls.filter(([text]) => text !== '长时间未登录，请重新登录');
+    expect(others).toEqual([]);
   });
 
   it('drops the answer of a first page that a newer level has replaced', async () => {
     const vm = new HomeRecommendedViewModel();
+    // The older request is answered last.
+    await override(SERIES, 'delay', 1, 300);
     const older = vm.getSaiOtherList(4, false, 0, null);
+    await new Promise((r) => setTimeout(r, 50));
     const newer = vm.getSaiOtherList(4, false, 3, null);
     await Promise.all([older, newer]);
     expect(vm.saiData.length).toBeGreaterThan(0);
@@ -258,5 +262,22 @@ describe('level options', () => {
     vm.conditionEventModel = chosen;
     expect(vm.conditionEventModel).toBe(chosen);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('league list overlapping requests', () => {
+  it('a load-more while the first page is on its way asks nothing and ends its indicators', async () => {
+    const vm = new HomeRecommendedViewModel();
+    const c = indicators();
+    await override(SERIES, 'delay', 1, 200);
+    const first = vm.getSaiOtherList(4, false, 0, c);
+    await vm.getSaiOtherList(4, true, 0, c);
+    expect(c.finishLoad).toHaveBeenCalledTimes(1);
+    await first;
+    expect(vm.page).toBe(1);
+    expect(vm.saiData).toHaveLength(15);
+    expect((await seen(SERIES)).map((q) => q.page)).toEqual(['1']);
+    await vm.getSaiOtherList(4, true, 0, c);
+    expect(vm.saiData).toHaveLength(30);
   });
 });

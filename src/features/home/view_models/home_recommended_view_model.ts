@@ -85,6 +85,8 @@ export class HomeRecommendedViewModel extends BaseViewModel {
   private _conditionEventModel: ConditionEventModel | null = null;
   /** Grows with each first-page request of the league list, so that older answers are dropped. */
   private saiGeneration = 0;
+  /** A first page of the league list is on its way. */
+  private firstPagePending = false;
 
   /** The chosen level option; while none is chosen, a fresh "全部赛事" option (id 0) that is not kept. */
   get conditionEventModel(): ConditionEventModel {
@@ -99,7 +101,9 @@ export class HomeRecommendedViewModel extends BaseViewModel {
   /**
    * Loads the league list: page 1 (replacing the list) or, with `loadMore`, the next page (appended).
    * A failed first page sets EMPTY. A failed further page keeps the rows shown and the page counter where
-   * it was, so the next load-more asks the same page again.
+   * it was, so the next load-more asks the same page again. A load-more while a first page is still on
+   * its way asks nothing (its rows would be replaced), and an answer to a first page that a newer one
+   * (a refresh, another level) has replaced is dropped.
    */
   async getSaiOtherList(
     gameId: number,
@@ -107,28 +111,35 @@ export class HomeRecommendedViewModel extends BaseViewModel {
     level: number,
     controller?: RefreshIndicators | null,
   ): Promise<void> {
+    if (loadMore && this.firstPagePending) {
+      endIndicators(controller);
+      return;
+    }
     if (loadMore) this.page += 1;
     else {
       this.page = 1;
       this.saiGeneration += 1;
+      this.firstPagePending = true;
     }
     const pageAsked = this.page;
     const generation = this.saiGeneration;
+    const current = () => generation === this.saiGeneration;
     try {
       const list = await HomeRepository.getSaiList(gameId, pageAsked, level);
       endIndicators(controller);
-      // A newer first page (a refresh or another level) has replaced the list meanwhile.
-      if (generation !== this.saiGeneration || (!loadMore && pageAsked !== this.page)) return;
+      if (!current()) return;
+      if (!loadMore) this.firstPagePending = false;
       this.saiData = loadMore ? [...this.saiData, ...list] : [...list];
       this.notifyListeners();
       this.setState(this.saiData.length > 0 || loadMore ? ViewState.Idle : ViewState.EMPTY);
     } catch {
       endIndicators(controller);
-      if (generation !== this.saiGeneration) return;
+      if (!current()) return;
       if (loadMore) {
         if (this.page === pageAsked) this.page = pageAsked - 1;
         return;
       }
+      this.firstPagePending = false;
       this.setState(ViewState.EMPTY);
     }
   }

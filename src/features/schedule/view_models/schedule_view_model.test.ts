@@ -44,6 +44,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await admin('reset');
+  // No match changes its segment while a test walks the pages.
+  await admin('live/clock', { running: false });
   SM.resetForTests();
   toast.mockClear();
 });

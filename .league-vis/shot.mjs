@@ -1,0 +1,33 @@
+import { chromium } from 'playwright-core';
+import { requireChromium } from '/work/main/scripts/chromium.mjs';
+const browser = await chromium.launch({ executablePath: requireChromium() });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+const page = await ctx.newPage();
+page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text()); });
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await page.goto('http://localhost:5183/.league-vis/index.html');
+await page.waitForSelector('[data-testid="league-event-row"]', { timeout: 15000 });
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/league1.png' });
+await page.evaluate(() => document.querySelector('[data-testid="smart-list"]').scrollBy(0, 600));
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/league2.png' });
+await page.click('[data-testid="league-level"]').catch(async () => {
+  await page.evaluate(() => document.querySelector('[data-testid="smart-list"]').scrollTo(0, 0));
+  await page.click('[data-testid="league-level"]');
+});
+await page.waitForTimeout(500);
+await page.screenshot({ path: '/tmp/league3.png' });
+await page.getByText('甲级', { exact: true }).click();
+await page.waitForTimeout(800);
+// scroll to bottom to load more
+const before = await page.locator('[data-testid="league-event-row"]').count();
+await page.evaluate(() => { const l = document.querySelector('[data-testid="smart-list"]'); l.scrollTo(0, l.scrollHeight); });
+await page.waitForTimeout(1200);
+const after = await page.locator('[data-testid="league-event-row"]').count();
+console.log('rows before/after load-more', before, after);
+await page.getByRole('tab', { name: 'CS:GO' }).click();
+await page.waitForTimeout(1200);
+await page.screenshot({ path: '/tmp/league4.png' });
+console.log('cs page', await page.locator('[data-testid="league-page-2"] [data-testid="league-event-row"]').count(), 'rank bars', await page.locator('[data-testid="league-page-2"] [data-testid="league-ranking-bar"]').count());
+await browser.close();

@@ -1,0 +1,242 @@
+import { expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { adminAction, resetDevserver, seenRequests, setPackaging, storedPref, DEVSERVER } from '../admin';
+
+/** The token the browser's stand-in host hands over for a one-tap login (a build and devserver setting). */
+export const ONE_TAP_TOKEN = process.env.VITE_WEB_ONE_TAP_TOKEN || 'web-one-tap-demo';
+
+/** The stored login: the preferences of the login, the user record in the document store, the token. */
+export const LOGIN_KEYS = ['keyUserId', 'keyLoginUserMobile'] as const;
+
+/** Preferences seeded before the app first starts; no case may lose them. */
+export const SEEDED_PREFS: Record<string, unknown> = {
+  keyHasShowPrivacyAgreement: true,
+  guide1Key: true,
+  segmentType: '1',
+  keyHomeRecommond: 2,
+};
+
+/** Preferences the app itself writes on every start (the layout answer) or at every login. */
+const REWRITTEN_PREFS = new Set(['typeId', 'isLive', 'currentDayTime']);
+
+const PREF_PREFIX = 'CapacitorStorage.';
+
+export interface StoredData {
+  /** Every preference, by key (JSON text as stored). */
+  prefs: Record<string, string>;
+  /** The document store's file (login record and the like), or null when there is none. */
+  document: string | null;
+}
+
+/** What one row can use: the page (one per row), devserver and what the app stored before the row. */
+export interface RowContext {
+  page: Page;
+  request: APIRequestContext;
+  /** devserver's id of the user logged in before the row. */
+  userId: number;
+  /** The stored data after the login, before the bad input. */
+  before: StoredData;
+  /** Starts the app again (start-up runs anew) and waits for its first page. */
+  restart(): Promise<void>;
+  /** Sends a host command through the browser's stand-in host, as the phone's side would. */
+  hostCommand(name: string, args?: unknown): Promise<unknown>;
+  /** Every toast text shown on this page so far, oldest first. */
+  toasts(): Promise<string[]>;
+  /** Console lines of the page so far. */
+  console: ConsoleMessage[];
+}
+
+declare global {
+  interface Window {
+    __toasts?: string[];
+  }
+}
+
+/**
+ * Runs in the page before the app: seeds the preferences once per tab (so a restart does not seed them
+ * again and a lost value shows), and records every toast text that appears.
+ */
+function pageInitScript(seed: Record<string, string>): void {
+  if (sessionStorage.getItem('__resilienceSeeded') === null) {
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    sessionStorage.setItem('__resilienceSeeded', '1');
+  }
+  const seen: string[] = [];
+  window.__toasts = seen;
+  const last = new WeakMap<Element, string>();
+  const scan = () => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      const text = (el.textContent ?? '').trim();
+      if (text !== '' && last.get(el) !== text) {
+        last.set(el, text);
+        seen.push(text);
+      }
+    }
+  };
+  new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Whether the app shows anything: a visible picture or text inside the root element. */
+export async function showsContent(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const onScreen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < vw && r.top < vh;
+    };
+    const visible = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && onScreen(el);
+    for (const img of root.querySelectorAll('img')) {
+      if (img.complete && img.naturalWidth > 0 && visible(img)) return true;
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if ((n.textContent ?? '').trim() !== '' && parent && visible(parent)) return true;
+    }
+    return false;
+  });
+}
+
+/** Reads the stored data: the preferences and the document store's file (kept in IndexedDB in a browser). */
+export async function readStored(page: Page): Promise<StoredData> {
+  return page.evaluate(async (prefix) => {
+    const prefs: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k !== null && k.startsWith(prefix)) prefs[k.slice(prefix.length)] = localStorage.getItem(k) ?? '';
+    }
+    const document = await new Promise<string | null>((resolve) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => resolve(null);
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('FileStorage')) {
+          db.close();
+          resolve(null);
+          return;
+        }
+        const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+        all.onerror = () => resolve(null);
+        all.onsuccess = () => {
+          db.close();
+          const rows = all.result as { path?: string; content?: string }[];
+          const file = rows.find((r) => typeof r.path === 'string' && r.path.endsWith('/vuzo_store.json'));
+          resolve(typeof file?.content === 'string' ? file.content : null);
+        };
+      };
+    });
+    return { prefs, document };
+  }, PREF_PREFIX);
+}
+
+/** The login record (`keyUserInfo`) of the document store, or undefined when none is stored. */
+export function storedLoginRecord(data: StoredData): unknown {
+  if (data.document === null) return undefined;
+  let text = data.document;
+  // The file may hold its text as base64 (the filesystem's own encoding) or as plain UTF-8.
+  if (!text.trimStart().startsWith('{')) {
+    try {
+      text = Buffer.from(text, 'base64').toString('utf8');
+    } catch {
+      return undefined;
+    }
+  }
+  try {
+    const doc = JSON.parse(text) as Record<string, unknown>;
+    const v = doc['keyUserInfo'];
+    return v === null || v === '' ? undefined : v;
+  } catch {
+    return undefined;
+  }
+}
+
+async function waitForApp(page: Page): Promise<void> {
+  await expect.poll(() => showsContent(page), { message: 'the app shows its first page' }).toBe(true);
+}
+
+/** The open live-score connections that carry the token of `userId`. */
+export async function liveConnectionsOf(request: APIRequestContext, userId: number) {
+  const r = (await adminAction(request, 'live/connections')) as {
+    connections: { seq: number; open: boolean; closedAt?: number; userId: number | null }[];
+  };
+  return r.connections.filter((c) => c.userId === userId);
+}
+
+/**
+ * Starts the app with the seeded preferences, logs the demo user in through the host's one-tap command and
+ * waits until the refreshed token is stored and in use (the live-score socket reconnects with it).
+ */
+export async function startLoggedIn(page: Page, request: APIRequestContext): Promise<RowContext> {
+  await resetDevserver(request);
+  // Not the defaults, so that a fallback to them shows.
+  await setPackaging(request, { type: 3, live: true });
+  const seed = Object.fromEntries(
+    Object.entries(SEEDED_PREFS).map(([k, v]) => [PREF_PREFIX + k, JSON.stringify(v)]),
+  );
+  await page.addInitScript(pageInitScript, seed);
+  const consoleLines: ConsoleMessage[] = [];
+  page.on('console', (m) => consoleLines.push(m));
+
+  await page.goto('/');
+  await waitForApp(page);
+  await expect.poll(() => storedPref(page, 'typeId')).toBe(3);
+  const hostCommand = (name: string, args?: unknown) =>
+    page.evaluate(
+      ([n, a]) => {
+        if (!window.__host) throw new Error('the stand-in host has no test hook (not a test build?)');
+        return window.__host.send(n as string, a);
+      },
+      [name, args] as const,
+    );
+  await hostCommand('keyLoginSuccess', ONE_TAP_TOKEN);
+  await expect.poll(() => storedPref(page, 'keyUserId'), { message: 'the one-tap login is stored' }).not.toBe('');
+  const userId = Number(await storedPref(page, 'keyUserId'));
+  expect(Number.isInteger(userId) && userId > 0).toBe(true);
+  await expect
+    .poll(async () => (await liveConnectionsOf(request, userId)).some((c) => c.open), {
+      message: 'the refreshed token is stored and used by the live-score socket',
+    })
+    .toBe(true);
+  await expect.poll(async () => storedLoginRecord(await readStored(page))).toBeTruthy();
+  const before = await readStored(page);
+
+  return {
+    page,
+    request,
+    userId,
+    before,
+    console: consoleLines,
+    hostCommand,
+    toasts: () => page.evaluate(() => [...(window.__toasts ?? [])]),
+    restart: async () => {
+      await page.reload();
+      await waitForApp(page);
+    },
+  };
+}
+
+/** Asserts that what was stored before the row is still stored; `except` names preferences the row may change. */
+export function expectStoredKept(before: StoredData, after: StoredData, except: ReadonlySet<string>): void {
+  const pick = (d: StoredData) =>
+    Object.fromEntries(
+      Object.entries(d.prefs).filter(([k]) => !REWRITTEN_PREFS.has(k) && !except.has(k)),
+    );
+  expect(pick(after), 'the stored preferences').toEqual(pick(before));
+  for (const [k, v] of Object.entries(SEEDED_PREFS)) {
+    expect(after.prefs[k], `the seeded preference ${k}`).toBe(JSON.stringify(v));
+  }
+}
+
+/** The user id devserver saw behind the token of the app's next start-up request, after a fresh start. */
+export async function userOfNextStart(ctx: RowContext): Promise<number | string | null> {
+  await ctx.request.delete(`${DEVSERVER}/__admin/override`);
+  await ctx.request.delete(`${DEVSERVER}/__admin/requests`);
+  await ctx.restart();
+  await expect.poll(async () => (await seenRequests(ctx.request, '/api/app/getPackaging')).length).toBeGreaterThan(0);
+  const [seen] = await seenRequests(ctx.request, '/api/app/getPackaging');
+  return seen.userId;
+}

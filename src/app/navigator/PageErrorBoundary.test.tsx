@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { BaseRouter, pageLoaders, type PageLoader } from '../router';
+import { appNavigator } from './navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { PageErrorBoundary } from './PageErrorBoundary';
+
+const saved = { ...pageLoaders };
+let consoleError: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  appNavigator.resetForTests();
+  appNavigator.setAnimationsEnabled(false);
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  consoleError.mockRestore();
+  for (const k of Object.keys(pageLoaders) as (keyof typeof pageLoaders)[]) delete pageLoaders[k];
+  Object.assign(pageLoaders, saved);
+});
+
+/** Throws while `failures.left` is above 0, counting down; then shows its text and a counter of its own. */
+function Flaky({ failures }: { failures: { left: number } }) {
+  const [taps, setTaps] = useState(0);
+  if (failures.left > 0) {
+    failures.left -= 1;
+    throw new TypeError('bad model field');
+  }
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      page body {taps}
+    </button>
+  );
+}
+
+const retryButton = () => within(screen.getByTestId('page-error')).getByText('重新加载');
+
+describe('PageErrorBoundary', () => {
+  it('shows the error page with a back button in place of a page that throws, and logs the failure', () => {
+    render(
+      <PageErrorBoundary name="search_page">
+        <Flaky failures={{ left: 99 }} />
+      </PageErrorBoundary>,
+    );
+    const shown = screen.getByTestId('page-error');
+    expect(shown).toHaveAttribute('data-page-name', 'search_page');
+    expect(within(shown).getByText('当前网络异常')).toBeVisible();
+    expect(within(shown).getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(consoleError).toHaveBeenCalledWith(
+      'page "search_page" failed',
+      expect.any(TypeError),
+      expect.anything(),
+    );
+  });
+
+  it('retry runs onRetry and mounts the page afresh; a page failing again shows the error page again', () => {
+    const failures = { left: 99 };
+    const onRetry = vi.fn();
+    render(
+      <PageErrorBoundary name="p" onRetry={onRetry}>
+        <Flaky failures={failures} />
+      </PageErrorBoundary>,
+    );
+    failures.left = 0;
+    fireEvent.click(retryButton());
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('page body 0'));
+    expect(screen.getByText('page body 1')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-error')).toBeNull();
+  });
+
+  it('a retry that fails again keeps the error page and can be retried once more', () => {
+    const failures = { left: 99 };
+    render(
+      <PageErrorBoundary name="p">
+        <Flaky failures={failures} />
+      </PageErrorBoundary>,
+    );
+    fireEvent.click(retryButton());
+    expect(screen.getByTestId('page-error')).toBeInTheDocument();
+    failures.left = 0;
+    fireEvent.click(retryButton());
+    expect(screen.getByText('page body 0')).toBeInTheDocument();
+  });
+});
+
+describe('pages of the stack', () => {
+  const open = (name: string) =>
+    act(async () => void BaseRouter.router.navigateTo(name, { transition: 'native' }));
+
+  it('a routed page that fails to build shows the error page, and its retry builds it again', async () => {
+    const failures = { left: 99 };
+    pageLoaders.search_page = () => Promise.resolve({ default: () => <Flaky failures={failures} /> });
+    render(<NavigatorHost home={<div>root</div>} />);
+    await open('search_page');
+    expect(await screen.findByTestId('page-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('route-not-found')).toBeNull();
+    failures.left = 0;
+    fireEvent.click(retryButton());
+    expect(await screen.findByText('page body 0')).toBeInTheDocument();
+    expect(appNavigator.layers().map((e) => e.name)).toEqual(['home', 'search_page']);
+  });
+
+  it('a page module that fails to load is loaded anew by the retry', async () => {
+    const loader = vi.fn<PageLoader>(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    pageLoaders.search_page = loader;
+    render(<NavigatorHost home={<div>root</div>} />);
+    await open('search_page');
+    expect(await screen.findByTestId('page-error')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(1);
+    loader.mockImplementation(() => Promise.resolve({ default: () => <p>loaded at last</p> }));
+    fireEvent.click(retryButton());
+    expect(await screen.findByText('loaded at last')).toBeInTheDocument();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('an unknown route name still opens the not-found page', async () => {
+    render(<NavigatorHost home={<div>root</div>} />);
+    await act(async () => void BaseRouter.router.navigateTo('no_such_page'));
+    expect(await screen.findByTestId('route-not-found')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-error')).toBeNull();
+  });
+
+  it('the bottom page of the stack is caught too, instead of leaving an empty screen', () => {
+    render(<NavigatorHost home={<Flaky failures={{ left: 99 }} />} />);
+    expect(screen.getByTestId('page-error')).toHaveAttribute('data-page-name', 'home');
+  });
+});

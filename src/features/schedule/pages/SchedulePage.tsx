@@ -1,0 +1,134 @@
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { BaseView } from '../../../core/base/BaseView';
+import { useEventBus } from '../../../core/base/use_event_bus';
+import { eventBus } from '../../../core/event_bus';
+import {
+  GuideScheduleEvent,
+  LoginEvent,
+  ScheduleListRefresh,
+  SegmentEvent,
+} from '../../../core/events/events';
+import { sp } from '../../../core/screen';
+import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
+import { ToastHelper } from '../../../core/utils/toast_helper';
+import { VuzoTopTabBar } from '../../../widgets/tabbar/VuzoTopTabBar';
+import { ScheduleViewModel } from '../view_models/schedule_view_model';
+import { useOpenEndDrawer } from './end_drawer';
+import { openScreeningDrawer } from './ScreeningDrawerView';
+import styles from './SchedulePage.module.css';
+
+export const RECOMMENDED_NO_FILTER = '推荐暂不支持筛选联赛';
+
+const selectedTitle: CSSProperties = { fontSize: sp(40), fontWeight: 700 };
+const otherTitle: CSSProperties = { fontSize: sp(30) };
+
+function warn(what: string, e: unknown): void {
+  console.warn(what, e instanceof Error ? e.message : e);
+}
+
+/** Drops the league filter and the user's stored filter choices (a new game or segment starts unfiltered). */
+function dropLeagueFilter(): void {
+  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => warn('store failed', e));
+  StorageManager.clearScheduleConditionList().catch((e) => warn('clear failed', e));
+  StorageManager.clearScheduleConditionListHot().catch((e) => warn('clear failed', e));
+}
+
+/**
+ * The schedule tab: one tab per game (tab 0 the mixed "推荐" list), the segment bar 赛程 / 赛果 / 关注 and
+ * the league filter entry. Tab and segment changes are stored as settings and announced with a
+ * `SegmentEvent`, on which every match list reloads.
+ */
+export default function SchedulePage(): ReactElement {
+  const bus = useEventBus();
+  const openEndDrawer = useOpenEndDrawer();
+  const isRecommendedTab = useRef(true);
+  const shownMenu = useRef('');
+  // True until the menu has loaded, then the stored flag: the guide is asked for once per page.
+  const guideShown = useRef<boolean | undefined>(true);
+  useState(() => {
+    // Every opening starts on 赛程 with no league filter.
+    StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => warn('store failed', e));
+    return null;
+  });
+
+  const askForGuide = () => {
+    if (guideShown.current === true) return;
+    eventBus.fire(new GuideScheduleEvent());
+    guideShown.current = true;
+  };
+
+  const onModelReady = async (vm: ScheduleViewModel) => {
+    await vm.getScheduleMenuList();
+    bus.on(LoginEvent, () => void vm.getScheduleMenuList());
+    bus.on(ScheduleListRefresh, (e) => {
+      if (e.reloadMenu) void vm.getScheduleMenuList();
+    });
+    try {
+      guideShown.current = await StorageManager.getSharedBool(StorageKeys.guide4Key);
+    } catch (e) {
+      warn('reading the guide flag failed', e);
+    }
+  };
+
+  const onTabChange = (vm: ScheduleViewModel, index: number) => {
+    isRecommendedTab.current = index === 0;
+    const gameId = vm.topModelDataSource[index]?.gameId ?? 0;
+    StorageManager.setSharedString(StorageKeys.scheduleConditionType, gameId).catch((e) =>
+      warn('store failed', e),
+    );
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => warn('store failed', e));
+    eventBus.fire(new SegmentEvent());
+    StorageManager.clearScheduleConditionList().catch((e) => warn('clear failed', e));
+    StorageManager.clearScheduleConditionListHot().catch((e) => warn('clear failed', e));
+    askForGuide();
+  };
+
+  const onSegmentChange = (index: number) => {
+    eventBus.fire(new SegmentEvent());
+    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) => warn('store failed', e));
+    dropLeagueFilter();
+    askForGuide();
+  };
+
+  const onFilter = () => {
+    if (isRecommendedTab.current) {
+      ToastHelper.toast(RECOMMENDED_NO_FILTER);
+      return;
+    }
+    if (openEndDrawer) openEndDrawer();
+    else openScreeningDrawer();
+  };
+
+  return (
+    <div className={styles.page}>
+      <BaseView
+        model={() => new ScheduleViewModel()}
+        onModelReady={(vm) => void onModelReady(vm)}
+        builder={(vm) => {
+          const tabs = vm.topModelDataSource;
+          if (tabs.length === 0) return <div className={styles.blank} />;
+          // A menu of other games (or another order) gets a fresh tab bar, which starts on tab 0.
+          const menuKey = tabs.map((t) => t.gameId ?? '').join(',');
+          if (shownMenu.current !== menuKey) {
+            shownMenu.current = menuKey;
+            isRecommendedTab.current = true;
+          }
+          return (
+            <div className={styles.safe}>
+              <VuzoTopTabBar
+                key={menuKey}
+                tabList={tabs}
+                labelStyle={selectedTitle}
+                unselectedLabelStyle={otherTitle}
+                onTabChange={(i) => onTabChange(vm, i)}
+                onSegmentChange={onSegmentChange}
+                onFilter={onFilter}
+              />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}

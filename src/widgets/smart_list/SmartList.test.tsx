@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ViewState } from '../../core/base/base_view_model';
+import { RefreshController } from './refresh_controller';
+import { LOAD_COMPLETION_MS, LOADING_TEXT, NO_MORE_TEXT, SmartList, type SmartListProps } from './SmartList';
+
+/** A stand-in for the browser's observer: tests say when the footer comes into view. */
+class FakeObserver {
+  static all: FakeObserver[] = [];
+  targets: Element[] = [];
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  disconnect() {
+    this.targets = [];
+  }
+  unobserve() {}
+  takeRecords() {
+    return [];
+  }
+  fire(isIntersecting: boolean) {
+    for (const target of this.targets) {
+      this.cb(
+        [{ isIntersecting, target } as unknown as IntersectionObserverEntry],
+        this as unknown as IntersectionObserver,
+      );
+    }
+  }
+}
+
+/** Scrolls the list so that its footer comes into view (or, with `scrolled` false, lays it out in view). */
+function footerInView(inView = true, scrolled = true) {
+  act(() => {
+    if (scrolled) fireEvent.scroll(screen.getByTestId('smart-list'));
+    for (const o of FakeObserver.all) o.fire(inView);
+  });
+}
+
+beforeEach(() => {
+  FakeObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function setup(overrides: Partial<SmartListProps> = {}) {
+  const controller = new RefreshController();
+  const onRefresh = vi.fn();
+  const onLoad = vi.fn();
+  const props: SmartListProps = {
+    itemBuilder: (i) => <div>row {i}</div>,
+    itemCount: 2,
+    controller,
+    emptyPage: <div>empty page</div>,
+    errorPage: <div>error page</div>,
+    headerWidget: <div>the header</div>,
+    onRefresh,
+    onLoad,
+    state: ViewState.Idle,
+    ...overrides,
+  };
+  const view = render(<SmartList {...props} />);
+  return { controller, onRefresh, onLoad, view, props };
+}
+
+/** Pulls the list down by `distance` px of finger travel and lets go. */
+function pull(distance = 200) {
+  const list = screen.getByTestId('smart-list');
+  fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 10 + distance / 2 }] });
+  fireEvent.touchMove(list, { touches: [{ clientY: 10 + distance }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+const flush = () => act(async () => {});
+
+describe('sections by state', () => {
+  it('EMPTY: the header above the empty page, no rows, no footer, so reaching the end loads nothing', () => {
+    const { onLoad } = setup({ state: ViewState.EMPTY });
+    expect(screen.getByText('the header')).toBeInTheDocument();
+    expect(screen.getByText('empty page')).toBeInTheDocument();
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(screen.queryByTestId('smart-list-footer')).toBeNull();
+    footerInView();
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('ERROR: only the error page, and pulling down still refreshes', async () => {
+    const { onRefresh } = setup({ state: ViewState.ERROR });
+    expect(screen.getByText('error page')).toBeInTheDocument();
+    expect(screen.queryByText('the header')).toBeNull();
+    expect(screen.queryByText('row 0')).toBeNull();
+    pull();
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('Idle: header, rows in order and the footer', () => {
+    setup({ itemCount: 3 });
+    const text = screen.getByTestId('smart-list').textContent ?? '';
+    expect(text.indexOf('the header')).toBeLessThan(text.indexOf('row 0'));
+    expect(text).toContain('row 2');
+    expect(screen.getByTestId('smart-list-footer')).toHaveTextContent(NO_MORE_TEXT);
+  });
+
+  it('Idle with no rows: reaching the end still loads', async () => {
+    const { onLoad } = setup({ itemCount: 0 });
+    footerInView();
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a footer in view without any scrolling (a short first page) loads nothing; a scroll then does', async () => {
+    const { onLoad } = setup({ itemCount: 0 });
+    footerInView(true, false);
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+    fireEvent.scroll(screen.getByTestId('smart-list'));
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushing up at the end of the list loads', async () => {
+    const { onLoad } = setup();
+    footerInView(true, false);
+    const list = screen.getByTestId('smart-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 250 }] });
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('without onLoad the end of the list never loads', () => {
+    setup({ onLoad: undefined });
+    expect(screen.queryByTestId('smart-list-footer')).toBeNull();
+    footerInView();
+  });
+});
+
+describe('refresh', () => {
+  it('a short pull does nothing; a long pull refreshes once and the indicator stays until finishRefresh', async () => {
+    const { onRefresh, controller } = setup();
+    pull(60);
+    await flush();
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    pull(200);
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const header = screen.getByTestId('smart-list-refresh');
+    expect(header.dataset.refreshing).toBe('true');
+    pull(200);
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    act(() => controller.finishRefresh());
+    await flush();
+    expect(header.dataset.refreshing).toBe('false');
+  });
+
+  it('a refresh that fails ends its indicator without finishRefresh', async () => {
+    setup({ onRefresh: () => Promise.reject(new Error('offline')) });
+    pull();
+    await flush();
+    await flush();
+    expect(screen.getByTestId('smart-list-refresh').dataset.refreshing).toBe('false');
+  });
+
+  it('reaching the end while a refresh runs starts no load', async () => {
+    const { onLoad, controller } = setup();
+    act(() => controller.callRefresh());
+    await flush();
+    footerInView();
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe('load more', () => {
+  it('shows 加载中 until finishLoad, starts no second load meanwhile, and waits the completion time', async () => {
+    vi.useFakeTimers();
+    const { onLoad, controller } = setup();
+    footerInView();
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('smart-list-footer')).toHaveTextContent(LOADING_TEXT);
+
+    footerInView();
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    act(() => controller.finishLoad());
+    await flush();
+    expect(screen.getByTestId('smart-list-footer')).toHaveTextContent(NO_MORE_TEXT);
+    footerInView();
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    act(() => vi.advanceTimersByTime(LOAD_COMPLETION_MS));
+    footerInView();
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load that fails ends its indicator and keeps the rows', async () => {
+    const { view, props } = setup({ onLoad: () => Promise.reject(new Error('offline')) });
+    footerInView();
+    await flush();
+    await flush();
+    expect(screen.getByTestId('smart-list-footer')).toHaveTextContent(NO_MORE_TEXT);
+    view.rerender(<SmartList {...props} />);
+    expect(screen.getByText('row 1')).toBeInTheDocument();
+  });
+
+  it('turns off when the state becomes EMPTY', async () => {
+    const { view, props, onLoad } = setup();
+    view.rerender(<SmartList {...props} state={ViewState.EMPTY} />);
+    footerInView();
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,122 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageManager } from '../../core/storage/storage_manager';
+import { ToastHelper } from '../../core/utils/toast_helper';
+import { VuzoTopSaiTabBarModel, VuzoTopTabBarModel } from './tab_bar_models';
+import { TAB_ANIMATION_MS } from './tab_controller';
+import { VuzoTopSaiTabBar } from './VuzoTopSaiTabBar';
+import { VuzoTopTabBar } from './VuzoTopTabBar';
+
+const TITLES = ['Dota2', 'CS:GO', 'KOG', 'LOL'];
+
+function saiTabs() {
+  return TITLES.map((t, i) => new VuzoTopSaiTabBarModel(t, <div>page {t}</div>, i));
+}
+
+/** The tab whose title is `title`, and whether the selection mark is under it. */
+function tab(title: string) {
+  const el = screen.getByRole('tab', { name: title });
+  return { el, marked: el.querySelector('[data-asset="top_tab.png"]') !== null };
+}
+
+beforeEach(() => {
+  StorageManager.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('VuzoTopSaiTabBar', () => {
+  it('first shows tab 0 selected with the mark under its title and its page', () => {
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={() => {}} />);
+    expect(tab('Dota2').el).toHaveAttribute('aria-selected', 'true');
+    expect(tab('Dota2').marked).toBe(true);
+    expect(tab('KOG').marked).toBe(false);
+    expect(screen.getByText('page Dota2')).toBeInTheDocument();
+    expect(screen.queryByText('page KOG')).toBeNull();
+  });
+
+  it('a tap moves the selection at once and reports the tab once, when the move has ended', () => {
+    vi.useFakeTimers();
+    const onTabChange = vi.fn();
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={onTabChange} />);
+    fireEvent.click(tab('KOG').el);
+    expect(tab('KOG').el).toHaveAttribute('aria-selected', 'true');
+    expect(tab('KOG').marked).toBe(true);
+    expect(tab('Dota2').marked).toBe(false);
+    expect(screen.getByText('page KOG')).toBeInTheDocument();
+    expect(onTabChange).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(TAB_ANIMATION_MS));
+    expect(onTabChange).toHaveBeenCalledTimes(1);
+    expect(onTabChange).toHaveBeenCalledWith(2);
+    fireEvent.click(tab('KOG').el);
+    act(() => vi.advanceTimersByTime(TAB_ANIMATION_MS));
+    expect(onTabChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('a swipe reports the page it settles on', () => {
+    vi.useFakeTimers();
+    const onTabChange = vi.fn();
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={onTabChange} />);
+    const pages = screen.getByTestId('tab-bar-view');
+    Object.defineProperty(pages, 'clientWidth', { value: 300, configurable: true });
+    pages.scrollLeft = 450;
+    fireEvent.scroll(pages);
+    pages.scrollLeft = 300;
+    fireEvent.scroll(pages);
+    expect(onTabChange).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(200));
+    expect(onTabChange).toHaveBeenCalledTimes(1);
+    expect(onTabChange).toHaveBeenCalledWith(1);
+    expect(tab('CS:GO').el).toHaveAttribute('aria-selected', 'true');
+    // The page swiped past was built on the way.
+    expect(screen.getByText('page KOG')).toBeInTheDocument();
+  });
+
+  it.each([[null], [[]]])('an empty list (%j) shows nothing', (list) => {
+    render(<VuzoTopSaiTabBar tabList={list} onTabChange={() => {}} />);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+});
+
+describe('VuzoTopTabBar', () => {
+  function renderBar(onFilter = vi.fn()) {
+    const tabs = ['推荐', 'LOL', 'CS:GO'].map((t, i) => new VuzoTopTabBarModel(t, <div>page {t}</div>, i, i));
+    render(
+      <VuzoTopTabBar tabList={tabs} onFilter={onFilter} onTabChange={() => {}} onSegmentChange={() => {}} />,
+    );
+    return onFilter;
+  }
+
+  it('shows the game tabs and the segments 赛程 赛果 关注', () => {
+    renderBar();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '推荐',
+      'LOL',
+      'CS:GO',
+      '赛程',
+      '赛果',
+      '关注',
+    ]);
+    expect(tab('推荐').marked).toBe(true);
+  });
+
+  it.each([
+    ['3', false],
+    ['1', true],
+    ['2', true],
+    [null, true],
+  ])('the filter with segment %s calls the filter: %s', async (segment, calls) => {
+    if (segment !== null) await StorageManager.setSharedString('segmentType', segment);
+    const toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
+    const onFilter = renderBar();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    });
+    expect(onFilter).toHaveBeenCalledTimes(calls ? 1 : 0);
+    if (calls) expect(toast).not.toHaveBeenCalled();
+    else expect(toast).toHaveBeenCalledWith('关注暂不支持筛选');
+  });
+});
