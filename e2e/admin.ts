@@ -35,12 +35,25 @@ export async function setPackaging(
 
 export async function override(
   request: APIRequestContext,
-  o: { path: string; kind: string; ms?: number; times?: number; errorMsg?: string; errorCode?: number },
+  o: {
+    path: string;
+    kind: string;
+    ms?: number;
+    times?: number;
+    errorMsg?: string;
+    errorCode?: number;
+    /** For 'wrong-model-field': the payload field to break (a dotted path). */
+    field?: string;
+  },
 ): Promise<void> {
   await ok(await request.post(`${DEVSERVER}/__admin/override`, { data: o }), 'override');
 }
 
-export async function adminAction(request: APIRequestContext, name: string, data: unknown = {}): Promise<unknown> {
+export async function adminAction(
+  request: APIRequestContext,
+  name: string,
+  data: unknown = {},
+): Promise<unknown> {
   const r = await request.post(`${DEVSERVER}/__admin/${name}`, { data });
   await ok(r, name);
   return r.json();
@@ -98,7 +111,10 @@ export async function liveMark(request: APIRequestContext): Promise<number> {
 }
 
 /** The live-score connections opened after `mark` (see `liveMark`). */
-export async function liveConnectionsSince(request: APIRequestContext, mark: number): Promise<LiveConnection[]> {
+export async function liveConnectionsSince(
+  request: APIRequestContext,
+  mark: number,
+): Promise<LiveConnection[]> {
   return (await liveConnections(request)).filter((c) => c.seq > mark);
 }
 
@@ -113,10 +129,13 @@ export const ONE_TAP_TOKEN = process.env.VITE_WEB_ONE_TAP_TOKEN || 'web-one-tap-
 /** Sends a host command to the app through the stand-in host; resolves with the app's answer. */
 export async function hostSend(page: Page, name: string, args?: unknown): Promise<unknown> {
   await page.waitForFunction(() => window.__host !== undefined);
-  return page.evaluate(([n, a]) => {
-    if (!window.__host) throw new Error('no stand-in host in this build');
-    return window.__host.send(n, a);
-  }, [name, args] as const);
+  return page.evaluate(
+    ([n, a]) => {
+      if (!window.__host) throw new Error('no stand-in host in this build');
+      return window.__host.send(n, a);
+    },
+    [name, args] as const,
+  );
 }
 
 /** The host calls the app made so far, as the stand-in host recorded them. */
@@ -132,8 +151,11 @@ export async function navNames(page: Page): Promise<string[]> {
 /** Opens a route through the navigation functions (as a page of the app would). */
 export async function navOpen(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.waitForFunction(() => window.__nav !== undefined);
-  await page.evaluate(([n, a]) => {
-    if (!window.__nav) throw new Error('no navigator hooks in this build');
-    return window.__nav.openPage(n, a);
-  }, [name, args] as const);
+  await page.evaluate(
+    ([n, a]) => {
+      if (!window.__nav) throw new Error('no navigator hooks in this build');
+      return window.__nav.openPage(n, a);
+    },
+    [name, args] as const,
+  );
 }

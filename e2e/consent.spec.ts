@@ -30,7 +30,9 @@ test('the first dialog comes a second after start and a tap beside it does nothi
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
 
   await expect(dialog).toContainText('感谢您信任并使用青柚电竞。');
-  await expect(dialog).toContainText('您可通过阅读完整的《青柚电竞用户协议》和《青柚电竞隐私政策》来了解详细信息。');
+  await expect(dialog).toContainText(
+    '您可通过阅读完整的《青柚电竞用户协议》和《青柚电竞隐私政策》来了解详细信息。',
+  );
   await expect(dialog.getByRole('button')).toHaveText(['不同意', '同意并继续']);
 
   // Beside the card, on the dimmed splash page.
@@ -102,9 +104,9 @@ test('refusing twice asks the host to end the app, and the next start asks again
   await dialogs(page).getByRole('button', { name: '不同意', exact: true }).click();
   await dialogs(page).getByRole('button', { name: '不同意并退出' }).click();
 
-  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.name === 'killApp')).toEqual([
-    { name: 'killApp', args: { killApp: 'KillApp' } },
-  ]);
+  await expect
+    .poll(async () => (await hostCalls(page)).filter((c) => c.name === 'killApp'))
+    .toEqual([{ name: 'killApp', args: { killApp: 'KillApp' } }]);
   // A browser cannot be ended: the dialog is gone and the splash picture stays.
   await expect(dialogs(page)).toHaveCount(0);
   await expect(splashPicture(page)).toBeVisible();

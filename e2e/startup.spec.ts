@@ -5,12 +5,17 @@ test.beforeEach(async ({ request }) => {
   await resetDevserver(request);
 });
 
-test('start-up shows the splash picture and asks for the layout with the app headers', async ({ page, request }) => {
+test('start-up shows the splash picture and asks for the layout with the app headers', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page).toHaveTitle('青柚电竞');
   await expect(page.locator('img[src*="laughImage_icon"]')).toBeVisible();
 
-  await expect.poll(async () => (await seenRequests(request, '/api/app/getPackaging')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await seenRequests(request, '/api/app/getPackaging')).length)
+    .toBeGreaterThan(0);
   const [seen] = await seenRequests(request, '/api/app/getPackaging');
   expect(seen.query['packagingId']).toBe('web');
   expect(seen.headers['appversion']).toBeTruthy();
@@ -26,7 +31,10 @@ test('the layout type and live flag answered by the server are stored', async ({
   await expect.poll(() => storedPref(page, 'isLive')).toBe(true);
 });
 
-test('with the server unreachable start-up stores the defaults and still starts', async ({ page, request }) => {
+test('with the server unreachable start-up stores the defaults and still starts', async ({
+  page,
+  request,
+}) => {
   await setPackaging(request, { packagingId: 'web', type: 3, live: true });
   await page.route('**/api/app/getPackaging**', (route) => route.abort('connectionrefused'));
   await page.goto('/');

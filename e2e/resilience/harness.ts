@@ -193,7 +193,9 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
       [name, args] as const,
     );
   await hostCommand('keyLoginSuccess', ONE_TAP_TOKEN);
-  await expect.poll(() => storedPref(page, 'keyUserId'), { message: 'the one-tap login is stored' }).not.toBe('');
+  await expect
+    .poll(() => storedPref(page, 'keyUserId'), { message: 'the one-tap login is stored' })
+    .not.toBe('');
   const userId = Number(await storedPref(page, 'keyUserId'));
   expect(Number.isInteger(userId) && userId > 0).toBe(true);
   await expect
@@ -222,9 +224,7 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
 /** Asserts that what was stored before the row is still stored; `except` names preferences the row may change. */
 export function expectStoredKept(before: StoredData, after: StoredData, except: ReadonlySet<string>): void {
   const pick = (d: StoredData) =>
-    Object.fromEntries(
-      Object.entries(d.prefs).filter(([k]) => !REWRITTEN_PREFS.has(k) && !except.has(k)),
-    );
+    Object.fromEntries(Object.entries(d.prefs).filter(([k]) => !REWRITTEN_PREFS.has(k) && !except.has(k)));
   expect(pick(after), 'the stored preferences').toEqual(pick(before));
   for (const [k, v] of Object.entries(SEEDED_PREFS)) {
     expect(after.prefs[k], `the seeded preference ${k}`).toBe(JSON.stringify(v));
@@ -236,7 +236,9 @@ export async function userOfNextStart(ctx: RowContext): Promise<number | string 
   await ctx.request.delete(`${DEVSERVER}/__admin/override`);
   await ctx.request.delete(`${DEVSERVER}/__admin/requests`);
   await ctx.restart();
-  await expect.poll(async () => (await seenRequests(ctx.request, '/api/app/getPackaging')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await seenRequests(ctx.request, '/api/app/getPackaging')).length)
+    .toBeGreaterThan(0);
   const [seen] = await seenRequests(ctx.request, '/api/app/getPackaging');
   return seen.userId;
 }

@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -75,6 +76,10 @@ const TAB_PAGES: Record<TabKind, TabPage> = {
   league: lazy(() => import('../../features/league/LeagueMainPage')),
   mine: NoContentPage,
 };
+
+/** Tab icons are 40 px wide and as high as the bar leaves room for; guides cover the whole page. */
+const TAB_ICON: CSSProperties = { display: 'block', width: '40px', height: '100%' };
+const FULL_SCREEN: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
 const NO_ARGS: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 
@@ -227,7 +232,7 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
       aria-label="我知道了"
       onClick={() => closeGuide(which)}
     >
-      {ImageUtils.loadAssetImage(picture, { fit: 'fill', className: styles.guideImage })}
+      {ImageUtils.loadAssetImage(picture, { fit: 'fill', style: FULL_SCREEN })}
     </div>
   );
 
@@ -270,7 +275,8 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
               >
                 <span className={styles.iconBox}>
                   {ImageUtils.loadAssetImage(selected ? info.selectedIcon : info.icon, {
-                    className: styles.icon,
+                    fit: 'contain',
+                    style: TAB_ICON,
                   })}
                   {kind === 'mine' && unreadCount >= 1 && (
                     <span className={styles.badge} data-testid="unread-badge" />

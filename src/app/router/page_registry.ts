@@ -18,5 +18,8 @@ export type PageLoader = () => Promise<PageModule>;
  */
 export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   splash_page: () => import('../../features/splash/SplashPage'),
+  main: () => import('../root/RootPage'),
+  new_page: () => import('../../features/league/LeagueMainPage'),
+  custom_game_page: () => import('../../features/schedule/pages/CustomGamePage'),
   webview_app_page: () => import('../../features/webview/WebViewPage'),
 };

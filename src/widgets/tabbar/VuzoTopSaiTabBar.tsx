@@ -77,7 +77,7 @@ function SaiTabBarBody(
           unselectedLabelColor="#FFFFFF"
         />
       </div>
-      <TabBarView controller={controller}>{list.map((m) => m.page)}</TabBarView>
+      <TabBarView controller={controller} pages={list.map((m) => m.page)} />
     </div>
   );
 }

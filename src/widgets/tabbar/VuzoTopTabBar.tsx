@@ -100,7 +100,7 @@ function TopTabBarBody(
         fontSize={`calc(24 * var(--sp))`}
       />
       <div style={{ height: twice(26), flex: '0 0 auto' }} />
-      <TabBarView controller={controller}>{list.map((m) => m.page)}</TabBarView>
+      <TabBarView controller={controller} pages={list.map((m) => m.page)} />
     </div>
   );
 }

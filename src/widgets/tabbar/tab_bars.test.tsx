@@ -75,6 +75,22 @@ describe('VuzoTopSaiTabBar', () => {
     expect(screen.getByText('page KOG')).toBeInTheDocument();
   });
 
+  it('the pages still scrolling after a tap has ended report nothing more', () => {
+    vi.useFakeTimers();
+    const onTabChange = vi.fn();
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={onTabChange} />);
+    const pages = screen.getByTestId('tab-bar-view');
+    Object.defineProperty(pages, 'clientWidth', { value: 300, configurable: true });
+    fireEvent.click(tab('LOL').el);
+    act(() => vi.advanceTimersByTime(TAB_ANIMATION_MS));
+    pages.scrollLeft = 880;
+    fireEvent.scroll(pages);
+    pages.scrollLeft = 900;
+    fireEvent.scroll(pages);
+    act(() => vi.advanceTimersByTime(200));
+    expect(onTabChange.mock.calls).toEqual([[3]]);
+  });
+
   it.each([[null], [[]]])('an empty list (%j) shows nothing', (list) => {
     render(<VuzoTopSaiTabBar tabList={list} onTabChange={() => {}} />);
     expect(screen.queryAllByRole('tab')).toEqual([]);

@@ -113,7 +113,7 @@ const SETTLE_MS = 120;
  * The swipeable pages of a tab row, bound to the same controller. A page is built when it is first shown
  * (or swiped towards) and kept afterwards, so each keeps its state and scroll position.
  */
-export function TabBarView(props: { controller: TabController; children: ReactNode[] }): ReactElement {
+export function TabBarView(props: { controller: TabController; pages: ReactNode[] }): ReactElement {
   const { controller } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
@@ -159,20 +159,28 @@ export function TabBarView(props: { controller: TabController; children: ReactNo
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
     const value = el.scrollLeft / el.clientWidth;
-    build([Math.floor(value), Math.ceil(value)]);
+    // The pages the view shows part of (with a little slack for sub-pixel positions).
+    build([Math.floor(value + 0.01), Math.ceil(value - 0.01)]);
     if (!controller.indexIsChanging) controller.setPosition(value);
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       const page = Math.round(el.scrollLeft / el.clientWidth);
-      // A tap's own move is finished by the controller; only a swipe settles here.
-      if (!controller.indexIsChanging) controller.index = page;
+      // A tap's own move is finished by the controller; only a swipe to another page settles here.
+      if (controller.indexIsChanging) return;
+      // A scroll that stopped between two pages (an interrupted move) is brought onto the page.
+      const left = page * el.clientWidth;
+      if (Math.abs(el.scrollLeft - left) >= 1 && typeof el.scrollTo === 'function') {
+        el.scrollTo({ left, behavior: 'smooth' });
+      }
+      if (page !== controller.index) controller.index = page;
+      else controller.setPosition(page);
     }, SETTLE_MS);
   };
 
   return (
     <div ref={ref} className={styles.pageView} onScroll={onScroll} data-testid="tab-bar-view">
-      {props.children.map((page, i) => (
+      {props.pages.map((page, i) => (
         <div key={i} className={styles.page} aria-hidden={i !== controller.index} data-page={i}>
           {built.has(i) ? page : null}
         </div>

@@ -107,11 +107,13 @@ export function LeagueAllGameItem(props: EventItemProps): ReactElement {
           ? STATUS_FACES[item.status]
           : undefined;
         if (!face) return null;
+        // Both pictures are stretched over their box, whatever their own size.
+        const stretched = { fit: 'fill', style: { width: '100%', height: '100%' } } as const;
         const rowBg = face.rowBg
-          ? ImageUtils.loadAssetImage(face.rowBg, { fit: 'fill', className: styles.rowBg })
+          ? ImageUtils.loadAssetImage(face.rowBg, { ...stretched, className: styles.rowBg })
           : null;
         const badgeBg = face.badge
-          ? ImageUtils.loadAssetImage(face.badge, { fit: 'fill', className: styles.badgeBg })
+          ? ImageUtils.loadAssetImage(face.badge, { ...stretched, className: styles.badgeBg })
           : null;
         return (
           <div
