@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-test-*', 'node_modules', 'test-results', 'playwright-report', '.bench', 'devserver/public/**/*.js'] },
+  { ignores: ['dist', 'dist-test', 'dist-test-*', 'node_modules', 'test-results', 'test-results-*', 'playwright-report', '.bench', 'devserver/public/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

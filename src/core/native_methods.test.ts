@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../devserver/app';
+import { startTestDevServer, type TestDevServer } from '../test/devserver_harness';
 
 const mocks = vi.hoisted(() => ({
   keyLoginRequest: vi.fn((_token: unknown): Promise<void> => Promise.resolve()),
@@ -18,8 +17,7 @@ vi.mock('../net/live/websocket_provider_live_client', () => ({
 
 type HostHook = NonNullable<Window['__host']>;
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let host: HostHook;
 let NM: (typeof import('./native_methods'))['NativeMethods'];
 let SM: (typeof import('./storage/storage_manager'))['StorageManager'];
@@ -30,22 +28,9 @@ let toast: Mock<Fn>;
 let openPage: Mock<Fn>;
 let hideLoading: Mock<Fn>;
 let webOneTapToken: string;
-const forced = new Map<string, unknown>();
 
 beforeAll(async () => {
-  server = await createDevServer();
-  server.addHook('onRequest', async (req, reply) => {
-    const answer = forced.get(req.url.split('?')[0]);
-    if (answer === undefined || req.method === 'OPTIONS') return;
-    reply.header('access-control-allow-origin', String(req.headers.origin ?? '*')).send(answer);
-    return reply;
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   NM = (await import('./native_methods')).NativeMethods;
   SM = (await import('./storage/storage_manager')).StorageManager;
   bus = (await import('./event_bus')).eventBus;
@@ -67,15 +52,11 @@ beforeAll(async () => {
   host = window.__host;
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 let fired: object[];
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
-  forced.clear();
+  await dev.reset();
   SM.resetForTests();
   host.calls.length = 0;
   host.setKeyLoginAnswer('success');
@@ -88,26 +69,12 @@ beforeEach(async () => {
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-interface Seen {
-  path: string;
-  body?: Record<string, unknown>;
+function seen(path: string) {
+  return dev.requests(`/api/${path}`);
 }
 
-async function seen(path: string): Promise<Seen[]> {
-  const res = await fetch(`${origin}/__admin/requests?path=/api/${path}`);
-  return ((await res.json()) as { requests: Seen[] }).requests;
-}
-
-async function logIn(): Promise<{ userId: number; token: string }> {
-  const res = await fetch(`${origin}/__admin/users`, {
-    method: 'POST',
-    body: '{}',
-    headers: { 'content-type': 'application/json' },
-  });
-  const user = (await res.json()) as { userId: number; token: string };
-  await SM.setSharedString('keyUserId', String(user.userId));
-  await SM.setSharedString('keyLoginUserToken', user.token);
-  return user;
+function logIn() {
+  return dev.logIn(SM);
 }
 
 describe('outgoing calls', () => {
@@ -304,7 +271,7 @@ describe('host commands', () => {
     ['a payload that is not a bool', { status: 'success', code: 0, errorCode: 0, data: 'true' }],
   ])('attentionAction ending in %s shows "操作失败，请重试"', async (_what, answer) => {
     await logIn();
-    forced.set('/api/match/attention', answer);
+    dev.forced.set('/api/match/attention', answer);
     await host.send('attentionAction', { isAttention: '1', matchId: '9' });
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('操作失败，请重试'));
     expect(host.calls.map((c) => c.name)).not.toContain('attentionGameSuccess');

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { Capacitor } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDevServer } from '../../devserver/app';
+import { startTestDevServer, type TestDevServer } from '../test/devserver_harness';
 import { Code } from './code';
 import type { EventClass } from '../core/event_bus';
 import { HttpErrorEvent, LoginEvent } from '../core/events/events';
@@ -60,31 +59,29 @@ let answer: { status: number; type: string; body: string } = {
   type: 'application/json',
   body: '{}',
 };
-let app: FastifyInstance;
-let origin = '';
+let dev: TestDevServer;
 
 beforeAll(async () => {
-  app = await createDevServer();
-  app.get('/api/__test/answer', async (_req, reply) =>
-    reply.code(answer.status).type(answer.type).send(answer.body),
-  );
-  for (const host of ['api', 'stats']) {
-    const echo = async (req: { headers: unknown; query: unknown; body?: unknown }) => ({
-      status: 'success',
-      code: 0,
-      data: { host, headers: req.headers, query: req.query, body: req.body ?? null },
-    });
-    app.get(`/${host}/__test/echo`, echo);
-    app.post(`/${host}/__test/echo`, echo);
-  }
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  mocks.hosts.HOST = `${origin}/api/`;
-  mocks.hosts.MATCHHOST = `${origin}/stats/`;
+  dev = await startTestDevServer({
+    setup: (app) => {
+      app.get('/api/__test/answer', async (_req, reply) =>
+        reply.code(answer.status).type(answer.type).send(answer.body),
+      );
+      for (const host of ['api', 'stats']) {
+        const echo = async (req: { headers: unknown; query: unknown; body?: unknown }) => ({
+          status: 'success',
+          code: 0,
+          data: { host, headers: req.headers, query: req.query, body: req.body ?? null },
+        });
+        app.get(`/${host}/__test/echo`, echo);
+        app.post(`/${host}/__test/echo`, echo);
+      }
+    },
+  });
+  mocks.hosts.HOST = `${dev.origin}/api/`;
+  mocks.hosts.MATCHHOST = `${dev.origin}/stats/`;
 });
-afterAll(() => app.close());
+afterAll(() => dev.close());
 
 beforeEach(async () => {
   mocks.token = '';
@@ -93,7 +90,7 @@ beforeEach(async () => {
   mocks.keyLogin.mockClear();
   mocks.clearTimeOutUserInfo.mockClear();
   mocks.getInfo.mockClear();
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
+  await dev.reset();
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -217,11 +214,7 @@ describe('login expiry', () => {
 
   it('3001 from devserver (override) shows its own toast; a failed clear fires nothing more', async () => {
     mocks.cleared = false;
-    await fetch(`${origin}/__admin/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/home/open_app', kind: '3001' }),
-    });
+    await dev.override({ path: '/api/home/open_app', kind: '3001' });
     let error: unknown;
     const events = await eventsDuring(LoginEvent, () =>
       Http.fetchData(main('home/open_app'), {}).catch((e: unknown) => {
@@ -271,7 +264,7 @@ describe('headers', () => {
     const other = new RequestMethodModel(
       'api/__test/echo',
       HttpMethod.GET,
-      `http://localhost:${new URL(origin).port}/`,
+      `http://localhost:${new URL(dev.origin).port}/`,
     );
     const { headers } = await echo(other);
     expect(headers.token).toBeUndefined();
@@ -310,8 +303,8 @@ describe('requests', () => {
   it('GET sends a list value as the key repeated per element', async () => {
     const { query } = await echo(main('__test/echo'), { ids: [1, 2, 3], name: '青柚' });
     expect(query).toEqual({ ids: ['1', '2', '3'], name: '青柚' });
-    const seen = await (await fetch(`${origin}/__admin/requests?path=/api/__test/echo`)).json();
-    expect(seen.requests[0].url).toContain('ids=1&ids=2&ids=3');
+    const seen = await dev.requests('/api/__test/echo');
+    expect(seen[0].url).toContain('ids=1&ids=2&ids=3');
   });
 
   it('POST sends the parameters as one JSON object', async () => {
@@ -343,11 +336,7 @@ describe('requests', () => {
   });
 
   it('calls to two hosts in flight at once each keep their own base address', async () => {
-    await fetch(`${origin}/__admin/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/__test/echo', kind: 'delay', ms: 300 }),
-    });
+    await dev.override({ path: '/api/__test/echo', kind: 'delay', ms: 300 });
     const slowMain = echo(main('__test/echo'));
     const fastStats = echo(stats('__test/echo'));
     const first = await Promise.race([slowMain, fastStats]);

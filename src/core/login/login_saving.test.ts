@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../devserver/app';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
 
 // The live-score socket is another module's concern; here we only see when it is reconnected and with what.
 const live = vi.hoisted(() => ({
@@ -20,8 +19,7 @@ type Bus = typeof import('../event_bus');
 type Events = typeof import('../events/events');
 type Models = typeof import('../../features/login/models/login_info_model');
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let saving: Saving;
 let SM: Storage['StorageManager'];
 let bus: Bus['eventBus'];
@@ -30,23 +28,9 @@ let models: Models;
 type Fn = (...args: unknown[]) => void;
 let toast: Mock<Fn>;
 let loading: { show: Mock<Fn>; hide: Mock<Fn> };
-/** Answers a test forces for a path: the envelope devserver sends instead of the route's own. */
-const forced = new Map<string, unknown>();
 
 beforeAll(async () => {
-  server = await createDevServer();
-  server.addHook('onRequest', async (req, reply) => {
-    const answer = forced.get(req.url.split('?')[0]);
-    if (answer === undefined || req.method === 'OPTIONS') return;
-    reply.header('access-control-allow-origin', String(req.headers.origin ?? '*')).send(answer);
-    return reply;
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   saving = await import('./login_saving');
   SM = (await import('../storage/storage_manager')).StorageManager;
   bus = (await import('../event_bus')).eventBus;
@@ -67,18 +51,14 @@ beforeAll(async () => {
   live.read = () => SM.getSharedString('keyLoginUserToken');
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 /** Event class names in firing order, and the HomeGuideEvent tokens. */
 let seen: string[];
 let guideTokens: (string | null)[];
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
-  forced.clear();
+  await dev.reset();
   SM.resetForTests();
   live.tokensAtReconnect = [];
   toast.mockClear();
@@ -98,9 +78,8 @@ afterEach(() => {
   for (const s of subs.splice(0)) s.cancel();
 });
 
-async function requests(path: string): Promise<{ headers: Record<string, unknown>; seq: number }[]> {
-  const res = await fetch(`${origin}/__admin/requests?path=/api/${path}`);
-  return ((await res.json()) as { requests: { headers: Record<string, unknown>; seq: number }[] }).requests;
+function requests(path: string) {
+  return dev.requests(`/api/${path}`);
 }
 
 const envelope = (data: unknown, extra: Record<string, unknown> = {}) => ({
@@ -161,7 +140,7 @@ describe('keyLoginRequest', () => {
     ],
     ['"登录失败" for an answer that is not a login record', envelope([1, 2]), '登录失败'],
   ])('a failed one-tap login shows %s and stores nothing', async (_what, answer, text) => {
-    if (answer !== undefined) forced.set('/api/login/oneclick', answer);
+    if (answer !== undefined) dev.forced.set('/api/login/oneclick', answer);
     await SM.setSharedString('keyLoginUserMobile', '13100000000');
     await saving.keyLoginRequest('forged-token');
     expect(toast).toHaveBeenCalledWith(text);
@@ -174,7 +153,7 @@ describe('keyLoginRequest', () => {
   });
 
   it('a failed connection hides the overlay and shows "登录失败"', async () => {
-    forced.set('/api/login/oneclick', '<html>busy</html>');
+    dev.forced.set('/api/login/oneclick', '<html>busy</html>');
     await expect(saving.keyLoginRequest('web-one-tap-demo')).resolves.toBeUndefined();
     expect(toast).toHaveBeenCalledWith('登录失败');
     expect(loading.hide).toHaveBeenCalledTimes(1);
@@ -184,7 +163,7 @@ describe('keyLoginRequest', () => {
 describe('saveUserInfoAction', () => {
   it('stores uid 1024 as text, keeps the mobile when the answer has none, and fires LoginEvent after the server call', async () => {
     await SM.setSharedString('keyLoginUserMobile', '13100000000');
-    forced.set('/api/user/refreshToken', envelope(''));
+    dev.forced.set('/api/user/refreshToken', envelope(''));
     await saving.saveUserInfoAction(loginModel({ uid: 1024, mobile: '', token: 'tok-1024' }));
     expect(await SM.getSharedString('keyUserId')).toBe('1024');
     expect(await SM.getSharedString('keyLoginUserMobile')).toBe('13100000000');
@@ -215,7 +194,7 @@ describe('saveUserInfoAction', () => {
         },
       },
     });
-    forced.set('/api/user/refreshToken', envelope(''));
+    dev.forced.set('/api/user/refreshToken', envelope(''));
     await saving.saveUserInfoAction(loginModel({ uid: 3, token: 'tok-slow' }));
     const [openApp] = await requests('home/open_app');
     expect(openApp.headers.token).toBeDefined();
@@ -229,7 +208,7 @@ describe('saveUserInfoAction', () => {
   });
 
   it('a failing initial server call still fires LoginEvent and refreshes the token', async () => {
-    forced.set(
+    dev.forced.set(
       '/api/home/open_app',
       envelope(null, { status: 'error', code: 1, errorCode: 500, errorMsg: 'down' }),
     );
@@ -246,7 +225,7 @@ describe('refreshToken', () => {
     ['no payload', envelope(null)],
   ])('keeps the stored token on %s', async (_what, answer) => {
     await SM.setSharedString('keyLoginUserToken', 'kept');
-    forced.set('/api/user/refreshToken', answer);
+    dev.forced.set('/api/user/refreshToken', answer);
     await expect(saving.refreshToken()).resolves.toBeUndefined();
     expect(await SM.getSharedString('keyLoginUserToken')).toBe('kept');
     expect(live.tokensAtReconnect).toEqual([]);
@@ -254,7 +233,7 @@ describe('refreshToken', () => {
 
   it('stores the new token before the live-score socket reconnects with it', async () => {
     await SM.setSharedString('keyLoginUserToken', 'old');
-    forced.set('/api/user/refreshToken', envelope('new-token'));
+    dev.forced.set('/api/user/refreshToken', envelope('new-token'));
     await saving.refreshToken();
     await vi.waitFor(() => expect(live.tokensAtReconnect).toEqual(['new-token']));
   });

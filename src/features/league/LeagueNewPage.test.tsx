@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../devserver/app';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
+import { FakeIntersectionObserver } from '../../test/fake_intersection_observer';
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let LeagueNewPage: (typeof import('./LeagueNewPage'))['LeagueNewPage'];
 let LeagueMainPage: (typeof import('./LeagueMainPage'))['LeagueMainPage'];
 let StackHarness: () => ReactElement;
@@ -16,40 +15,12 @@ let openPage: ReturnType<
   typeof vi.fn<(name: string, args?: Record<string, unknown> | null) => Promise<void>>
 >;
 
-/** The footer is never in view here: loads are started by the tests. */
-class QuietObserver {
-  static all: QuietObserver[] = [];
-  targets: Element[] = [];
-  constructor(private readonly cb: IntersectionObserverCallback) {
-    QuietObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.targets.push(el);
-  }
-  disconnect() {
-    this.targets = [];
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  fire() {
-    for (const target of this.targets)
-      this.cb([{ isIntersecting: true, target } as unknown as IntersectionObserverEntry], this as never);
-  }
-}
-
 const SERIES = '/stats/api/v1/sdk/series';
 
 beforeAll(async () => {
-  server = await createDevServer();
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.stubGlobal('IntersectionObserver', QuietObserver);
-  vi.resetModules();
+  dev = await startTestDevServer();
+  // The footer is never in view here: loads are started by the tests.
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   LeagueNewPage = (await import('./LeagueNewPage')).LeagueNewPage;
   LeagueMainPage = (await import('./LeagueMainPage')).LeagueMainPage;
   ({ StackHarness, resetStack } = await import('../../widgets/testing/StackHarness'));
@@ -65,9 +36,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   vi.unstubAllGlobals();
-  await server.close();
+  await dev.close();
 });
 
 /** Lets the requests of the pages shown end before the next test resets devserver. */
@@ -83,18 +53,16 @@ afterEach(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
+  await dev.reset();
   SM.resetForTests();
   resetStack();
   toast.mockClear();
   openPage.mockClear();
-  QuietObserver.all = [];
+  FakeIntersectionObserver.all = [];
 });
 
 async function seriesRequests(): Promise<Array<Record<string, string>>> {
-  const res = await fetch(`${origin}/__admin/requests?path=${encodeURIComponent(SERIES)}`);
-  const body = (await res.json()) as { requests: Array<{ query: Record<string, string> }> };
-  return body.requests.map((r) => r.query);
+  return (await dev.requests(SERIES)).map((r) => r.query as Record<string, string>);
 }
 
 function renderPage(gameId: number) {
@@ -140,11 +108,7 @@ describe('LeagueNewPage', () => {
   });
 
   it('an empty answer shows the header above 暂无联赛内容', async () => {
-    await fetch(`${origin}/__admin/stats-series`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ gameId: 4, empty: true }),
-    });
+    await dev.admin('stats-series', { gameId: 4, empty: true });
     renderPage(4);
     await waitFor(() => expect(screen.getByText('暂无联赛内容')).toBeInTheDocument());
     await waitFor(() => expect(screen.getByTestId('league-ranking-bar')).toBeInTheDocument());
@@ -185,7 +149,7 @@ describe('LeagueNewPage', () => {
 
     act(() => {
       fireEvent.scroll(screen.getByTestId('smart-list'));
-      QuietObserver.all.forEach((o) => o.fire());
+      FakeIntersectionObserver.all.forEach((o) => o.fire());
     });
     await waitFor(async () => {
       const asked = (await seriesRequests()).map((q) => [q.page, q.level]);

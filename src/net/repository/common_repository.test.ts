@@ -1,43 +1,29 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../devserver/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dayStartSeconds } from '../../../devserver/fixtures/matches';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
 
 type Repo = (typeof import('./common_repository'))['CommonRepository'];
 type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let Repo: Repo;
 let SM: Storage;
 
 beforeAll(async () => {
-  server = await createDevServer();
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   Repo = (await import('./common_repository')).CommonRepository;
   SM = (await import('../../core/storage/storage_manager')).StorageManager;
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
+  await dev.reset();
   SM.resetForTests();
 });
 
 async function queries(): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${origin}/__admin/requests?path=/api/match/calendar`);
-  return ((await res.json()) as { requests: { query: Record<string, unknown> }[] }).requests.map(
-    (r) => r.query,
-  );
+  return (await dev.requests('/api/match/calendar')).map((r) => r.query);
 }
 
 describe('CommonRepository.calendar', () => {

@@ -1,15 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../devserver/app';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
 
 type Repo = (typeof import('./home_repository'))['HomeRepository'];
 type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let Repo: Repo;
 let SM: Storage;
-const forced = new Map<string, unknown>();
 /** Every request as it arrived: the raw address and the token header. */
 let arrived: { url: string; token: unknown }[] = [];
 
@@ -21,56 +18,31 @@ async function loadModules(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await createDevServer();
-  server.addHook('onRequest', async (req) => {
-    if (req.method !== 'OPTIONS') arrived.push({ url: req.url, token: req.headers.token });
+  dev = await startTestDevServer({
+    // Forced answers after the body is read, so that the request record holds it.
+    forceAt: 'preHandler',
+    setup: (app) =>
+      app.addHook('onRequest', async (req) => {
+        if (req.method !== 'OPTIONS') arrived.push({ url: req.url, token: req.headers.token });
+      }),
   });
-  // Forced answers after the body is read, so that the request record holds it.
-  server.addHook('preHandler', async (req, reply) => {
-    if (req.method === 'OPTIONS') return;
-    const answer = forced.get(req.url.split('?')[0]);
-    if (answer === undefined) return;
-    reply.header('access-control-allow-origin', String(req.headers.origin ?? '*')).send(answer);
-    return reply;
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
   await loadModules();
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
-  forced.clear();
+  await dev.reset();
   SM.resetForTests();
   arrived = [];
 });
 
-interface Seen {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body?: Record<string, unknown>;
+async function seen() {
+  return (await dev.requests()).filter((r) => !r.path.startsWith('/__admin'));
 }
 
-async function seen(): Promise<Seen[]> {
-  const res = await fetch(`${origin}/__admin/requests`);
-  return ((await res.json()) as { requests: Seen[] }).requests.filter((r) => !r.path.startsWith('/__admin'));
-}
-
-async function logIn(): Promise<{ userId: number; token: string }> {
-  const res = await fetch(`${origin}/__admin/users`, { method: 'POST' });
-  const user = (await res.json()) as { userId: number; token: string };
-  await SM.setSharedString('keyUserId', String(user.userId));
-  await SM.setSharedString('keyLoginUserToken', user.token);
-  return user;
+async function logIn() {
+  return dev.logIn(SM);
 }
 
 const good = (data: unknown) => ({ status: 'success', code: 0, errorCode: 0, data });
@@ -84,7 +56,7 @@ describe('HomeRepository schedule actions', () => {
     const [req] = await seen();
     expect([req.method, req.path]).toEqual(['POST', '/api/match/attention']);
     expect(req.body).toEqual({ userId: String(user.userId), matchId: 2_100_001, gameId: 2, attention: true });
-    const follows = await (await fetch(`${origin}/__admin/attention?userId=${user.userId}`)).json();
+    const follows = await (await fetch(`${dev.origin}/__admin/attention?userId=${user.userId}`)).json();
     expect(follows).toEqual({ matchIds: ['2100001'] });
   });
 
@@ -93,13 +65,13 @@ describe('HomeRepository schedule actions', () => {
     expect(rows).toHaveLength(10);
     const [req] = await seen();
     expect(req.query).toEqual({ pageIndex: '0', pageSize: '10', userId: '0' });
-    forced.set('/api/match/hot', good([]));
+    dev.forced.set('/api/match/hot', good([]));
     await expect(Repo.getHomeScheduleList(0, 0)).rejects.toThrow(TypeError);
   });
 
   it('sends the channel order and the chosen games with the stored user id, empty when logged out', async () => {
-    forced.set('/api/game_channel/sort', good(true));
-    forced.set('/api/user/gameAssociate', good('ok'));
+    dev.forced.set('/api/game_channel/sort', good(true));
+    dev.forced.set('/api/user/gameAssociate', good('ok'));
     await expect(Repo.postSortChannel('2,1,3,4')).resolves.toBe(true);
     await expect(Repo.postCustomGameMenuRequest([1, 3])).resolves.toBe('ok');
     expect((await seen()).map((r) => r.body)).toEqual([
@@ -112,7 +84,7 @@ describe('HomeRepository schedule actions', () => {
     ['postSortChannel', '/api/game_channel/sort', 'true'],
     ['postCustomGameMenuRequest', '/api/user/gameAssociate', true],
   ] as const)('%s fails on a payload of the wrong kind', async (op, path, payload) => {
-    forced.set(path, good(payload));
+    dev.forced.set(path, good(payload));
     const call = op === 'postSortChannel' ? Repo.postSortChannel('1') : Repo.postCustomGameMenuRequest([1]);
     await expect(call).rejects.toThrow(TypeError);
   });
@@ -123,7 +95,7 @@ describe('HomeRepository statistics host', () => {
 
   it('asks a page of series with the stored token in the query and reads "list"', async () => {
     const user = await logIn();
-    forced.set('/stats/api/v1/sdk/series', good({ list: [series(7), null], hot: [series(8)] }));
+    dev.forced.set('/stats/api/v1/sdk/series', good({ list: [series(7), null], hot: [series(8)] }));
     const list = await Repo.getSaiList(4, 2, 3);
     expect(list.map((s) => s?.id ?? null)).toEqual([7, null]);
     const [req] = statsRequests();
@@ -131,7 +103,7 @@ describe('HomeRepository statistics host', () => {
   });
 
   it('reads the hot series from "hot" of page 1 at level 1, with an empty token when none is stored', async () => {
-    forced.set('/stats/api/v1/sdk/series', good({ list: [series(7)], hot: [series(8), series(9)] }));
+    dev.forced.set('/stats/api/v1/sdk/series', good({ list: [series(7)], hot: [series(8), series(9)] }));
     const hot = await Repo.getHotOtherList(2);
     expect(hot.map((s) => s?.id)).toEqual([8, 9]);
     expect(statsRequests()[0].url).toBe(
@@ -141,7 +113,7 @@ describe('HomeRepository statistics host', () => {
 
   it('asks the ranking of 2021 and reads "list"', async () => {
     const user = await logIn();
-    forced.set(
+    dev.forced.set(
       '/stats/api/v1/sdk/stats/world_ranking_team/4',
       good({ list: [{ team_name: 'Aurora', rank: 1, ti_score: 900 }] }),
     );
@@ -157,7 +129,7 @@ describe('HomeRepository statistics host', () => {
     ['a list payload', []],
     ['an element that is not an object', { list: [3] }],
   ])('fails on %s', async (_what, payload) => {
-    forced.set('/stats/api/v1/sdk/series', good(payload));
+    dev.forced.set('/stats/api/v1/sdk/series', good(payload));
     await expect(Repo.getSaiList(1, 1, 0)).rejects.toThrow(TypeError);
   });
 
@@ -180,7 +152,7 @@ describe('HomeRepository statistics host outside the service hosts', () => {
     try {
       await loadModules();
       await logIn();
-      forced.set('/stats/api/v1/sdk/series', good({ list: [] }));
+      dev.forced.set('/stats/api/v1/sdk/series', good({ list: [] }));
       await Repo.getSaiList(3, 1, 0);
       const [req] = arrived.filter((r) => r.url.startsWith('/stats/'));
       expect(req.url).toBe('/stats/api/v1/sdk/series?page=1&per_page=15&level=0&game_id=3');

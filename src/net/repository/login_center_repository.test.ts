@@ -1,37 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../devserver/app';
 import { smsCheckCode } from '../../../devserver/fixtures/users';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
 
 type Repo = (typeof import('./login_center_repository'))['LoginCenterRepository'];
 type Body = (typeof import('../body/login_request_body'))['LoginRequestBody'];
 type CodeBody = (typeof import('../body/login_code_value_request_body'))['LoginCodeValueRequestBody'];
 type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let Repo: Repo;
 let LoginRequestBody: Body;
 let LoginCodeValueRequestBody: CodeBody;
 let SM: Storage;
 let LoginExpiredError: (typeof import('../errors'))['LoginExpiredError'];
 let ApiResult: (typeof import('../api_result'))['ApiResult'];
-const forced = new Map<string, unknown>();
 
 beforeAll(async () => {
-  server = await createDevServer();
-  server.addHook('onRequest', async (req, reply) => {
-    const answer = forced.get(req.url.split('?')[0]);
-    if (answer === undefined || req.method === 'OPTIONS') return;
-    reply.header('access-control-allow-origin', String(req.headers.origin ?? '*')).send(answer);
-    return reply;
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   Repo = (await import('./login_center_repository')).LoginCenterRepository;
   LoginRequestBody = (await import('../body/login_request_body')).LoginRequestBody;
   LoginCodeValueRequestBody = (await import('../body/login_code_value_request_body'))
@@ -43,26 +28,15 @@ beforeAll(async () => {
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
-  forced.clear();
+  await dev.reset();
   SM.resetForTests();
 });
 
-interface Seen {
-  path: string;
-  query: Record<string, unknown>;
-  body?: Record<string, unknown>;
-}
-
-async function seen(): Promise<Seen[]> {
-  const res = await fetch(`${origin}/__admin/requests`);
-  return ((await res.json()) as { requests: Seen[] }).requests.filter((r) => r.path.startsWith('/api/'));
+async function seen() {
+  return (await dev.requests()).filter((r) => r.path.startsWith('/api/'));
 }
 
 function body(fields: Partial<InstanceType<Body>>): InstanceType<Body> {
@@ -101,7 +75,7 @@ describe('LoginCenterRepository against devserver', () => {
   it.each([undefined, 7, null, { text: 'x' }])(
     'sendMobileKey completes with whatever the payload holds: %j',
     async (p) => {
-      forced.set('/api/login/sendVerificationCode', good(p));
+      dev.forced.set('/api/login/sendVerificationCode', good(p));
       const answer = await sendCode('13912340001');
       // An envelope without data gives 0 (the client's rule for a missing payload).
       expect(answer).toEqual(p ?? 0);
@@ -136,7 +110,7 @@ describe('LoginCenterRepository against devserver', () => {
   });
 
   it('reads a login answer without a user as a record with no user, empty texts and wxBind false', async () => {
-    forced.set('/api/login/loginByAccount', good({ user: null }));
+    dev.forced.set('/api/login/loginByAccount', good({ user: null }));
     const info = await Repo.wechatLoginRequest(body({ type: 2, code: 'c', qqOrWechatName: '' }));
     expect(info.user).toBeUndefined();
     expect(info).toMatchObject({
@@ -146,7 +120,7 @@ describe('LoginCenterRepository against devserver', () => {
       headimgurl: '',
       wxBind: false,
     });
-    forced.set('/api/login/loginByAppleId', good({}));
+    dev.forced.set('/api/login/loginByAppleId', good({}));
     expect((await Repo.loginByAppleIdRequest(body({ type: 3 }))).user).toBeUndefined();
   });
 
@@ -155,7 +129,7 @@ describe('LoginCenterRepository against devserver', () => {
     ['a text', 'ok'],
     ['no payload', null],
   ])('a login answer that is %s fails with a type error', async (_what, p) => {
-    forced.set('/api/login/checkCode', good(p));
+    dev.forced.set('/api/login/checkCode', good(p));
     await expect(Repo.codeLoginRequest(body({ mobile: '1', checkCode: '1' }))).rejects.toThrow(TypeError);
   });
 
@@ -170,7 +144,7 @@ describe('LoginCenterRepository against devserver', () => {
     const unbindReq = (await seen()).find((r) => r.path === '/api/user/unbind');
     expect(unbindReq?.query).toEqual({ loginUserId: String(login.user?.uid), type: '1' });
 
-    forced.set('/api/user/bind', good('true'));
+    dev.forced.set('/api/user/bind', good('true'));
     await expect(Repo.wechatSettingRequest(body({ type: 1, code: 'x' }))).rejects.toThrow(TypeError);
   });
 

@@ -1,33 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../devserver/app';
+import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
 
 type Repo = (typeof import('./schedule_repository'))['ScheduleRepository'];
 type Args = Parameters<Repo['getScheduleMatchList']>;
 type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let Repo: Repo;
 let SM: Storage;
 let ApiResult: (typeof import('../api_result'))['ApiResult'];
 let LoginExpiredError: (typeof import('../errors'))['LoginExpiredError'];
-const forced = new Map<string, unknown>();
 
 beforeAll(async () => {
-  server = await createDevServer();
-  server.addHook('onRequest', async (req, reply) => {
-    const answer = forced.get(req.url.split('?')[0]);
-    if (answer === undefined || req.method === 'OPTIONS') return;
-    reply.header('access-control-allow-origin', String(req.headers.origin ?? '*')).send(answer);
-    return reply;
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   Repo = (await import('./schedule_repository')).ScheduleRepository;
   SM = (await import('../../core/storage/storage_manager')).StorageManager;
   ApiResult = (await import('../api_result')).ApiResult;
@@ -36,35 +21,19 @@ beforeAll(async () => {
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
-  forced.clear();
+  await dev.reset();
   SM.resetForTests();
 });
 
-interface Seen {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body?: Record<string, unknown>;
-}
-
-async function seen(): Promise<Seen[]> {
-  const res = await fetch(`${origin}/__admin/requests`);
-  return ((await res.json()) as { requests: Seen[] }).requests.filter((r) => r.path.startsWith('/api/'));
+async function seen() {
+  return (await dev.requests()).filter((r) => r.path.startsWith('/api/'));
 }
 
 async function logIn(): Promise<string> {
-  const res = await fetch(`${origin}/__admin/users`, { method: 'POST' });
-  const user = (await res.json()) as { userId: number; token: string };
-  await SM.setSharedString('keyUserId', String(user.userId));
-  await SM.setSharedString('keyLoginUserToken', user.token);
-  return String(user.userId);
+  return String((await dev.logIn(SM)).userId);
 }
 
 const good = (data: unknown) => ({ status: 'success', code: 0, errorCode: 0, data });
@@ -121,22 +90,14 @@ describe('ScheduleRepository.getScheduleMatchList', () => {
   });
 
   it('fails on a payload that is not a list', async () => {
-    forced.set('/api/match/list', good({ list: [] }));
+    dev.forced.set('/api/match/list', good({ list: [] }));
     await expect(Repo.getScheduleMatchList(1, 0, 0, 1)).rejects.toThrow(TypeError);
   });
 
   it('fails with the server error or the expired login as the client reports them', async () => {
-    await fetch(`${origin}/__admin/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/match/list', kind: 'error', times: 1 }),
-    });
+    await dev.override({ path: '/api/match/list', kind: 'error', times: 1 });
     await expect(Repo.getScheduleMatchList(1, 0, 0, 1)).rejects.toBeInstanceOf(ApiResult);
-    await fetch(`${origin}/__admin/override`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: '/api/match/list', kind: '3000', times: 1 }),
-    });
+    await dev.override({ path: '/api/match/list', kind: '3000', times: 1 });
     await expect(Repo.getScheduleMatchList(1, 0, 0, 1)).rejects.toBeInstanceOf(LoginExpiredError);
   });
 });
@@ -150,7 +111,7 @@ describe('ScheduleRepository menu, channels and league filter', () => {
   });
 
   it('fails the menu on an absent payload', async () => {
-    forced.set('/api/game_channel/list', good(null));
+    dev.forced.set('/api/game_channel/list', good(null));
     await expect(Repo.getScheduleTopMenuList('')).rejects.toThrow(TypeError);
   });
 
@@ -159,14 +120,14 @@ describe('ScheduleRepository menu, channels and league filter', () => {
       gameChannels: [{ gameName: 'LOL', gameId: 1 }, null],
       userGames: [{ gameName: 'LOL', gameId: 1, isSubscription: true }],
     };
-    forced.set('/api/game_channel/custom', good(channels));
+    dev.forced.set('/api/game_channel/custom', good(channels));
     const answer = await Repo.getHomeGameChannelRequest();
     expect(answer.gameChannels.map((g) => g?.gameId ?? null)).toEqual([1, null]);
     expect(answer.userGames[0]?.isSubscription).toBe(true);
     const id = await logIn();
     await Repo.getHomeGameChannelRequest();
     expect((await seen()).map((r) => r.query)).toEqual([{}, { userId: id }]);
-    forced.set('/api/game_channel/custom', good([]));
+    dev.forced.set('/api/game_channel/custom', good([]));
     await expect(Repo.getHomeGameChannelRequest()).rejects.toThrow(TypeError);
   });
 
@@ -191,7 +152,7 @@ describe('ScheduleRepository menu, channels and league filter', () => {
     expect([followed.hotLeagus, followed.moreLeagus]).toEqual([undefined, undefined]);
 
     await SM.setSharedString('segmentType', '1');
-    forced.set('/api/league/match_leagues', good([]));
+    dev.forced.set('/api/league/match_leagues', good([]));
     await expect(Repo.getScheduleListCondition()).rejects.toThrow(TypeError);
   });
 });

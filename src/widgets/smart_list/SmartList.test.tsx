@@ -2,46 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ViewState } from '../../core/base/base_view_model';
 import { RefreshController } from './refresh_controller';
+import { FakeIntersectionObserver } from '../../test/fake_intersection_observer';
 import { LOAD_COMPLETION_MS, LOADING_TEXT, NO_MORE_TEXT, SmartList, type SmartListProps } from './SmartList';
-
-/** A stand-in for the browser's observer: tests say when the footer comes into view. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  targets: Element[] = [];
-  constructor(private readonly cb: IntersectionObserverCallback) {
-    FakeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.targets.push(el);
-  }
-  disconnect() {
-    this.targets = [];
-  }
-  unobserve() {}
-  takeRecords() {
-    return [];
-  }
-  fire(isIntersecting: boolean) {
-    for (const target of this.targets) {
-      this.cb(
-        [{ isIntersecting, target } as unknown as IntersectionObserverEntry],
-        this as unknown as IntersectionObserver,
-      );
-    }
-  }
-}
 
 /** Scrolls the list so that its footer comes into view (or, with `scrolled` false, lays it out in view). */
 function footerInView(inView = true, scrolled = true) {
   act(() => {
     if (scrolled) fireEvent.scroll(screen.getByTestId('smart-list'));
-    for (const o of FakeObserver.all) o.fire(inView);
+    for (const o of FakeIntersectionObserver.all) o.fire(inView);
   });
 }
 
 beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  FakeIntersectionObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 });
 afterEach(() => {
   vi.unstubAllGlobals();

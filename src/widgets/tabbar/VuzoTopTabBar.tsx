@@ -1,14 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { BaseView } from '../../core/base/BaseView';
 import { w } from '../../core/screen';
 import { StorageManager } from '../../core/storage/storage_manager';
 import { ToastHelper } from '../../core/utils/toast_helper';
 import { SegmentBar } from '../../features/schedule/views/SegmentBar';
 import { ImageUtils } from '../image/image_utils';
-import { VuzoTopTabbarViewModel, type VuzoTopTabBarModel } from './tab_bar_models';
-import { CustomHeightTab, TabBarView, TabRow } from './tab_views';
-import { TabTitle } from './VuzoTopSaiTabBar';
-import { useTabBarState } from './use_tab_bar_state';
+import type { VuzoTopTabBarModel } from './tab_bar_models';
+import { TabBarView, TabRow } from './tab_views';
+import { topTabs, TopTabBarShell, type TopTabBarParts } from './top_tab_bar_shell';
 import styles from './tab_bar.module.css';
 
 export const SCHEDULE_SEGMENT_TITLES = ['赛程', '赛果', '关注'];
@@ -42,28 +40,8 @@ export async function tapScheduleFilter(onFilter: () => void): Promise<void> {
   onFilter();
 }
 
-function TopTabBarBody(
-  props: VuzoTopTabBarProps & { vm: VuzoTopTabbarViewModel; state: ReturnType<typeof useTabBarState> },
-) {
-  const { vm, state } = props;
-  const list = props.tabList ?? [];
-  const controller = state.controller;
-  if (list.length === 0 || controller === null) return <div className={styles.empty} />;
-
-  const _getTab = (title: string, index: number) => {
-    const selected = vm.checkIndex === index;
-    return (
-      <CustomHeightTab
-        height={w(100)}
-        child={
-          <div className={styles.tabContent} style={{ paddingTop: selected ? 0 : w(4) }}>
-            <TabTitle title={title} selected={selected} />
-          </div>
-        }
-      />
-    );
-  };
-
+function TopTabBarBody(props: VuzoTopTabBarProps & TopTabBarParts<VuzoTopTabBarModel>) {
+  const { list, controller, vm } = props;
   return (
     <div className={styles.column}>
       <div style={{ height: twice(40), flex: '0 0 auto' }} />
@@ -71,11 +49,13 @@ function TopTabBarBody(
         <div className={styles.tabRowBox} style={{ marginLeft: w(20) }}>
           <TabRow
             controller={controller}
-            tabs={list.map((m, i) => (
-              <span key={i} style={i === vm.checkIndex ? props.labelStyle : props.unselectedLabelStyle}>
-                {_getTab(m.title, i)}
-              </span>
-            ))}
+            tabs={topTabs(list, vm.checkIndex, {
+              height: w(100),
+              contentClassName: styles.tabContent,
+              contentStyle: (selected) => ({ paddingTop: selected ? 0 : w(4) }),
+              labelStyle: props.labelStyle,
+              unselectedLabelStyle: props.unselectedLabelStyle,
+            })}
             labelColor="#303133"
             unselectedLabelColor="#909399"
           />
@@ -107,14 +87,11 @@ function TopTabBarBody(
 
 /** The schedule page's game tabs with the filter entry, the segment bar and one page per game. */
 export function VuzoTopTabBar(props: VuzoTopTabBarProps): ReactElement {
-  const state = useTabBarState(props.tabList?.length ?? 0, props.onTabChange);
   return (
-    <div className={styles.whitePage}>
-      <BaseView
-        model={() => new VuzoTopTabbarViewModel()}
-        onModelReady={(vm) => state.handOver(vm)}
-        builder={(vm) => <TopTabBarBody {...props} vm={vm} state={state} />}
-      />
-    </div>
+    <TopTabBarShell
+      tabList={props.tabList}
+      onTabChange={props.onTabChange}
+      body={(parts) => <TopTabBarBody {...props} {...parts} />}
+    />
   );
 }

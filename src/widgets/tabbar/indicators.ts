@@ -112,52 +112,57 @@ export class UnderlineTabIndicator implements IndicatorDecoration {
   ) {}
 
   indicatorRectFor(rect: Rect): Rect {
-    const r = deflateRect(rect, this.insets);
-    return { left: r.left, top: r.bottom - this.borderSide.width, right: r.right, bottom: r.bottom };
+    return underlineRect(rect, this.insets, this.borderSide.width);
   }
 
   createBoxPainter(onChanged: () => void): IndicatorPainter {
-    return {
-      decoration: this,
-      onChanged,
-      paint: (canvas, offset, size) => {
-        const bar = deflateAll(this.indicatorRectFor(boxRect(offset, size)), this.borderSide.width / 2);
-        canvas.drawLine(
-          { x: bar.left, y: bar.bottom },
-          { x: bar.right, y: bar.bottom },
-          {
-            color: this.borderSide.color,
-            strokeWidth: this.borderSide.width,
-            strokeCap: 'butt',
-          },
-        );
-      },
-    };
+    return barPainter(this, onChanged, this.borderSide.width, 'butt');
   }
 
   lerpFrom(a: IndicatorDecoration | null, t: number): IndicatorDecoration | null {
-    if (a instanceof UnderlineTabIndicator) {
-      return new UnderlineTabIndicator(
-        lerpBorderSide(a.borderSide, this.borderSide, t),
-        lerpInsets(a.insets, this.insets, t),
-      );
-    }
-    return null;
+    return lerpWithUnderline(this, a, t, true);
   }
 
   lerpTo(b: IndicatorDecoration | null, t: number): IndicatorDecoration | null {
-    if (b instanceof UnderlineTabIndicator) {
-      return new UnderlineTabIndicator(
-        lerpBorderSide(this.borderSide, b.borderSide, t),
-        lerpInsets(this.insets, b.insets, t),
-      );
-    }
-    return null;
+    return lerpWithUnderline(this, b, t, false);
   }
 }
 
 function boxRect(offset: Point, size: Size): Rect {
   return { left: offset.x, top: offset.y, right: offset.x + size.width, bottom: offset.y + size.height };
+}
+
+/** A bar `width` thick along the bottom of `rect` shrunk by `insets`. */
+function underlineRect(rect: Rect, insets: EdgeInsets, width: number): Rect {
+  const r = deflateRect(rect, insets);
+  return { left: r.left, top: r.bottom - width, right: r.right, bottom: r.bottom };
+}
+
+/**
+ * The painter all three indicators share: the decoration's bar rectangle for the tab's box, shrunk by half
+ * the border side's width, drawn as one line along its bottom.
+ */
+function barPainter(
+  decoration: IndicatorDecoration & { indicatorRectFor(rect: Rect): Rect },
+  onChanged: () => void,
+  strokeWidth: number,
+  strokeCap: LinePaint['strokeCap'],
+): IndicatorPainter {
+  return {
+    decoration,
+    onChanged,
+    paint: (canvas, offset, size) => {
+      const bar = deflateAll(
+        decoration.indicatorRectFor(boxRect(offset, size)),
+        decoration.borderSide.width / 2,
+      );
+      canvas.drawLine(
+        { x: bar.left, y: bar.bottom },
+        { x: bar.right, y: bar.bottom },
+        { color: decoration.borderSide.color, strokeWidth, strokeCap },
+      );
+    },
+  };
 }
 
 /** Interpolates a decoration with the plain underline indicator; anything else gives none. */
@@ -189,27 +194,11 @@ export class CustomUnderlineTabIndicator implements IndicatorDecoration {
 
   /** The bar's rectangle inside one tab's box. */
   indicatorRectFor(rect: Rect): Rect {
-    const r = deflateRect(rect, this.insets);
-    return { left: r.left, top: r.bottom - this.borderSide.width, right: r.right, bottom: r.bottom };
+    return underlineRect(rect, this.insets, this.borderSide.width);
   }
 
   createBoxPainter(onChanged: () => void): IndicatorPainter {
-    return {
-      decoration: this,
-      onChanged,
-      paint: (canvas, offset, size) => {
-        const bar = deflateAll(this.indicatorRectFor(boxRect(offset, size)), this.borderSide.width / 2);
-        canvas.drawLine(
-          { x: bar.left, y: bar.bottom },
-          { x: bar.right, y: bar.bottom },
-          {
-            color: this.borderSide.color,
-            strokeWidth: CustomUnderlineTabIndicator.STROKE_WIDTH,
-            strokeCap: 'round',
-          },
-        );
-      },
-    };
+    return barPainter(this, onChanged, CustomUnderlineTabIndicator.STROKE_WIDTH, 'round');
   }
 
   lerpFrom(a: IndicatorDecoration | null, t: number): IndicatorDecoration | null {
@@ -245,22 +234,7 @@ export class TabBarDecoration implements IndicatorDecoration {
   }
 
   createBoxPainter(onChanged: () => void): IndicatorPainter {
-    return {
-      decoration: this,
-      onChanged,
-      paint: (canvas, offset, size) => {
-        const bar = deflateAll(this.indicatorRectFor(boxRect(offset, size)), this.borderSide.width / 2);
-        canvas.drawLine(
-          { x: bar.left, y: bar.bottom },
-          { x: bar.right, y: bar.bottom },
-          {
-            color: this.borderSide.color,
-            strokeWidth: this.borderSide.width,
-            strokeCap: 'round',
-          },
-        );
-      },
-    };
+    return barPainter(this, onChanged, this.borderSide.width, 'round');
   }
 
   lerpFrom(a: IndicatorDecoration | null, t: number): IndicatorDecoration | null {

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../../devserver/app';
+import type { OverrideKind } from '../../../../devserver/admin';
+import { startTestDevServer, type TestDevServer } from '../../../test/devserver_harness';
 
 type VmClass = (typeof import('./home_recommended_view_model'))['HomeRecommendedViewModel'];
 type Storage = (typeof import('../../../core/storage/storage_manager'))['StorageManager'];
 type ViewStateEnum = (typeof import('../../../core/base/base_view_model'))['ViewState'];
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let HomeRecommendedViewModel: VmClass;
 let SM: Storage;
 let ViewState: ViewStateEnum;
@@ -17,13 +16,7 @@ const SERIES = '/stats/api/v1/sdk/series';
 const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
 
 beforeAll(async () => {
-  server = await createDevServer();
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   HomeRecommendedViewModel = (await import('./home_recommended_view_model')).HomeRecommendedViewModel;
   SM = (await import('../../../core/storage/storage_manager')).StorageManager;
   ViewState = (await import('../../../core/base/base_view_model')).ViewState;
@@ -32,28 +25,19 @@ beforeAll(async () => {
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 beforeEach(async () => {
-  await fetch(`${origin}/__admin/reset`, { method: 'POST' });
+  await dev.reset();
   SM.resetForTests();
 });
 
-async function override(path: string, kind: string, times = 1, ms?: number): Promise<void> {
-  await fetch(`${origin}/__admin/override`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path, kind, times, ms }),
-  });
+function override(path: string, kind: OverrideKind, times = 1, ms?: number): Promise<void> {
+  return dev.override({ path, kind, times, ms });
 }
 
 async function seen(path: string): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${origin}/__admin/requests?path=${encodeURIComponent(path)}`);
-  const body = (await res.json()) as { requests: Array<{ query: Record<string, unknown> }> };
-  return body.requests.map((r) => r.query);
+  return (await dev.requests(path)).map((r) => r.query);
 }
 
 function indicators() {

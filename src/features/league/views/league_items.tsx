@@ -36,8 +36,11 @@ interface EventItemProps {
   gameId?: number;
 }
 
-/** A card of the horizontal hot-events strip. */
-export function LeagueHotGameItem(props: EventItemProps): ReactElement {
+/** Holds the event in the card's own view model and draws it with `render`; no event draws nothing. */
+function EventItemView(props: {
+  item?: HomeSaiItemModel | null;
+  render: (item: HomeSaiItemModel) => ReactElement | null;
+}): ReactElement {
   return (
     <BaseView
       model={() => new HomeContentSaiModel()}
@@ -47,7 +50,18 @@ export function LeagueHotGameItem(props: EventItemProps): ReactElement {
       builder={(vm) => {
         vm.homeSaiItemModel = props.item ?? undefined;
         const item = vm.homeSaiItemModel;
-        if (!item) return null;
+        return item ? props.render(item) : null;
+      }}
+    />
+  );
+}
+
+/** A card of the horizontal hot-events strip. */
+export function LeagueHotGameItem(props: EventItemProps): ReactElement {
+  return (
+    <EventItemView
+      item={props.item}
+      render={(item) => {
         const prize = shortenPrize(item);
         return (
           <div
@@ -94,15 +108,9 @@ const STATUS_FACES: Record<string, { text: string; badge?: string; rowBg?: strin
 /** A row of the list of all events, drawn by the event's status; an unknown status draws nothing. */
 export function LeagueAllGameItem(props: EventItemProps): ReactElement {
   return (
-    <BaseView
-      model={() => new HomeContentSaiModel()}
-      onModelReady={(vm) => {
-        vm.homeSaiItemModel = props.item ?? undefined;
-      }}
-      builder={(vm) => {
-        vm.homeSaiItemModel = props.item ?? undefined;
-        const item = vm.homeSaiItemModel;
-        if (!item) return null;
+    <EventItemView
+      item={props.item}
+      render={(item) => {
         const face = Object.prototype.hasOwnProperty.call(STATUS_FACES, item.status)
           ? STATUS_FACES[item.status]
           : undefined;

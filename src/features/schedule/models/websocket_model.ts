@@ -1,4 +1,5 @@
 import { readBool, readDouble, readInt, readString, type JsonMap } from '../../../core/json';
+import { MatchRowFields } from './match_row_fields';
 
 /**
  * One live-score push: the live numbers of a match row plus the statistics of both sides of the current game.
@@ -8,25 +9,8 @@ import { readBool, readDouble, readInt, readString, type JsonMap } from '../../.
  * so a bad frame is never half-read. The four real fields (`awayWinRate`, `homeWinRate`, `redGold`,
  * `blueGold`) take any JSON number. Keys not listed here are ignored.
  */
-export class WebSocketModel {
-  // Match and series fields, as in the match row.
-  away = 0;
-  awayKill = 0;
-  awayScore = 0;
-  bo = 0;
-  home = 0;
-  homeKill = 0;
-  homeScore = 0;
-  matchId = 0;
-  seriesId = 0;
-  startTime = 0;
-  status = 0;
-  winTeam = 0;
-  gameTime = 0;
-  gameId = 0;
-  roundNum = 0;
-
-  // Home and away statistics, and the end of the current game.
+export class WebSocketModel extends MatchRowFields {
+  // The match row's numbers, texts and `finished` come from MatchRowFields; the home and away statistics:
   awayFirstBloods = false;
   awayFirstDrakes = false;
   awayFirstNashors = false;
@@ -36,7 +20,6 @@ export class WebSocketModel {
   awayGold = 0;
   awayGoldsDiff = 0;
   awayWinRate = 0;
-  finished = false;
   homeFirstBloods = false;
   homeFirstDrakes = false;
   homeFirstNashors = false;
@@ -86,35 +69,16 @@ export class WebSocketModel {
   blueGold = 0;
   redSide = 0;
   blueSide = 0;
-  round = 0;
 
   // The row's texts.
-  awayLogo = '';
-  awayName = '';
-  homeLogo = '';
-  homeName = '';
-  liveUrl = '';
-  seriesName = '';
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static fromJson(map: JsonMap): WebSocketModel {
     const m = new WebSocketModel();
-    m.away = readInt(map, 'away');
-    m.awayKill = readInt(map, 'awayKill');
-    m.awayScore = readInt(map, 'awayScore');
-    m.bo = readInt(map, 'bo');
-    m.home = readInt(map, 'home');
-    m.homeKill = readInt(map, 'homeKill');
-    m.homeScore = readInt(map, 'homeScore');
-    m.matchId = readInt(map, 'matchId');
-    m.seriesId = readInt(map, 'seriesId');
-    m.startTime = readInt(map, 'startTime');
-    m.status = readInt(map, 'status');
-    m.winTeam = readInt(map, 'winTeam');
-    m.gameTime = readInt(map, 'gameTime');
-    m.gameId = readInt(map, 'gameId');
-    m.roundNum = readInt(map, 'roundNum');
+    m.readMatchRow(map);
     m.awayFirstBloods = readBool(map, 'awayFirstBloods');
     m.awayFirstDrakes = readBool(map, 'awayFirstDrakes');
     m.awayFirstNashors = readBool(map, 'awayFirstNashors');
@@ -124,7 +88,6 @@ export class WebSocketModel {
     m.awayGold = readInt(map, 'awayGold');
     m.awayGoldsDiff = readInt(map, 'awayGoldsDiff');
     m.awayWinRate = readDouble(map, 'awayWinRate');
-    m.finished = readBool(map, 'finished');
     m.homeFirstBloods = readBool(map, 'homeFirstBloods');
     m.homeFirstDrakes = readBool(map, 'homeFirstDrakes');
     m.homeFirstNashors = readBool(map, 'homeFirstNashors');
@@ -172,34 +135,13 @@ export class WebSocketModel {
     m.blueGold = readDouble(map, 'blueGold');
     m.redSide = readInt(map, 'redSide');
     m.blueSide = readInt(map, 'blueSide');
-    m.round = readInt(map, 'round');
-    m.awayLogo = readString(map, 'awayLogo');
-    m.awayName = readString(map, 'awayName');
-    m.homeLogo = readString(map, 'homeLogo');
-    m.homeName = readString(map, 'homeName');
-    m.liveUrl = readString(map, 'liveUrl');
-    m.seriesName = readString(map, 'seriesName');
     return m;
   }
 
   /** All 79 keys with their current values. */
   toJson(): Record<string, unknown> {
     return {
-      away: this.away,
-      awayKill: this.awayKill,
-      awayScore: this.awayScore,
-      bo: this.bo,
-      home: this.home,
-      homeKill: this.homeKill,
-      homeScore: this.homeScore,
-      matchId: this.matchId,
-      seriesId: this.seriesId,
-      startTime: this.startTime,
-      status: this.status,
-      winTeam: this.winTeam,
-      gameTime: this.gameTime,
-      gameId: this.gameId,
-      roundNum: this.roundNum,
+      ...this.matchRowJson(),
       awayFirstBloods: this.awayFirstBloods,
       awayFirstDrakes: this.awayFirstDrakes,
       awayFirstNashors: this.awayFirstNashors,
@@ -209,7 +151,6 @@ export class WebSocketModel {
       awayGold: this.awayGold,
       awayGoldsDiff: this.awayGoldsDiff,
       awayWinRate: this.awayWinRate,
-      finished: this.finished,
       homeFirstBloods: this.homeFirstBloods,
       homeFirstDrakes: this.homeFirstDrakes,
       homeFirstNashors: this.homeFirstNashors,
@@ -257,13 +198,6 @@ export class WebSocketModel {
       blueGold: this.blueGold,
       redSide: this.redSide,
       blueSide: this.blueSide,
-      round: this.round,
-      awayLogo: this.awayLogo,
-      awayName: this.awayName,
-      homeLogo: this.homeLogo,
-      homeName: this.homeName,
-      liveUrl: this.liveUrl,
-      seriesName: this.seriesName,
     };
   }
 }

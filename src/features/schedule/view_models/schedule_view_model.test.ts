@@ -1,15 +1,14 @@
 import { createElement, isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { createDevServer } from '../../../../devserver/app';
+import type { OverrideKind } from '../../../../devserver/admin';
+import { startTestDevServer, type TestDevServer } from '../../../test/devserver_harness';
 
 type VMClass = (typeof import('./schedule_view_model'))['ScheduleViewModel'];
 type VM = InstanceType<VMClass>;
 type Storage = (typeof import('../../../core/storage/storage_manager'))['StorageManager'];
 type Row = import('../models/schedule_list_model').ScheduleListModel;
 
-let server: FastifyInstance;
-let origin: string;
+let dev: TestDevServer;
 let ScheduleViewModel: VMClass;
 let SM: Storage;
 let ViewState: (typeof import('../../../core/base/base_view_model'))['ViewState'];
@@ -19,13 +18,7 @@ let views: typeof import('../views/ScheduleList');
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 beforeAll(async () => {
-  server = await createDevServer();
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}`;
-  vi.stubEnv('VITE_DEVSERVER_ORIGIN', origin);
-  vi.resetModules();
+  dev = await startTestDevServer();
   ScheduleViewModel = (await import('./schedule_view_model')).ScheduleViewModel;
   SM = (await import('../../../core/storage/storage_manager')).StorageManager;
   ViewState = (await import('../../../core/base/base_view_model')).ViewState;
@@ -37,39 +30,22 @@ beforeAll(async () => {
   vi.spyOn(ToastHelper, 'toast').mockImplementation(toast);
 });
 
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+afterAll(() => dev.close());
 
 beforeEach(async () => {
-  await admin('reset');
+  await dev.reset();
   // No match changes its segment while a test walks the pages.
-  await admin('live/clock', { running: false });
+  await dev.admin('live/clock', { running: false });
   SM.resetForTests();
   toast.mockClear();
 });
 
-async function admin(name: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${origin}/__admin/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  return res.json();
-}
-
 async function requests(path: string): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${origin}/__admin/requests?path=${path}`);
-  return ((await res.json()) as { requests: { body: Record<string, unknown> }[] }).requests.map(
-    (r) => r.body,
-  );
+  return (await dev.requests(path)).map((r) => r.body as Record<string, unknown>);
 }
 
 async function logIn(): Promise<void> {
-  const user = (await admin('users')) as { userId: number; token: string };
-  await SM.setSharedString('keyUserId', String(user.userId));
-  await SM.setSharedString('keyLoginUserToken', user.token);
+  await dev.logIn(SM);
 }
 
 // ---- Small rows for the day grouping ----
@@ -196,7 +172,7 @@ describe('time paging against devserver', () => {
     await refresh(vm, 2, 2);
     const before = shape(vm);
     const lastStart = vm.groupData.at(-1)!.rows.at(-1)!.startTime;
-    await admin('override', { path: '/api/match/list', kind: 'error', times: 1 });
+    await dev.override({ path: '/api/match/list', kind: 'error', times: 1 });
     await expect(loadMore(vm, 2, 2)).rejects.toBeTruthy();
     expect(toast).toHaveBeenCalledWith('服务器异常请重试');
     expect(shape(vm)).toEqual(before);
@@ -211,7 +187,7 @@ describe('time paging against devserver', () => {
 
   it('an expired login ends the load without a toast of its own', async () => {
     const vm = new ScheduleViewModel();
-    await admin('override', { path: '/api/match/list', kind: '3000', times: 1 });
+    await dev.override({ path: '/api/match/list', kind: '3000', times: 1 });
     await expect(refresh(vm, 1, 1)).rejects.toBeTruthy();
     expect(toast).not.toHaveBeenCalledWith('服务器异常请重试');
   });
@@ -302,11 +278,11 @@ describe('game menu', () => {
     expect(vm.customGameDataSource1.every((g) => g.check)).toBe(true);
   });
 
-  it.each([
+  it.each<[string, OverrideKind, boolean]>([
     ['a server error', 'error', true],
     ['an expired login', '3000', false],
   ])('falls back to the five fixed tabs after %s', async (_name, kind, toasts) => {
-    await admin('override', { path: '/api/game_channel/list', kind, times: 1 });
+    await dev.override({ path: '/api/game_channel/list', kind, times: 1 });
     const vm = new ScheduleViewModel();
     await vm.getScheduleMenuList();
     expect(vm.viewState).toBe(ViewState.EMPTY);
@@ -327,8 +303,7 @@ describe('game menu', () => {
     await new ScheduleViewModel().getScheduleMenuList();
     await logIn();
     await new ScheduleViewModel().getScheduleMenuList();
-    const res = await fetch(`${origin}/__admin/requests?path=/api/game_channel/list`);
-    const seen = ((await res.json()) as { requests: { query: Record<string, unknown> }[] }).requests;
+    const seen = await dev.requests('/api/game_channel/list');
     expect(seen[0].query).toEqual({});
     expect(seen[1].query).toEqual({ userId: await SM.getSharedString('keyUserId') });
   });
@@ -395,7 +370,7 @@ describe('league conditions and game channels', () => {
   });
 
   it('answers false when the channel order cannot be sent', async () => {
-    await admin('override', { path: '/api/game_channel/sort', kind: 'error', times: 1 });
+    await dev.override({ path: '/api/game_channel/sort', kind: 'error', times: 1 });
     await expect(new ScheduleViewModel().postSortChannel('1,2,3,4')).resolves.toBe(false);
   });
 });
