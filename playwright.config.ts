@@ -7,6 +7,8 @@ const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Runs on other ports (side by side) keep their results apart.
+  outputDir: appPort === 4173 ? 'test-results' : `test-results-${appPort}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

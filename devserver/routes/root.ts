@@ -103,7 +103,7 @@ export default async function rootRoutes(app: FastifyInstance, ctx: DevContext):
     const user = state.requireUser(req);
     const games = parseGames(bodyOf(req).gameId);
     gameChannelSettings(user).subscribed = new Set(games);
-    return ok(null);
+    return ok(games.join(','));
   });
 
   ctx.admin('unread', ({ body, query }) => {
