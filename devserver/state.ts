@@ -59,6 +59,8 @@ export class DevState {
   private readonly tokens = new Map<string, number>();
   /** Tokens that no longer work, with the expiry code they answer. */
   private readonly revoked = new Map<string, 3000 | 3001>();
+  /** A refreshed token → the token it replaces, which keeps working until the new one is first used. */
+  private readonly superseded = new Map<string, { old: string; until: number }>();
   private readonly resetHooks: (() => void)[] = [];
   private seen: SeenRequest[] = [];
   private seq = 0;
@@ -72,6 +74,7 @@ export class DevState {
     this.users.clear();
     this.tokens.clear();
     this.revoked.clear();
+    this.superseded.clear();
     this.seen = [];
     this.seq = 0;
     this.nextUserId = FIRST_USER_ID;
@@ -114,6 +117,33 @@ export class DevState {
     if (this.tokens.delete(token)) this.revoked.set(token, code);
   }
 
+  /**
+   * Replaces `old` by a new token of the same user. Requests already on their way with the old token (a
+   * page reloading on the login just made) still count until the new token is first used or `graceMs` has
+   * passed; after that the old one answers 3000.
+   */
+  rotateToken(user: DevUser, old: string | undefined, graceMs: number): string {
+    const fresh = this.issueToken(user);
+    if (old !== undefined && this.tokens.has(old)) this.superseded.set(fresh, { old, until: Date.now() + graceMs });
+    return fresh;
+  }
+
+  private settleRotation(token: string): void {
+    const rotation = this.superseded.get(token);
+    if (!rotation) return;
+    this.superseded.delete(token);
+    this.revokeToken(rotation.old, 3000);
+  }
+
+  private expireRotations(): void {
+    const now = Date.now();
+    for (const [fresh, rotation] of this.superseded) {
+      if (rotation.until > now) continue;
+      this.superseded.delete(fresh);
+      this.revokeToken(rotation.old, 3000);
+    }
+  }
+
   /** Ends every token of the user. */
   revokeUserTokens(userId: number, code: 3000 | 3001 = 3000): void {
     for (const [token, id] of this.tokens) if (id === userId) this.revokeToken(token, code);
@@ -121,6 +151,8 @@ export class DevState {
 
   userByToken(token: unknown): DevUser | undefined {
     if (typeof token !== 'string' || token === '') return undefined;
+    this.expireRotations();
+    this.settleRotation(token);
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
   }

@@ -1,15 +1,26 @@
 /**
  * The resilience run: devserver answers each endpoint and socket the app calls with bad input, one row at a
  * time (the table is in e2e/resilience/cases.ts, which says how to add rows). For every row the app must
- * show what it should (a toast, its first page, the expiry flow) and nothing else: no uncaught exception,
- * no blank screen, no page fallen to the error boundary, and no stored data lost.
+ * show what it should (a toast, its page, the expiry flow) and nothing else: no uncaught exception, no
+ * blank screen, no page fallen to the error boundary, and no stored data lost.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { storedPref } from './admin';
+import {
+  DEVSERVER,
+  giveConsent,
+  navNames,
+  navOpen,
+  override,
+  resetDevserver,
+  seenRequests,
+  setPackaging,
+  storedPref,
+} from './admin';
 import { resilienceRows } from './resilience/cases';
 import {
   expectStoredKept,
   LOGIN_KEYS,
+  poll,
   readStored,
   showsContent,
   startLoggedIn,
@@ -27,39 +38,59 @@ function watchUncaught(page: Page): string[] {
   return uncaught;
 }
 
+// Traces of the first run slow every row down; a failing row is traced when CI runs it again.
+test.use({ trace: 'on-first-retry' });
+
+/**
+ * The end of the expiry flow (the host asked for a new one-tap login two seconds later) is the HTTP
+ * client's own and the same for every endpoint: it is waited for once per expiry code.
+ */
+const expiryFlowSeen = new Set<string>();
+
 test.describe('resilience', () => {
   for (const row of resilienceRows) {
     test(`${row.endpoint} × ${row.input}`, async ({ page, request }) => {
+      const { expected } = row;
+      test.fail(expected.knownIssue !== undefined, expected.knownIssue);
       const uncaught = watchUncaught(page);
       const ctx = await startLoggedIn(page, request);
       const toastsBefore = (await ctx.toasts()).length;
+      const toastsOfRow = async () => (await ctx.toasts()).slice(toastsBefore);
 
       await row.arrange(ctx);
       await row.trigger(ctx);
-      const { expected } = row;
 
-      await expect.poll(async () => (await ctx.toasts()).slice(toastsBefore)).toEqual(expected.toasts);
       if (expected.login === 'expired') {
+        // The one-tap login that the expiry flow asks for is held, so that the row sees the flow itself.
+        const oneTaps = (await seenRequests(request, '/api/login/oneclick')).length;
+        await override(request, { path: '/api/login/oneclick', kind: 'delay', ms: 20_000 });
+        await poll(toastsOfRow, { timeout: 3000 }).toEqual(expected.toasts);
         // Cleared at once; the host is asked for a new one-tap login two seconds later.
-        await expect.poll(() => storedPref(page, 'keyUserId')).toBe('');
-        await expect.poll(async () => storedLoginRecord(await readStored(page))).toBeUndefined();
-        await expect
-          .poll(() => page.evaluate(() => (window.__host?.calls ?? []).some((c) => c.name === 'keyLogin')), {
-            timeout: 4000,
-          })
-          .toBe(true);
+        await poll(() => storedPref(page, 'keyUserId')).toBe('');
+        await poll(async () => storedLoginRecord(await readStored(page))).toBeUndefined();
+        if (!expiryFlowSeen.has(row.input)) {
+          await poll(async () => (await seenRequests(request, '/api/login/oneclick')).length, {
+            message: 'the host is asked for a new one-tap login, which reaches the server',
+            timeout: 5000,
+          }).toBeGreaterThan(oneTaps);
+          expiryFlowSeen.add(row.input);
+        }
+      } else if (expected.toasts.length > 0) {
+        await poll(toastsOfRow, { timeout: 3000 }).toEqual(expected.toasts);
       }
+      expect(uncaught, 'uncaught exceptions').toEqual([]);
       await expected.check?.(ctx);
 
       expect(await showsContent(page), 'the screen shows something').toBe(true);
       await expect(page.getByTestId('page-error'), 'no page fell to the error boundary').toHaveCount(0);
       // Exactly the expected toasts, also after the app has settled.
-      expect((await ctx.toasts()).slice(toastsBefore)).toEqual(expected.toasts);
+      expect(await toastsOfRow()).toEqual(expected.toasts);
 
       const after = await readStored(page);
       if (expected.login === 'kept') {
         expectStoredKept(ctx.before, after, new Set(expected.changes ?? []));
         expect(storedLoginRecord(after), 'the stored login record').toEqual(storedLoginRecord(ctx.before));
+        expect(uncaught, 'uncaught exceptions').toEqual([]);
         // The stored token still works: the next start carries it.
         expect(await userOfNextStart(ctx), 'the user behind the stored token').toBe(ctx.userId);
       } else {
@@ -68,4 +99,54 @@ test.describe('resilience', () => {
       expect(uncaught, 'uncaught exceptions').toEqual([]);
     });
   }
+});
+
+test.describe('page error boundary', () => {
+  test.beforeEach(({ request }) => resetDevserver(request));
+
+  test('a page whose code fails to download shows the error page, and "重新加载" loads it', async ({
+    page,
+  }) => {
+    const uncaught = watchUncaught(page);
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.keyHasShowPrivacyAgreement', 'true');
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => window.__nav?.names().join() === 'main');
+    // The web page's module is fetched only when the page is first opened.
+    await page.route('**/assets/WebViewPage-*.js', (route) => route.abort('connectionreset'));
+    await navOpen(page, 'webview_app_page', {
+      url: `${DEVSERVER}/web/protocol/`,
+      title: '用户协议',
+      isLocalUrl: false,
+      type: 0,
+      newId: 0,
+    });
+    const failed = page.getByTestId('page-error');
+    await expect(failed).toBeVisible();
+    await expect(failed).toHaveAttribute('data-page-name', 'webview_app_page');
+    await expect(failed.getByText('当前网络异常')).toBeVisible();
+    expect(await navNames(page)).toEqual(['main', 'webview_app_page']);
+
+    await page.unroute('**/assets/WebViewPage-*.js');
+    await failed.getByText('重新加载').click();
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
+    await expect(page.locator('[data-layer-name="webview_app_page"]').getByText('用户协议')).toBeVisible();
+
+    expect(uncaught).toEqual([]);
+  });
+});
+
+test.describe('start-up while the layout answer is slow', () => {
+  test.beforeEach(({ request }) => resetDevserver(request));
+
+  test('the screen is never blank while the app waits', async ({ page, request }) => {
+    await setPackaging(request, { type: 3, live: true });
+    await override(request, { path: '/api/app/getPackaging', kind: 'delay', ms: 2500 });
+    await giveConsent(page);
+    await page.goto('/');
+    await poll(async () => (await seenRequests(request, '/api/app/getPackaging')).length).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await showsContent(page), 'something is shown while the layout answer is awaited').toBe(true);
+  });
 });

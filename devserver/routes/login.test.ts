@@ -47,14 +47,17 @@ describe('one-tap login and token refresh', () => {
     expect((await api('POST', 'login/oneclick', { type: 0, loginToken: null })).status).toBe('error');
   });
 
-  it('rotates the token: the old one then answers 3000', async () => {
+  it('rotates the token: the old one answers 3000 once the new one has been used', async () => {
     const { token } = loginOf(await oneTap());
     const refreshed = await api('GET', 'user/refreshToken', {}, token);
     expect(refreshed.status).toBe('success');
     const fresh = refreshed.data as string;
     expect(fresh).not.toBe(token);
-    expect((await api('GET', 'user/refreshToken', {}, token)).errorCode).toBe(3000);
-    expect((await api('GET', 'user/refreshToken', {}, fresh)).status).toBe('success');
+    // A request already on its way with the old token still counts ...
+    expect((await api('GET', 'usermsg/newMessageCount', {}, token)).status).toBe('success');
+    // ... until the new token is first used.
+    expect((await api('GET', 'usermsg/newMessageCount', {}, fresh)).status).toBe('success');
+    expect((await api('GET', 'usermsg/newMessageCount', {}, token)).errorCode).toBe(3000);
     expect((await api('GET', 'user/refreshToken')).errorCode).toBe(3000);
   });
 });

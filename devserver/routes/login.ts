@@ -12,7 +12,7 @@
  *   POST login/modifyPassword        {mobile, password, checkCode}
  *   POST user/bind                   {type, code}                  binds QQ/WeChat to the acting user
  *   GET  user/unbind                 ?type=                        unbinds from the acting user
- *   GET  user/refreshToken                                         a new token; the old one then answers 3000
+ *   GET  user/refreshToken                                         a new token; the old one answers 3000 once the new one is used (or 30 s have passed)
  *
  * The acting user is the one of the `token` header. Passwords, codes and tokens are never logged.
  *
@@ -25,6 +25,9 @@ import type { DevContext } from '../app';
 import { EnvelopeError, fail, ok } from '../envelope';
 import type { DevState, DevUser } from '../state';
 import { boundAccounts, DEMO_USER, oneTapToken, smsCheckCode, userRecord } from '../fixtures/users';
+
+/** How long a refreshed token's predecessor keeps working at most (until the new one is first used). */
+const REFRESH_GRACE_MS = Number(process.env.DEVSERVER_REFRESH_GRACE_MS ?? 30_000);
 
 /** How long a sent SMS code stays valid. */
 const CODE_TTL_MS = 10 * 60 * 1000;
@@ -227,9 +230,7 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
   app.get(`${api}user/refreshToken`, async (req) => {
     const user = state.requireUser(req);
     const old = req.headers.token;
-    const fresh = state.issueToken(user);
-    if (typeof old === 'string') state.revokeToken(old, 3000);
-    return ok(fresh);
+    return ok(state.rotateToken(user, typeof old === 'string' ? old : undefined, REFRESH_GRACE_MS));
   });
 
   ctx.admin('login/sms', ({ query }) => {

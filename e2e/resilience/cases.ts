@@ -17,7 +17,7 @@
  */
 import { expect } from '@playwright/test';
 import { adminAction, storedPref } from '../admin';
-import { liveConnectionsOf, ONE_TAP_TOKEN, type RowContext } from './harness';
+import { liveConnectionsOf, ONE_TAP_TOKEN, poll, type RowContext } from './harness';
 import { addHttpEndpoint, addRow, resilienceRows, type Expected } from './registry';
 
 export { resilienceRows };
@@ -32,8 +32,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** A failed or unusable layout answer: the defaults are stored and the app starts as usual. */
 const layoutDefaults = async ({ page }: RowContext) => {
-  await expect.poll(() => storedPref(page, 'typeId')).toBe(1);
-  await expect.poll(() => storedPref(page, 'isLive')).toBe(false);
+  await poll(() => storedPref(page, 'typeId')).toBe(1);
+  await poll(() => storedPref(page, 'isLive')).toBe(false);
 };
 const startsWithDefaults: Expected = {
   toasts: [],
@@ -61,8 +61,8 @@ addHttpEndpoint({
       toasts: [],
       login: 'kept',
       check: async ({ page }) => {
-        await expect.poll(() => storedPref(page, 'typeId')).toBe(3);
-        await expect.poll(() => storedPref(page, 'isLive')).toBe(true);
+        await poll(() => storedPref(page, 'typeId')).toBe(3);
+        await poll(() => storedPref(page, 'isLive')).toBe(true);
       },
     },
   },
@@ -72,11 +72,9 @@ addHttpEndpoint({
 
 /** The registration goes on after the initial call, whatever it answered: the live-score socket connects. */
 const liveConnects = async ({ request, userId }: RowContext) => {
-  await expect
-    .poll(async () => (await liveConnectionsOf(request, userId)).filter((c) => c.open).length, {
-      message: 'the live-score socket connects with the stored token',
-    })
-    .toBe(1);
+  await poll(async () => (await liveConnectionsOf(request, userId)).filter((c) => c.open).length, {
+    message: 'the live-score socket connects with the stored token',
+  }).toBe(1);
 };
 const silent: Expected = { toasts: [], login: 'kept', check: liveConnects };
 
@@ -132,11 +130,10 @@ addHttpEndpoint({
       login: 'kept',
       check: async ({ page }) => {
         await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-        await expect.poll(() => storedPref(page, 'logintype')).toBe('passwordLogintype');
+        await poll(() => storedPref(page, 'logintype')).toBe('passwordLogintype');
       },
     },
   },
-  settleMs: 800,
 });
 
 // ---- The live-score socket ----
@@ -175,7 +172,7 @@ addRow({
     login: 'kept',
     // One new connection, with the stored token.
     check: async (ctx) => {
-      await expect.poll(async () => (await openedAfter(ctx, seqBefore)).filter((c) => c.open).length).toBe(1);
+      await poll(async () => (await openedAfter(ctx, seqBefore)).filter((c) => c.open).length).toBe(1);
     },
   },
 });
@@ -195,7 +192,7 @@ addRow({
     login: 'kept',
     // The fifth close of a client ends it: four reconnections, then no more.
     check: async (ctx) => {
-      await expect.poll(async () => (await openedAfter(ctx, seqBefore)).length).toBe(4);
+      await poll(async () => (await openedAfter(ctx, seqBefore)).length).toBe(4);
       await sleep(500);
       const opened = await openedAfter(ctx, seqBefore);
       expect(opened).toHaveLength(4);
@@ -211,7 +208,7 @@ const frameDropped: Expected = {
   toasts: [],
   login: 'kept',
   check: async (ctx) => {
-    await expect.poll(() => drops(ctx)).toBeGreaterThan(dropsBefore);
+    await poll(() => drops(ctx)).toBeGreaterThan(dropsBefore);
     expect((await liveConnectionsOf(ctx.request, ctx.userId)).filter((c) => c.open)).toHaveLength(1);
   },
 };

@@ -15,6 +15,8 @@ export const SEEDED_PREFS: Record<string, unknown> = {
   keyHomeRecommond: 2,
 };
 
+const CONSENT = 'keyHasShowPrivacyAgreement';
+
 /** Preferences the app itself writes on every start (the layout answer) or at every login. */
 const REWRITTEN_PREFS = new Set(['typeId', 'isLive', 'currentDayTime']);
 
@@ -56,6 +58,8 @@ declare global {
  * again and a lost value shows), and records every toast text that appears.
  */
 function pageInitScript(seed: Record<string, string>): void {
+  // Web pages shown inside the app (frames of another origin) are left alone.
+  if (window !== window.top) return;
   if (sessionStorage.getItem('__resilienceSeeded') === null) {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
     sessionStorage.setItem('__resilienceSeeded', '1');
@@ -73,6 +77,11 @@ function pageInitScript(seed: Record<string, string>): void {
     }
   };
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** `expect.poll` with short intervals: the suite runs in CI, and every row waits on a few of these. */
+export function poll<T>(fn: () => T | Promise<T>, opts: { message?: string; timeout?: number } = {}) {
+  return expect.poll(fn, { intervals: [25, 50, 100, 200], ...opts });
 }
 
 /** Whether the app shows anything: a visible picture or text inside the root element. */
@@ -155,7 +164,13 @@ export function storedLoginRecord(data: StoredData): unknown {
 }
 
 async function waitForApp(page: Page): Promise<void> {
-  await expect.poll(() => showsContent(page), { message: 'the app shows its first page' }).toBe(true);
+  await poll(() => showsContent(page), { message: 'the app shows its first page' }).toBe(true);
+}
+
+/** Waits until the root tab page is the only page and shows something. */
+async function waitForRoot(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__nav !== undefined && window.__nav.names().join() === 'main');
+  await waitForApp(page);
 }
 
 /** The open live-score connections that carry the token of `userId`. */
@@ -167,23 +182,27 @@ export async function liveConnectionsOf(request: APIRequestContext, userId: numb
 }
 
 /**
- * Starts the app with the seeded preferences, logs the demo user in through the host's one-tap command and
- * waits until the refreshed token is stored and in use (the live-score socket reconnects with it).
+ * Gives a returning, logged-in user: the app starts with the seeded preferences (consent not yet given, so
+ * it stays on the splash page), logs the demo user in through the host's one-tap command, waits until the
+ * refreshed token is stored and in use (the live-score socket reconnects with it), and then starts again
+ * with the consent given, up to the root tab page. Logging in before the root tab page exists keeps its
+ * reload on the login out of the way of the token refresh.
  */
 export async function startLoggedIn(page: Page, request: APIRequestContext): Promise<RowContext> {
   await resetDevserver(request);
   // Not the defaults, so that a fallback to them shows.
   await setPackaging(request, { type: 3, live: true });
   const seed = Object.fromEntries(
-    Object.entries(SEEDED_PREFS).map(([k, v]) => [PREF_PREFIX + k, JSON.stringify(v)]),
+    Object.entries(SEEDED_PREFS)
+      .filter(([k]) => k !== CONSENT)
+      .map(([k, v]) => [PREF_PREFIX + k, JSON.stringify(v)]),
   );
   await page.addInitScript(pageInitScript, seed);
   const consoleLines: ConsoleMessage[] = [];
   page.on('console', (m) => consoleLines.push(m));
 
   await page.goto('/');
-  await waitForApp(page);
-  await expect.poll(() => storedPref(page, 'typeId')).toBe(3);
+  await page.waitForFunction(() => window.__host !== undefined);
   const hostCommand = (name: string, args?: unknown) =>
     page.evaluate(
       ([n, a]) => {
@@ -193,17 +212,18 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
       [name, args] as const,
     );
   await hostCommand('keyLoginSuccess', ONE_TAP_TOKEN);
-  await expect
-    .poll(() => storedPref(page, 'keyUserId'), { message: 'the one-tap login is stored' })
-    .not.toBe('');
-  const userId = Number(await storedPref(page, 'keyUserId'));
-  expect(Number.isInteger(userId) && userId > 0).toBe(true);
-  await expect
-    .poll(async () => (await liveConnectionsOf(request, userId)).some((c) => c.open), {
-      message: 'the refreshed token is stored and used by the live-score socket',
-    })
-    .toBe(true);
-  await expect.poll(async () => storedLoginRecord(await readStored(page))).toBeTruthy();
+  const storedUserId = async () => Number((await storedPref(page, 'keyUserId')) ?? '');
+  await poll(storedUserId, { message: 'the one-tap login is stored' }).toBeGreaterThan(0);
+  const userId = await storedUserId();
+  await poll(async () => (await liveConnectionsOf(request, userId)).some((c) => c.open), {
+    message: 'the refreshed token is stored and used by the live-score socket',
+  }).toBe(true);
+  await poll(async () => storedLoginRecord(await readStored(page))).toBeTruthy();
+
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), PREF_PREFIX + CONSENT);
+  await page.reload();
+  await waitForRoot(page);
+  await poll(async () => (await liveConnectionsOf(request, userId)).filter((c) => c.open).length).toBe(1);
   const before = await readStored(page);
 
   return {
@@ -216,7 +236,7 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
     toasts: () => page.evaluate(() => [...(window.__toasts ?? [])]),
     restart: async () => {
       await page.reload();
-      await waitForApp(page);
+      await waitForRoot(page);
     },
   };
 }
@@ -236,9 +256,9 @@ export async function userOfNextStart(ctx: RowContext): Promise<number | string 
   await ctx.request.delete(`${DEVSERVER}/__admin/override`);
   await ctx.request.delete(`${DEVSERVER}/__admin/requests`);
   await ctx.restart();
-  await expect
-    .poll(async () => (await seenRequests(ctx.request, '/api/app/getPackaging')).length)
-    .toBeGreaterThan(0);
+  await poll(async () => (await seenRequests(ctx.request, '/api/app/getPackaging')).length).toBeGreaterThan(
+    0,
+  );
   const [seen] = await seenRequests(ctx.request, '/api/app/getPackaging');
   return seen.userId;
 }

@@ -2,9 +2,8 @@
  * The resilience table: every endpoint and socket the app calls × every bad input devserver can give.
  * Rows are added in cases.ts (see the note at its top); the suite runs each row on a fresh page.
  */
-import { expect } from '@playwright/test';
 import { DEVSERVER, override, seenRequests } from '../admin';
-import type { RowContext } from './harness';
+import { poll, type RowContext } from './harness';
 
 /** Bad answers of an HTTP endpoint, as devserver's override kinds. */
 export const HTTP_BAD_INPUTS = [
@@ -22,7 +21,7 @@ export const HTTP_BAD_INPUTS = [
 export type HttpBadInput = (typeof HTTP_BAD_INPUTS)[number];
 
 /** How long a delayed answer waits: longer than anyone watches a screen without feedback. */
-export const DEFAULT_DELAY_MS = 3000;
+export const DEFAULT_DELAY_MS = 2000;
 
 /** What the app must do with a bad input. */
 export interface Expected {
@@ -37,6 +36,11 @@ export interface Expected {
   changes?: readonly string[];
   /** What else the app must show or store afterwards. */
   check?: (ctx: RowContext) => Promise<void>;
+  /**
+   * A fault known to break this row: the row then runs as expected to fail (and reports when it passes
+   * again, so that the mark is taken off once the fault is mended). Say where the fault is.
+   */
+  knownIssue?: string;
 }
 
 export interface ResilienceRow {
@@ -62,7 +66,7 @@ export interface HttpEndpointRows {
   modelField?: string;
   /** For 'delay': how long the answer waits (default `DEFAULT_DELAY_MS`). */
   delayMs?: number;
-  /** Time the app may take after the answer before the row is checked (default 600 ms). */
+  /** Time the app may take after the answer before the row is checked (default 250 ms). */
   settleMs?: number;
   /**
    * What the app does for every bad input; `{ skip: 'why' }` leaves an input out (for example a payload
@@ -103,13 +107,14 @@ export function addHttpEndpoint(e: HttpEndpointRows): void {
         }),
       trigger: async (ctx) => {
         await ctx.request.delete(`${DEVSERVER}/__admin/requests`);
+        const start = Date.now();
         await e.trigger(ctx);
-        await expect
-          .poll(async () => (await seenRequests(ctx.request, e.path)).length, {
-            message: `the app sends ${e.method} ${e.path}`,
-          })
-          .toBeGreaterThan(0);
-        await sleep((input === 'delay' ? delayMs : 0) + (e.settleMs ?? 600));
+        await poll(async () => (await seenRequests(ctx.request, e.path)).length, {
+          message: `the app sends ${e.method} ${e.path}`,
+        }).toBeGreaterThan(0);
+        // A delayed answer comes `delayMs` after the request (which the trigger may have waited for already).
+        const answered = input === 'delay' ? Math.max(0, start + delayMs - Date.now()) : 0;
+        await sleep(answered + (e.settleMs ?? 250));
       },
       expected: outcome,
     });

@@ -72,7 +72,7 @@ describe('route table', () => {
     expect(await screen.findByText('root tab page')).toBeInTheDocument();
   });
 
-  it('shows the not-found page for a page that fails to build', async () => {
+  it('shows the error page for a page that fails to build', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     pageLoaders.search_page = () =>
       Promise.resolve({
@@ -81,7 +81,7 @@ describe('route table', () => {
         },
       });
     await act(() => NavigationUtils.openPage('search_page'));
-    expect(await screen.findByTestId('route-not-found')).toBeInTheDocument();
+    expect(await screen.findByTestId('page-error')).toBeInTheDocument();
     error.mockRestore();
   });
 });
