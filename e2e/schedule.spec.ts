@@ -1,0 +1,521 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  appRequests,
+  DEVSERVER,
+  followedMatchIds,
+  hostCalls,
+  markGuidesSeen,
+  oneTapLogin,
+  openLiveConnections,
+  override,
+  pushLiveFrame,
+  resetDevserver,
+  setLiveClock,
+  startAtRoot,
+  storedPref,
+  tapRootTab,
+  touchDrag,
+  type SeenRequest,
+} from './admin';
+
+/** The fields of a match row the tests look at, as devserver answers them. */
+interface Row {
+  matchId: number;
+  gameId: number;
+  startTime: number;
+  status: number;
+  round: number;
+  bpPhase: boolean;
+  homeName: string;
+  awayName: string;
+  homeKill: number;
+  awayKill: number;
+  homeScore: number;
+  awayScore: number;
+  bo: number;
+}
+
+type ListPage = ReturnType<Page['locator']>;
+
+const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
+/** The game tabs (the first tab row; the segment bar 赛程 / 赛果 / 关注 is the second). */
+const gameTabs = (page: Page) => schedule(page).getByRole('tablist').first().getByRole('tab');
+const segments = (page: Page) => schedule(page).getByRole('tablist').nth(1).getByRole('tab');
+const segment = (page: Page, name: string) =>
+  schedule(page).getByRole('tablist').nth(1).getByRole('tab', { name, exact: true });
+/** The page of the schedule's game tab at `index` (0 is 推荐, 1 CS:GO for a user who changed nothing). */
+const tabPage = (page: Page, index: number): ListPage =>
+  schedule(page).getByTestId('tab-bar-view').locator(`[data-page="${index}"]`);
+const cells = (list: ListPage) => list.getByTestId('match-cell');
+const cellOf = (list: ListPage, matchId: number) =>
+  list.locator(`[data-testid="match-cell"][data-match-id="${matchId}"]`);
+const scroller = (list: ListPage) => list.getByTestId('match-list-scroller');
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDevserver(request);
+  // Only the frames a test pushes reach the app; the rows stay as devserver built them.
+  await setLiveClock(request, false);
+  await markGuidesSeen(page);
+});
+
+/** Shows the schedule tab, on 推荐 and 赛程. */
+async function openSchedule(page: Page): Promise<void> {
+  await tapRootTab(page, '赛程');
+  await expect(gameTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
+  await expect(segments(page)).toHaveText(['赛程', '赛果', '关注']);
+  await expect(segment(page, '赛程')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** One page of rows as devserver answers it to nobody (the same answer the logged-out app gets). */
+async function devPage(
+  request: APIRequestContext,
+  path: '/api/match/list' | '/api/match/date/list',
+  body: Record<string, unknown>,
+): Promise<Row[]> {
+  const r = await request.post(`${DEVSERVER}${path}`, { data: body });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { data: Row[] }).data;
+}
+
+/** The app's requests for a game's match list (`gameId` 0: the 推荐 list). */
+async function listRequests(request: APIRequestContext, gameId: number, path = '/api/match/list') {
+  return (await appRequests(request, path)).filter((r) => String(bodyOf(r).gameId) === String(gameId));
+}
+
+function bodyOf(r: SeenRequest): Record<string, unknown> {
+  return (r.body ?? {}) as Record<string, unknown>;
+}
+
+/**
+ * The day titles a user expects for these start times, worked out in the browser (its clock and time
+ * zone): "今天12月22日 星期二" for today, "2026年12月23日 星期三" for any other day; one per day, in order of
+ * first appearance.
+ */
+async function expectedTitles(page: Page, startTimes: number[]): Promise<string[]> {
+  return page.evaluate((times) => {
+    const now = new Date();
+    const out: string[] = [];
+    for (const s of times) {
+      const d = new Date(s * 1000);
+      const md = `${d.getMonth() + 1}月${d.getDate()}日 星期${'日一二三四五六'[d.getDay()]}`;
+      const title = d.toDateString() === now.toDateString() ? `今天${md}` : `${d.getFullYear()}年${md}`;
+      if (!out.includes(title)) out.push(title);
+    }
+    return out;
+  }, startTimes);
+}
+
+async function shownIds(list: ListPage): Promise<number[]> {
+  return (await cells(list).evaluateAll((els) => els.map((e) => e.getAttribute('data-match-id')))).map(
+    Number,
+  );
+}
+
+/** What every cell of the list shows, by match id. */
+async function cellTexts(list: ListPage): Promise<Map<number, string>> {
+  const pairs = await cells(list).evaluateAll((els) =>
+    els.map((e) => [Number(e.getAttribute('data-match-id')), (e as HTMLElement).innerText] as const),
+  );
+  return new Map(pairs);
+}
+
+/** Waits until the list has loaded its first page (its rows shown, the refresh header put away). */
+async function firstPageShown(list: ListPage): Promise<void> {
+  await expect(cells(list).first()).toBeVisible();
+  await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'false');
+}
+
+async function openGameTab(page: Page, index: number): Promise<ListPage> {
+  await gameTabs(page).nth(index).click();
+  await expect(gameTabs(page).nth(index)).toHaveAttribute('aria-selected', 'true');
+  const list = tabPage(page, index);
+  await firstPageShown(list);
+  return list;
+}
+
+/** The number of requests once no new one has come for half a second. */
+async function settledCount(requests: () => Promise<unknown[]>): Promise<number> {
+  let last = -1;
+  for (let i = 0; i < 20; i++) {
+    const n = (await requests()).length;
+    if (n === last) return n;
+    last = n;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('requests kept coming');
+}
+
+/** The first not-started match of the list and its bell. */
+async function notStartedCell(list: ListPage) {
+  const cell = cells(list).filter({ hasText: '未开始' }).first();
+  await expect(cell).toBeVisible();
+  const matchId = Number(await cell.getAttribute('data-match-id'));
+  return { cell: cellOf(list, matchId), matchId, gameId: Number(await cell.getAttribute('data-game-id')) };
+}
+
+const bell = (cell: ListPage) => cell.getByTestId('status-column').locator('img').first();
+
+test.describe('logged out', () => {
+  test.beforeEach(async ({ page }) => {
+    await startAtRoot(page);
+    await openSchedule(page);
+  });
+
+  test("the 推荐 and game lists show devserver's rows under one title per day", async ({ page, request }) => {
+    const recommended = tabPage(page, 0);
+    await firstPageShown(recommended);
+
+    // The first page: no date, no flag, the 赛程 segment, no league filter.
+    const [first] = await listRequests(request, 0);
+    expect(bodyOf(first)).toEqual({ gameId: 0, option: 1 });
+    const rows = await devPage(request, '/api/match/list', { gameId: 0, option: 1 });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(await shownIds(recommended)).toEqual(rows.map((r) => r.matchId));
+
+    const titles = await expectedTitles(
+      page,
+      rows.map((r) => r.startTime),
+    );
+    await expect(recommended.getByTestId('day-title')).toHaveText(titles);
+    for (const t of titles) expect(t).toMatch(/^(今天|\d{4}年)\d{1,2}月\d{1,2}日 星期[日一二三四五六]$/);
+    // The recommended list has no calendar.
+    await expect(recommended.getByRole('button', { name: '比赛日历' })).toHaveCount(0);
+
+    // A row as the user reads it: both teams, the series length and the start time.
+    const cell = cellOf(recommended, rows[0].matchId);
+    await expect(cell.getByTestId('home-name')).toHaveText(rows[0].homeName);
+    await expect(cell.getByTestId('away-name')).toHaveText(rows[0].awayName);
+    await expect(cell).toContainText(`BO${rows[0].bo}`);
+    const clock = await page.evaluate((s) => {
+      const d = new Date(s * 1000);
+      return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+    }, rows[0].startTime);
+    await expect(cell).toContainText(clock);
+
+    // A game tab lists that game only, with a calendar in every day header.
+    const csgo = await openGameTab(page, 1);
+    const csgoRows = await devPage(request, '/api/match/list', { gameId: 2, option: 1 });
+    expect(await shownIds(csgo)).toEqual(csgoRows.map((r) => r.matchId));
+    const csgoTitles = await expectedTitles(
+      page,
+      csgoRows.map((r) => r.startTime),
+    );
+    await expect(csgo.getByTestId('day-title')).toHaveText(csgoTitles);
+    await expect(csgo.getByRole('button', { name: '比赛日历' })).toHaveCount(csgoTitles.length);
+    await expect.poll(() => storedPref(page, 'scheduleConditionType')).toBe('2');
+  });
+
+  test('a live push changes the score and kills of exactly its own match', async ({ page, request }) => {
+    const list = tabPage(page, 0);
+    await firstPageShown(list);
+    await expect.poll(async () => (await openLiveConnections(request)).length).toBe(1);
+    const rows = await devPage(request, '/api/match/list', { gameId: 0, option: 1 });
+    const target = rows.find((r) => r.status === 2 && r.round > 0 && !r.bpPhase);
+    if (!target) throw new Error('devserver shows no live match in play');
+    const cell = cellOf(list, target.matchId);
+    await cell.scrollIntoViewIfNeeded();
+    await expect(cell.getByTestId('home-score')).toHaveText(String(target.homeScore));
+    await expect(cell.getByTestId('home-kill')).toHaveText(String(target.homeKill));
+    const before = await cellTexts(list);
+
+    // The same match id under another game is someone else's match: nothing changes.
+    const otherGame = (target.gameId % 4) + 1;
+    expect(
+      await pushLiveFrame(request, {
+        matchId: target.matchId,
+        gameId: otherGame,
+        homeKill: target.homeKill + 9,
+        homeScore: target.homeScore + 1,
+        status: 2,
+        round: target.round,
+      }),
+    ).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await cellTexts(list)).toEqual(before);
+
+    // A frame for this match: one more kill and one more game for the home side.
+    await pushLiveFrame(request, {
+      matchId: target.matchId,
+      gameId: target.gameId,
+      homeKill: target.homeKill + 1,
+      awayKill: target.awayKill,
+      homeScore: target.homeScore + 1,
+      awayScore: target.awayScore,
+      status: 2,
+      round: target.round + 1,
+      gameTime: 600,
+    });
+    await expect(cell.getByTestId('home-score')).toHaveText(String(target.homeScore + 1));
+    await expect(cell.getByTestId('away-score')).toHaveText(String(target.awayScore));
+    // The home kills roll up to the new figure; the away side does not roll.
+    const roller = cell.getByTestId('home-kill').getByTestId('rolling-text');
+    await expect(roller).toBeVisible();
+    await expect(roller.locator('[class*="cell"]').last()).toHaveText(String(target.homeKill + 1));
+    await expect(cell.getByTestId('away-kill').getByTestId('rolling-text')).toHaveCount(0);
+    await expect(cell.getByTestId('away-kill')).toHaveText(String(target.awayKill));
+    await expect(cell.getByTestId('status-text')).toHaveText(`第${target.round + 1}局`);
+
+    // Every other row is as it was, and the row kept its place.
+    const after = await cellTexts(list);
+    for (const [id, text] of before) if (id !== target.matchId) expect(after.get(id), `row ${id}`).toBe(text);
+    expect(await shownIds(list)).toEqual(rows.map((r) => r.matchId));
+
+    // Zeros in a push never take a figure back.
+    await pushLiveFrame(request, { matchId: target.matchId, gameId: target.gameId, homeScore: 0, round: 0 });
+    await page.waitForTimeout(400);
+    await expect(cell.getByTestId('home-score')).toHaveText(String(target.homeScore + 1));
+    await expect(cell.getByTestId('status-text')).toHaveText(`第${target.round + 1}局`);
+  });
+
+  test('pulling the list down reloads its first page', async ({ page, request }) => {
+    const list = tabPage(page, 0);
+    await firstPageShown(list);
+    expect(await listRequests(request, 0)).toHaveLength(1);
+    const shown = await shownIds(list);
+
+    // A slow answer keeps the refresh header up until it arrives.
+    await override(request, { path: '/api/match/list', kind: 'delay', ms: 1200, times: 1 });
+    await touchDrag(page, scroller(list), 260);
+    await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'true');
+    await expect.poll(async () => (await listRequests(request, 0)).length).toBe(2);
+    const [, again] = await listRequests(request, 0);
+    expect(bodyOf(again)).toEqual({ gameId: 0, option: 1 });
+    await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'false');
+    expect(await shownIds(list)).toEqual(shown);
+
+    // A short pull is not a refresh.
+    await touchDrag(page, scroller(list), 40);
+    await page.waitForTimeout(500);
+    expect(await listRequests(request, 0)).toHaveLength(2);
+  });
+
+  test('scrolling to the end loads the rows after the last one shown', async ({ page, request }) => {
+    const list = tabPage(page, 0);
+    await firstPageShown(list);
+    const firstIds = await shownIds(list);
+    const lastStart = Number(await cells(list).last().getAttribute('data-start-time'));
+    const next = await devPage(request, '/api/match/list', {
+      gameId: 0,
+      option: 1,
+      date: lastStart,
+      flag: 1,
+    });
+    expect(next.length).toBeGreaterThan(0);
+
+    const box = await scroller(list).boundingBox();
+    if (!box) throw new Error('the list is not on the screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 20_000);
+
+    await expect.poll(async () => (await listRequests(request, 0)).length).toBe(2);
+    const [, more] = await listRequests(request, 0);
+    expect(bodyOf(more)).toEqual({ gameId: 0, option: 1, date: lastStart, flag: 1 });
+    // The new rows follow the old ones, under their days' titles (a day already shown goes on).
+    await expect.poll(() => shownIds(list)).toEqual([...firstIds, ...next.map((r) => r.matchId)]);
+    const all = [...(await devPage(request, '/api/match/list', { gameId: 0, option: 1 })), ...next].map(
+      (r) => r.startTime,
+    );
+    await expect(list.getByTestId('day-title')).toHaveText(await expectedTitles(page, all));
+    await expect(list.getByTestId('load-more-footer')).toHaveText('我是有底线的啦～');
+  });
+
+  test('a past day chosen in the calendar switches to 赛果 and lists that day', async ({ page, request }) => {
+    const recommended = tabPage(page, 0);
+    await firstPageShown(recommended);
+    const csgo = await openGameTab(page, 1);
+    // The change of game tab reloads every list once, the 推荐 list too.
+    await expect.poll(async () => (await listRequests(request, 0)).length).toBe(2);
+    const recommendedLoads = 2;
+
+    await csgo.getByRole('button', { name: '比赛日历' }).first().click();
+    const sheet = page.getByTestId('calendar-sheet');
+    await expect(sheet.getByText('比赛日程')).toBeVisible();
+
+    // Two days ago, as the browser counts days.
+    const day = await page.evaluate(() => {
+      const now = new Date();
+      const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2);
+      const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      return { key, seconds: Math.floor(d.getTime() / 1000), sameMonth: d.getMonth() === now.getMonth() };
+    });
+    if (!day.sameMonth) await sheet.locator('.adm-calendar-arrow-button-left').first().click();
+    const cell = sheet.locator(`[data-day="${day.key}"]`).first();
+    await expect(cell).toContainText(/\d+场/);
+    await cell.click();
+    await expect(sheet).toHaveCount(0);
+
+    await expect(segment(page, '赛果')).toHaveAttribute('aria-selected', 'true');
+    await expect(segment(page, '赛程')).toHaveAttribute('aria-selected', 'false');
+    expect(await storedPref(page, 'segmentType')).toBe('2');
+    expect(await storedPref(page, 'leagueConditionType')).toBe('');
+
+    await expect.poll(async () => (await listRequests(request, 2, '/api/match/date/list')).length).toBe(1);
+    const [asked] = await listRequests(request, 2, '/api/match/date/list');
+    expect(bodyOf(asked)).toEqual({ gameId: 2, option: 2, date: day.seconds });
+    const rows = await devPage(request, '/api/match/date/list', { gameId: 2, option: 2, date: day.seconds });
+    expect(rows.length).toBeGreaterThan(0);
+    await expect.poll(() => shownIds(csgo)).toEqual(rows.map((r) => r.matchId));
+    // The list starts at the chosen day and goes back from there.
+    const [chosenTitle] = await expectedTitles(page, [day.seconds]);
+    await expect(csgo.getByTestId('day-title').first()).toHaveText(chosenTitle);
+    await expect(csgo.getByTestId('day-title')).toHaveText(
+      await expectedTitles(
+        page,
+        rows.map((r) => r.startTime),
+      ),
+    );
+    await expect(cells(csgo).first().getByTestId('status-text')).toHaveText(/集锦\/回放|已取消/);
+
+    // Only the list whose calendar was used reloaded.
+    await page.waitForTimeout(300);
+    expect(await listRequests(request, 0)).toHaveLength(recommendedLoads);
+  });
+
+  test('the calendar closed with 取消 changes nothing', async ({ page, request }) => {
+    const csgo = await openGameTab(page, 1);
+    const shown = await shownIds(csgo);
+    const loads = await settledCount(() => listRequests(request, 2));
+    await csgo.getByRole('button', { name: '比赛日历' }).first().click();
+    const sheet = page.getByTestId('calendar-sheet');
+    await expect(sheet.getByText('比赛日程')).toBeVisible();
+    await sheet.getByText('取消').click();
+    await expect(sheet).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(segment(page, '赛程')).toHaveAttribute('aria-selected', 'true');
+    expect(await storedPref(page, 'segmentType')).toBe('1');
+    expect(await listRequests(request, 2)).toHaveLength(loads);
+    expect(await listRequests(request, 2, '/api/match/date/list')).toHaveLength(0);
+    expect(await shownIds(csgo)).toEqual(shown);
+  });
+
+  test('赛程 / 赛果 / 关注 reload the list with that segment', async ({ page, request }) => {
+    const list = tabPage(page, 0);
+    await firstPageShown(list);
+    const loads = () => listRequests(request, 0);
+
+    await segment(page, '赛果').click();
+    await expect(segment(page, '赛果')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await loads()).length).toBe(2);
+    expect(bodyOf((await loads())[1])).toEqual({ gameId: 0, option: 2 });
+    await expect.poll(() => storedPref(page, 'segmentType')).toBe('2');
+    const results = await devPage(request, '/api/match/list', { gameId: 0, option: 2 });
+    await expect.poll(() => shownIds(list)).toEqual(results.map((r) => r.matchId));
+    for (const text of await list.getByTestId('status-text').allTextContents()) {
+      expect(text).toMatch(/^(集锦\/回放|已取消)$/);
+    }
+    await expect(list.getByTestId('day-title')).toHaveText(
+      await expectedTitles(
+        page,
+        results.map((r) => r.startTime),
+      ),
+    );
+
+    // Nobody is logged in: nothing is followed.
+    await segment(page, '关注').click();
+    await expect.poll(async () => (await loads()).length).toBe(3);
+    expect(bodyOf((await loads())[2])).toEqual({ gameId: 0, option: 3 });
+    await expect(list.getByText('暂无赛程')).toBeVisible();
+    await expect(cells(list)).toHaveCount(0);
+
+    // Tapping the shown segment again does nothing.
+    await segment(page, '关注').click();
+    await page.waitForTimeout(400);
+    expect(await loads()).toHaveLength(3);
+
+    await segment(page, '赛程').click();
+    await expect.poll(async () => (await loads()).length).toBe(4);
+    expect(bodyOf((await loads())[3])).toEqual({ gameId: 0, option: 1 });
+    const upcoming = await devPage(request, '/api/match/list', { gameId: 0, option: 1 });
+    await expect.poll(() => shownIds(list)).toEqual(upcoming.map((r) => r.matchId));
+    await expect(list.getByText('暂无赛程')).toHaveCount(0);
+    await expect.poll(() => storedPref(page, 'segmentType')).toBe('1');
+  });
+
+  test('the bell of a logged-out user starts the one-tap login and follows nothing', async ({
+    page,
+    request,
+  }) => {
+    const list = await openGameTab(page, 1);
+    const { cell } = await notStartedCell(list);
+    await cell.getByTestId('status-column').click();
+    await expect.poll(async () => (await hostCalls(page)).map((c) => c.name)).toContain('keyLogin');
+    await page.waitForTimeout(800);
+    expect(await appRequests(request, '/api/match/attention')).toHaveLength(0);
+    await expect(bell(cell)).toHaveAttribute('data-asset', 'no_focus_icon.png');
+  });
+
+  test('tapping a match elsewhere than its bell stores its ids and opens its page', async ({ page }) => {
+    const list = await openGameTab(page, 1);
+    const { cell, matchId, gameId } = await notStartedCell(list);
+    await cell.getByTestId('home-name').click();
+    await expect.poll(() => page.evaluate(() => window.__nav?.names())).toEqual(['main', 'game_detail_page']);
+    expect(await storedPref(page, 'gameDetailMacthId')).toBe(String(matchId));
+    expect(await storedPref(page, 'gameDetailGameId')).toBe(String(gameId));
+  });
+});
+
+test('the bell follows a not-started match only once the server has said yes', async ({ page, request }) => {
+  await startAtRoot(page);
+  await openSchedule(page);
+  const userId = await oneTapLogin(page, request);
+  const list = await openGameTab(page, 1);
+  const { cell, matchId, gameId } = await notStartedCell(list);
+  await expect(bell(cell)).toHaveAttribute('data-asset', 'no_focus_icon.png');
+
+  // The server answers late: the bell keeps its state until then, and taps meanwhile are ignored.
+  await override(request, { path: '/api/match/attention', kind: 'delay', ms: 1500, times: 1 });
+  await cell.getByTestId('status-column').click();
+  await expect.poll(async () => (await appRequests(request, '/api/match/attention')).length).toBe(1);
+  await cell.getByTestId('status-column').click();
+  await page.waitForTimeout(700);
+  await expect(bell(cell)).toHaveAttribute('data-asset', 'no_focus_icon.png');
+  await expect(bell(cell)).toHaveAttribute('data-asset', 'sch_focus_icon.png', { timeout: 5_000 });
+  const sent = await appRequests(request, '/api/match/attention');
+  expect(sent).toHaveLength(1);
+  expect(bodyOf(sent[0])).toMatchObject({ matchId, gameId, attention: true });
+  expect(sent[0].userId).toBe(userId);
+  expect(await followedMatchIds(request, userId)).toEqual([String(matchId)]);
+  // The bell is not the way into the match page.
+  expect(await page.evaluate(() => window.__nav?.names())).toEqual(['main']);
+
+  // A refused unfollow keeps the bell as it was and says so.
+  await override(request, { path: '/api/match/attention', kind: 'error', times: 1 });
+  await cell.getByTestId('status-column').click();
+  await expect(page.getByText('操作失败，请重试')).toBeVisible();
+  await expect(bell(cell)).toHaveAttribute('data-asset', 'sch_focus_icon.png');
+  expect(await followedMatchIds(request, userId)).toEqual([String(matchId)]);
+
+  // The followed match is in the 关注 segment.
+  await segment(page, '关注').click();
+  await expect.poll(() => shownIds(list)).toEqual([matchId]);
+  await expect(bell(cellOf(list, matchId))).toHaveAttribute('data-asset', 'sch_focus_icon.png');
+
+  // Unfollowed from there, it flips back.
+  await cellOf(list, matchId).getByTestId('status-column').click();
+  await expect(bell(cellOf(list, matchId))).toHaveAttribute('data-asset', 'no_focus_icon.png');
+  const last = (await appRequests(request, '/api/match/attention')).at(-1);
+  expect(last && bodyOf(last)).toMatchObject({ matchId, attention: false });
+  expect(await followedMatchIds(request, userId)).toEqual([]);
+});
+
+// The schedule page reloads its game menu on LoginEvent while the token refresh is still under way, so that
+// request carries the login's token; it must still count (no expiry answer, no second login).
+test('a one-tap login while the schedule tab is open stays, though the menu reload carries the token of the login', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openSchedule(page);
+  await firstPageShown(tabPage(page, 0));
+  // A slow network: the refresh takes a moment, and the menu answer takes longer still.
+  await override(request, { path: '/api/user/refreshToken', kind: 'delay', ms: 300, times: 1 });
+  await override(request, { path: '/api/game_channel/list', kind: 'delay', ms: 800, times: 1 });
+  const userId = await oneTapLogin(page, request);
+  // The expiry flow would ask for the one-tap login again after 2 s.
+  await page.waitForTimeout(3000);
+  expect(await appRequests(request, '/api/login/oneclick')).toHaveLength(1);
+  expect(await storedPref(page, 'keyUserId')).toBe(String(userId));
+  // Every request that carried a token after the login was answered for the user (none as expired).
+  const withToken = (await appRequests(request, '')).filter((r) => Boolean(r.headers['token']));
+  expect(withToken.map((r) => [r.path, r.userId])).toEqual(withToken.map((r) => [r.path, userId]));
+});
