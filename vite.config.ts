@@ -8,7 +8,14 @@ export default defineConfig({
   plugins: [react()],
   server: { port: appPort, strictPort: true, host: 'localhost' },
   preview: { port: appPort, strictPort: true, host: 'localhost' },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    // Pictures stay files of their own: inlined, the ~70 asset pictures (every one of them is reachable by
+    // name) would ride in the start-up script as base64 and be parsed before anything shows.
+    assetsInlineLimit: 0,
+  },
   test: {
     testTimeout: 15000,
     projects: [

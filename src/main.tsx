@@ -12,3 +12,6 @@ setInterfaceStarter(() => {
   createRoot(el).render(<MyApp />);
 });
 main();
+// The root tab page follows the splash page on every start: its code is fetched while start-up waits for
+// the layout type, instead of after it (the route loads the same chunk and finds it ready).
+void import('./app/root/RootPage');

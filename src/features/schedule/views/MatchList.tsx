@@ -19,8 +19,10 @@ import { emptyPage } from '../../../widgets/status/status_pages';
 import { ScheduleViewModel, type GroupData } from '../view_models/schedule_view_model';
 import { ScheduleHeader } from './ScheduleHeader';
 import { ScheduleListItem } from './ScheduleListItem';
+import type { ScheduleListProps } from './ScheduleList';
 import {
   BACK_TO_TOP_OFFSET,
+  EMPTY_TEXT,
   FOOTER_TEXT,
   LOAD_MORE_EDGE,
   PULL_TRIGGER,
@@ -30,18 +32,11 @@ import {
 } from './schedule_list_logic';
 import styles from './ScheduleList.module.css';
 
-export const EMPTY_TEXT = '暂无赛程';
 /** Delay between the view model being ready and the first page. */
 const FIRST_LOAD_DELAY_MS = 10;
 const BACK_TO_TOP_MS = 1000;
 
-export interface ScheduleListProps {
-  gameId: number;
-  isSearch?: boolean;
-  keyword?: string | null;
-}
-
-interface MatchListProps extends ScheduleListProps {
+export interface MatchListProps extends ScheduleListProps {
   /** The game list: calendar buttons in the day headers and the stored league filter. */
   gameList: boolean;
 }
@@ -291,7 +286,8 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
   );
 }
 
-function MatchList(props: MatchListProps): ReactElement {
+/** The list with its own view model: the body of `ScheduleList` and `ScheduleRecommendedList`. */
+export default function MatchList(props: MatchListProps): ReactElement {
   return (
     <BaseView
       model={() => new ScheduleViewModel()}
@@ -299,14 +295,4 @@ function MatchList(props: MatchListProps): ReactElement {
       builder={(vm) => <MatchListBody {...props} vm={vm} />}
     />
   );
-}
-
-/** The matches of one game by day, with a calendar in each day header; also the match search results. */
-export function ScheduleList(props: ScheduleListProps): ReactElement {
-  return <MatchList {...props} gameList={true} />;
-}
-
-/** The mixed list of every game ("推荐"): no calendar, no league filter. */
-export function ScheduleRecommendedList(props: { gameId: number }): ReactElement {
-  return <MatchList gameId={props.gameId} gameList={false} />;
 }

@@ -1,9 +1,8 @@
-import { memo, useRef, type ReactElement, type MouseEvent } from 'react';
-import { BaseView, useEventBus } from '../../../core/base';
+import { memo, useEffect, useRef, type ReactElement, type MouseEvent } from 'react';
+import { BaseView } from '../../../core/base';
 import { NavigationUtils } from '../../../core/navigation_utils';
 import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
 import { ToastHelper } from '../../../core/utils/toast_helper';
-import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
 import { HTImage } from '../../../widgets/image/HTImage';
 import { ImageUtils } from '../../../widgets/image/image_utils';
 import { RollingText } from '../../../widgets/rolling/RollingText';
@@ -19,6 +18,7 @@ import {
   teamNameColor,
   type Side,
 } from './match_cell_text';
+import { livePushHub } from './live_push_hub';
 import { ScheduleItemViewModel } from './schedule_item_view_model';
 import styles from './ScheduleListItem.module.css';
 
@@ -225,18 +225,19 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
 }
 
 /**
- * The cell of one match. It listens to the live pushes itself and merges those of its own match into its
- * row, so a push repaints this cell only; the lists memoise their cells by row.
+ * The cell of one match. It is told of the live pushes of its own match (through the hub, which looks the
+ * match up) and merges them into its row, so a push repaints this cell only; the lists memoise their cells
+ * by row.
  */
 export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleListItemProps): ReactElement {
-  const subs = useEventBus();
   const vmRef = useRef<ScheduleItemViewModel | null>(null);
+  const { gameId, matchId } = props.model;
+  useEffect(() => livePushHub.add(gameId, matchId, (e) => vmRef.current?.applyLive(e)), [gameId, matchId]);
   return (
     <BaseView
       model={() => new ScheduleItemViewModel(props.model)}
       onModelReady={(vm) => {
         vmRef.current = vm;
-        subs.on(WebSocketLiveEvent, (e) => vm.applyLive(e));
       }}
       builder={(vm) => {
         // A cell given another row follows it.

@@ -1,5 +1,8 @@
 const DAY_MS = 86_400_000;
 
+/** What an empty match list shows. */
+export const EMPTY_TEXT = '暂无赛程';
+
 /**
  * The segment a day chosen in the calendar belongs to: 1 (赛果) when it began one whole day or more before
  * `now`, else 0 (赛程). Whole days are counted by truncation, so a day that began 23 hours ago, today and

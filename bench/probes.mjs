@@ -1,0 +1,146 @@
+// Scripts the benchmark runs inside the page (passed to Playwright as functions, so they run in the browser).
+
+/** A returning user: consent given, first-run guides seen (so none covers the tab bar). */
+export function returningUser() {
+  if (window !== window.top) return;
+  for (const key of ['keyHasShowPrivacyAgreement', 'guide1Key', 'guide2Key', 'guide3Key', 'guide4Key']) {
+    localStorage.setItem(`CapacitorStorage.${key}`, 'true');
+  }
+}
+
+/**
+ * Start-up probe: once the second tab of the bottom tab bar is on screen (hit-testable at its centre, not
+ * covered by another layer), taps it and records, in the frame that shows the tab selected, the time since
+ * navigation (`__bench.interactive`) and the scripts and style sheets fetched by then.
+ */
+export function startupProbe() {
+  if (window !== window.top) return;
+  const bench = {
+    interactive: null,
+    resources: [],
+    tapAt: null,
+    firstRenderAt: null,
+    barAt: null,
+    timeline: [],
+  };
+  window.__bench = bench;
+  const SELECTOR = 'nav[aria-label="底部导航"] button';
+  let tapped = null;
+  let done = false;
+
+  const finish = () => {
+    if (done) return;
+    done = true;
+    requestAnimationFrame(() => {
+      const t = performance.now();
+      bench.interactive = t;
+      bench.resources = performance
+        .getEntriesByType('resource')
+        // What the tap itself starts (the tapped tab's page) is not needed to answer it.
+        .filter((e) => e.responseEnd <= t && e.startTime < bench.tapAt)
+        .map((e) => e.name);
+      bench.timeline = performance
+        .getEntriesByType('resource')
+        .map((e) => [
+          e.name.replace(location.origin, ''),
+          Math.round(e.startTime),
+          Math.round(e.responseEnd),
+        ]);
+    });
+  };
+
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+
+  const check = () => {
+    if (done) return;
+    if (bench.firstRenderAt === null && document.getElementById('root')?.firstChild)
+      bench.firstRenderAt = performance.now();
+    const buttons = document.querySelectorAll(SELECTOR);
+    if (buttons.length < 2) return;
+    if (bench.barAt === null) bench.barAt = performance.now();
+    const target = buttons[1];
+    if (tapped === target && target.getAttribute('aria-current') === 'page') {
+      finish();
+      return;
+    }
+    if (!shown(target)) return;
+    tapped = target;
+    bench.tapAt = performance.now();
+    target.click();
+    if (target.getAttribute('aria-current') === 'page') finish();
+  };
+
+  // Looks on every change of the page and once a frame (a layer above the bar may fade out without one).
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-current', 'style', 'class'],
+  });
+  let frames = 0;
+  const tick = () => {
+    check();
+    if (!done && ++frames < 3600) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Live-push probe: notes when each live-score frame arrives (the socket's message event) and, for the
+ * match and home score it carries, the frame in which that match's cell shows the new score.
+ * Results go to `__pushProbe.results` as { matchId, ms }.
+ */
+export function pushProbe() {
+  if (window !== window.top) return;
+  const probe = { pending: new Map(), results: [], frames: 0 };
+  window.__pushProbe = probe;
+  const Native = window.WebSocket;
+  class ProbedWebSocket extends Native {
+    constructor(...args) {
+      super(...args);
+      // Registered before the app's own listener, so it runs first.
+      this.addEventListener('message', (ev) => {
+        if (typeof ev.data !== 'string') return;
+        let frame;
+        try {
+          frame = JSON.parse(ev.data);
+        } catch {
+          return;
+        }
+        if (frame === null || typeof frame !== 'object' || frame.__bench !== true) return;
+        const t1 = performance.now();
+        probe.pending.set(String(frame.matchId), { t0: ev.timeStamp, t1, value: String(frame.homeScore) });
+        check();
+      });
+    }
+  }
+  window.WebSocket = ProbedWebSocket;
+
+  const check = () => {
+    for (const [matchId, p] of probe.pending) {
+      const el = document.querySelector(`[data-match-id="${matchId}"] [data-testid="home-score"]`);
+      if (el === null || el.textContent !== p.value) continue;
+      probe.pending.delete(matchId);
+      const dom = performance.now() - p.t0;
+      requestAnimationFrame(() => {
+        probe.results.push({
+          matchId: Number(matchId),
+          ms: performance.now() - p.t0,
+          dispatch: p.t1 - p.t0,
+          dom,
+        });
+      });
+    }
+  };
+  const start = () =>
+    new MutationObserver(() => {
+      if (probe.pending.size > 0) check();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}

@@ -1,0 +1,622 @@
+// The performance benchmark (`npm run bench`): builds the app (production, and test mode for the memory
+// figure) and an empty page, starts devserver, drives Chromium through Playwright and prints one table of
+// figures against their budgets; the same as JSON in .bench/report.json. It reports and never fails the
+// build on a figure (it exits non-zero only when it cannot run). Everything it talks to is on loopback,
+// every loop is bounded and a watchdog ends the run if it hangs.
+//
+//   npm run bench [-- --runs 7] [-- --skip-build]
+//   BENCH_DEVSERVER_PORT (default 8797) — the port devserver listens on; builds point at it.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from 'playwright-core';
+import { requireChromium } from '../scripts/chromium.mjs';
+import { pushProbe, returningUser, startupProbe } from './probes.mjs';
+import { serveDir } from './serve.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT = join(ROOT, '.bench');
+const DIST = join(OUT, 'dist');
+const DIST_TEST = join(OUT, 'dist-test');
+const EMPTY = join(OUT, 'empty');
+const REPORT = join(OUT, 'report.json');
+
+const argv = process.argv.slice(2);
+const argValue = (name, fallback) => {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] !== undefined ? argv[i + 1] : fallback;
+};
+const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
+const SKIP_BUILD = argv.includes('--skip-build');
+/** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
+const ONLY = new Set(argValue('--only', 'startup,schedule,memory').split(','));
+const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
+const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
+const WATCHDOG_MS = 20 * 60_000;
+
+const PUSHES = 100;
+const PUSH_ROWS = 300;
+const SCROLL_ROWS = 1000;
+/** Fixture size: the upcoming segment of the mixed list holds about half the rows. */
+const FIXTURE_ROWS = 2600;
+const MEMORY_PAGES = 10;
+const MEMORY_ROUTES = ['custom_game_page', 'new_page'];
+
+const BUDGET = {
+  startupRatio: 1.5,
+  jsBeforeInteractiveKB: 150,
+  pushP95Ms: 16.7,
+  scrollP95Ms: 16.7,
+  heapGrowthPct: 5,
+};
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+const cleanups = [];
+
+function log(...args) {
+  console.error('[bench]', ...args);
+}
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Nearest-rank percentile. */
+function percentile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+const round = (x, d = 1) => (Number.isFinite(x) ? Math.round(x * 10 ** d) / 10 ** d : null);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const gzipSize = (buf) => gzipSync(buf).length;
+
+function run(cmd, args, env = {}) {
+  log('$', cmd, ...args);
+  const r = spawnSync(cmd, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status})`);
+}
+
+async function portFree(port) {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+}
+
+function build() {
+  const env = { VITE_DEVSERVER_ORIGIN: DEV_ORIGIN };
+  run('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], env);
+  run(
+    'npx',
+    ['vite', 'build', '--mode', 'test', '--outDir', DIST_TEST, '--emptyOutDir', '--logLevel', 'warn'],
+    env,
+  );
+  run('npx', ['vite', 'build', '--config', 'bench/empty/vite.config.ts'], env);
+}
+
+async function startDevserver() {
+  if (!(await portFree(DEV_PORT))) throw new Error(`port ${DEV_PORT} is taken; set BENCH_DEVSERVER_PORT`);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, DEVSERVER_PORT: String(DEV_PORT) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  cleanups.push(
+    () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => {
+          if (child.exitCode === null) child.kill('SIGKILL');
+          resolve();
+        }, 3000).unref();
+      }),
+  );
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error('devserver exited');
+    try {
+      const r = await fetch(`${DEV_ORIGIN}/api/home/open_app`);
+      if (r.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(200);
+  }
+  throw new Error('devserver did not start');
+}
+
+async function admin(path, body = {}) {
+  const r = await fetch(`${DEV_ORIGIN}/__admin/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`admin ${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+async function newContext(browser) {
+  const ctx = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  await ctx.addInitScript(returningUser);
+  return ctx;
+}
+
+// ---- 1 and 2: start-up and bytes ----
+
+async function startupOnce(browser, url) {
+  const ctx = await newContext(browser);
+  try {
+    await ctx.addInitScript(startupProbe);
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit', timeout: 30_000 });
+    await page.waitForFunction(() => window.__bench?.interactive != null, null, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    return await page.evaluate(() => ({
+      ms: window.__bench.interactive,
+      resources: window.__bench.resources,
+      marks: {
+        firstRender: window.__bench.firstRenderAt,
+        tabBar: window.__bench.barAt,
+        tap: window.__bench.tapAt,
+        timeline: window.__bench.timeline,
+      },
+    }));
+  } finally {
+    await ctx.close();
+  }
+}
+
+function bytesOf(dir, urls, origin) {
+  let js = 0;
+  let css = 0;
+  const files = [];
+  for (const u of new Set(urls)) {
+    if (!u.startsWith(origin)) continue;
+    const path = new URL(u).pathname;
+    if (!path.endsWith('.js') && !path.endsWith('.css')) continue;
+    const gz = gzipSize(readFileSync(join(dir, decodeURIComponent(path))));
+    if (path.endsWith('.js')) js += gz;
+    else css += gz;
+    files.push({ file: path.slice(1), gzip: gz });
+  }
+  return { js, css, files: files.sort((a, b) => b.gzip - a.gzip) };
+}
+
+function walk(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function buildTotals(dir) {
+  let js = 0;
+  let css = 0;
+  let raw = 0;
+  for (const f of walk(dir)) {
+    raw += statSync(f).size;
+    if (f.endsWith('.js')) js += gzipSize(readFileSync(f));
+    else if (f.endsWith('.css')) css += gzipSize(readFileSync(f));
+  }
+  return { jsGzip: js, cssGzip: css, allFilesRaw: raw, files: walk(dir).length };
+}
+
+async function measureStartup(browser, appOrigin, emptyOrigin) {
+  const app = [];
+  const empty = [];
+  let resources = [];
+  let marks = null;
+  // One unmeasured load of each first, so both start from the same warmed-up machine.
+  await startupOnce(browser, `${appOrigin}/`);
+  await startupOnce(browser, `${emptyOrigin}/`);
+  for (let i = 0; i < RUNS * 2; i++) {
+    const isApp = i % 2 === 0;
+    const r = await startupOnce(browser, isApp ? `${appOrigin}/` : `${emptyOrigin}/`);
+    (isApp ? app : empty).push(r.ms);
+    if (isApp) {
+      resources = r.resources;
+      marks = r.marks;
+    }
+    log(`start-up ${isApp ? 'app  ' : 'empty'} ${r.ms.toFixed(0)} ms`);
+  }
+  return { app, empty, resources, marks };
+}
+
+// ---- 3 and 4: live push and scrolling on the schedule ----
+
+/** The schedule list on screen (the tab page keeps the lists of other game tabs mounted beside it). */
+const VISIBLE_SCROLLER = () => {
+  const all = [...document.querySelectorAll('[data-tab="schedule"] [data-testid="match-list-scroller"]')];
+  return (
+    all.find((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 200));
+      return hit !== null && el.contains(hit);
+    }) ?? null
+  );
+};
+
+async function openSchedule(page, origin) {
+  await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 30_000 });
+  const tab = page.locator('nav[aria-label="底部导航"] button', { hasText: '赛程' });
+  await tab.waitFor({ timeout: 30_000 });
+  await tab.click();
+  await page.waitForFunction(
+    (fn) => {
+      const el = new Function(`return (${fn})()`)();
+      return el !== null && el.querySelectorAll('[data-testid="match-cell"]').length > 0;
+    },
+    VISIBLE_SCROLLER.toString(),
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+/** Loads pages of the list on screen until it holds `rows` rows (or has no more); answers the row count. */
+async function loadRows(page, rows) {
+  return page.evaluate(
+    async ({ rows, fn }) => {
+      const el = new Function(`return (${fn})()`)();
+      const count = () =>
+        Number(el.dataset.rowCount ?? el.querySelectorAll('[data-testid="match-cell"]').length);
+      const footer = () => el.querySelector('[data-testid="load-more-footer"]')?.dataset.state ?? '';
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      for (let i = 0; i < 600 && count() < rows && footer() !== 'noMore'; i++) {
+        const before = count();
+        // A load-more fires once per scroll to the end; scrolling away from the end arms it again.
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+        await frame();
+        await frame();
+        el.scrollTop = el.scrollHeight;
+        const until = performance.now() + 8000;
+        while (performance.now() < until && count() === before && footer() !== 'noMore') await frame();
+      }
+      return count();
+    },
+    { rows, fn: VISIBLE_SCROLLER.toString() },
+  );
+}
+
+async function measurePush(page) {
+  // Cells on screen in the middle of the loaded rows are the ones pushed to.
+  const targets = await page.evaluate((fn) => {
+    const el = new Function(`return (${fn})()`)();
+    el.scrollTop = el.scrollHeight / 2;
+    const box = el.getBoundingClientRect();
+    return [...el.querySelectorAll('[data-testid="match-cell"]')]
+      .filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      })
+      .map((c) => ({ matchId: Number(c.dataset.matchId), gameId: Number(c.dataset.gameId) }));
+  }, VISIBLE_SCROLLER.toString());
+  if (targets.length === 0) throw new Error('no match cell on screen to push to');
+  await sleep(500);
+  for (let i = 0; i < PUSHES; i++) {
+    const t = targets[i % targets.length];
+    // status 2 (live) so that the cell shows the score; every push brings a value not shown before.
+    const frame = { __bench: true, matchId: t.matchId, gameId: t.gameId, status: 2, homeScore: 100 + i };
+    await admin('live/push', { frame });
+    await page.waitForFunction((n) => window.__pushProbe.results.length >= n, i + 1, {
+      timeout: 5000,
+      polling: 'raf',
+    });
+    await sleep(30);
+  }
+  return page.evaluate(() => window.__pushProbe.results);
+}
+
+async function measureScroll(page) {
+  return page.evaluate(async (fn) => {
+    const el = new Function(`return (${fn})()`)();
+    el.scrollTop = 0;
+    const frame = () => new Promise((r) => requestAnimationFrame((t) => r(t)));
+    for (let i = 0; i < 30; i++) await frame();
+    const STEP = 120;
+    const times = [];
+    let last = await frame();
+    // Stops short of the end so that no load-more starts; bounded by a frame count.
+    for (let i = 0; i < 4000 && el.scrollTop + el.clientHeight < el.scrollHeight - 200; i++) {
+      el.scrollTop += STEP;
+      const t = await frame();
+      times.push(t - last);
+      last = t;
+    }
+    return { times, rows: el.querySelectorAll('[data-testid="match-cell"]').length };
+  }, VISIBLE_SCROLLER.toString());
+}
+
+async function measureSchedule(browser, origin) {
+  await admin('reset').catch(() => undefined);
+  const fixture = await admin('live/fixture', { rows: FIXTURE_ROWS });
+  await admin('live/clock', { running: false });
+  log(`fixture: ${fixture.rows} rows`);
+  const ctx = await newContext(browser);
+  try {
+    await ctx.addInitScript(pushProbe);
+    const page = await ctx.newPage();
+    await openSchedule(page, origin);
+    const pushRows = await loadRows(page, PUSH_ROWS);
+    log(`push: ${pushRows} rows shown`);
+    const pushResults = await measurePush(page);
+    const scrollRows = await loadRows(page, SCROLL_ROWS);
+    log(`scroll: ${scrollRows} rows loaded`);
+    const scroll = await measureScroll(page);
+    return {
+      pushRows,
+      push: pushResults.map((r) => r.ms),
+      pushParts: pushResults,
+      scrollRows,
+      scroll: scroll.times,
+    };
+  } finally {
+    await ctx.close();
+    await admin('live/fixture', {}).catch(() => undefined);
+    await admin('live/clock', { running: true }).catch(() => undefined);
+  }
+}
+
+// ---- 5: memory after opening and closing pages ----
+
+async function measureMemory(browser, origin) {
+  await admin('reset').catch(() => undefined);
+  // No live pushes meanwhile: each frame is logged, and the log is kept by the DevTools connection.
+  await admin('live/clock', { running: false });
+  const ctx = await newContext(browser);
+  try {
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 30_000 });
+    await page.locator('nav[aria-label="底部导航"] button').first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => window.__nav !== undefined, null, { timeout: 10_000 });
+    await sleep(1500);
+    const base = await page.evaluate(() => window.__nav.names().length);
+
+    const openClose = async (name) => {
+      await page.evaluate((n) => void window.__nav.openPage(n), name);
+      await page.waitForFunction((n) => window.__nav.names().length === n, base + 1, { timeout: 10_000 });
+      await sleep(700);
+      await page.evaluate(() => window.__nav.pop());
+      await page.waitForFunction((n) => window.__nav.names().length === n, base, { timeout: 10_000 });
+      await sleep(500);
+    };
+    const heap = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+
+    const pages = async () => {
+      for (let i = 0; i < MEMORY_PAGES; i++) await openClose(MEMORY_ROUTES[i % MEMORY_ROUTES.length]);
+      await sleep(1000);
+    };
+    // The same pages once first: their code is then loaded and compiled, so that what the measured round
+    // shows is what pages leave behind. The first round's growth is reported beside it.
+    const start = await heap();
+    await pages();
+    const before = await heap();
+    await pages();
+    const after = await heap();
+    return {
+      start,
+      before,
+      after,
+      growthPct: ((after - before) / before) * 100,
+      firstRoundGrowthPct: ((before - start) / start) * 100,
+    };
+  } finally {
+    await ctx.close();
+    await admin('live/clock', { running: true }).catch(() => undefined);
+  }
+}
+
+// ---- report ----
+
+/**
+ * Pass or the shortfall; figures are judged at the precision of their budget (one decimal). `slack` is
+ * the resolution of the page's clock (0.1 ms) for the budgets of one frame: frame intervals read from
+ * animation-frame times are 16.6 to 16.8 ms for a frame on time.
+ */
+function verdict(value, budget, unit, slack = 0) {
+  if (value === null || !Number.isFinite(value)) return 'not measured';
+  const shown = round(value, 2);
+  if (round(value, 1) <= budget + slack) return 'pass';
+  return `short by ${round(shown - budget, 2)}${unit}`;
+}
+
+/** The resolution of performance.now() in a page that is not cross-origin isolated. */
+const CLOCK_MS = 0.1;
+
+function printTable(rows) {
+  const head = ['figure', 'value', 'budget', 'result'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (r) => r.map((c, i) => String(c).padEnd(widths[i])).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+async function main() {
+  const watchdog = setTimeout(() => {
+    log('watchdog: the run took too long; stopping');
+    void shutdown(2);
+  }, WATCHDOG_MS);
+  watchdog.unref();
+
+  const executablePath = requireChromium();
+  mkdirSync(OUT, { recursive: true });
+  if (!SKIP_BUILD) build();
+  await startDevserver();
+  const appServer = await serveDir(DIST);
+  const testServer = await serveDir(DIST_TEST);
+  const emptyServer = await serveDir(EMPTY);
+  cleanups.push(
+    () => appServer.close(),
+    () => testServer.close(),
+    () => emptyServer.close(),
+  );
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  cleanups.unshift(() => browser.close());
+
+  const startup = ONLY.has('startup')
+    ? await measureStartup(browser, appServer.origin, emptyServer.origin)
+    : { app: [], empty: [], resources: [] };
+  const bytes = bytesOf(DIST, startup.resources, appServer.origin);
+  const totals = buildTotals(DIST);
+  const schedule = ONLY.has('schedule')
+    ? await measureSchedule(browser, appServer.origin)
+    : { pushRows: 0, push: [], pushParts: [], scrollRows: 0, scroll: [] };
+  const memory = ONLY.has('memory')
+    ? await measureMemory(browser, testServer.origin)
+    : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
+
+  const appMs = median(startup.app);
+  const emptyMs = median(startup.empty);
+  const ratio = appMs / emptyMs;
+  const pushMedian = median(schedule.push);
+  const pushP95 = percentile(schedule.push, 95);
+  const scrollP95 = percentile(schedule.scroll, 95);
+  const kb = (b) => round(b / 1024, 1);
+
+  const rows = [
+    ['start-up, root tab page (CPU 4x), median ms', round(appMs, 0), '', ''],
+    ['start-up, empty page (CPU 4x), median ms', round(emptyMs, 0), '', ''],
+    ['start-up ratio', round(ratio, 2), `<= ${BUDGET.startupRatio}`, verdict(ratio, BUDGET.startupRatio, '')],
+    [
+      'JS before interactive, KB gzip',
+      kb(bytes.js),
+      `<= ${BUDGET.jsBeforeInteractiveKB}`,
+      verdict(bytes.js / 1024, BUDGET.jsBeforeInteractiveKB, ' KB'),
+    ],
+    ['CSS before interactive, KB gzip', kb(bytes.css), '', ''],
+    ['build total JS + CSS, KB gzip', kb(totals.jsGzip + totals.cssGzip), '', ''],
+    ['build total, all files, KB', kb(totals.allFilesRaw), '', ''],
+    [`live push (${schedule.pushRows} rows), median ms`, round(pushMedian, 1), '', ''],
+    [
+      'live push, p95 ms',
+      round(pushP95, 1),
+      `<= ${BUDGET.pushP95Ms}`,
+      verdict(pushP95, BUDGET.pushP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `scroll (${schedule.scrollRows} rows), frame p95 ms`,
+      round(scrollP95, 1),
+      `<= ${BUDGET.scrollP95Ms}`,
+      verdict(scrollP95, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `heap growth, first ${MEMORY_PAGES} pages (code loads), %`,
+      round(memory.firstRoundGrowthPct, 2),
+      '',
+      '',
+    ],
+    [
+      `heap growth after ${MEMORY_PAGES} more pages, %`,
+      round(memory.growthPct, 2),
+      `<= ${BUDGET.heapGrowthPct}`,
+      verdict(memory.growthPct, BUDGET.heapGrowthPct, ' points'),
+    ],
+  ];
+  printTable(rows);
+
+  const report = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    budgets: BUDGET,
+    startup: {
+      appMedianMs: appMs,
+      emptyMedianMs: emptyMs,
+      ratio,
+      appMs: startup.app,
+      emptyMs: startup.empty,
+      // The last app run: first render, tab bar in the page, tap, and every fetch (path, start, end).
+      lastAppRun: startup.marks,
+    },
+    bytes: {
+      jsBeforeInteractiveGzip: bytes.js,
+      cssBeforeInteractiveGzip: bytes.css,
+      filesBeforeInteractive: bytes.files,
+      build: totals,
+    },
+    push: {
+      rows: schedule.pushRows,
+      pushes: schedule.push.length,
+      medianMs: pushMedian,
+      p95Ms: pushP95,
+      samplesMs: schedule.push,
+      // Where the time goes: message queued until dispatched, dispatched until the cell's text changed.
+      medianDispatchMs: median(schedule.pushParts.map((r) => r.dispatch)),
+      medianToDomMs: median(schedule.pushParts.map((r) => r.dom)),
+    },
+    scroll: {
+      rows: schedule.scrollRows,
+      frames: schedule.scroll.length,
+      p95Ms: scrollP95,
+      medianMs: median(schedule.scroll),
+      // Frames that took longer than one and a half refresh intervals (a frame dropped).
+      droppedFrames: schedule.scroll.filter((t) => t > 25).length,
+      maxMs: Math.max(...schedule.scroll),
+    },
+    memory,
+    table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
+  };
+  writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');
+  log(`report written to ${relative(ROOT, REPORT)}`);
+  await shutdown(0);
+}
+
+let stopping = false;
+async function shutdown(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const fn of cleanups) {
+    try {
+      await fn();
+    } catch {
+      // going anyway
+    }
+  }
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void shutdown(130));
+process.on('SIGTERM', () => void shutdown(143));
+main().catch((e) => {
+  log(e instanceof Error ? (e.stack ?? e.message) : e);
+  void shutdown(1);
+});
