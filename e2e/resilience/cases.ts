@@ -238,3 +238,6 @@ addRow({
 });
 
 // Rows of later features: import their modules here, e.g. `import './schedule';`.
+import './schedule_cases';
+import './league_cases';
+import './root_cases';

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
 import { adminAction, resetDevserver, seenRequests, setPackaging, storedPref, DEVSERVER } from '../admin';
+import type { Expected, HttpBadInput } from './registry';
 
 /** The token the browser's stand-in host hands over for a one-tap login (a build and devserver setting). */
 export const ONE_TAP_TOKEN = process.env.VITE_WEB_ONE_TAP_TOKEN || 'web-one-tap-demo';
@@ -221,9 +222,12 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
   await poll(async () => storedLoginRecord(await readStored(page))).toBeTruthy();
 
   await page.evaluate((key) => localStorage.setItem(key, 'true'), PREF_PREFIX + CONSENT);
+  const inFlight = devserverRequestsInFlight(page);
   await page.reload();
   await waitForRoot(page);
   await poll(async () => (await liveConnectionsOf(request, userId)).filter((c) => c.open).length).toBe(1);
+  // The first tab page loads its data after it shows: a row's bad answer must meet only its own request.
+  await waitUntilQuiet(inFlight);
   const before = await readStored(page);
 
   return {
@@ -239,6 +243,28 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
       await waitForRoot(page);
     },
   };
+}
+
+/** The page's requests to devserver that have not ended yet (counted from now on). */
+function devserverRequestsInFlight(page: Page): () => number {
+  const pending = new Set<unknown>();
+  page.on('request', (r) => {
+    if (r.url().startsWith(DEVSERVER)) pending.add(r);
+  });
+  page.on('requestfinished', (r) => pending.delete(r));
+  page.on('requestfailed', (r) => pending.delete(r));
+  return () => pending.size;
+}
+
+/** Waits until no request to devserver has been in flight for `quietMs`. */
+async function waitUntilQuiet(inFlight: () => number, quietMs = 80): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    if (Date.now() > deadline) throw new Error('the app kept sending requests after its start');
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    if (inFlight() > 0) quietSince = Date.now();
+  }
 }
 
 /** Asserts that what was stored before the row is still stored; `except` names preferences the row may change. */
@@ -261,4 +287,35 @@ export async function userOfNextStart(ctx: RowContext): Promise<number | string 
   );
   const [seen] = await seenRequests(ctx.request, '/api/app/getPackaging');
   return seen.userId;
+}
+
+/** The HTTP client's own toasts for the login-expiry codes (no page adds one of its own). */
+export const EXPIRY_TOASTS = {
+  '3000': '长时间未登录，请重新登录',
+  '3001': '该账号在另一台设备上登录',
+} as const;
+
+/**
+ * The outcomes of an endpoint whose every unusable answer ends alike (`failed`): an HTML page, a body that
+ * is not JSON, a wrong-typed envelope or model field, an error envelope with or without its message. The
+ * expiry codes give the HTTP client's toast only, and `expired` says what the page shows then; a slow
+ * answer is `slow`.
+ */
+export function badAnswers(
+  failed: Expected,
+  slow: Expected,
+  expired: Omit<Expected, 'toasts' | 'login'> = {},
+): Record<HttpBadInput, Expected> {
+  return {
+    html: failed,
+    'not-json': failed,
+    'wrong-envelope-type': failed,
+    'wrong-field-type': failed,
+    'wrong-model-field': failed,
+    error: failed,
+    'error-no-msg': failed,
+    '3000': { ...expired, toasts: [EXPIRY_TOASTS['3000']], login: 'expired' },
+    '3001': { ...expired, toasts: [EXPIRY_TOASTS['3001']], login: 'expired' },
+    delay: slow,
+  };
 }
