@@ -172,12 +172,10 @@ const nestedKeys = [
 
 describe.each(cases)('$name reading', ({ schema, fromJson, fromJsonList }) => {
   const keys = Object.keys(schema).map(keyOf);
-  const anyValue = fc.oneof(
-    fc.jsonValue(),
-    objectOver([...keys, ...nestedKeys]),
-    validArb(schema),
-    corruptedArb(schema),
-  );
+  // What arrives over the wire has been through JSON text, so -0 (which JSON writes as 0) never does.
+  const anyValue = fc
+    .oneof(fc.jsonValue(), objectOver([...keys, ...nestedKeys]), validArb(schema), corruptedArb(schema))
+    .map((v) => JSON.parse(JSON.stringify(v)) as unknown);
 
   it('reads any JSON value or throws TypeError, and what it reads survives a write and a read', () => {
     let read = 0;
