@@ -22,7 +22,6 @@ import {
 import { isIOS } from '../../core/platform';
 import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
 import { EndDrawerContext } from '../../features/schedule/pages/end_drawer';
-import { openScreeningDrawer } from '../../features/schedule/pages/ScreeningDrawerView';
 import { MineRepository } from '../../net/repository/mine_repository';
 import { AppStatusBar } from '../../platform/status_bar';
 import { ImageUtils } from '../../widgets/image/image_utils';
@@ -311,7 +310,13 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
   );
 }
 
-/** The root page's end drawer: the league filter of the schedule tab. */
+/**
+ * The root page's end drawer: the league filter of the schedule tab. Its code is loaded when it is first
+ * opened, so it is not part of the root page's own.
+ */
 function openDrawer(): void {
-  openScreeningDrawer();
+  import('../../features/schedule/pages/ScreeningDrawerView').then(
+    (m) => void m.openScreeningDrawer(),
+    (e: unknown) => warn('loading the league filter failed', e),
+  );
 }

@@ -1,7 +1,10 @@
 import { act, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import Toast from 'antd-mobile/es/components/toast';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TOAST_DURATION_MS, ToastHelper } from './toast_helper';
+
+// The toast component is loaded on first use; loaded up front, every case sees a toast shown at once.
+beforeAll(() => ToastHelper.preload());
 
 afterEach(() => {
   act(() => Toast.clear());
@@ -32,5 +35,18 @@ describe('ToastHelper.toast', () => {
     );
     expect(TOAST_DURATION_MS).toBe(2000);
     show.mockRestore();
+  });
+});
+
+describe('ToastHelper.toast before the toast component has loaded', () => {
+  it('returns at once and shows the texts asked for meanwhile, in order, once it has', async () => {
+    vi.resetModules();
+    const fresh = (await import('./toast_helper')).ToastHelper;
+    const freshToast = (await import('antd-mobile/es/components/toast')).default;
+    expect(fresh.toast('等待中一')).toBeUndefined();
+    expect(fresh.toast('等待中二')).toBeUndefined();
+    await screen.findByText('等待中二');
+    expect(screen.queryByText('等待中一')).toBeNull();
+    act(() => freshToast.clear());
   });
 });

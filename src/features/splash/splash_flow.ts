@@ -3,8 +3,6 @@ import { NativeMethods } from '../../core/native_methods';
 import { NavigationUtils } from '../../core/navigation_utils';
 import { isAndroid } from '../../core/platform';
 import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
-import { Init } from '../../app/init';
-import { WebSocketProviderLiveClient } from '../../net/live/websocket_provider_live_client';
 import { QQSdk } from '../../platform/qq';
 import { CommonDialog } from '../../widgets/dialog/CommonDialog';
 
@@ -70,12 +68,31 @@ export class SplashFlow {
 
   /** Registration: QQ SDK, then the initial server call with analytics, then a new live-score connection. */
   async initRegister(): Promise<void> {
+    // The server-call and live-score layers are loaded here, both at once, so that they stay out of the
+    // start-up code. The QQ layer stays static: its registration starts before this returns.
+    const initModule = import('../../app/init');
+    const liveModule = import('../../net/live/websocket_provider_live_client');
+    // Awaited below, after the QQ step.
+    void initModule.catch(() => undefined);
+    void liveModule.catch(() => undefined);
     try {
       void QQSdk.setIsPermissionGranted(true).catch(() => undefined);
       await QQSdk.register();
     } catch (e) {
       console.error('SplashPage: QQ registration failed', e);
     }
+    let loaded: [
+      typeof import('../../app/init'),
+      typeof import('../../net/live/websocket_provider_live_client'),
+    ];
+    try {
+      loaded = await Promise.all([initModule, liveModule]);
+    } catch (e) {
+      // Only a failed code download lands here (the steps themselves never fail); a later registration tries again.
+      console.error('SplashPage: loading the registration failed', e);
+      return;
+    }
+    const [{ Init }, { WebSocketProviderLiveClient }] = loaded;
     await Init.initData();
     WebSocketProviderLiveClient.connect();
   }
