@@ -13,7 +13,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
-import { requireChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { serveDir } from './serve.mjs';
 
@@ -53,7 +53,6 @@ const BUDGET = {
   heapGrowthPct: 5,
 };
 
-const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const cleanups = [];
 
 function log(...args) {
@@ -481,15 +480,7 @@ async function main() {
 
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(asRoot ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(),
   });
   cleanups.unshift(() => browser.close());
 

@@ -36,3 +36,20 @@ export function requireChromium() {
   }
   return path;
 }
+
+/**
+ * Flags for a headless Chromium on a machine without outside network; as root the sandbox cannot start,
+ * so it is switched off only then.
+ */
+export function chromiumArgs() {
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ];
+}
