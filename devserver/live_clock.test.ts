@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocketModel } from '../src/features/schedule/models/websocket_model';
+import { WebSocketModel } from '../src/net/models/websocket_model';
 import { buildMatchFixture, MatchStore, winsNeeded } from './fixtures/matches';
 import { liveFrame, LiveClock, tickMsFromEnv, type LiveFrame } from './live_clock';
 

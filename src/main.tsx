@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/App';
-import { main, setInterfaceStarter } from './app/startup';
-import { installScreenScaling } from './core/screen';
-import './styles/global.css';
+import { MyApp } from '@/app/App';
+import { main, setInterfaceStarter } from '@/app/startup';
+import { installScreenScaling } from '@/core/screen';
+import '@/styles/global.css';
 
 document.title = '青柚电竞';
 installScreenScaling();
@@ -15,7 +15,7 @@ setInterfaceStarter(() => {
 main();
 // The root tab page follows the splash page on every start: its code is fetched while start-up waits for
 // the layout type, instead of after it (the route loads the same chunk and finds it ready).
-void import('./app/root/RootPage');
+void import('@/app/root/RootPage');
 // In a browser the storage and network plugins load their web code on first use, one after another on
 // the way to the first request; fetching all three at once here takes that wait off start-up (each
 // plugin's own loader then finds its module ready).

@@ -1,8 +1,8 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorHost } from './navigator/NavigatorHost';
-import { LoadingHost } from '../widgets/loading/LoadingHost';
-import SplashPage from '../features/splash/SplashPage';
+import { NavigatorHost } from '@/app/navigator/NavigatorHost';
+import { LoadingHost } from '@/core/navigation/loading/LoadingHost';
+import SplashPage from '@/features/splash/pages/SplashPage';
 
 /**
  * The root view: the page stack with the splash page at its bottom, and the loading host above every

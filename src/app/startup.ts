@@ -1,9 +1,9 @@
-import { asMap } from '../core/json';
-import { isIOS } from '../core/platform';
-import { NativeMethods } from '../core/native_methods';
-import { StorageManager } from '../core/storage/storage_manager';
-import { Http } from '../net/http';
-import { CommonService } from '../net/services/common_service';
+import { asMap } from '@/core/json';
+import { isIOS } from '@/core/platform';
+import { NativeMethods } from '@/platform/native_methods';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { Http } from '@/net/http';
+import { CommonService } from '@/net/services/common_service';
 
 /**
  * Start-up before the first page: the layout type and the live-video flag are fetched once per start,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from './event_bus';
-import { LoginEvent, PayScuEvent, SearchEvent } from './events/events';
+import { LoginEvent, PayScuEvent, SearchEvent } from '@/core/events/events';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -80,7 +80,7 @@ describe('EventBus delivery', () => {
     const bus = new EventBus();
     const login = vi.fn();
     bus.on(LoginEvent, login);
-    const { AppActive } = await import('./events/events');
+    const { AppActive } = await import('@/core/events/events');
     bus.fire(new AppActive());
     await flush();
     expect(login).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readString } from '../core/json';
+import { type JsonMap, readInt, readString } from '@/core/json';
 
 /** The common answer envelope of the service's servers. */
 export class ApiResult {

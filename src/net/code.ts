@@ -1,5 +1,5 @@
-import { eventBus, type EventBus } from '../core/event_bus';
-import { HttpErrorEvent } from '../core/events/events';
+import { eventBus, type EventBus } from '@/core/event_bus';
+import { HttpErrorEvent } from '@/core/events/events';
 
 /** The app-wide event bus and the messages of server errors. */
 export class Code {

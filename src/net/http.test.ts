@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDevServer, type TestDevServer } from '../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import { Code } from './code';
-import type { EventClass } from '../core/event_bus';
-import { HttpErrorEvent, LoginEvent } from '../core/events/events';
+import type { EventClass } from '@/core/event_bus';
+import { HttpErrorEvent, LoginEvent } from '@/core/events/events';
 import { Http } from './http';
 import { ApiResult } from './api_result';
 import { LoginExpiredError } from './errors';
@@ -22,8 +22,8 @@ const mocks = vi.hoisted(() => ({
   getId: vi.fn(async () => ({ identifier: 'a1b2c3' })),
 }));
 
-vi.mock('../core/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../core/config')>();
+vi.mock('@/core/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/config')>();
   const onTestHost = (url: string) =>
     [mocks.hosts.HOST, mocks.hosts.MATCHHOST].some((h) => h !== '' && url.startsWith(h));
   return {
@@ -43,15 +43,15 @@ vi.mock('../core/config', async (importOriginal) => {
     isServiceApiHost: onTestHost,
   };
 });
-vi.mock('../core/storage/storage_manager', () => ({
+vi.mock('@/core/storage/storage_manager', () => ({
   StorageManager: {
     getSharedString: async (key: string) => (key === 'keyLoginUserToken' ? mocks.token : ''),
     clearTimeOutUserInfo: mocks.clearTimeOutUserInfo,
   },
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: mocks.getInfo, getId: mocks.getId } }));
-vi.mock('../core/utils/toast_helper', () => ({ ToastHelper: { toast: mocks.toast } }));
-vi.mock('../core/native_methods', () => ({ NativeMethods: { keyLogin: mocks.keyLogin } }));
+vi.mock('@/core/utils/toast_helper', () => ({ ToastHelper: { toast: mocks.toast } }));
+vi.mock('@/platform/native_methods', () => ({ NativeMethods: { keyLogin: mocks.keyLogin } }));
 
 /** What the test route answers next. */
 let answer: { status: number; type: string; body: string } = {

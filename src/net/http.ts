@@ -1,12 +1,12 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { AppSettings, Config, isServiceApiHost } from '../core/config';
-import { asMap, parseJson } from '../core/json';
-import { NetUtils } from '../core/net_utils';
-import { LoginEvent } from '../core/events/events';
-import { StorageManager } from '../core/storage/storage_manager';
-import { ToastHelper } from '../core/utils/toast_helper';
+import { AppSettings, Config, isServiceApiHost } from '@/core/config';
+import { asMap, parseJson } from '@/core/json';
+import { NetUtils } from '@/core/net_utils';
+import { LoginEvent } from '@/core/events/events';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
 import { ApiResult } from './api_result';
 import { Code } from './code';
 import { LoginExpiredError, isLoginExpiryCode, type LoginExpiryCode } from './errors';
@@ -138,7 +138,7 @@ function startLoginExpiry(code: LoginExpiryCode): void {
       Code.eventBus.fire(new LoginEvent());
       setTimeout(() => {
         // Loaded lazily: the host channel itself calls back into the HTTP client.
-        void import('../core/native_methods')
+        void import('@/platform/native_methods')
           .then(({ NativeMethods }) => NativeMethods.keyLogin({ keyLogin: '一键登录' }))
           .catch(() => undefined);
       }, ONE_TAP_DELAY_MS);

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { appPlatform } from '../core/platform';
+import { appPlatform } from '@/core/platform';
 
 /** The analytics SDK as the phone's host side offers it. */
 interface AnalyticsPlugin {

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { AppSettings, Config } from '../core/config';
+import { AppSettings, Config } from '@/core/config';
 
 /** Where a QQ share goes. */
 export enum QQScene {

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { isAndroid, isNativePlatform } from '../core/platform';
+import { isAndroid, isNativePlatform } from '@/core/platform';
 
 /**
  * The phone's status bar. "dark" means dark icons (for light pages), "light" light icons. A browser has

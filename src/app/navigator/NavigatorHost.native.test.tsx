@@ -18,7 +18,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => true } };
 });
 
-const { appNavigator } = await import('./navigator');
+const { appNavigator } = await import('@/core/navigation/navigator');
 const { NavigatorHost } = await import('./NavigatorHost');
 
 describe("the phone's back key", () => {

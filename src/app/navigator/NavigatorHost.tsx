@@ -12,9 +12,9 @@ import {
   type ReactNode,
   type TouchEvent as ReactTouchEvent,
 } from 'react';
-import { AppSettings } from '../../core/config';
-import { LayerContext, useNavigatorSnapshot, type LayerInfo } from './layer_context';
-import { appNavigator, type LayerEntry, type LayerPhase, type RenderedLayer } from './navigator';
+import { AppSettings } from '@/core/config';
+import { LayerContext, useNavigatorSnapshot, type LayerInfo } from '@/core/navigation/layer_context';
+import { appNavigator, type LayerEntry, type LayerPhase, type RenderedLayer } from '@/core/navigation/navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import styles from './NavigatorHost.module.css';
 
@@ -218,7 +218,7 @@ export function NavigatorHost(props: { home: ReactNode }): ReactNode {
     if (!AppSettings.testHooks) return;
     let uninstall: (() => void) | null = null;
     let gone = false;
-    void import('./test_hooks').then((m) => {
+    void import('@/core/navigation/test_hooks').then((m) => {
       if (!gone) uninstall = m.installNavigatorTestHooks();
     });
     return () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { BaseRouter, pageLoaders, type PageLoader } from '../router';
-import { appNavigator } from './navigator';
+import { BaseRouter, pageLoaders, type PageLoader } from '@/app/router';
+import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { PageErrorBoundary } from './PageErrorBoundary';
 

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { VuzoAppBar } from '../../widgets/app_bar/VuzoAppBar';
-import { errorPage } from '../../widgets/status/status_pages';
+import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { errorPage } from '@/widgets/status/status_pages';
 import styles from './PageErrorBoundary.module.css';
 
 export interface PageErrorBoundaryProps {

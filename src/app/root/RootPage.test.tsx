@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../core/event_bus';
-import { GuideScheduleEvent, HomeGuideEvent, StopPlayEvent, UnReadEvent } from '../../core/events/events';
-import { NavigationUtils } from '../../core/navigation_utils';
-import { StorageManager } from '../../core/storage/storage_manager';
-import { MineRepository } from '../../net/repository/mine_repository';
+import { eventBus } from '@/core/event_bus';
+import { GuideScheduleEvent, HomeGuideEvent, StopPlayEvent, UnReadEvent } from '@/core/events/events';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { MineRepository } from '@/net/repository/mine_repository';
 import { resetDeepLinksForTests } from './deep_links';
 import RootPage from './RootPage';
 
-vi.mock('../../features/schedule/pages/SchedulePage', () => ({ default: () => <div>赛程页</div> }));
-vi.mock('../../features/league/LeagueMainPage', () => ({ default: () => <div>联赛页</div> }));
+vi.mock('@/features/schedule/pages/SchedulePage', () => ({ default: () => <div>赛程页</div> }));
+vi.mock('@/features/league/pages/LeagueMainPage', () => ({ default: () => <div>联赛页</div> }));
 
 const tabLabels = () =>
   screen

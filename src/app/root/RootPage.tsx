@@ -9,23 +9,23 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useEventBus } from '../../core/base/use_event_bus';
-import { useFinalUnmount } from '../../core/base/use_notifier';
-import { eventBus } from '../../core/event_bus';
+import { useEventBus } from '@/core/base/use_event_bus';
+import { useFinalUnmount } from '@/core/base/use_notifier';
+import { eventBus } from '@/core/event_bus';
 import {
   GuideScheduleEvent,
   HomeGuideEvent,
   HomeSwicthEvent,
   StopPlayEvent,
   UnReadEvent,
-} from '../../core/events/events';
-import { isIOS } from '../../core/platform';
-import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
-import { EndDrawerContext } from '../../features/schedule/pages/end_drawer';
-import { MineRepository } from '../../net/repository/mine_repository';
-import { AppStatusBar } from '../../platform/status_bar';
-import { ImageUtils } from '../../widgets/image/image_utils';
-import { emptyPage } from '../../widgets/status/status_pages';
+} from '@/core/events/events';
+import { isIOS } from '@/core/platform';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { EndDrawerContext } from '@/features/schedule/views/end_drawer';
+import { MineRepository } from '@/net/repository/mine_repository';
+import { AppStatusBar } from '@/platform/status_bar';
+import { ImageUtils } from '@/core/images/image_utils';
+import { emptyPage } from '@/widgets/status/status_pages';
 import { startDeepLinks } from './deep_links';
 import styles from './RootPage.module.css';
 
@@ -70,9 +70,9 @@ function NoContentPage(): ReactElement {
 // Each tab page is its own chunk, loaded when its tab is first shown.
 const TAB_PAGES: Record<TabKind, TabPage> = {
   home: NoContentPage,
-  schedule: lazy(() => import('../../features/schedule/pages/SchedulePage')),
+  schedule: lazy(() => import('@/features/schedule/pages/SchedulePage')),
   experts: NoContentPage,
-  league: lazy(() => import('../../features/league/LeagueMainPage')),
+  league: lazy(() => import('@/features/league/pages/LeagueMainPage')),
   mine: NoContentPage,
 };
 
@@ -315,7 +315,7 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
  * opened, so it is not part of the root page's own.
  */
 function openDrawer(): void {
-  import('../../features/schedule/pages/ScreeningDrawerView').then(
+  import('@/features/schedule/views/ScreeningDrawerView').then(
     (m) => void m.openScreeningDrawer(),
     (e: unknown) => warn('loading the league filter failed', e),
   );

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationUtils } from '../../core/navigation_utils';
-import { StorageManager } from '../../core/storage/storage_manager';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { StorageManager } from '@/core/storage/storage_manager';
 import {
   articleAddress,
   resetDeepLinksForTests,

@@ -1,11 +1,11 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { AppSettings, isServiceWebHost } from '../../core/config';
-import { NavigationUtils } from '../../core/navigation_utils';
-import { isNativePlatform } from '../../core/platform';
-import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
-import { GameDetailPage } from '../../features/gamedetail/game_detail_params';
-import { WebViewPage } from '../../features/webview/web_view_params';
+import { AppSettings, isServiceWebHost } from '@/core/config';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { isNativePlatform } from '@/core/platform';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { GameDetailPage } from '@/features/gamedetail/route';
+import { WebViewPage } from '@/features/webview/route';
 
 /** The app's own link scheme. */
 export const SCHEME = 'zorpesport://';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { VuzoAppBar } from '../../widgets/app_bar/VuzoAppBar';
-import { emptyPage } from '../../widgets/status/status_pages';
+import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { emptyPage } from '@/widgets/status/status_pages';
 import styles from './RouteNotFound.module.css';
 
 /** The page of a route name the table does not know. */

@@ -6,7 +6,7 @@ export {
   type IRouter,
   type RouteHandler,
   type RouteArgs,
-} from './router';
+} from '@/core/navigation/router';
 export { default as RouteNotFound } from './RouteNotFound';
-export { ROUTE_NAMES, RouteNames, type RouteName } from './route_names';
+export { ROUTE_NAMES, RouteNames, type RouteName } from '@/core/navigation/routes';
 export { pageLoaders, type PageLoader, type PageModule } from './page_registry';

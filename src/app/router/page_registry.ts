@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { RouteName } from './route_names';
+import type { RouteName } from '@/core/navigation/routes';
 
 /** What a page module exports: a component that reads its argument map. */
 export interface PageModule {
@@ -17,9 +17,9 @@ export type PageLoader = () => Promise<PageModule>;
  * aliased in `CommonRouter`; register the page under the first name only.
  */
 export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
-  splash_page: () => import('../../features/splash/SplashPage'),
-  main: () => import('../root/RootPage'),
-  new_page: () => import('../../features/league/LeagueMainPage'),
-  custom_game_page: () => import('../../features/schedule/pages/CustomGamePage'),
-  webview_app_page: () => import('../../features/webview/WebViewPage'),
+  splash_page: () => import('@/features/splash/pages/SplashPage'),
+  main: () => import('@/app/root/RootPage'),
+  new_page: () => import('@/features/league/pages/LeagueMainPage'),
+  custom_game_page: () => import('@/features/schedule/pages/CustomGamePage'),
+  webview_app_page: () => import('@/features/webview/pages/WebViewPage'),
 };

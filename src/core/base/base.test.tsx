@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../event_bus';
-import { LoginEvent, SearchEvent, UnReadEvent } from '../events/events';
+import { eventBus } from '@/core/event_bus';
+import { LoginEvent, SearchEvent, UnReadEvent } from '@/core/events/events';
 import {
   BaseView,
   BaseView2,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { eventBus, type EventClass, type Subscription } from '../event_bus';
+import { eventBus, type EventClass, type Subscription } from '@/core/event_bus';
 import { useFinalUnmount } from './use_notifier';
 
 /**

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomGameModel, GameChannelCustomModel } from '../../features/schedule/models/custom_game_model';
-import { ScheduleConditionListModel } from '../../features/schedule/models/schedule_condition_list_model';
-import { ScheduleConditionModel } from '../../features/schedule/models/schedule_condition_model';
-import { ScheduleListModel } from '../../features/schedule/models/schedule_list_model';
-import { ScheduleTopModel } from '../../features/schedule/models/schedule_top_model';
+import { CustomGameModel, GameChannelCustomModel } from '@/net/models/custom_game_model';
+import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list_model';
+import { ScheduleConditionModel } from './schedule_condition_model';
+import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import { ScheduleTopModel } from '@/net/models/schedule_top_model';
 import {
   asList,
   asMap,
@@ -18,10 +18,10 @@ import {
   readList,
   readString,
   readValueList,
-} from '../json';
-import { CalendarModel } from './calendar_model';
-import { UpgradeModel } from './upgrade_model';
-import { VideoUpload } from './video_upload';
+} from '@/core/json';
+import { CalendarModel } from '@/net/models/calendar_model';
+import { UpgradeModel } from '@/net/models/upgrade_model';
+import { VideoUpload } from '@/net/models/video_upload';
 
 interface Model {
   toJson(): Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { asList, asMap, type JsonMap } from '../json';
+import { asList, asMap, type JsonMap } from '@/core/json';
 
 /**
  * Reads a JSON list of objects where a null element stays a null entry at its place. Anything but a list

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { isJsonMap, type JsonMap } from '../json';
+import { isJsonMap, type JsonMap } from '@/core/json';
 
 /** What the document file holds on disk. */
 export interface DocumentFileContents {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginInfoModel, LoginUserInfoModel } from '../../features/login/models/login_info_model';
-import { ReleaseSaveData } from '../../features/release/models/release_save_data';
-import { ScheduleConditionModel } from '../../features/schedule/models/schedule_condition_model';
-import { SearchHisModel } from '../../features/search/models/search_his_model';
+import { LoginInfoModel, LoginUserInfoModel } from '@/core/models/login_info_model';
+import { ReleaseSaveData } from '@/core/models/release_save_data';
+import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { SearchHisModel } from '@/core/models/search_his_model';
 import { MemoryDocumentFile } from './document_store';
 import { MemoryPreferencesBackend } from './preferences_store';
 import { MemoryProtectedStore } from './protected_store';
 import { type StorageBackends, StorageManager } from './storage_manager';
 
 const saveNativeUserInfo = vi.hoisted(() => vi.fn(async (_value: unknown) => undefined));
-vi.mock('../native_methods', () => ({ NativeMethods: { saveUserInfo: saveNativeUserInfo } }));
+vi.mock('@/platform/native_methods', () => ({ NativeMethods: { saveUserInfo: saveNativeUserInfo } }));
 
 let stores: StorageBackends;
 const prefsBackend = () => stores.preferences as MemoryPreferencesBackend;

@@ -1,8 +1,8 @@
-import { ReleaseSaveData } from '../../features/release/models/release_save_data';
-import { LoginInfoModel } from '../../features/login/models/login_info_model';
-import { SearchHisModel } from '../../features/search/models/search_his_model';
-import { ScheduleConditionModel } from '../../features/schedule/models/schedule_condition_model';
-import { asMap, isJsonMap, type JsonMap } from '../json';
+import { ReleaseSaveData } from '@/core/models/release_save_data';
+import { LoginInfoModel } from '@/core/models/login_info_model';
+import { SearchHisModel } from '@/core/models/search_his_model';
+import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { asMap, isJsonMap, type JsonMap } from '@/core/json';
 import {
   DocumentStore,
   type DocumentFile,
@@ -216,7 +216,7 @@ export class StorageManager {
   static async clearUserInfo(clearMobile: boolean): Promise<void> {
     await StorageManager.saveUserInfo(null);
     // Loaded only here, so that storage does not pull the host channel in when the app starts.
-    void import('../native_methods')
+    void import('@/platform/native_methods')
       .then(({ NativeMethods }) => NativeMethods.saveUserInfo(''))
       .catch((e: unknown) => warnWrite(StorageKeys.keyUserInfo, e));
     await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, '');

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../core/json';
-import { WebSocketModel } from '../../features/schedule/models/websocket_model';
+import type { JsonMap } from '@/core/json';
+import { WebSocketModel } from '@/net/models/websocket_model';
 
 /**
  * One live-score push as the screens use it: the fields of the push that the match cells, the match page and

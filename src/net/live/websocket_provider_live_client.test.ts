@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../devserver/app';
-import { eventBus } from '../../core/event_bus';
-import { StorageManager } from '../../core/storage/storage_manager';
+import { eventBus } from '@/core/event_bus';
+import { StorageManager } from '@/core/storage/storage_manager';
 import { WebSocketLiveEvent } from './websocket_live_event';
 import { reconnectLiveScore, WebSocketProviderLiveClient } from './websocket_provider_live_client';
 
 // The socket address is a build setting; point it at the devserver of this file.
 const live = vi.hoisted(() => ({ url: '' }));
-vi.mock('../../core/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../core/config')>();
+vi.mock('@/core/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/config')>();
   return {
     ...actual,
     Config: {

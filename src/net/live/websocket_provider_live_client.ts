@@ -1,8 +1,8 @@
-import { Config } from '../../core/config';
-import { eventBus } from '../../core/event_bus';
-import { asMap, parseJson } from '../../core/json';
-import { StorageManager } from '../../core/storage/storage_manager';
-import { WebSocketModel } from '../../features/schedule/models/websocket_model';
+import { Config } from '@/core/config';
+import { eventBus } from '@/core/event_bus';
+import { asMap, parseJson } from '@/core/json';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { WebSocketModel } from '@/net/models/websocket_model';
 import { WebSocketLiveEvent } from './websocket_live_event';
 
 /** The fifth close of one client ends it: a client reconnects at most four times in its life. */

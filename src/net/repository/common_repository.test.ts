@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dayStartSeconds } from '../../../devserver/fixtures/matches';
-import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type Repo = (typeof import('./common_repository'))['CommonRepository'];
-type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 
 let dev: TestDevServer;
 let Repo: Repo;
@@ -12,7 +12,7 @@ let SM: Storage;
 beforeAll(async () => {
   dev = await startTestDevServer();
   Repo = (await import('./common_repository')).CommonRepository;
-  SM = (await import('../../core/storage/storage_manager')).StorageManager;
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
 });
 
 afterAll(() => dev.close());

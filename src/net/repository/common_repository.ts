@@ -1,7 +1,7 @@
-import { CalendarModel } from '../../core/models/calendar_model';
-import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
-import { Http } from '../http';
-import { CommonService } from '../services/common_service';
+import { CalendarModel } from '@/net/models/calendar_model';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { Http } from '@/net/http';
+import { CommonService } from '@/net/services/common_service';
 
 /** Requests that serve several features at once. */
 export class CommonRepository {

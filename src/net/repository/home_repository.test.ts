@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type Repo = (typeof import('./home_repository'))['HomeRepository'];
-type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 
 let dev: TestDevServer;
 let Repo: Repo;
@@ -13,7 +13,7 @@ let arrived: { url: string; token: unknown }[] = [];
 async function loadModules(): Promise<void> {
   vi.resetModules();
   Repo = (await import('./home_repository')).HomeRepository;
-  SM = (await import('../../core/storage/storage_manager')).StorageManager;
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
   SM.resetForTests();
 }
 
@@ -145,8 +145,8 @@ describe('HomeRepository statistics host', () => {
 
 describe('HomeRepository statistics host outside the service hosts', () => {
   it('leaves the token out of the query when the statistics address is not a service host', async () => {
-    vi.doMock('../../core/config', async (importOriginal) => ({
-      ...(await importOriginal<typeof import('../../core/config')>()),
+    vi.doMock('@/core/config', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('@/core/config')>()),
       isServiceApiHost: () => false,
     }));
     try {
@@ -158,7 +158,7 @@ describe('HomeRepository statistics host outside the service hosts', () => {
       expect(req.url).toBe('/stats/api/v1/sdk/series?page=1&per_page=15&level=0&game_id=3');
       expect(req.token).toBeUndefined();
     } finally {
-      vi.doUnmock('../../core/config');
+      vi.doUnmock('@/core/config');
       await loadModules();
     }
   });

@@ -1,16 +1,16 @@
-import { asMap } from '../../core/json';
-import { Config, isServiceApiHost } from '../../core/config';
-import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
+import { asMap } from '@/core/json';
+import { Config, isServiceApiHost } from '@/core/config';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import {
   HomeContentSaiModel,
   HomeContentintegralModel,
   type HomeSaiItemModel,
   type HomeintegralItemModel,
-} from '../../features/league/models/league_models';
-import { ScheduleListModel } from '../../features/schedule/models/schedule_list_model';
-import { Http } from '../http';
-import type { RequestMethodModel } from '../request_method_model';
-import { CommonService } from '../services/common_service';
+} from '@/net/models/league_models';
+import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import { Http } from '@/net/http';
+import type { RequestMethodModel } from '@/net/request_method_model';
+import { CommonService } from '@/net/services/common_service';
 
 /** Rows per page of the hot matches. */
 const HOT_PAGE_SIZE = 10;

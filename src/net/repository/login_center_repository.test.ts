@@ -1,30 +1,30 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { smsCheckCode } from '../../../devserver/fixtures/users';
-import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type Repo = (typeof import('./login_center_repository'))['LoginCenterRepository'];
-type Body = (typeof import('../body/login_request_body'))['LoginRequestBody'];
-type CodeBody = (typeof import('../body/login_code_value_request_body'))['LoginCodeValueRequestBody'];
-type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
+type Body = (typeof import('@/net/body/login_request_body'))['LoginRequestBody'];
+type CodeBody = (typeof import('@/net/body/login_code_value_request_body'))['LoginCodeValueRequestBody'];
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 
 let dev: TestDevServer;
 let Repo: Repo;
 let LoginRequestBody: Body;
 let LoginCodeValueRequestBody: CodeBody;
 let SM: Storage;
-let LoginExpiredError: (typeof import('../errors'))['LoginExpiredError'];
-let ApiResult: (typeof import('../api_result'))['ApiResult'];
+let LoginExpiredError: (typeof import('@/net/errors'))['LoginExpiredError'];
+let ApiResult: (typeof import('@/net/api_result'))['ApiResult'];
 
 beforeAll(async () => {
   dev = await startTestDevServer();
   Repo = (await import('./login_center_repository')).LoginCenterRepository;
-  LoginRequestBody = (await import('../body/login_request_body')).LoginRequestBody;
-  LoginCodeValueRequestBody = (await import('../body/login_code_value_request_body'))
+  LoginRequestBody = (await import('@/net/body/login_request_body')).LoginRequestBody;
+  LoginCodeValueRequestBody = (await import('@/net/body/login_code_value_request_body'))
     .LoginCodeValueRequestBody;
-  SM = (await import('../../core/storage/storage_manager')).StorageManager;
-  LoginExpiredError = (await import('../errors')).LoginExpiredError;
-  ApiResult = (await import('../api_result')).ApiResult;
-  const { ToastHelper } = await import('../../core/utils/toast_helper');
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
+  LoginExpiredError = (await import('@/net/errors')).LoginExpiredError;
+  ApiResult = (await import('@/net/api_result')).ApiResult;
+  const { ToastHelper } = await import('@/core/utils/toast_helper');
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 

@@ -1,11 +1,11 @@
-import { asMap } from '../../core/json';
-import { StorageManager } from '../../core/storage/storage_manager';
-import { LoginInfoModel } from '../../features/login/models/login_info_model';
-import type { LoginCodeValueRequestBody } from '../body/login_code_value_request_body';
-import type { LoginRequestBody } from '../body/login_request_body';
-import { Http } from '../http';
-import type { RequestMethodModel } from '../request_method_model';
-import { LoginCenterService } from '../services/login_center_service';
+import { asMap } from '@/core/json';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { LoginInfoModel } from '@/core/models/login_info_model';
+import type { LoginCodeValueRequestBody } from '@/net/body/login_code_value_request_body';
+import type { LoginRequestBody } from '@/net/body/login_request_body';
+import { Http } from '@/net/http';
+import type { RequestMethodModel } from '@/net/request_method_model';
+import { LoginCenterService } from '@/net/services/login_center_service';
 
 async function login(
   model: RequestMethodModel,

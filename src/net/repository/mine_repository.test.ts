@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type Repo = (typeof import('./mine_repository'))['MineRepository'];
-type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 
 let dev: TestDevServer;
 let Repo: Repo;
@@ -11,8 +11,8 @@ let SM: Storage;
 beforeAll(async () => {
   dev = await startTestDevServer();
   Repo = (await import('./mine_repository')).MineRepository;
-  SM = (await import('../../core/storage/storage_manager')).StorageManager;
-  const { ToastHelper } = await import('../../core/utils/toast_helper');
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
+  const { ToastHelper } = await import('@/core/utils/toast_helper');
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 

@@ -1,7 +1,7 @@
-import { checkInt } from '../../core/json';
-import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
-import { Http } from '../http';
-import { MineService } from '../services/mine_service';
+import { checkInt } from '@/core/json';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { Http } from '@/net/http';
+import { MineService } from '@/net/services/mine_service';
 
 /**
  * Requests of the user centre. Each operation reads the stored user id where it needs one, sends one

@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestDevServer, type TestDevServer } from '../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type Repo = (typeof import('./schedule_repository'))['ScheduleRepository'];
 type Args = Parameters<Repo['getScheduleMatchList']>;
-type Storage = (typeof import('../../core/storage/storage_manager'))['StorageManager'];
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 
 let dev: TestDevServer;
 let Repo: Repo;
 let SM: Storage;
-let ApiResult: (typeof import('../api_result'))['ApiResult'];
-let LoginExpiredError: (typeof import('../errors'))['LoginExpiredError'];
+let ApiResult: (typeof import('@/net/api_result'))['ApiResult'];
+let LoginExpiredError: (typeof import('@/net/errors'))['LoginExpiredError'];
 
 beforeAll(async () => {
   dev = await startTestDevServer();
   Repo = (await import('./schedule_repository')).ScheduleRepository;
-  SM = (await import('../../core/storage/storage_manager')).StorageManager;
-  ApiResult = (await import('../api_result')).ApiResult;
-  LoginExpiredError = (await import('../errors')).LoginExpiredError;
-  const { ToastHelper } = await import('../../core/utils/toast_helper');
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
+  ApiResult = (await import('@/net/api_result')).ApiResult;
+  LoginExpiredError = (await import('@/net/errors')).LoginExpiredError;
+  const { ToastHelper } = await import('@/core/utils/toast_helper');
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 

@@ -1,11 +1,11 @@
-import { asMap } from '../../core/json';
-import { StorageKeys, StorageManager } from '../../core/storage/storage_manager';
-import { GameChannelCustomModel } from '../../features/schedule/models/custom_game_model';
-import { ScheduleConditionListModel } from '../../features/schedule/models/schedule_condition_list_model';
-import { ScheduleListModel } from '../../features/schedule/models/schedule_list_model';
-import { ScheduleTopModel } from '../../features/schedule/models/schedule_top_model';
-import { Http } from '../http';
-import { CommonService } from '../services/common_service';
+import { asMap } from '@/core/json';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { GameChannelCustomModel } from '@/net/models/custom_game_model';
+import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list_model';
+import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import { ScheduleTopModel } from '@/net/models/schedule_top_model';
+import { Http } from '@/net/http';
+import { CommonService } from '@/net/services/common_service';
 
 /** The followed-matches segment: it has no league filter. */
 const FOLLOWED_SEGMENT = '3';

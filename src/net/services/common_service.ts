@@ -1,5 +1,5 @@
-import { Config } from '../../core/config';
-import { HttpMethod } from '../request_method_model';
+import { Config } from '@/core/config';
+import { HttpMethod } from '@/net/request_method_model';
 import { descriptorTable } from './descriptor_table';
 
 const { GET, POST, FORM_DATA } = HttpMethod;

@@ -1,4 +1,4 @@
-import { HttpMethod, RequestMethodModel } from '../request_method_model';
+import { HttpMethod, RequestMethodModel } from '@/net/request_method_model';
 
 /** Path, method and, for hosts other than the main API host, the base address (read on first use). */
 export type DescriptorSpec = readonly [url: string, method: HttpMethod, baseUrl?: () => string];

@@ -1,4 +1,4 @@
-import { HttpMethod } from '../request_method_model';
+import { HttpMethod } from '@/net/request_method_model';
 import { descriptorTable } from './descriptor_table';
 
 const { GET, POST } = HttpMethod;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from '../../core/config';
-import { HttpMethod, RequestMethodModel } from '../request_method_model';
+import { Config } from '@/core/config';
+import { HttpMethod, RequestMethodModel } from '@/net/request_method_model';
 import { CommonService } from './common_service';
 import { LoginCenterService } from './login_center_service';
 import { MineService } from './mine_service';

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { AppSettings } from '../../core/config';
+import { AppSettings } from '@/core/config';
 import type { HostBridgePlugin, HostCall, KeyLoginAnswer } from './definitions';
 import { HostBridgeWeb } from './web';
 

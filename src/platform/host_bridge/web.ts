@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { AppSettings } from '../../core/config';
+import { AppSettings } from '@/core/config';
 import type {
   HostBridgePlugin,
   HostCall,

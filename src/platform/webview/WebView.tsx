@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { JsonValue } from '../../core/json';
+import type { JsonValue } from '@/core/json';
 import { BRIDGE_MARK, FUNCTION_NAME, readPageMessage } from './bridge_protocol';
 
 /**

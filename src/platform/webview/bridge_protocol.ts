@@ -12,7 +12,7 @@
  * - `{ vuzoBridge: 1, type: 'message', data }`: any other data for the page's listeners.
  */
 
-import { isJsonMap, type JsonMap } from '../../core/json';
+import { isJsonMap, type JsonMap } from '@/core/json';
 
 export const BRIDGE_MARK = 'vuzoBridge';
 

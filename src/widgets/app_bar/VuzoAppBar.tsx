@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import { NavigationUtils } from '../../core/navigation_utils';
-import { ImageUtils } from '../image/image_utils';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { ImageUtils } from '@/core/images/image_utils';
 import styles from './VuzoAppBar.module.css';
 
 export interface VuzoAppBarProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { sp, w } from '../../core/screen';
+import { sp, w } from '@/core/screen';
 import styles from './Button.module.css';
 
 export interface ButtonProps {

@@ -1,8 +1,8 @@
 import { Calendar, type CalendarRef } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
-import { appNavigator } from '../../app/navigator/navigator';
-import { ToastHelper } from '../../core/utils/toast_helper';
-import { CommonRepository } from '../../net/repository/common_repository';
+import { appNavigator } from '@/core/navigation/navigator';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { CommonRepository } from '@/net/repository/common_repository';
 import { Chevron } from './chevron';
 import {
   countOf,

@@ -3,16 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../devserver/app';
-import { appNavigator } from '../../app/navigator/navigator';
-import { CalendarModel } from '../../core/models/calendar_model';
-import { StorageManager } from '../../core/storage/storage_manager';
-import { ToastHelper } from '../../core/utils/toast_helper';
+import { appNavigator } from '@/core/navigation/navigator';
+import { CalendarModel } from '@/net/models/calendar_model';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
 import { CalenderDialog, NO_MATCH_TOAST } from './CalenderDialog';
 import { dayKey, focusForPage, mergeCounts, monthStep, yearStep } from './calendar_logic';
 
 const hosts = vi.hoisted(() => ({ HOST: '' }));
-vi.mock('../../core/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../core/config')>();
+vi.mock('@/core/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/config')>();
   return {
     ...real,
     Config: {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { CalendarModel } from '../../core/models/calendar_model';
+import type { CalendarModel } from '@/net/models/calendar_model';
 
 /** The match counts of the calendar: "yyyy-MM-dd" of a local day → its number of matches. */
 export type DayCounts = Readonly<Record<string, number>>;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ImageUtils } from '../image/image_utils';
+import { ImageUtils } from '@/core/images/image_utils';
 import { openPopupLayer } from './layer';
 import styles from './dialog.module.css';
 

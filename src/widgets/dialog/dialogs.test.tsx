@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, type PushedLayer } from '../../app/navigator/navigator';
-import { StackHarness, resetStack } from '../testing/StackHarness';
+import { appNavigator, type PushedLayer } from '@/core/navigation/navigator';
+import { StackHarness, resetStack } from '@/test/StackHarness';
 import { CommonDialog } from './CommonDialog';
 import { VuzoBottomSheet, bottomSheetHeight } from './VuzoBottomSheet';
 import { WelfareDialog } from './WelfareDialog';

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { NavigatorHost } from '../../app/navigator/NavigatorHost';
-import { appNavigator } from '../../app/navigator/navigator';
-import { Loading } from '../loading/loading';
+import { NavigatorHost } from '@/app/navigator/NavigatorHost';
+import { appNavigator } from '@/core/navigation/navigator';
+import { Loading } from '@/core/navigation/loading/loading';
 import { CommonDialog } from './CommonDialog';
 import { VuzoBottomSheet } from './VuzoBottomSheet';
 

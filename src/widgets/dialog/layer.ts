@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../app/navigator/navigator';
+import { appNavigator } from '@/core/navigation/navigator';
 
 export interface PopupLayer {
   id: number;

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
-import { w } from '../../core/screen';
-import { ImageUtils, assetUrl, type BoxFit } from './image_utils';
+import { w } from '@/core/screen';
+import { ImageUtils, assetUrl, type BoxFit } from '@/core/images/image_utils';
 import styles from './HTImage.module.css';
 
 export interface HTImageProps {

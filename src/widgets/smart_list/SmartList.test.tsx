@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ViewState } from '../../core/base/base_view_model';
+import { ViewState } from '@/core/base/base_view_model';
 import { RefreshController } from './refresh_controller';
-import { FakeIntersectionObserver } from '../../test/fake_intersection_observer';
+import { FakeIntersectionObserver } from '@/test/fake_intersection_observer';
 import { LOAD_COMPLETION_MS, LOADING_TEXT, NO_MORE_TEXT, SmartList, type SmartListProps } from './SmartList';
 
 /** Scrolls the list so that its footer comes into view (or, with `scrolled` false, lays it out in view). */

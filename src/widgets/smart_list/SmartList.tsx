@@ -7,7 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ViewState } from '../../core/base/base_view_model';
+import { ViewState } from '@/core/base/base_view_model';
 import type { RefreshController } from './refresh_controller';
 import styles from './SmartList.module.css';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { w } from '../../core/screen';
-import { Button } from '../button/Button';
-import { ImageUtils } from '../image/image_utils';
+import { w } from '@/core/screen';
+import { Button } from '@/widgets/button/Button';
+import { ImageUtils } from '@/core/images/image_utils';
 import styles from './status_pages.module.css';
 
 const RELOAD = '重新加载';

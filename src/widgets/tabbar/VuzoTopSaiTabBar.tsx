@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { assetUrl } from '../image/image_utils';
+import { assetUrl } from '@/core/images/image_utils';
 import type { VuzoTopSaiTabBarModel } from './tab_bar_models';
 import { TabBarView, TabRow } from './tab_views';
 import { topTabs, TopTabBarShell } from './top_tab_bar_shell';

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { w } from '../../core/screen';
-import { StorageManager } from '../../core/storage/storage_manager';
-import { ToastHelper } from '../../core/utils/toast_helper';
-import { SegmentBar } from '../../features/schedule/views/SegmentBar';
-import { ImageUtils } from '../image/image_utils';
+import { w } from '@/core/screen';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { SegmentBar } from './SegmentBar';
+import { ImageUtils } from '@/core/images/image_utils';
 import type { VuzoTopTabBarModel } from './tab_bar_models';
 import { TabBarView, TabRow } from './tab_views';
 import { topTabs, TopTabBarShell, type TopTabBarParts } from './top_tab_bar_shell';

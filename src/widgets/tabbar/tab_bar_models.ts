@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BaseViewModel } from '../../core/base/base_view_model';
+import { BaseViewModel } from '@/core/base/base_view_model';
 
 /** One tab of a top tab row: its title, the page under it, its position from 0 and, on the schedule, its game. */
 export class VuzoTopTabBarModel {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageManager } from '../../core/storage/storage_manager';
-import { ToastHelper } from '../../core/utils/toast_helper';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
 import { VuzoTopSaiTabBarModel, VuzoTopTabBarModel } from './tab_bar_models';
 import { TAB_ANIMATION_MS } from './tab_controller';
 import { VuzoTopSaiTabBar } from './VuzoTopSaiTabBar';

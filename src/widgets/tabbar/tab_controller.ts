@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/base/change_notifier';
+import { ChangeNotifier } from '@/core/base/change_notifier';
 
 /** How long a tap's move to another tab takes. */
 export const TAB_ANIMATION_MS = 300;

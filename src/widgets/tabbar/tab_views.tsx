@@ -7,7 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { useNotifier } from '../../core/base/use_notifier';
+import { useNotifier } from '@/core/base/use_notifier';
 import { paintBars, type DrawnBar, type IndicatorDecoration } from './indicators';
 import type { TabController } from './tab_controller';
 import styles from './tab_views.module.css';

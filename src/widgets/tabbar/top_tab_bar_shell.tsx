@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { BaseView } from '../../core/base/BaseView';
-import { sp, w } from '../../core/screen';
-import { ImageUtils } from '../image/image_utils';
+import { BaseView } from '@/core/base/BaseView';
+import { sp, w } from '@/core/screen';
+import { ImageUtils } from '@/core/images/image_utils';
 import { VuzoTopTabbarViewModel } from './tab_bar_models';
 import type { TabController } from './tab_controller';
 import { CustomHeightTab } from './tab_views';

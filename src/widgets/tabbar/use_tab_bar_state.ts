@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useFinalUnmount } from '../../core/base/use_notifier';
+import { useFinalUnmount } from '@/core/base/use_notifier';
 import { TabController } from './tab_controller';
 import type { VuzoTopTabbarViewModel } from './tab_bar_models';
 

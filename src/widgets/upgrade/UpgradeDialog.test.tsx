@@ -1,19 +1,19 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../app/navigator/navigator';
-import { UpgradeModel } from '../../core/models/upgrade_model';
-import { ToastHelper } from '../../core/utils/toast_helper';
-import { StackHarness, resetStack } from '../testing/StackHarness';
+import { appNavigator } from '@/core/navigation/navigator';
+import { UpgradeModel } from '@/net/models/upgrade_model';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { StackHarness, resetStack } from '@/test/StackHarness';
 
 const platform = vi.hoisted(() => ({ ios: false }));
-vi.mock('../../core/platform', () => ({
+vi.mock('@/core/platform', () => ({
   isIOS: () => platform.ios,
   isAndroid: () => !platform.ios,
   isNativePlatform: () => false,
 }));
 const launched = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/launcher', () => ({
+vi.mock('@/platform/launcher', () => ({
   launchUrl: async (url: string) => {
     launched.push(url);
     return true;

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
-import type { UpgradeModel } from '../../core/models/upgrade_model';
-import { isIOS } from '../../core/platform';
-import { ToastHelper } from '../../core/utils/toast_helper';
-import { Button } from '../button/Button';
-import { openPopupLayer } from '../dialog/layer';
-import { ImageUtils, assetUrl } from '../image/image_utils';
+import type { UpgradeModel } from '@/net/models/upgrade_model';
+import { isIOS } from '@/core/platform';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { Button } from '@/widgets/button/Button';
+import { openPopupLayer } from '@/widgets/dialog/layer';
+import { ImageUtils, assetUrl } from '@/core/images/image_utils';
 import { AppUpgrade } from './app_upgrade';
 import styles from './upgrade.module.css';
 

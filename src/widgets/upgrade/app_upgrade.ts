@@ -1,6 +1,6 @@
-import { AppSettings, Config } from '../../core/config';
-import { isNativePlatform } from '../../core/platform';
-import { launchUrl } from '../../platform/launcher';
+import { AppSettings, Config } from '@/core/config';
+import { isNativePlatform } from '@/core/platform';
+import { launchUrl } from '@/platform/launcher';
 
 /** The app's id in the App Store. */
 export const APP_STORE_ID = AppSettings.appStoreId;

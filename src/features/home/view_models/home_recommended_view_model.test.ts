@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverrideKind } from '../../../../devserver/admin';
-import { startTestDevServer, type TestDevServer } from '../../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type VmClass = (typeof import('./home_recommended_view_model'))['HomeRecommendedViewModel'];
-type Storage = (typeof import('../../../core/storage/storage_manager'))['StorageManager'];
-type ViewStateEnum = (typeof import('../../../core/base/base_view_model'))['ViewState'];
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
+type ViewStateEnum = (typeof import('@/core/base/base_view_model'))['ViewState'];
 
 let dev: TestDevServer;
 let HomeRecommendedViewModel: VmClass;
 let SM: Storage;
 let ViewState: ViewStateEnum;
-let ConditionEventModel: (typeof import('../../league/models/league_models'))['ConditionEventModel'];
+let ConditionEventModel: (typeof import('@/net/models/league_models'))['ConditionEventModel'];
 
 const SERIES = '/stats/api/v1/sdk/series';
 const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
@@ -18,10 +18,10 @@ const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
 beforeAll(async () => {
   dev = await startTestDevServer();
   HomeRecommendedViewModel = (await import('./home_recommended_view_model')).HomeRecommendedViewModel;
-  SM = (await import('../../../core/storage/storage_manager')).StorageManager;
-  ViewState = (await import('../../../core/base/base_view_model')).ViewState;
-  ConditionEventModel = (await import('../../league/models/league_models')).ConditionEventModel;
-  const { ToastHelper } = await import('../../../core/utils/toast_helper');
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
+  ViewState = (await import('@/core/base/base_view_model')).ViewState;
+  ConditionEventModel = (await import('@/net/models/league_models')).ConditionEventModel;
+  const { ToastHelper } = await import('@/core/utils/toast_helper');
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 
@@ -145,7 +145,7 @@ describe('league list paging', () => {
   });
 
   it('an expired login ends the indicators like any failure and shows no toast of its own', async () => {
-    const { ToastHelper } = await import('../../../core/utils/toast_helper');
+    const { ToastHelper } = await import('@/core/utils/toast_helper');
     const toast = vi.mocked(ToastHelper.toast);
     toast.mockClear();
     const vm = new HomeRecommendedViewModel();

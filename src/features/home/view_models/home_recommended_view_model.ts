@@ -1,11 +1,11 @@
-import { BaseViewModel, ViewState } from '../../../core/base/base_view_model';
-import { HomeRepository } from '../../../net/repository/home_repository';
-import type { RefreshIndicators } from '../../../widgets/smart_list/refresh_controller';
+import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
+import { HomeRepository } from '@/net/repository/home_repository';
+import type { RefreshIndicators } from '@/widgets/smart_list/refresh_controller';
 import {
   ConditionEventModel,
   type HomeintegralItemModel,
   type HomeSaiItemModel,
-} from '../../league/models/league_models';
+} from '@/net/models/league_models';
 
 /** The option shown while no level has been chosen. */
 export const ALL_EVENTS_TITLE = '全部赛事';

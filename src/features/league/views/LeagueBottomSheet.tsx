@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
-import { openPopupLayer } from '../../../widgets/dialog/layer';
-import type { ConditionEventModel } from '../models/league_models';
+import { openPopupLayer } from '@/widgets/dialog/layer';
+import type { ConditionEventModel } from '@/net/models/league_models';
 import styles from './LeagueBottomSheet.module.css';
 
 export const LEVEL_SHEET_TITLE = '请选择赛事';

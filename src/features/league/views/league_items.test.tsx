@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationUtils } from '../../../core/navigation_utils';
-import { HomeintegralItemModel, HomeSaiItemModel } from '../models/league_models';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { HomeintegralItemModel, HomeSaiItemModel } from '@/net/models/league_models';
 import { eventDateRange, LeagueAllGameItem, LeagueHotGameItem, LeagueintegralItem } from './league_items';
 
 function event(fields: Partial<HomeSaiItemModel> = {}): HomeSaiItemModel {

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
-import { BaseView } from '../../../core/base/BaseView';
-import { DateFormat, DateUtil } from '../../../core/utils/date_util';
-import { HTImage } from '../../../widgets/image/HTImage';
-import { ImageUtils } from '../../../widgets/image/image_utils';
+import { BaseView } from '@/core/base/BaseView';
+import { DateFormat, DateUtil } from '@/core/utils/date_util';
+import { HTImage } from '@/widgets/image/HTImage';
+import { ImageUtils } from '@/core/images/image_utils';
 import {
   HomeContentintegralModel,
   HomeContentSaiModel,
   type HomeintegralItemModel,
   type HomeSaiItemModel,
-} from '../models/league_models';
+} from '@/net/models/league_models';
 import { openSeriesDetail } from './league_links';
 import styles from './league_items.module.css';
 

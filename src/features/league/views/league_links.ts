@@ -1,6 +1,6 @@
-import { AppSettings, Config } from '../../../core/config';
-import { NavigationUtils } from '../../../core/navigation_utils';
-import { WebViewPage, WEBVIEW_APP_PAGE } from '../../webview/web_view_params';
+import { AppSettings, Config } from '@/core/config';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
 
 /** The title of the statistics pages opened from the league pages. */
 export const LEAGUE_WEB_TITLE = '青柚赛事';

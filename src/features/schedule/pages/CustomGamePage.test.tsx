@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../core/event_bus';
-import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '../../../core/events/events';
-import { NavigationUtils } from '../../../core/navigation_utils';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { ApiResult } from '../../../net/api_result';
-import { LoginExpiredError } from '../../../net/errors';
-import { HomeRepository } from '../../../net/repository/home_repository';
-import { ScheduleRepository } from '../../../net/repository/schedule_repository';
-import { CustomGameModel, GameChannelCustomModel } from '../models/custom_game_model';
-import { ScheduleViewModel } from '../view_models/schedule_view_model';
+import { eventBus } from '@/core/event_bus';
+import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '@/core/events/events';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { ApiResult } from '@/net/api_result';
+import { LoginExpiredError } from '@/net/errors';
+import { HomeRepository } from '@/net/repository/home_repository';
+import { ScheduleRepository } from '@/net/repository/schedule_repository';
+import { CustomGameModel, GameChannelCustomModel } from '@/net/models/custom_game_model';
+import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
 import { CustomGamePage, sendChannelMove } from './CustomGamePage';
 
 const NAMES: Record<number, string> = { 1: 'LOL', 2: 'CS:GO', 3: 'KOG', 4: 'Dota2' };

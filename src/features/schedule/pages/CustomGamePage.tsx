@@ -10,17 +10,17 @@ import {
 import { arrayMove, rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useRef, useState, type ReactElement } from 'react';
-import { BaseView } from '../../../core/base/BaseView';
-import { eventBus } from '../../../core/event_bus';
-import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '../../../core/events/events';
-import { NavigationUtils } from '../../../core/navigation_utils';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { isLoginExpired } from '../../../net/errors';
-import { HomeRepository } from '../../../net/repository/home_repository';
-import { VuzoAppBar } from '../../../widgets/app_bar/VuzoAppBar';
-import { Button } from '../../../widgets/button/Button';
-import type { CustomGameModel } from '../models/custom_game_model';
-import { ScheduleViewModel } from '../view_models/schedule_view_model';
+import { BaseView } from '@/core/base/BaseView';
+import { eventBus } from '@/core/event_bus';
+import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '@/core/events/events';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { isLoginExpired } from '@/net/errors';
+import { HomeRepository } from '@/net/repository/home_repository';
+import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { Button } from '@/widgets/button/Button';
+import type { CustomGameModel } from '@/net/models/custom_game_model';
+import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
 import styles from './CustomGamePage.module.css';
 
 export const SORT_FAILED = '操作失败，请重试';

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../core/event_bus';
+import { eventBus } from '@/core/event_bus';
 import {
   GuideScheduleEvent,
   LoginEvent,
   ScheduleListRefresh,
   SegmentEvent,
-} from '../../../core/events/events';
-import { StorageManager } from '../../../core/storage/storage_manager';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { ScheduleRepository } from '../../../net/repository/schedule_repository';
-import { ScheduleConditionModel } from '../models/schedule_condition_model';
-import { ScheduleTopModel } from '../models/schedule_top_model';
-import { EndDrawerContext } from './end_drawer';
+} from '@/core/events/events';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { ScheduleRepository } from '@/net/repository/schedule_repository';
+import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { ScheduleTopModel } from '@/net/models/schedule_top_model';
+import { EndDrawerContext } from '@/features/schedule/views/end_drawer';
 import SchedulePage from './SchedulePage';
 
 const menu = () => [

@@ -1,20 +1,20 @@
 import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { BaseView } from '../../../core/base/BaseView';
-import { useEventBus } from '../../../core/base/use_event_bus';
-import { eventBus } from '../../../core/event_bus';
+import { BaseView } from '@/core/base/BaseView';
+import { useEventBus } from '@/core/base/use_event_bus';
+import { eventBus } from '@/core/event_bus';
 import {
   GuideScheduleEvent,
   LoginEvent,
   ScheduleListRefresh,
   SegmentEvent,
-} from '../../../core/events/events';
-import { sp } from '../../../core/screen';
-import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { VuzoTopTabBar } from '../../../widgets/tabbar/VuzoTopTabBar';
-import { ScheduleViewModel } from '../view_models/schedule_view_model';
-import { useOpenEndDrawer } from './end_drawer';
-import { openScreeningDrawer } from './ScreeningDrawerView';
+} from '@/core/events/events';
+import { sp } from '@/core/screen';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { VuzoTopTabBar } from '@/widgets/tabbar/VuzoTopTabBar';
+import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { useOpenEndDrawer } from '@/features/schedule/views/end_drawer';
+import { openScreeningDrawer } from '@/features/schedule/views/ScreeningDrawerView';
 import styles from './SchedulePage.module.css';
 
 export const RECOMMENDED_NO_FILTER = '推荐暂不支持筛选联赛';

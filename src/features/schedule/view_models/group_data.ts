@@ -1,4 +1,4 @@
-import type { ScheduleListModel } from '../models/schedule_list_model';
+import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 
 /** One day of a match list: its title, its rows in the server's order and the start time of its last row. */
 export class GroupData {

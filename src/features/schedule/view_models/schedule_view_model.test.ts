@@ -1,31 +1,31 @@
 import { createElement, isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverrideKind } from '../../../../devserver/admin';
-import { startTestDevServer, type TestDevServer } from '../../../test/devserver_harness';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type VMClass = (typeof import('./schedule_view_model'))['ScheduleViewModel'];
 type VM = InstanceType<VMClass>;
-type Storage = (typeof import('../../../core/storage/storage_manager'))['StorageManager'];
-type Row = import('../models/schedule_list_model').ScheduleListModel;
+type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
+type Row = import('@/net/models/schedule_list_model').ScheduleListModel;
 
 let dev: TestDevServer;
 let ScheduleViewModel: VMClass;
 let SM: Storage;
-let ViewState: (typeof import('../../../core/base/base_view_model'))['ViewState'];
-let ScheduleListModel: (typeof import('../models/schedule_list_model'))['ScheduleListModel'];
-let ScheduleConditionModel: (typeof import('../models/schedule_condition_model'))['ScheduleConditionModel'];
-let views: typeof import('../views/ScheduleList');
+let ViewState: (typeof import('@/core/base/base_view_model'))['ViewState'];
+let ScheduleListModel: (typeof import('@/net/models/schedule_list_model'))['ScheduleListModel'];
+let ScheduleConditionModel: (typeof import('@/core/models/schedule_condition_model'))['ScheduleConditionModel'];
+let views: typeof import('@/features/schedule/views/ScheduleList');
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 beforeAll(async () => {
   dev = await startTestDevServer();
   ScheduleViewModel = (await import('./schedule_view_model')).ScheduleViewModel;
-  SM = (await import('../../../core/storage/storage_manager')).StorageManager;
-  ViewState = (await import('../../../core/base/base_view_model')).ViewState;
-  ScheduleListModel = (await import('../models/schedule_list_model')).ScheduleListModel;
-  ScheduleConditionModel = (await import('../models/schedule_condition_model')).ScheduleConditionModel;
-  views = await import('../views/ScheduleList');
-  const { ToastHelper } = await import('../../../core/utils/toast_helper');
+  SM = (await import('@/core/storage/storage_manager')).StorageManager;
+  ViewState = (await import('@/core/base/base_view_model')).ViewState;
+  ScheduleListModel = (await import('@/net/models/schedule_list_model')).ScheduleListModel;
+  ScheduleConditionModel = (await import('@/core/models/schedule_condition_model')).ScheduleConditionModel;
+  views = await import('@/features/schedule/views/ScheduleList');
+  const { ToastHelper } = await import('@/core/utils/toast_helper');
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastHelper, 'toast').mockImplementation(toast);
 });
@@ -217,7 +217,7 @@ describe('time paging against devserver', () => {
     expect(results.length).toBeGreaterThan(0);
     expect(results.every((r) => r.status === 3 || r.status === 4)).toBe(true);
 
-    const { HomeRepository } = await import('../../../net/repository/home_repository');
+    const { HomeRepository } = await import('@/net/repository/home_repository');
     await HomeRepository.postFollowGame(3, upcoming[0].matchId, true);
     await refresh(vm, 3, 3);
     expect(vm.groupData.flatMap((g) => g.rows.map((r) => [r.matchId, r.isAttention]))).toEqual([
@@ -239,7 +239,7 @@ describe('time paging against devserver', () => {
 
 /** All ids of a segment as the server pages them, read straight from the repository. */
 async function refreshAll(gameId: number, option: number): Promise<string[]> {
-  const { ScheduleRepository } = await import('../../../net/repository/schedule_repository');
+  const { ScheduleRepository } = await import('@/net/repository/schedule_repository');
   const ids: string[] = [];
   let page = await ScheduleRepository.getScheduleMatchList(gameId, 0, 0, option, '', false, null);
   while (page.length > 0) {
@@ -355,7 +355,7 @@ describe('league conditions and game channels', () => {
   });
 
   it('turns the channel settings into the two game lists', async () => {
-    const { GameChannelCustomModel } = await import('../models/custom_game_model');
+    const { GameChannelCustomModel } = await import('@/net/models/custom_game_model');
     const vm = new ScheduleViewModel();
     vm.hanldGameChannelData(
       GameChannelCustomModel.fromJson({

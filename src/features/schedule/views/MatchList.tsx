@@ -9,14 +9,14 @@ import {
   type TouchEvent,
   type UIEvent,
 } from 'react';
-import { BaseView, useEventBus } from '../../../core/base';
-import { eventBus } from '../../../core/event_bus';
-import { AppActive, CalendarSegmentEvent, SearchEvent, SegmentEvent } from '../../../core/events/events';
-import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
-import { ImageUtils } from '../../../widgets/image/image_utils';
-import { Loading } from '../../../widgets/loading';
-import { emptyPage } from '../../../widgets/status/status_pages';
-import { ScheduleViewModel, type GroupData } from '../view_models/schedule_view_model';
+import { BaseView, useEventBus } from '@/core/base';
+import { eventBus } from '@/core/event_bus';
+import { AppActive, CalendarSegmentEvent, SearchEvent, SegmentEvent } from '@/core/events/events';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ImageUtils } from '@/core/images/image_utils';
+import { Loading } from '@/core/navigation/loading';
+import { emptyPage } from '@/widgets/status/status_pages';
+import { ScheduleViewModel, type GroupData } from '@/features/schedule/view_models/schedule_view_model';
 import { ScheduleHeader } from './ScheduleHeader';
 import { ScheduleListItem } from './ScheduleListItem';
 import type { ScheduleListProps } from './ScheduleList';

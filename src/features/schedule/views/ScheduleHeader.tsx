@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { ImageUtils } from '../../../widgets/image/image_utils';
-import { CalenderDialog } from '../../../widgets/calendar/CalenderDialog';
+import { ImageUtils } from '@/core/images/image_utils';
+import { CalenderDialog } from '@/widgets/calendar/CalenderDialog';
 import styles from './ScheduleHeader.module.css';
 
 export interface ScheduleHeaderOptions {

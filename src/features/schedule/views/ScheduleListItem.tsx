@@ -1,13 +1,13 @@
 import { memo, useEffect, useRef, type ReactElement, type MouseEvent } from 'react';
-import { BaseView } from '../../../core/base';
-import { NavigationUtils } from '../../../core/navigation_utils';
-import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { HTImage } from '../../../widgets/image/HTImage';
-import { ImageUtils } from '../../../widgets/image/image_utils';
-import { RollingText } from '../../../widgets/rolling/RollingText';
-import { GameDetailPage } from '../../gamedetail/game_detail_params';
-import { MatchStatus, type ScheduleListModel } from '../models/schedule_list_model';
+import { BaseView } from '@/core/base';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { HTImage } from '@/widgets/image/HTImage';
+import { ImageUtils } from '@/core/images/image_utils';
+import { RollingText } from '@/widgets/rolling/RollingText';
+import { GameDetailPage } from '@/features/gamedetail/route';
+import { MatchStatus, type ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   argbToCss,
   killFigure,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { eventBus } from '../../../core/event_bus';
-import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
-import { WebSocketModel } from '../models/websocket_model';
+import { eventBus } from '@/core/event_bus';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { WebSocketModel } from '@/net/models/websocket_model';
 import { livePushHub } from './live_push_hub';
 
 const push = (gameId: number, matchId: number) =>

@@ -1,6 +1,6 @@
-import { eventBus } from '../../../core/event_bus';
-import type { Subscription } from '../../../core/event_bus';
-import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
+import { eventBus } from '@/core/event_bus';
+import type { Subscription } from '@/core/event_bus';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 
 type Handler = (e: WebSocketLiveEvent) => void;
 

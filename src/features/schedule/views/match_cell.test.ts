@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
-import { ScheduleListModel } from '../models/schedule_list_model';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   killFigure,
   scoreColor,

@@ -1,4 +1,4 @@
-import { MatchStatus, type ScheduleListModel } from '../models/schedule_list_model';
+import { MatchStatus, type ScheduleListModel } from '@/net/models/schedule_list_model';
 
 const CSGO = 2;
 const GOLD = '#ffb02e';

@@ -1,8 +1,8 @@
-import { BaseViewModel } from '../../../core/base';
-import { isLoginExpired } from '../../../net/errors';
-import { HomeRepository } from '../../../net/repository/home_repository';
-import type { ScheduleListModel } from '../models/schedule_list_model';
-import type { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
+import { BaseViewModel } from '@/core/base';
+import { isLoginExpired } from '@/net/errors';
+import { HomeRepository } from '@/net/repository/home_repository';
+import type { ScheduleListModel } from '@/net/models/schedule_list_model';
+import type { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 
 /** How a follow request ended. */
 export type FollowOutcome = 'followed' | 'failed' | 'loginExpired';

@@ -3,22 +3,22 @@ import type { FastifyInstance } from 'fastify';
 import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../devserver/app';
-import { appNavigator } from '../../../app/navigator/navigator';
-import { eventBus } from '../../../core/event_bus';
-import { SegmentEvent } from '../../../core/events/events';
-import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
-import { TimeUtil } from '../../../core/utils/time_util';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
+import { appNavigator } from '@/core/navigation/navigator';
+import { eventBus } from '@/core/event_bus';
+import { SegmentEvent } from '@/core/events/events';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { TimeUtil } from '@/core/utils/time_util';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { ScheduleList, ScheduleRecommendedList } from './ScheduleList';
 import { cellRenderProbe } from './ScheduleListItem';
-import { SEGMENT_TITLES, SegmentBar } from './SegmentBar';
+import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
 import { segmentIndexForDay } from './schedule_list_logic';
-import { dayKey } from '../../../widgets/calendar/calendar_logic';
+import { dayKey } from '@/widgets/calendar/calendar_logic';
 
 const hosts = vi.hoisted(() => ({ HOST: '' }));
-vi.mock('../../../core/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../core/config')>();
+vi.mock('@/core/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/config')>();
   return {
     ...real,
     Config: {

@@ -3,19 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../devserver/app';
 import { ok } from '../../../../devserver/envelope';
-import { eventBus } from '../../../core/event_bus';
-import { CalendarSegmentEvent } from '../../../core/events/events';
-import { NavigationUtils } from '../../../core/navigation_utils';
-import { StorageKeys, StorageManager } from '../../../core/storage/storage_manager';
-import { ToastHelper } from '../../../core/utils/toast_helper';
-import { WebSocketLiveEvent } from '../../../net/live/websocket_live_event';
-import { ScheduleListModel } from '../models/schedule_list_model';
+import { eventBus } from '@/core/event_bus';
+import { CalendarSegmentEvent } from '@/core/events/events';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { FOLLOW_FAILED_TOAST, ScheduleListItem } from './ScheduleListItem';
-import { SEGMENT_TITLES, SegmentBar } from './SegmentBar';
+import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
 
 const hosts = vi.hoisted(() => ({ HOST: '' }));
-vi.mock('../../../core/config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../core/config')>();
+vi.mock('@/core/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/core/config')>();
   return {
     ...real,
     Config: {

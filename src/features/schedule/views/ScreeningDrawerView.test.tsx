@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus } from '@/core/event_bus';
+import { SegmentEvent } from '@/core/events/events';
+import { StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { ScheduleRepository } from '@/net/repository/schedule_repository';
+import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list_model';
+import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { flagsAfterInvert, ScreeningDrawerView } from './ScreeningDrawerView';
+
+const league = (leagueId: number, name: string, isSelected = false) =>
+  new ScheduleConditionModel({ leagueId, name, isSelected });
+
+/** Hot leagues 12 and 7, further leagues 30 and 31, unless given. */
+function answerWith(
+  hot = [league(12, 'LPL'), league(7, 'LCK')],
+  more = [league(30, 'NA'), league(31, 'EU')],
+) {
+  return vi.spyOn(ScheduleRepository, 'getScheduleListCondition').mockImplementation(
+    async () =>
+      new ScheduleConditionListModel(
+        hot.map((m) => new ScheduleConditionModel(m)),
+        more.map((m) => new ScheduleConditionModel(m)),
+      ),
+  );
+}
+
+const chip = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+const ticked = () =>
+  screen
+    .queryAllByRole('button', { pressed: true })
+    .map((b) => b.textContent?.trim())
+    .sort();
+
+async function open(onConfirm = vi.fn()) {
+  const view = render(<ScreeningDrawerView onConfirm={onConfirm} />);
+  await screen.findByText('LPL');
+  return { view, onConfirm };
+}
+
+beforeEach(async () => {
+  StorageManager.resetForTests();
+  await StorageManager.setSharedString('keyUserId', '10001');
+  await StorageManager.setSharedString('segmentType', '1');
+  await StorageManager.setSharedString('scheduleConditionType', '1');
+  vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ScreeningDrawerView', () => {
+  it('stores the ticks of both groups, hot before more, and tells the lists', async () => {
+    answerWith();
+    const segment = vi.fn();
+    const sub = eventBus.on(SegmentEvent, segment);
+    const { onConfirm } = await open();
+    fireEvent.click(chip('LCK'));
+    fireEvent.click(chip('NA'));
+    fireEvent.click(chip('LPL'));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(await StorageManager.getSharedString('leagueConditionType')).toBe('12,7,30');
+    expect((await StorageManager.getScheduleConditionHotList()).map((m) => m?.leagueId)).toEqual([12, 7]);
+    expect((await StorageManager.getScheduleConditionList()).map((m) => m?.leagueId)).toEqual([30]);
+    await waitFor(() => expect(segment).toHaveBeenCalledTimes(1));
+    sub.cancel();
+  });
+
+  it('shows the last confirmed ticks again for the same user only, and per group', async () => {
+    await StorageManager.saveScheduleConditionHotList([league(7, 'LCK', true)]);
+    // League 12 was stored as a further league: it does not tick the hot league 12.
+    await StorageManager.saveScheduleConditionList([league(12, 'LPL', true), league(31, 'EU', true)]);
+    answerWith();
+    const { view } = await open();
+    expect(ticked()).toEqual(['EU', 'LCK']);
+    view.unmount();
+
+    await StorageManager.setSharedString('keyUserId', '10002');
+    await open();
+    expect(ticked()).toEqual([]);
+  });
+
+  it('全选 / 全不选 ticks and unticks both groups and flips both labels', async () => {
+    answerWith();
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '全选' }));
+    expect(ticked()).toEqual(['EU', 'LCK', 'LPL', 'NA']);
+    expect(screen.getAllByRole('button', { name: '全不选' })).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole('button', { name: '全不选' })[1]);
+    expect(ticked()).toEqual([]);
+    expect(screen.getByRole('button', { name: '全选' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '全选热门' })).toBeInTheDocument();
+  });
+
+  it('全选热门 ticks the hot group only', async () => {
+    answerWith();
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '全选热门' }));
+    expect(ticked()).toEqual(['LCK', 'LPL']);
+    expect(screen.getByRole('button', { name: '全选' })).toBeInTheDocument();
+  });
+
+  it('反选 inverts every tick; with nothing ticked it ticks all, and again unticks all', async () => {
+    answerWith();
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '反选' }));
+    expect(ticked()).toEqual(['EU', 'LCK', 'LPL', 'NA']);
+    expect(screen.getAllByRole('button', { name: '全不选' })).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '反选' }));
+    expect(ticked()).toEqual([]);
+    expect(screen.getByRole('button', { name: '全选热门' })).toBeInTheDocument();
+  });
+
+  it('after 全选, unticking one chip and 反选 ticks exactly that chip; the bottom label stays', async () => {
+    answerWith();
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: '全选' }));
+    fireEvent.click(chip('NA'));
+    fireEvent.click(screen.getByRole('button', { name: '反选' }));
+    expect(ticked()).toEqual(['NA']);
+    // No hot league ticked: the hot label goes back to 全选热门; the bottom one stays 全不选.
+    expect(screen.getByRole('button', { name: '全选热门' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '全不选' })).toBeInTheDocument();
+  });
+
+  it('on the followed segment it says so, asks nothing and can still confirm empty', async () => {
+    await StorageManager.setSharedString('segmentType', '3');
+    const request = answerWith();
+    const onConfirm = vi.fn();
+    render(<ScreeningDrawerView onConfirm={onConfirm} />);
+    await waitFor(() => expect(ToastHelper.toast).toHaveBeenCalledWith('关注暂不支持筛选'));
+    expect(request).not.toHaveBeenCalled();
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '反选' }));
+    expect(screen.getByRole('button', { name: '全不选' })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(await StorageManager.getSharedString('leagueConditionType')).toBe('');
+  });
+
+  it('shows the empty-group lines and no hot toggle when only further leagues come', async () => {
+    answerWith([], [league(30, 'NA')]);
+    render(<ScreeningDrawerView onConfirm={vi.fn()} />);
+    await screen.findByText('NA');
+    expect(screen.getByText('暂无热门联赛')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '全选热门' })).toBeNull();
+  });
+});
+
+describe('flagsAfterInvert', () => {
+  const list = (...ticks: boolean[]) => ticks.map((t, i) => league(i, String(i), t));
+  it.each([
+    ['all ticked', list(true, true), list(true), { all: false, hotAll: false }, { all: true, hotAll: true }],
+    ['none ticked', list(false), list(false), { all: true, hotAll: true }, { all: false, hotAll: false }],
+    [
+      'no hot ticked',
+      list(false, false),
+      list(true),
+      { all: true, hotAll: true },
+      { all: true, hotAll: false },
+    ],
+    [
+      'all hot ticked',
+      list(true, true),
+      list(false),
+      { all: false, hotAll: false },
+      { all: false, hotAll: true },
+    ],
+    [
+      'some hot ticked',
+      list(true, false),
+      list(true),
+      { all: true, hotAll: false },
+      { all: true, hotAll: false },
+    ],
+  ])('%s', (_, hot, more, before, after) => {
+    expect(flagsAfterInvert(hot, more, before)).toEqual(after);
+  });
+});

@@ -1,0 +1,234 @@
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { BaseView } from '@/core/base/BaseView';
+import { eventBus } from '@/core/event_bus';
+import { SegmentEvent } from '@/core/events/events';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { openPopupLayer, type PopupLayer } from '@/widgets/dialog/layer';
+import { ImageUtils } from '@/core/images/image_utils';
+import { emptyPage } from '@/widgets/status/status_pages';
+import type { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import styles from './ScreeningDrawerView.module.css';
+
+export const FOLLOWED_NO_FILTER = '关注暂不支持筛选';
+const FOLLOWED_SEGMENT = '3';
+/** The drawer loads a moment after it has opened, so the slide-in is not held up by the request. */
+const LOAD_DELAY_MS = 10;
+
+/** The ticked league ids of both groups, hot first, each in group order, joined by ",". */
+export function tickedLeagueIds(
+  hot: readonly ScheduleConditionModel[],
+  more: readonly ScheduleConditionModel[],
+): string {
+  return [...hot, ...more]
+    .filter((m) => m.isSelected)
+    .map((m) => String(m.leagueId))
+    .join(',');
+}
+
+/** The two label flags of the drawer after "反选" has inverted every tick. */
+export function flagsAfterInvert(
+  hot: readonly ScheduleConditionModel[],
+  more: readonly ScheduleConditionModel[],
+  flags: { all: boolean; hotAll: boolean },
+): { all: boolean; hotAll: boolean } {
+  const h = hot.filter((m) => m.isSelected).length;
+  const t = h + more.filter((m) => m.isSelected).length;
+  if (t === hot.length + more.length) return { all: true, hotAll: true };
+  if (t === 0) return { all: false, hotAll: false };
+  if (h === 0) return { ...flags, hotAll: false };
+  if (h === hot.length) return { ...flags, hotAll: true };
+  return flags;
+}
+
+interface DrawerBodyProps {
+  vm: ScheduleViewModel;
+  onConfirm: () => void;
+}
+
+function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
+  // The chips change the view model's items in place; `redraw` shows the change.
+  const [, setTick] = useState(0);
+  const redraw = () => setTick((n) => n + 1);
+  const [flags, setFlags] = useState({ all: false, hotAll: false });
+  const confirming = useRef(false);
+  const hot = vm.hotConditionList;
+  const more = vm.moreConditionList;
+
+  const _clickHotLabel = (index: number) => {
+    const item = hot[index];
+    if (item) item.isSelected = !item.isSelected;
+    redraw();
+  };
+  const _clickHMoreLabel = (index: number) => {
+    const item = more[index];
+    if (item) item.isSelected = !item.isSelected;
+    redraw();
+  };
+  const toggleHot = () => {
+    const value = !flags.hotAll;
+    for (const m of hot) m.isSelected = value;
+    setFlags({ ...flags, hotAll: value });
+  };
+  const toggleAll = () => {
+    const value = !flags.all;
+    for (const m of [...hot, ...more]) m.isSelected = value;
+    setFlags({ all: value, hotAll: value });
+  };
+  const invert = () => {
+    for (const m of hot) m.isSelected = !m.isSelected;
+    for (const m of more) m.isSelected = !m.isSelected;
+    setFlags(flagsAfterInvert(hot, more, flags));
+  };
+  const confirm = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      await StorageManager.setSharedString(StorageKeys.leagueConditionType, tickedLeagueIds(hot, more));
+      await StorageManager.saveScheduleConditionList(more.filter((m) => m.isSelected));
+      await StorageManager.saveScheduleConditionHotList(hot.filter((m) => m.isSelected));
+    } catch (e) {
+      console.warn('storing the league filter failed', e instanceof Error ? e.message : e);
+    }
+    eventBus.fire(new SegmentEvent());
+    onConfirm();
+  };
+
+  const chips = (list: readonly ScheduleConditionModel[], onTap: (index: number) => void): ReactNode => (
+    <div className={styles.chips}>
+      {list.map((m, i) => (
+        <button
+          key={`${m.leagueId}-${i}`}
+          type="button"
+          className={styles.chip}
+          aria-pressed={m.isSelected}
+          onClick={() => onTap(m.index)}
+        >
+          {ImageUtils.loadAssetImage(m.isSelected ? 'selected_icon.png' : 'no_selected_icon.png', {
+            className: styles.tick,
+          })}
+          <span className={styles.chipText}>{m.name}</span>
+        </button>
+      ))}
+    </div>
+  );
+
+  const _buildHotTagsWidget = () => (
+    <>
+      <div className={styles.header}>
+        {ImageUtils.loadAssetImage('schedule_hot.png')}
+        <span className={styles.headerText}> 热门联赛</span>
+        {hot.length > 0 && (
+          <button type="button" className={styles.toggle} onClick={toggleHot}>
+            {flags.hotAll ? '全不选' : '全选热门'}
+          </button>
+        )}
+      </div>
+      {chips(hot, _clickHotLabel)}
+      {hot.length === 0 && <div className={styles.none}>暂无热门联赛</div>}
+    </>
+  );
+
+  const _buildMoreTagsWidget = () => (
+    <>
+      <div className={styles.header}>
+        {ImageUtils.loadAssetImage('schedule_more.png')}
+        <span className={styles.headerText}> 更多联赛</span>
+      </div>
+      {chips(more, _clickHMoreLabel)}
+      {more.length === 0 && <div className={styles.none}>暂无更多联赛</div>}
+    </>
+  );
+
+  const _getBottomLayout = () => (
+    <div className={styles.bottom}>
+      <button
+        type="button"
+        className={`${styles.bottomButton} ${styles.plain}`}
+        style={{ flex: 3 }}
+        onClick={toggleAll}
+      >
+        {flags.all ? '全不选' : '全选'}
+      </button>
+      <button
+        type="button"
+        className={`${styles.bottomButton} ${styles.plain}`}
+        style={{ flex: 3 }}
+        onClick={invert}
+      >
+        反选
+      </button>
+      <button
+        type="button"
+        className={`${styles.bottomButton} ${styles.primary}`}
+        style={{ flex: 5 }}
+        onClick={() => void confirm()}
+      >
+        确定
+      </button>
+    </div>
+  );
+
+  return (
+    <div className={styles.panel} data-testid="screening-drawer">
+      {hot.length > 0 || more.length > 0 ? (
+        <div className={styles.scroll}>
+          {_buildHotTagsWidget()}
+          {_buildMoreTagsWidget()}
+        </div>
+      ) : (
+        <div className={styles.empty}>{emptyPage('暂无数据')}</div>
+      )}
+      {_getBottomLayout()}
+    </div>
+  );
+}
+
+export interface ScreeningDrawerViewProps {
+  /** Runs after "确定" has stored the choice (the host closes the drawer). */
+  onConfirm: () => void;
+}
+
+/**
+ * The league filter of the schedule tab: the hot and the further leagues of the current game and segment
+ * as tickable chips. "确定" stores the ticked ids under `leagueConditionType` and the ticked items per user
+ * (so the next opening shows them again), then tells the match lists to reload.
+ */
+export function ScreeningDrawerView({ onConfirm }: ScreeningDrawerViewProps): ReactElement {
+  return (
+    <BaseView
+      model={() => new ScheduleViewModel()}
+      onModelReady={(vm) => {
+        window.setTimeout(() => {
+          void (async () => {
+            const segment = await StorageManager.getSharedString(StorageKeys.segmentType);
+            if (segment === FOLLOWED_SEGMENT) {
+              ToastHelper.toast(FOLLOWED_NO_FILTER);
+              return;
+            }
+            await vm.getScheduleListCondition();
+          })();
+        }, LOAD_DELAY_MS);
+      }}
+      builder={(vm) => <DrawerBody vm={vm} onConfirm={onConfirm} />}
+    />
+  );
+}
+
+/**
+ * Slides the league filter in from the right edge over the whole page stack. A tap beside the panel or the
+ * back key closes it without storing anything; "确定" closes it after storing.
+ */
+export function openScreeningDrawer(): PopupLayer {
+  return openPopupLayer(
+    (close) => (
+      <div className={styles.frame} onClick={(e) => e.target === e.currentTarget && close()}>
+        <div className={styles.slide}>
+          <ScreeningDrawerView onConfirm={() => close()} />
+        </div>
+      </div>
+    ),
+    { transition: 'fade', name: 'screening_drawer', backCloses: true },
+  );
+}

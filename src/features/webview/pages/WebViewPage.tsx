@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isServiceWebHost } from '@/core/config';
+import { Code } from '@/net/code';
+import { StopPlayEvent } from '@/core/events/events';
+import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { StorageManager, StorageKeys } from '@/core/storage/storage_manager';
+import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { ImageUtils } from '@/core/images/image_utils';
+import {
+  WebView,
+  WebViewProgressBar,
+  type NavigationDecision,
+  type WebViewController,
+} from '@/platform/webview';
+import {
+  hasTokenParam,
+  isHttpAddress,
+  nestedWebViewAddress,
+  NESTED_WEBVIEW_PREFIX,
+  withoutForeignToken,
+} from './web_address';
+import { getParams, WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
+import styles from './WebViewPage.module.css';
+
+/** Title of the page a "js://webview" link opens. */
+export const NESTED_PAGE_TITLE = '青柚赛事';
+
+export interface WebViewPageArgs {
+  url: string;
+  title: string;
+  isLocalUrl: boolean;
+  type: number;
+  newId: number;
+}
+
+export { getParams, WebViewPage, WEBVIEW_APP_PAGE };
+
+function required<T>(
+  args: Record<string, unknown>,
+  key: string,
+  what: string,
+  ok: (v: unknown) => v is T,
+): T {
+  const v = args[key];
+  if (!ok(v)) throw new TypeError(`webview_app_page: "${key}" must be ${what}`);
+  return v;
+}
+
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isInt = (v: unknown): v is number => Number.isInteger(v);
+
+/** Reads the page's five values; all are required, and a missing or mistyped one fails the page. */
+export function readWebViewArgs(args: Record<string, unknown>): WebViewPageArgs {
+  return {
+    url: required(args, 'url', 'a text', isString),
+    title: required(args, 'title', 'a text', isString),
+    isLocalUrl: required(args, 'isLocalUrl', 'a bool', isBool),
+    type: required(args, 'type', 'an integer', isInt),
+    newId: required(args, 'newId', 'an integer', isInt),
+  };
+}
+
+/** What a link tapped inside the page does: "js://webview" links open a new web page, others load in place. */
+export function decideNavigation(url: string): NavigationDecision {
+  if (!url.startsWith(NESTED_WEBVIEW_PREFIX)) return 'navigate';
+  const address = nestedWebViewAddress(url);
+  if (address !== null) {
+    void NavigationUtils.openPage(WEBVIEW_APP_PAGE, getParams(address, NESTED_PAGE_TITLE, 0, 0));
+  } else {
+    console.log('WebViewPage: a js://webview link without an http(s) address is ignored');
+  }
+  return 'prevent';
+}
+
+/** The share sheet for shareable content belongs to the sharing feature; until it exists this does nothing. */
+function openShareSheet(_type: number, _newsId: number): void {}
+
+/** The address to load, resolved once: a page outside the service's web hosts never gets the login token. */
+function useLoadAddress(url: string, isLocalUrl: boolean): string | null {
+  // A packed page is a path of the app's own origin; any other address must be a full http(s) address.
+  const direct = isLocalUrl ? new URL(url, document.baseURI).href : isHttpAddress(url) ? url : null;
+  const needsCheck = direct !== null && !isLocalUrl && !isServiceWebHost(url) && hasTokenParam(url);
+  const [checked, setChecked] = useState<string | null>(null);
+  useEffect(() => {
+    if (!needsCheck) return;
+    let live = true;
+    StorageManager.getSharedString(StorageKeys.keyLoginUserToken).then(
+      (token) => live && setChecked(withoutForeignToken(url, token)),
+      // the stored token is unknown: an outside page gets no token parameter at all
+      () => live && setChecked(withoutForeignToken(url, new URL(url).searchParams.get('token') ?? '')),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, needsCheck]);
+  return needsCheck ? checked : direct;
+}
+
+const channels = {
+  jsbridge: (message: string) => console.log(`jsbridge: ${message}`),
+};
+
+/** The generic in-app web page: app bar, a thin load bar and the embedded web view of one address. */
+export default function WebViewPageView({ args }: { args: Record<string, unknown> }) {
+  const { url, title, isLocalUrl, type, newId } = readWebViewArgs(args);
+  const [progress, setProgress] = useState(0);
+  const address = useLoadAddress(url, isLocalUrl);
+  const controllerRef = useRef<WebViewController | null>(null);
+
+  const onBack = useCallback(() => {
+    Code.eventBus.fire(new StopPlayEvent(false));
+    void NavigationUtils.closePage();
+  }, []);
+
+  const onCreated = useCallback(async (controller: WebViewController) => {
+    controllerRef.current = controller;
+    console.log(`WebViewPage canGoBack: ${await controller.canGoBack()}`);
+    console.log(`WebViewPage canGoForward: ${await controller.canGoForward()}`);
+    console.log(`WebViewPage url: ${redactToken((await controller.currentUrl()) ?? '')}`);
+  }, []);
+
+  const actions =
+    type !== 0 ? (
+      <button
+        type="button"
+        className={styles.menu}
+        aria-label="更多"
+        onClick={() => openShareSheet(type, newId)}
+      >
+        {ImageUtils.loadAssetImage('more_menu.png')}
+      </button>
+    ) : undefined;
+
+  return (
+    <div className={styles.page}>
+      <VuzoAppBar title={title} callback={onBack} actions={actions} />
+      <div className={styles.body}>
+        <div className={styles.line} />
+        <WebViewProgressBar progress={progress} />
+        <div className={styles.view}>
+          {address !== null && (
+            <WebView
+              initialUrl={address}
+              title={title}
+              channels={channels}
+              onNavigationRequest={decideNavigation}
+              onWebViewCreated={(c) => void onCreated(c)}
+              onProgress={setProgress}
+              // The title is asked for but not shown: the app bar keeps the opener's title.
+              onPageFinished={() => void controllerRef.current?.getTitle()}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** An address as it may appear in a log: the value of a `token` parameter is left out. */
+export function redactToken(address: string): string {
+  return address.replace(/([?&]token=)[^&#]*/g, '$1<redacted>');
+}

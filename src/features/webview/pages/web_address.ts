@@ -1,0 +1,62 @@
+import { isServiceWebHost } from '@/core/config';
+
+/** Links of this form open their "url=" address as a new web page instead of loading in place. */
+export const NESTED_WEBVIEW_PREFIX = 'js://webview';
+
+/** A full http(s) address (relative addresses and other schemes are not). */
+export function isHttpAddress(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address a "js://webview" link asks to open: the text after its last "url=". Only an http(s)
+ * address counts; anything else (another scheme, no address) gives null and the link does nothing.
+ */
+export function nestedWebViewAddress(link: string): string | null {
+  if (!link.startsWith(NESTED_WEBVIEW_PREFIX)) return null;
+  const at = link.lastIndexOf('url=');
+  if (at < 0) return null;
+  const address = link.slice(at + 'url='.length);
+  return isHttpAddress(address) ? address : null;
+}
+
+/**
+ * A page address with the login token appended as "&token=" and the token, for openers that show a page
+ * of the service. The token goes only to the service's configured web hosts: any other address is given
+ * back unchanged.
+ */
+export function appendLoginToken(address: string, token: string): string {
+  return isServiceWebHost(address) ? `${address}&token=${token}` : address;
+}
+
+/**
+ * The address to load: unchanged, except that a page outside the service's web hosts never receives the
+ * login token, whoever built the address: a `token` query parameter equal to the stored token is removed.
+ */
+export function withoutForeignToken(address: string, loginToken: string): string {
+  if (loginToken === '' || isServiceWebHost(address)) return address;
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return address;
+  }
+  if (!u.searchParams.getAll('token').includes(loginToken)) return address;
+  const kept = [...u.searchParams.entries()].filter(([k, v]) => !(k === 'token' && v === loginToken));
+  u.search = new URLSearchParams(kept).toString();
+  return u.href;
+}
+
+/** True when the address carries a `token` query parameter (the only case that needs the stored token). */
+export function hasTokenParam(address: string): boolean {
+  try {
+    return new URL(address).searchParams.has('token');
+  } catch {
+    return false;
+  }
+}
