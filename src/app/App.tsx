@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 import { LoadingHost } from '@/core/navigation/loading/LoadingHost';
-import SplashPage from '@/features/splash/pages/SplashPage';
+import { SplashPage } from '@/features/splash';
 
 /**
  * The root view: the page stack with the splash page at its bottom, and the loading host above every

@@ -4,11 +4,16 @@ import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness
 const mocks = vi.hoisted(() => ({
   keyLoginRequest: vi.fn((_token: unknown): Promise<void> => Promise.resolve()),
   reconnectLiveScore: vi.fn(),
+  clearUserInfo: vi.fn(async (clearMobile: boolean) => {
+    const { StorageManager } = await import('@/core/storage/storage_manager');
+    await StorageManager.clearUserInfo(clearMobile);
+  }),
 }));
 vi.mock('@/session/login_saving', () => ({
   keyLoginRequest: mocks.keyLoginRequest,
   saveUserInfoAction: vi.fn(),
   refreshToken: vi.fn(),
+  clearUserInfo: mocks.clearUserInfo,
 }));
 vi.mock('@/net/live/websocket_provider_live_client', () => ({
   reconnectLiveScore: mocks.reconnectLiveScore,
@@ -37,7 +42,7 @@ beforeAll(async () => {
   events = await import('@/core/events/events');
   webOneTapToken = (await import('@/core/config')).AppSettings.webOneTapToken;
   const { ToastHelper } = await import('@/core/utils/toast_helper');
-  const { NavigationUtils } = await import('@/core/navigation/navigation_utils');
+  const { NavigationUtils } = await import('@/session/navigation_utils');
   const { Loading } = await import('@/core/navigation/loading/loading');
   toast = vi.fn<Fn>();
   openPage = vi.fn<Fn>(() => Promise.resolve());
@@ -47,7 +52,7 @@ beforeAll(async () => {
     await openPage(...args);
   });
   vi.spyOn(Loading, 'dissmissLoadingWithOutContext').mockImplementation(() => hideLoading());
-  NM.initMethodHandler();
+  (await import('@/app/host_commands')).initMethodHandler();
   if (!window.__host) throw new Error('the stand-in host exposes no test hook');
   host = window.__host;
 });

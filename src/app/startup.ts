@@ -1,9 +1,11 @@
 import { asMap } from '@/core/json';
 import { isIOS } from '@/core/platform';
 import { NativeMethods } from '@/platform/native_methods';
+import { initMethodHandler } from './host_commands';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
+import { log } from '@/core/log';
 
 /**
  * Start-up before the first page: the layout type and the live-video flag are fetched once per start,
@@ -34,7 +36,7 @@ async function storeDefaults(): Promise<void> {
     await StorageManager.setTypeId(1);
     await StorageManager.setIsLive(false);
   } catch (e) {
-    console.error('storing the default layout failed', e);
+    log.error('storing the default layout failed', e);
   }
 }
 
@@ -42,7 +44,7 @@ export async function initPlatformState(win: Window = window): Promise<void> {
   try {
     await StorageManager.setTypeId(1);
   } catch (e) {
-    console.error('storing the layout type failed', e);
+    log.error('storing the layout type failed', e);
   }
   if (isIOS()) {
     // The interface waits until the window has a size; the live flag is not written on iOS.
@@ -66,7 +68,7 @@ export async function initPlatformState(win: Window = window): Promise<void> {
     await StorageManager.setTypeId(payload['type']);
     await StorageManager.setIsLive(payload['live']);
   } catch (e) {
-    console.warn('layout type request failed; using the defaults', e instanceof Error ? e.message : e);
+    log.warn('layout type request failed; using the defaults', e);
     await storeDefaults();
   }
   runApp();
@@ -79,7 +81,7 @@ export function _initType(): void {
 
 /** The program entry. */
 export function main(): void {
-  console.log('-------main----------');
-  NativeMethods.initMethodHandler();
+  log.info('-------main----------');
+  initMethodHandler();
   _initType();
 }

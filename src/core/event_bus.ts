@@ -1,3 +1,5 @@
+import { log } from '@/core/log';
+
 /**
  * The app-wide event bus. Listeners subscribe by event class; `fire` returns at once and each
  * listener subscribed at the moment of firing receives the event in a later microtask, in firing order.
@@ -41,7 +43,7 @@ export class EventBus {
         try {
           l.fn(event);
         } catch (e) {
-          console.error('event listener failed', e);
+          log.error('event listener failed', e);
         }
       }
     });

@@ -6,6 +6,7 @@ import { asMap, parseJson } from '@/core/json';
 import { NetUtils } from '@/core/net_utils';
 import { LoginEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { HostCalls } from '@/platform/host_calls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ApiResult } from './api_result';
 import { Code } from './code';
@@ -137,10 +138,7 @@ function startLoginExpiry(code: LoginExpiryCode): void {
       if (cleared !== true) return;
       Code.eventBus.fire(new LoginEvent());
       setTimeout(() => {
-        // Loaded lazily: the host channel itself calls back into the HTTP client.
-        void import('@/platform/native_methods')
-          .then(({ NativeMethods }) => NativeMethods.keyLogin({ keyLogin: '一键登录' }))
-          .catch(() => undefined);
+        HostCalls.keyLogin({ keyLogin: '一键登录' }).catch(() => undefined);
       }, ONE_TAP_DELAY_MS);
     })
     .catch(() => undefined);

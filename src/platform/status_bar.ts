@@ -1,5 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isAndroid, isNativePlatform } from '@/core/platform';
+import { log } from '@/core/log';
 
 /**
  * The phone's status bar. "dark" means dark icons (for light pages), "light" light icons. A browser has
@@ -11,7 +12,7 @@ export const AppStatusBar = {
     try {
       await StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
     } catch (e) {
-      console.warn('status bar style failed', e);
+      log.warn('status bar style failed', e);
     }
   },
 
@@ -22,7 +23,7 @@ export const AppStatusBar = {
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setBackgroundColor({ color: '#00000000' });
     } catch (e) {
-      console.warn('status bar background failed', e);
+      log.warn('status bar background failed', e);
     }
   },
 };

@@ -11,10 +11,10 @@ import { Http } from '@/net/http';
 import { LoginCenterRepository } from '@/net/repository/login_center_repository';
 import { CommonService } from '@/net/services/common_service';
 import { Loading } from '@/core/navigation/loading/loading';
+import { reconnectLiveScore } from '@/net/live/websocket_provider_live_client';
+import { Init } from './init';
+import { log } from '@/core/log';
 
-function warn(what: string, e: unknown): void {
-  console.warn(what, e instanceof Error ? e.message : e);
-}
 
 /**
  * Sends the host's one-tap login token to the server and, on success, saves the login (not waited for).
@@ -35,7 +35,7 @@ export async function keyLoginRequest(loginToken: string | null | undefined): Pr
     return;
   }
   Loading.dissmissLoadingWithOutContext();
-  saveUserInfoAction(model).catch((e: unknown) => warn('saving the login failed', e));
+  saveUserInfoAction(model).catch((e: unknown) => log.warn('saving the login failed', e));
 }
 
 /**
@@ -54,14 +54,13 @@ export async function saveUserInfoAction(model: LoginInfoModel): Promise<void> {
   eventBus.fire(new HomeGuideEvent(model.token ?? null));
   write('currentDayTime', dayjs().format('YYYY-MM-DD HH:mm:ss.SSS'));
   NativeMethods.saveUserInfo(model.toJson()).catch((e: unknown) =>
-    warn('handing the login to the host failed', e),
+    log.warn('handing the login to the host failed', e),
   );
 
   for (const result of await Promise.allSettled(writes)) {
-    if (result.status === 'rejected') warn('storing the login failed', result.reason);
+    if (result.status === 'rejected') log.warn('storing the login failed', result.reason);
   }
 
-  const { Init } = await import('./init');
   await Init.initData();
   eventBus.fire(new LoginEvent());
   void refreshToken();
@@ -76,9 +75,18 @@ export async function refreshToken(): Promise<void> {
     const payload = await Http.fetchData(CommonService.refreshTokenRequest, {});
     if (typeof payload !== 'string' || payload === '') return;
     await StorageManager.setSharedString('keyLoginUserToken', payload);
-    const { reconnectLiveScore } = await import('@/net/live/websocket_provider_live_client');
     reconnectLiveScore();
   } catch (e) {
-    if (!isLoginExpired(e)) warn('token refresh failed', e);
+    if (!isLoginExpired(e)) log.warn('token refresh failed', e);
   }
+}
+
+/**
+ * The logout clear: the stored login goes (and the mobile number with `clearMobile`), and the host is told
+ * that nobody is logged in (not waited for).
+ */
+export async function clearUserInfo(clearMobile: boolean): Promise<void> {
+  await StorageManager.clearUserInfo(clearMobile, () => {
+    NativeMethods.saveUserInfo('').catch((e: unknown) => log.warn('clearing the host login record failed', e));
+  });
 }

@@ -2,7 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
-import { BaseRouter, CommonRouter, pageLoaders, ROUTE_NAMES, Router, type PageLoader } from '@/app/router';
+import { BaseRouter, Router } from '@/core/navigation/router';
+import { ROUTE_NAMES } from '@/core/navigation/routes';
+import { CommonRouter, registerAppRoutes } from '@/app/router/route_table';
+import { pageLoaders, type PageLoader } from '@/app/router/page_registry';
 import { getParams as webViewParams } from '@/features/webview/route';
 import { Loading } from '@/core/navigation/loading/loading';
 import { StorageManager } from '@/core/storage/storage_manager';
@@ -17,7 +20,7 @@ const saving = vi.hoisted(() => ({
 }));
 vi.mock('./login_saving', () => saving);
 
-const { NavigationUtils } = await import('@/core/navigation/navigation_utils');
+const { NavigationUtils } = await import('@/session/navigation_utils');
 
 /** A page that shows the argument map it was built with. */
 function ArgsPage({ args }: { args: Record<string, unknown> }) {
@@ -52,7 +55,7 @@ afterEach(() => {
 describe('route table', () => {
   it('defines the 47 names in order; the light routes are not among them', () => {
     const router = new Router();
-    BaseRouter.registerConfigureRoutes(router);
+    registerAppRoutes(router);
     expect(router.names()).toEqual([...ROUTE_NAMES]);
     expect(router.names()).toHaveLength(47);
     expect(router.names().slice(0, 5)).toEqual([
@@ -90,7 +93,7 @@ describe('opening pages', () => {
   it('hands the page the web page map plus "dark" = "1", written into the caller\'s own map', async () => {
     const map = webViewParams('http://127.0.0.1:8787/web/protocol/', '协议', 0, 0);
     await act(() => NavigationUtils.openPage('webview_app_page', map));
-    expect(map.dark).toBe('1');
+    expect((map as Record<string, unknown>).dark).toBe('1');
     expect(await shownArgs()).toEqual({
       url: 'http://127.0.0.1:8787/web/protocol/',
       title: '协议',
@@ -112,7 +115,7 @@ describe('opening pages', () => {
     ['no_such_page', { dark: '1' }],
     ['setting_page', { dark: '1' }], // defined, but its page is not built yet
   ])('opens the not-found page for %s with %j', async (name, expected) => {
-    await act(() => NavigationUtils.presentPage(name));
+    await act(() => NavigationUtils.presentPageByName(name));
     expect(await screen.findByText('青柚电竞')).toBeInTheDocument();
     expect(screen.getByText('暂无内容')).toBeInTheDocument();
     expect(appNavigator.current()?.args).toEqual(expected);
@@ -122,20 +125,20 @@ describe('opening pages', () => {
   it('slides a presented page up, but an unknown name always comes in the platform way', async () => {
     await act(() => NavigationUtils.presentPage('search_page'));
     expect(appNavigator.current()?.transition).toBe('slideUp');
-    await act(() => NavigationUtils.presentPage('video_page'));
+    await act(() => NavigationUtils.presentPageByName('video_page'));
     expect(appNavigator.current()?.transition).toBe('platform');
   });
 
   it('replaces the top page', async () => {
-    await act(() => NavigationUtils.openPage('search_page', { q: 1 }));
-    await act(() => NavigationUtils.replacePage('webview_app_page', { q: 2 }));
+    await act(() => NavigationUtils.openPageByName('search_page', { q: 1 }));
+    await act(() => NavigationUtils.replacePage('webview_app_page', { q: 2 } as never));
     expect(names()).toEqual(['home', 'webview_app_page']);
     expect(await shownArgs()).toEqual({ q: 2, dark: '1' });
   });
 
   it('popToRoot from three pages deep leaves one new root tab page', async () => {
     await act(() => NavigationUtils.openPage('search_page'));
-    await act(() => NavigationUtils.openPage('webview_app_page'));
+    await act(() => NavigationUtils.openPageByName('webview_app_page'));
     await act(() => NavigationUtils.presentPage('search_page'));
     expect(names()).toHaveLength(4);
 
@@ -148,7 +151,7 @@ describe('opening pages', () => {
   });
 
   it('getParams answers the topmost page map, also under a dialog', async () => {
-    await act(() => NavigationUtils.openPage('search_page', { uid: '9' }));
+    await act(() => NavigationUtils.openPageByName('search_page', { uid: '9' }));
     act(() => void appNavigator.pushLayer(() => <span>dlg</span>, { kind: 'dialog', name: 'dlg' }));
     expect(NavigationUtils.getParams()).toEqual({ uid: '9', dark: '1' });
     appNavigator.resetForTests();
@@ -172,7 +175,7 @@ describe('closing', () => {
   });
 
   it('closePage pops the top page and answers true; the app bar back of a page does the same', async () => {
-    await act(() => NavigationUtils.openPage('video_page'));
+    await act(() => NavigationUtils.openPageByName('video_page'));
     fireEvent.click(await screen.findByLabelText('返回'));
     expect(names()).toEqual(['home']);
     await act(() => NavigationUtils.openPage('search_page'));

@@ -17,6 +17,7 @@ import { LayerContext, useNavigatorSnapshot, type LayerInfo } from '@/core/navig
 import { appNavigator, type LayerEntry, type LayerPhase, type RenderedLayer } from '@/core/navigation/navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import styles from './NavigatorHost.module.css';
+import { log } from '@/core/log';
 
 /** Touches that start this close to the left edge can swipe a platform page back. */
 const EDGE_PX = 24;
@@ -29,7 +30,7 @@ class LayerBoundary extends Component<{ name: string; children: ReactNode }, { f
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`layer "${this.props.name}" failed`, error, info.componentStack);
+    log.error(`layer "${this.props.name}" failed`, error, info.componentStack);
   }
 
   override render(): ReactNode {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { BaseRouter, pageLoaders, type PageLoader } from '@/app/router';
+import { BaseRouter } from '@/core/navigation/router';
+import { pageLoaders, type PageLoader } from '@/app/router/page_registry';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { PageErrorBoundary } from './PageErrorBoundary';

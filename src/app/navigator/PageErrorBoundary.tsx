@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { errorPage } from '@/widgets/status/status_pages';
 import styles from './PageErrorBoundary.module.css';
+import { log } from '@/core/log';
 
 export interface PageErrorBoundaryProps {
   /** The page's route name, for the log line. */
@@ -29,14 +30,14 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`page "${this.props.name}" failed`, error, info.componentStack);
+    log.error(`page "${this.props.name}" failed`, error, info.componentStack);
   }
 
   private readonly retry = (): void => {
     try {
       this.props.onRetry?.();
     } catch (e) {
-      console.error(`page "${this.props.name}": preparing the retry failed`, e);
+      log.error(`page "${this.props.name}": preparing the retry failed`, e);
     }
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
   };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/core/event_bus';
 import { GuideScheduleEvent, HomeGuideEvent, StopPlayEvent, UnReadEvent } from '@/core/events/events';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { MineRepository } from '@/net/repository/mine_repository';
 import { resetDeepLinksForTests } from './deep_links';

@@ -21,13 +21,15 @@ import {
 } from '@/core/events/events';
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
-import { EndDrawerContext } from '@/features/schedule/views/end_drawer';
+import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
+import { loadLeagueMainPage } from '@/features/league';
 import { MineRepository } from '@/net/repository/mine_repository';
 import { AppStatusBar } from '@/platform/status_bar';
 import { ImageUtils } from '@/core/images/image_utils';
 import { emptyPage } from '@/widgets/status/status_pages';
 import { startDeepLinks } from './deep_links';
 import styles from './RootPage.module.css';
+import { log } from '@/core/log';
 
 /** The kinds of tab page the root page can hold. */
 export type TabKind = 'home' | 'schedule' | 'experts' | 'league' | 'mine';
@@ -70,9 +72,9 @@ function NoContentPage(): ReactElement {
 // Each tab page is its own chunk, loaded when its tab is first shown.
 const TAB_PAGES: Record<TabKind, TabPage> = {
   home: NoContentPage,
-  schedule: lazy(() => import('@/features/schedule/pages/SchedulePage')),
+  schedule: lazy(loadSchedulePage),
   experts: NoContentPage,
-  league: lazy(() => import('@/features/league/pages/LeagueMainPage')),
+  league: lazy(loadLeagueMainPage),
   mine: NoContentPage,
 };
 
@@ -97,12 +99,9 @@ const GUIDE_KEYS: Record<keyof GuideFlags, string> = {
   scheduleGame: StorageKeys.guide4Key,
 };
 
-function warn(what: string, e: unknown): void {
-  console.warn(what, e instanceof Error ? e.message : e);
-}
 
 function storeFlag(key: string, value: boolean): void {
-  StorageManager.setSharedBool(key, value).catch((e) => warn(`storing ${key} failed`, e));
+  StorageManager.setSharedBool(key, value).catch((e) => log.warn(`storing ${key} failed`, e));
 }
 
 /** True on an iOS phone whose screen has a bottom inset (a home indicator). */
@@ -164,7 +163,7 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
           setToken(e.token);
           setGuides((g) => ({ ...g, home: done === true }));
         },
-        (err: unknown) => warn('reading the home guide flag failed', err),
+        (err: unknown) => log.warn('reading the home guide flag failed', err),
       );
     });
 
@@ -189,7 +188,7 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
           setUnreadCount(0);
         }
       } catch (e) {
-        warn('reading the guide flags failed', e);
+        log.warn('reading the guide flags failed', e);
       }
     })();
 
@@ -315,8 +314,8 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
  * opened, so it is not part of the root page's own.
  */
 function openDrawer(): void {
-  import('@/features/schedule/views/ScreeningDrawerView').then(
+  loadScreeningDrawer().then(
     (m) => void m.openScreeningDrawer(),
-    (e: unknown) => warn('loading the league filter failed', e),
+    (e: unknown) => log.warn('loading the league filter failed', e),
   );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageManager } from '@/core/storage/storage_manager';
 import {
   articleAddress,

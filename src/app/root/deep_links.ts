@@ -1,11 +1,12 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AppSettings, isServiceWebHost } from '@/core/config';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { isNativePlatform } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
-import { GameDetailPage } from '@/features/gamedetail/route';
-import { WebViewPage } from '@/features/webview/route';
+import { GameDetailPage } from '@/features/gamedetail';
+import { WebViewPage } from '@/features/webview';
+import { log } from '@/core/log';
 
 /** The app's own link scheme. */
 export const SCHEME = 'zorpesport://';
@@ -182,28 +183,28 @@ export function startDeepLinks(
 ): () => void {
   let active = true;
   const run = (link: string) => {
-    handle(link).catch((e: unknown) => console.warn('deep link failed', e instanceof Error ? e.message : e));
+    handle(link).catch((e: unknown) => log.warn('deep link failed', e));
   };
   if (!initialLinkTaken) {
     initialLinkTaken = true;
     source.getInitialLink().then(
       (link) => {
-        console.log('initial link: ', link);
+        log.info('initial link: ', link);
         if (link && active) {
-          console.log('initialLink--', link);
+          log.info('initialLink--', link);
           run(link);
         }
       },
-      () => console.log('Failed to get initial link.'),
+      () => log.info('Failed to get initial link.'),
     );
   }
   const stop = source.listen(
     (link) => {
       if (!active) return;
-      console.log('got uri: ', link);
+      log.info('got uri: ', link);
       run(link);
     },
-    (e) => console.log('got err: ', e),
+    (e) => log.info('got err: ', e),
   );
   return () => {
     active = false;

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
+import { loadLeagueMainPage } from '@/features/league';
+import { loadCustomGamePage } from '@/features/schedule';
+import { loadSplashPage } from '@/features/splash';
+import { loadWebViewPage } from '@/features/webview';
 
 /** What a page module exports: a component that reads its argument map. */
 export interface PageModule {
@@ -17,9 +21,9 @@ export type PageLoader = () => Promise<PageModule>;
  * aliased in `CommonRouter`; register the page under the first name only.
  */
 export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
-  splash_page: () => import('@/features/splash/pages/SplashPage'),
+  splash_page: loadSplashPage,
   main: () => import('@/app/root/RootPage'),
-  new_page: () => import('@/features/league/pages/LeagueMainPage'),
-  custom_game_page: () => import('@/features/schedule/pages/CustomGamePage'),
-  webview_app_page: () => import('@/features/webview/pages/WebViewPage'),
+  new_page: loadLeagueMainPage,
+  custom_game_page: loadCustomGamePage,
+  webview_app_page: loadWebViewPage,
 };

@@ -1,3 +1,5 @@
+import { log } from '@/core/log';
+
 /**
  * A listenable object: listeners are told of every change through `notifyListeners()`. `version` grows on
  * each notification, so React can read it as the store snapshot (`useNotifier`).
@@ -46,7 +48,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (e) {
-        console.error('listener failed', e);
+        log.error('listener failed', e);
       }
     }
   }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { w } from '@/core/screen';
 import { ASSET_SIZES } from './asset_sizes';
+import { log } from '@/core/log';
 
 /** How a picture fills its box (the CSS object-fit values). */
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -55,7 +56,7 @@ function boxStyle(name: string, opts: AssetImageOptions): CSSProperties {
 function loadAssetImage(name: string, opts: AssetImageOptions = {}): ReactElement | null {
   const url = assetUrl(name);
   if (url === undefined) {
-    if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.warn(`no asset picture "${name}"`);
+    if (import.meta.env.DEV && import.meta.env.MODE !== 'test') log.warn(`no asset picture "${name}"`);
     return null;
   }
   const style = { ...boxStyle(name, opts), ...opts.style };

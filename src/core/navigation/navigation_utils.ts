@@ -1,34 +1,38 @@
-import { appNavigator } from './navigator';
-import { BaseRouter, CommonRouter } from './router';
-import type { LoginInfoModel } from '@/core/models/login_info_model';
-import { Loading } from '@/core/navigation/loading/loading';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { appNavigator } from './navigator';
+import { BaseRouter } from './router';
+import { LIGHT_STATUS_BAR_ROUTES, type RouteArgsMap, type RouteName } from './routes';
 
 type Params = Record<string, unknown>;
 
+/** The argument map a route takes; routes without arguments may be opened without one. */
+export type ArgsOf<N extends RouteName> = RouteArgsMap[N];
+
+/** The optional argument of `openPage(name, args)`: required where the route takes arguments. */
+export type ArgsParam<N extends RouteName> = RouteArgsMap[N] extends Record<string, never>
+  ? [urlParams?: RouteArgsMap[N] | null]
+  : [urlParams: RouteArgsMap[N]];
+
 /** Marks the map with the status-bar style of the route ("0" for the light routes, else "1"). */
-function withDark(name: string, urlParams?: Params | null): Params {
-  const map = urlParams ?? {};
-  map.dark = CommonRouter.lightSet.has(name) ? '0' : '1';
+function withDark(name: string, urlParams?: object | null): Params {
+  const map = (urlParams ?? {}) as Params;
+  map.dark = LIGHT_STATUS_BAR_ROUTES.has(name) ? '0' : '1';
   return map;
 }
 
-function warn(what: string, e: unknown): void {
-  console.warn(what, e instanceof Error ? e.message : e);
-}
-
 /**
- * How pages open, replace, present and close each other by route name, read their arguments back and
- * check the login before a login-gated action. All go through the app's one navigator.
+ * How pages open, replace, present and close each other by route name and read their arguments back.
+ * All go through the app's one navigator. The login-aware functions (`checkLogin` and the login saving)
+ * are added by `NavigationUtils` in session/.
  */
-export class NavigationUtils {
+export class PageNavigation {
   /** Pushes the route `name` with the platform's page transition. The map gets the "dark" key. */
-  static async openPage(name: string, urlParams?: Params | null): Promise<void> {
+  static async openPage<N extends RouteName>(name: N, ...[urlParams]: ArgsParam<N>): Promise<void> {
     BaseRouter.router.navigateTo(name, { args: withDark(name, urlParams), transition: 'native' });
   }
 
   /** Replaces the top layer by the route `name`, platform transition; the replaced page is disposed. */
-  static async replacePage(name: string, urlParams?: Params | null): Promise<void> {
+  static async replacePage<N extends RouteName>(name: N, ...[urlParams]: ArgsParam<N>): Promise<void> {
     BaseRouter.router.navigateTo(name, {
       args: withDark(name, urlParams),
       transition: 'native',
@@ -37,7 +41,17 @@ export class NavigationUtils {
   }
 
   /** Pushes the route `name` sliding up from the bottom (250 ms). */
-  static async presentPage(name: string, urlParams?: Params | null): Promise<void> {
+  static async presentPage<N extends RouteName>(name: N, ...[urlParams]: ArgsParam<N>): Promise<void> {
+    BaseRouter.router.navigateTo(name, { args: withDark(name, urlParams) });
+  }
+
+  /** Opens any name, known or not (an unknown one opens the not-found page); for test hooks only. */
+  static async openPageByName(name: string, urlParams?: Params | null): Promise<void> {
+    BaseRouter.router.navigateTo(name, { args: withDark(name, urlParams), transition: 'native' });
+  }
+
+  /** `presentPage` for any name; for test hooks only. */
+  static async presentPageByName(name: string, urlParams?: Params | null): Promise<void> {
     BaseRouter.router.navigateTo(name, { args: withDark(name, urlParams) });
   }
 
@@ -71,46 +85,5 @@ export class NavigationUtils {
   static async checkLoginNotJump(): Promise<boolean> {
     const userId = await StorageManager.getUserId();
     return userId === '';
-  }
-
-  /**
-   * True when nobody is logged in; then also asks the host for the one-tap login (not waited for). The
-   * loading box of the page stack is hidden in both cases.
-   */
-  static async checkLogin(): Promise<boolean> {
-    const notLoggedIn = await NavigationUtils.checkLoginNotJump();
-    Loading.dismissLoading();
-    if (notLoggedIn) {
-      void import('@/platform/native_methods')
-        .then(({ NativeMethods }) => NativeMethods.keyLogin({ keyLogin: '一键登录' }))
-        .catch((e: unknown) => warn('one-tap login request failed', e));
-    }
-    return notLoggedIn;
-  }
-
-  /** Sends the host's one-tap login token to the server and saves the login. Never fails. */
-  static async keyLoginRequest(loginToken: string | null | undefined): Promise<void> {
-    try {
-      const saving = await import('@/session/login_saving');
-      await saving.keyLoginRequest(loginToken);
-    } catch (e) {
-      warn('one-tap login failed', e);
-    }
-  }
-
-  /** Stores a login answer and tells the app (`LoginEvent`). */
-  static async saveUserInfoAction(model: LoginInfoModel): Promise<void> {
-    const saving = await import('@/session/login_saving');
-    await saving.saveUserInfoAction(model);
-  }
-
-  /** Swaps the login token for a fresh one and reconnects the live scores with it. Never fails. */
-  static async refreshToken(): Promise<void> {
-    try {
-      const saving = await import('@/session/login_saving');
-      await saving.refreshToken();
-    } catch (e) {
-      warn('token refresh failed', e);
-    }
   }
 }

@@ -399,12 +399,3 @@ export class AppNavigator {
 
 /** The app's one navigator. */
 export const appNavigator = new AppNavigator();
-
-export {
-  LayerContext,
-  useLayer,
-  useLayerArgs,
-  useLayerContainer,
-  useNavigatorSnapshot,
-} from './layer_context';
-export type { LayerInfo } from './layer_context';

@@ -1,3 +1,82 @@
+/**
+ * The app's routes: every name under which a page is opened, the argument map each route takes and
+ * whether its page needs a login. `openPage(name, args)` is checked against this map at compile time.
+ */
+
+/** The argument map of a route whose page reads nothing from its opener. */
+export type NoArgs = Record<string, never>;
+
+/** The argument map of the route "webview_app_page". */
+export type WebViewArgs = {
+  url: string;
+  title: string;
+  isLocalUrl: boolean;
+  type: number;
+  newId: number;
+};
+
+/** The argument map of the route "game_detail_page" (the page reads the stored ids; these travel along). */
+export type GameDetailArgs = {
+  gameId: string;
+  matchId: number;
+};
+
+/**
+ * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
+ * marks the pages that need a login.
+ */
+export interface RouteArgsMap {
+  main: NoArgs;
+  app_home: NoArgs;
+  app_event: NoArgs;
+  experts_skill_list: NoArgs;
+  app_mine: NoArgs;
+  video_detail_page: NoArgs;
+  community_one_video_detail_page: NoArgs;
+  login_page: NoArgs;
+  login_password_page: NoArgs;
+  login_updata_password_page: NoArgs;
+  login_verification_page: NoArgs;
+  setting_page: NoArgs;
+  complaints_page: NoArgs;
+  user_present_page: NoArgs;
+  new_page: NoArgs;
+  page_detail: NoArgs;
+  webview_app_page: WebViewArgs;
+  websocket_home: NoArgs;
+  release_dynamic: NoArgs;
+  user_center_page: NoArgs;
+  about_us_page: NoArgs;
+  splash_page: NoArgs;
+  edit_user_info_page: NoArgs;
+  feedback_page: NoArgs;
+  pro_page: NoArgs;
+  fans_list_page: NoArgs;
+  mine_info_page: NoArgs;
+  user_home_page: NoArgs;
+  topic_detail_page: NoArgs;
+  experts_skill_page: NoArgs;
+  custom_game_page: NoArgs;
+  search_page: NoArgs;
+  member_center_page: NoArgs;
+  task_center_page: NoArgs;
+  qavo_coin_page: NoArgs;
+  member_invite_detail_page: NoArgs;
+  qavo_coin_fill_page: NoArgs;
+  open_vip_record_page: NoArgs;
+  pay_type_page: NoArgs;
+  apply_expert_page: NoArgs;
+  login_binding_page: NoArgs;
+  experts_web_page: NoArgs;
+  experts_home_page: NoArgs;
+  mine_order_page: NoArgs;
+  apply_page: NoArgs;
+  cancellation_account_page: NoArgs;
+  game_detail_page: GameDetailArgs;
+}
+
+export type RouteName = keyof RouteArgsMap;
+
 /** The names under which pages are opened, in the order the route table defines them. */
 export const ROUTE_NAMES = [
   'main',
@@ -47,9 +126,23 @@ export const ROUTE_NAMES = [
   'apply_page',
   'cancellation_account_page',
   'game_detail_page',
-] as const;
+] as const satisfies readonly RouteName[];
 
-export type RouteName = (typeof ROUTE_NAMES)[number];
+// Every name of the map is listed above (a missing one fails to compile here).
+type Missing = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
+const _allListed: Missing extends never ? true : Missing = true;
+void _allListed;
+
+/** The pages that need a login: opening one logged out asks for the login instead. */
+export const ROUTE_NEEDS_LOGIN: Readonly<Partial<Record<RouteName, true>>> = {};
+
+/** Routes whose pages have a light status bar ("dark" = "0"); neither is a defined route. */
+export const LIGHT_STATUS_BAR_ROUTES: ReadonlySet<string> = new Set(['house_album_page', 'video_page']);
+
+/** True when `name` is one of the app's route names. */
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
 
 /** Route-name constants for openers. */
 export const RouteNames = {

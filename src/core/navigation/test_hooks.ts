@@ -1,4 +1,4 @@
-import { NavigationUtils } from './navigation_utils';
+import { PageNavigation } from './navigation_utils';
 import { appNavigator } from './navigator';
 
 /** What development and test builds expose as `window.__nav` for end-to-end tests. */
@@ -18,8 +18,8 @@ declare global {
 
 export function installNavigatorTestHooks(): () => void {
   const hooks: NavigatorTestHooks = {
-    openPage: (name, args) => NavigationUtils.openPage(name, args ? { ...args } : undefined),
-    presentPage: (name, args) => NavigationUtils.presentPage(name, args ? { ...args } : undefined),
+    openPage: (name, args) => PageNavigation.openPageByName(name, args ? { ...args } : undefined),
+    presentPage: (name, args) => PageNavigation.presentPageByName(name, args ? { ...args } : undefined),
     names: () => appNavigator.layers().map((e) => e.name),
     pop: (result) => appNavigator.pop(result),
   };

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { isJsonMap, type JsonMap } from '@/core/json';
+import { log } from '@/core/log';
 
 /** What the document file holds on disk. */
 export interface DocumentFileContents {
@@ -164,7 +165,7 @@ export class DocumentStore {
       this.openNow().then(
         () => true,
         (e: unknown) => {
-          console.warn('document store: cannot read the document', e instanceof Error ? e.message : e);
+          log.warn('document store: cannot read the document', e);
           return false;
         },
       ),
@@ -181,7 +182,7 @@ export class DocumentStore {
     let doc = parseDocument(current);
     for (const text of leftovers) doc ??= parseDocument(text);
     if (doc === undefined && current !== undefined) {
-      console.warn('document store: the document is damaged; starting with an empty one');
+      log.warn('document store: the document is damaged; starting with an empty one');
       try {
         await this.file.setAside();
       } catch {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { log } from '@/core/log';
 
 /** The store for secrets (the login token): values never sit in plain text on the device. */
 export interface ProtectedStore {
@@ -154,7 +155,7 @@ export class WebCryptoProtectedStore implements ProtectedStore {
       } catch (e) {
         // An entry that no longer opens (its key was lost or it was damaged) can never be read again:
         // drop it, so the app goes on as logged out instead of failing every request.
-        console.warn(`protected store: dropping unreadable entry "${key}"`, e instanceof Error ? e.name : '');
+        log.warn(`protected store: dropping unreadable entry "${key}"`, e instanceof Error ? e.name : '');
         await this.removeNow(key);
         return undefined;
       }

@@ -18,6 +18,7 @@ import {
 } from './preferences_store';
 import { createProtectedStore, MemoryProtectedStore, type ProtectedStore } from './protected_store';
 import { StorageKeys } from './storage_keys';
+import { log } from '@/core/log';
 
 export { StorageKeys };
 
@@ -64,7 +65,7 @@ function textForm(value: SharedStringValue): string {
 }
 
 function warnWrite(key: string, e: unknown): void {
-  console.warn(`storing "${key}" failed`, e instanceof Error ? e.message : e);
+  log.warn(`storing "${key}" failed`, e);
 }
 
 const isInt = (v: unknown): v is number => Number.isInteger(v);
@@ -212,13 +213,13 @@ export class StorageManager {
     return info;
   }
 
-  /** The logout clear; `clearMobile` says whether the stored mobile number is emptied too. */
-  static async clearUserInfo(clearMobile: boolean): Promise<void> {
+  /**
+   * The logout clear; `clearMobile` says whether the stored mobile number is emptied too. `afterRecord`
+   * runs once the login record is cleared (the session tells the host there).
+   */
+  static async clearUserInfo(clearMobile: boolean, afterRecord?: () => void): Promise<void> {
     await StorageManager.saveUserInfo(null);
-    // Loaded only here, so that storage does not pull the host channel in when the app starts.
-    void import('@/platform/native_methods')
-      .then(({ NativeMethods }) => NativeMethods.saveUserInfo(''))
-      .catch((e: unknown) => warnWrite(StorageKeys.keyUserInfo, e));
+    afterRecord?.();
     await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, '');
     await StorageManager.setSharedString(StorageKeys.keyUserId, '');
     if (clearMobile) await StorageManager.setSharedString(StorageKeys.keyLoginUserMobile, '');

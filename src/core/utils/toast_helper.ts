@@ -1,4 +1,5 @@
 import styles from './toast_helper.module.css';
+import { log } from '@/core/log';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -32,7 +33,7 @@ function load(): Promise<void> {
       // A failed load is tried again on the next toast.
       loading = undefined;
       pending.length = 0;
-      console.warn('loading the toast failed', e instanceof Error ? e.message : e);
+      log.warn('loading the toast failed', e);
     },
   );
   return loading;

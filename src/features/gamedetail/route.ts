@@ -1,9 +1,7 @@
+import type { GameDetailArgs } from '@/core/navigation/routes';
+
 /** The argument map of the route "game_detail_page". */
-export interface GameDetailParams {
-  gameId: string;
-  matchId: number;
-  [key: string]: unknown;
-}
+export type GameDetailParams = GameDetailArgs;
 
 /**
  * What openers of the match page pass. The page itself reads the two ids that its opener stored under

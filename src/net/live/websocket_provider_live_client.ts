@@ -4,6 +4,7 @@ import { asMap, parseJson } from '@/core/json';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { WebSocketModel } from '@/net/models/websocket_model';
 import { WebSocketLiveEvent } from './websocket_live_event';
+import { log } from '@/core/log';
 
 /** The fifth close of one client ends it: a client reconnects at most four times in its life. */
 const MAX_CLOSES = 5;
@@ -59,14 +60,14 @@ export class WebSocketProviderLiveClient {
       token = await StorageManager.getSharedString('keyLoginUserToken');
     } catch (e) {
       // An unreadable token store must not cost the live scores: connect without a token.
-      console.warn('WebSocketProviderLiveClient could not read the login token', describeError(e));
+      log.warn('WebSocketProviderLiveClient could not read the login token', describeError(e));
       token = '';
     }
     // Replaced while the token was read: the newer client connects instead.
     if (this.replaced) return;
     const address =
       token !== '' ? `${Config.SOCKETHOST}?token=${encodeURIComponent(token)}` : Config.SOCKETHOST;
-    console.log(`WebSocketProviderLiveClient ${Config.SOCKETHOST}${token !== '' ? '?token=<redacted>' : ''}`);
+    log.info(`WebSocketProviderLiveClient ${Config.SOCKETHOST}${token !== '' ? '?token=<redacted>' : ''}`);
     let socket: WebSocket;
     try {
       socket = new WebSocket(address);
@@ -80,7 +81,7 @@ export class WebSocketProviderLiveClient {
     socket.addEventListener('message', (ev: MessageEvent<unknown>) => {
       if (!this.owns(socket)) return;
       if (typeof ev.data !== 'string') {
-        console.warn('WebSocketProviderLiveClient dropped a frame: not text');
+        log.warn('WebSocketProviderLiveClient dropped a frame: not text');
         return;
       }
       this.listenMessage(ev.data);
@@ -95,12 +96,12 @@ export class WebSocketProviderLiveClient {
 
   /** Handles one text frame; a frame that is not a JSON object or holds a wrong-typed field is dropped whole. */
   listenMessage(frame: string): void {
-    console.log(frame);
+    log.info(frame);
     let model: WebSocketModel;
     try {
       model = WebSocketModel.fromJson(asMap(parseJson(frame), 'frame'));
     } catch (e) {
-      console.warn('WebSocketProviderLiveClient dropped a frame:', e instanceof Error ? e.message : e);
+      log.warn('WebSocketProviderLiveClient dropped a frame:', e);
       return;
     }
     eventBus.fire(new WebSocketLiveEvent(model));
@@ -108,17 +109,17 @@ export class WebSocketProviderLiveClient {
 
   /** Prints the error; only its description, since an error of the socket can carry the address and its token. */
   onError(error: unknown): void {
-    console.log('error------------>', describeError(error));
+    log.info('error------------>', describeError(error));
   }
 
   onDone(): void {
-    console.log('WebSocketProviderLiveClient断开了');
+    log.info('WebSocketProviderLiveClient断开了');
     this.closeCount += 1;
     if (this.closeCount < MAX_CLOSES) {
       void this.createWebsocket();
-      console.log('WebSocketProviderLiveClient重连');
+      log.info('WebSocketProviderLiveClient重连');
     } else {
-      console.log('关闭了WebSocketProviderLiveClient');
+      log.info('关闭了WebSocketProviderLiveClient');
     }
   }
 
@@ -129,7 +130,7 @@ export class WebSocketProviderLiveClient {
   closeWebSocket(): void {
     this.closeCount = 0;
     this.channel?.close();
-    console.log('关闭了WebSocketProviderLiveClient');
+    log.info('关闭了WebSocketProviderLiveClient');
   }
 
   private owns(socket: WebSocket): boolean {

@@ -16,4 +16,15 @@ export class CommonRepository {
     const payload = await Http.fetchData(CommonService.calendar, params);
     return CalendarModel.fromJsonList(payload);
   }
+
+  /**
+   * Follows or unfollows a match for the logged-in user (the host's `attentionAction`); completes with the
+   * server's answer.
+   */
+  static async postFollowGame(matchId: string, attention: boolean): Promise<boolean> {
+    const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    const payload = await Http.fetchData(CommonService.postFollowGame, { userId, matchId, attention });
+    if (typeof payload !== 'boolean') throw new TypeError('match/attention: expected a bool payload');
+    return payload;
+  }
 }

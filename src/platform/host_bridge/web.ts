@@ -7,6 +7,7 @@ import type {
   HostCommandAnswer,
   KeyLoginAnswer,
 } from './definitions';
+import { log } from '@/core/log';
 
 interface Pending {
   resolve: (result: unknown) => void;
@@ -83,7 +84,7 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
     const kind = this.keyLoginAnswer;
     const args = kind === 'success' ? AppSettings.webOneTapToken : null;
     this.send(KEY_LOGIN_COMMANDS[kind], args).catch((e: unknown) => {
-      console.warn('one-tap login command failed', e instanceof Error ? e.message : e);
+      log.warn('one-tap login command failed', e);
     });
   }
 }

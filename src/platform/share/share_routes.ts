@@ -1,8 +1,9 @@
 import { asMap, optString } from '@/core/json';
-import { NativeMethods } from '@/platform/native_methods';
+import { HostCalls } from '@/platform/host_calls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { QQScene, QQSdk } from '@/platform/qq';
 import { ShareInfoModel } from './share_info_model';
+import { log } from '@/core/log';
 
 /** The app's name as QQ shows it under a shared page. */
 const QQ_APP_NAME = '青柚电竞';
@@ -27,7 +28,7 @@ export function fileUri(path: string): string {
 }
 
 async function weChatInstalled(): Promise<boolean> {
-  if (await NativeMethods.isInstallWX()) return true;
+  if (await HostCalls.isInstallWX()) return true;
   ToastHelper.toast('未安装微信');
   return false;
 }
@@ -39,7 +40,7 @@ async function qqInstalled(): Promise<boolean> {
 }
 
 function handOver(share: Promise<unknown>): void {
-  share.catch((e: unknown) => console.warn('share failed', e instanceof Error ? e.message : e));
+  share.catch((e: unknown) => log.warn('share failed', e));
 }
 
 /**
@@ -50,7 +51,7 @@ function handOver(share: Promise<unknown>): void {
 export async function shareWeb(payload: ShareInfoModel): Promise<boolean | undefined> {
   if (isWeChat(payload.shareType)) {
     if (!(await weChatInstalled())) return false;
-    handOver(NativeMethods.shareLinkInfo(payload.toJson()));
+    handOver(HostCalls.shareLinkInfo(payload.toJson()));
     return true;
   }
   if (!(await qqInstalled())) return false;
@@ -79,7 +80,7 @@ export async function shareImage(payload: ShareInfoModel): Promise<boolean | und
     case 1:
     case 2:
       if (!(await weChatInstalled())) return false;
-      handOver(NativeMethods.sharePictureInfo(payload.toJson()));
+      handOver(HostCalls.sharePictureInfo(payload.toJson()));
       return true;
     case 3: {
       if (!(await qqInstalled())) return false;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '@/core/json';
 import { BRIDGE_MARK, FUNCTION_NAME, readPageMessage } from './bridge_protocol';
+import { log } from '@/core/log';
 
 /**
  * The embedded web view of the app, in a browser and in the phone's shell alike: an <iframe> that shows one
@@ -178,7 +179,7 @@ class FrameSession implements WebViewController {
         return;
       case 'navigate': {
         const decision = p.onNavigationRequest ? p.onNavigationRequest(msg.url) : 'navigate';
-        if (decision === 'navigate' && !this.loadUrl(msg.url)) console.log(`WebView: not loading ${msg.url}`);
+        if (decision === 'navigate' && !this.loadUrl(msg.url)) log.info(`WebView: not loading ${msg.url}`);
         return;
       }
     }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const closePage = vi.fn();
-vi.mock('@/core/navigation/navigation_utils', () => ({
+vi.mock('@/session/navigation_utils', () => ({
   NavigationUtils: { closePage: (...a: unknown[]) => closePage(...a) },
 }));
 

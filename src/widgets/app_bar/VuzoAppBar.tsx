@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { ImageUtils } from '@/core/images/image_utils';
 import styles from './VuzoAppBar.module.css';
 

@@ -7,6 +7,7 @@ import { openPopupLayer } from '@/widgets/dialog/layer';
 import { ImageUtils, assetUrl } from '@/core/images/image_utils';
 import { AppUpgrade } from './app_upgrade';
 import styles from './upgrade.module.css';
+import { log } from '@/core/log';
 
 const TITLE_FONT = 'calc(48 * var(--w))';
 
@@ -41,7 +42,7 @@ export function UpgradePage(props: { model: UpgradeModel; close: () => void }): 
       return;
     }
     if (!AppUpgrade.startDownload(model.apkUrl)) {
-      console.warn('upgrade: package address refused');
+      log.warn('upgrade: package address refused');
       return;
     }
     close();

@@ -28,7 +28,7 @@ beforeAll(async () => {
   const { ToastHelper } = await import('@/core/utils/toast_helper');
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastHelper, 'toast').mockImplementation(toast);
-  const { NavigationUtils } = await import('@/core/navigation/navigation_utils');
+  const { NavigationUtils } = await import('@/session/navigation_utils');
   openPage = vi
     .fn<(name: string, args?: Record<string, unknown> | null) => Promise<void>>()
     .mockResolvedValue(undefined);

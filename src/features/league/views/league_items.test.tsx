@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeintegralItemModel, HomeSaiItemModel } from '@/net/models/league_models';
 import { eventDateRange, LeagueAllGameItem, LeagueHotGameItem, LeagueintegralItem } from './league_items';
 
@@ -51,7 +51,7 @@ describe('LeagueHotGameItem', () => {
     const [route, args] = open.mock.calls[0];
     expect(route).toBe('webview_app_page');
     expect(args).toMatchObject({ title: '青柚赛事', type: 0, newId: 0 });
-    const url = new URL(String(args?.url));
+    const url = new URL(String((args as { url?: string } | undefined)?.url));
     expect(url.pathname).toMatch(/\/m\/series\/detail$/);
     expect([...url.searchParams]).toEqual([
       ['id', '20003'],

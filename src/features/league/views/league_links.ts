@@ -1,6 +1,6 @@
 import { AppSettings, Config } from '@/core/config';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
-import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview';
 
 /** The title of the statistics pages opened from the league pages. */
 export const LEAGUE_WEB_TITLE = '青柚赛事';

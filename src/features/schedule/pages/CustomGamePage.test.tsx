@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/core/event_bus';
 import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '@/core/events/events';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ApiResult } from '@/net/api_result';
 import { LoginExpiredError } from '@/net/errors';

@@ -13,7 +13,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { eventBus } from '@/core/event_bus';
 import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '@/core/events/events';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';

@@ -16,21 +16,19 @@ import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view
 import { useOpenEndDrawer } from '@/features/schedule/views/end_drawer';
 import { openScreeningDrawer } from '@/features/schedule/views/ScreeningDrawerView';
 import styles from './SchedulePage.module.css';
+import { log } from '@/core/log';
 
 export const RECOMMENDED_NO_FILTER = '推荐暂不支持筛选联赛';
 
 const selectedTitle: CSSProperties = { fontSize: sp(40), fontWeight: 700 };
 const otherTitle: CSSProperties = { fontSize: sp(30) };
 
-function warn(what: string, e: unknown): void {
-  console.warn(what, e instanceof Error ? e.message : e);
-}
 
 /** Drops the league filter and the user's stored filter choices (a new game or segment starts unfiltered). */
 function dropLeagueFilter(): void {
-  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => warn('store failed', e));
-  StorageManager.clearScheduleConditionList().catch((e) => warn('clear failed', e));
-  StorageManager.clearScheduleConditionListHot().catch((e) => warn('clear failed', e));
+  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+  StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
+  StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
 }
 
 /**
@@ -47,8 +45,8 @@ export default function SchedulePage(): ReactElement {
   const guideShown = useRef<boolean | undefined>(true);
   useState(() => {
     // Every opening starts on 赛程 with no league filter.
-    StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => warn('store failed', e));
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
     return null;
   });
 
@@ -67,7 +65,7 @@ export default function SchedulePage(): ReactElement {
     try {
       guideShown.current = await StorageManager.getSharedBool(StorageKeys.guide4Key);
     } catch (e) {
-      warn('reading the guide flag failed', e);
+      log.warn('reading the guide flag failed', e);
     }
   };
 
@@ -75,18 +73,18 @@ export default function SchedulePage(): ReactElement {
     isRecommendedTab.current = index === 0;
     const gameId = vm.topModelDataSource[index]?.gameId ?? 0;
     StorageManager.setSharedString(StorageKeys.scheduleConditionType, gameId).catch((e) =>
-      warn('store failed', e),
+      log.warn('store failed', e),
     );
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
     eventBus.fire(new SegmentEvent());
-    StorageManager.clearScheduleConditionList().catch((e) => warn('clear failed', e));
-    StorageManager.clearScheduleConditionListHot().catch((e) => warn('clear failed', e));
+    StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
+    StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
     askForGuide();
   };
 
   const onSegmentChange = (index: number) => {
     eventBus.fire(new SegmentEvent());
-    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) => warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) => log.warn('store failed', e));
     dropLeagueFilter();
     askForGuide();
   };

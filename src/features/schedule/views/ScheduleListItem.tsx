@@ -1,12 +1,12 @@
 import { memo, useEffect, useRef, type ReactElement, type MouseEvent } from 'react';
 import { BaseView } from '@/core/base';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { HTImage } from '@/widgets/image/HTImage';
 import { ImageUtils } from '@/core/images/image_utils';
 import { RollingText } from '@/widgets/rolling/RollingText';
-import { GameDetailPage } from '@/features/gamedetail/route';
+import { GameDetailPage } from '@/features/gamedetail';
 import { MatchStatus, type ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   argbToCss,

@@ -10,6 +10,7 @@ import { emptyPage } from '@/widgets/status/status_pages';
 import type { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
 import styles from './ScreeningDrawerView.module.css';
+import { log } from '@/core/log';
 
 export const FOLLOWED_NO_FILTER = '关注暂不支持筛选';
 const FOLLOWED_SEGMENT = '3';
@@ -89,7 +90,7 @@ function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
       await StorageManager.saveScheduleConditionList(more.filter((m) => m.isSelected));
       await StorageManager.saveScheduleConditionHotList(hot.filter((m) => m.isSelected));
     } catch (e) {
-      console.warn('storing the league filter failed', e instanceof Error ? e.message : e);
+      log.warn('storing the league filter failed', e);
     }
     eventBus.fire(new SegmentEvent());
     onConfirm();

@@ -1,6 +1,7 @@
 import { eventBus } from '@/core/event_bus';
 import type { Subscription } from '@/core/event_bus';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { log } from '@/core/log';
 
 type Handler = (e: WebSocketLiveEvent) => void;
 
@@ -48,7 +49,7 @@ class LivePushHub {
       try {
         handler(e);
       } catch (err) {
-        console.error('live push handler failed', err);
+        log.error('live push handler failed', err);
       }
     }
   }

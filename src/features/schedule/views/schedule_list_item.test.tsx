@@ -5,7 +5,7 @@ import { createDevServer } from '../../../../devserver/app';
 import { ok } from '../../../../devserver/envelope';
 import { eventBus } from '@/core/event_bus';
 import { CalendarSegmentEvent } from '@/core/events/events';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppSettings } from '@/core/config';
 import { BaseView } from '@/core/base';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
-import { LoginViewModel } from '@/features/login/view_models/login_view_model';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { SplashViewModel } from '../view_models/splash_view_model';
 import { AppStatusBar } from '@/platform/status_bar';
-import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
+import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview';
 import splashPicture from '@/assets/images/laughImage_icon.png';
 import { SplashFlow } from './splash_flow';
 import styles from './SplashPage.module.css';
@@ -94,7 +94,7 @@ export default function SplashPage() {
 
   return (
     <BaseView
-      model={() => new LoginViewModel()}
+      model={() => new SplashViewModel()}
       onModelReady={() => void flow.start()}
       builder={() => (
         <div className={styles.page}>

@@ -32,7 +32,7 @@ vi.mock('@/widgets/dialog/CommonDialog', () => ({
     }),
   },
 }));
-vi.mock('@/core/navigation/navigation_utils', () => ({
+vi.mock('@/session/navigation_utils', () => ({
   NavigationUtils: {
     replacePage: vi.fn(async (name: string) => void h.calls.push(`replace:${name}`)),
     openPage: vi.fn(async (name: string) => void h.calls.push(`open:${name}`)),
@@ -62,7 +62,7 @@ vi.mock('@/core/platform', () => ({
 }));
 
 const { SplashFlow, CONSENT_TITLE } = await import('./splash_flow');
-const { NavigationUtils } = await import('@/core/navigation/navigation_utils');
+const { NavigationUtils } = await import('@/session/navigation_utils');
 const { NativeMethods } = await import('@/platform/native_methods');
 const { default: SplashPage, FirstConsentContent, SecondConsentContent } = await import('./SplashPage');
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { NativeMethods } from '@/platform/native_methods';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { isAndroid } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { QQSdk } from '@/platform/qq';
 import { CommonDialog } from '@/widgets/dialog/CommonDialog';
+import { log } from '@/core/log';
 
 export const CONSENT_TITLE = '用户协议与隐私政策提示';
 /** Delay before the first consent dialog on a first run. */
@@ -53,7 +54,7 @@ export class SplashFlow {
     try {
       accepted = await StorageManager.getSharedBool(StorageKeys.keyHasShowPrivacyAgreement);
     } catch (e) {
-      console.error('SplashPage: reading the consent flag failed', e);
+      log.error('SplashPage: reading the consent flag failed', e);
     }
     if (!this.alive) return;
     if (accepted !== true) {
@@ -79,7 +80,7 @@ export class SplashFlow {
       void QQSdk.setIsPermissionGranted(true).catch(() => undefined);
       await QQSdk.register();
     } catch (e) {
-      console.error('SplashPage: QQ registration failed', e);
+      log.error('SplashPage: QQ registration failed', e);
     }
     let loaded: [
       typeof import('@/session/init'),
@@ -89,7 +90,7 @@ export class SplashFlow {
       loaded = await Promise.all([initModule, liveModule]);
     } catch (e) {
       // Only a failed code download lands here (the steps themselves never fail); a later registration tries again.
-      console.error('SplashPage: loading the registration failed', e);
+      log.error('SplashPage: loading the registration failed', e);
       return;
     }
     const [{ Init }, { WebSocketProviderLiveClient }] = loaded;
@@ -149,7 +150,7 @@ export class SplashFlow {
     try {
       await StorageManager.setSharedBool(StorageKeys.keyHasShowPrivacyAgreement, true);
     } catch (e) {
-      console.error('SplashPage: storing the consent failed', e);
+      log.error('SplashPage: storing the consent failed', e);
     }
     NavigationUtils.closeDialog();
     void this.initRegister();

@@ -6,7 +6,7 @@ import { Code } from '@/net/code';
 
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 
-vi.mock('@/core/navigation/navigation_utils', () => ({
+vi.mock('@/session/navigation_utils', () => ({
   NavigationUtils: {
     openPage: vi.fn(async () => undefined),
     closePage: vi.fn(async () => {
@@ -16,7 +16,7 @@ vi.mock('@/core/navigation/navigation_utils', () => ({
   },
 }));
 
-const { NavigationUtils } = await import('@/core/navigation/navigation_utils');
+const { NavigationUtils } = await import('@/session/navigation_utils');
 const {
   default: WebViewPageView,
   decideNavigation,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isServiceWebHost } from '@/core/config';
 import { Code } from '@/net/code';
 import { StopPlayEvent } from '@/core/events/events';
-import { NavigationUtils } from '@/core/navigation/navigation_utils';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageManager, StorageKeys } from '@/core/storage/storage_manager';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -21,6 +21,7 @@ import {
 } from './web_address';
 import { getParams, WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
 import styles from './WebViewPage.module.css';
+import { log } from '@/core/log';
 
 /** Title of the page a "js://webview" link opens. */
 export const NESTED_PAGE_TITLE = '青柚赛事';
@@ -68,7 +69,7 @@ export function decideNavigation(url: string): NavigationDecision {
   if (address !== null) {
     void NavigationUtils.openPage(WEBVIEW_APP_PAGE, getParams(address, NESTED_PAGE_TITLE, 0, 0));
   } else {
-    console.log('WebViewPage: a js://webview link without an http(s) address is ignored');
+    log.info('WebViewPage: a js://webview link without an http(s) address is ignored');
   }
   return 'prevent';
 }
@@ -98,7 +99,7 @@ function useLoadAddress(url: string, isLocalUrl: boolean): string | null {
 }
 
 const channels = {
-  jsbridge: (message: string) => console.log(`jsbridge: ${message}`),
+  jsbridge: (message: string) => log.info(`jsbridge: ${message}`),
 };
 
 /** The generic in-app web page: app bar, a thin load bar and the embedded web view of one address. */
@@ -115,9 +116,9 @@ export default function WebViewPageView({ args }: { args: Record<string, unknown
 
   const onCreated = useCallback(async (controller: WebViewController) => {
     controllerRef.current = controller;
-    console.log(`WebViewPage canGoBack: ${await controller.canGoBack()}`);
-    console.log(`WebViewPage canGoForward: ${await controller.canGoForward()}`);
-    console.log(`WebViewPage url: ${redactToken((await controller.currentUrl()) ?? '')}`);
+    log.info(`WebViewPage canGoBack: ${await controller.canGoBack()}`);
+    log.info(`WebViewPage canGoForward: ${await controller.canGoForward()}`);
+    log.info(`WebViewPage url: ${redactToken((await controller.currentUrl()) ?? '')}`);
   }, []);
 
   const actions =
