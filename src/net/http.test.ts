@@ -43,7 +43,8 @@ vi.mock('@/core/config', async (importOriginal) => {
     isServiceApiHost: onTestHost,
   };
 });
-vi.mock('@/core/storage/storage_manager', () => ({
+vi.mock('@/core/storage/storage_manager', async () => ({
+  StorageKeys: (await import('@/core/storage/storage_keys')).StorageKeys,
   StorageManager: {
     getSharedString: async (key: string) => (key === 'keyLoginUserToken' ? mocks.token : ''),
     clearTimeOutUserInfo: mocks.clearTimeOutUserInfo,
@@ -51,7 +52,7 @@ vi.mock('@/core/storage/storage_manager', () => ({
 }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: mocks.getInfo, getId: mocks.getId } }));
 vi.mock('@/core/utils/toast_helper', () => ({ ToastHelper: { toast: mocks.toast } }));
-vi.mock('@/platform/native_methods', () => ({ NativeMethods: { keyLogin: mocks.keyLogin } }));
+vi.mock('@/platform/host_calls', () => ({ HostCalls: { keyLogin: mocks.keyLogin } }));
 
 /** What the test route answers next. */
 let answer: { status: number; type: string; body: string } = {

@@ -5,7 +5,7 @@ import { AppSettings, Config, isServiceApiHost } from '@/core/config';
 import { asMap, parseJson } from '@/core/json';
 import { NetUtils } from '@/core/net_utils';
 import { LoginEvent } from '@/core/events/events';
-import { StorageManager } from '@/core/storage/storage_manager';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { HostCalls } from '@/platform/host_calls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ApiResult } from './api_result';
@@ -72,7 +72,7 @@ async function Headerinterceptor(config: InternalAxiosRequestConfig): Promise<In
   headers.appVersion = AppSettings.appVersion;
   headers.lan = 'zh_CN';
   headers.deviceNetType = await NetUtils.getNetworkType();
-  const token = await StorageManager.getSharedString('keyLoginUserToken');
+  const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
   // The token goes only to the service's own API hosts.
   if (typeof token === 'string' && token !== '' && isServiceApiHost(fullUrl(config))) headers.token = token;
   const resolution = readResolution();

@@ -238,3 +238,23 @@ describe('refreshToken', () => {
     await vi.waitFor(() => expect(live.tokensAtReconnect).toEqual(['new-token']));
   });
 });
+
+describe('clearUserInfo', () => {
+  it.each([
+    [false, '13800000000'],
+    [true, ''],
+  ])('with clearMobile %s empties the stored login and tells the host nobody is logged in', async (clearMobile, mobile) => {
+    await SM.setSharedString('keyUserId', '42');
+    await SM.setSharedString('keyLoginUserToken', 'tok');
+    await SM.setSharedString('keyLoginUserMobile', '13800000000');
+    await import('@/platform/host_bridge');
+    const host = window.__host;
+    if (!host) throw new Error('the stand-in host exposes no test hook');
+    host.calls.length = 0;
+    await saving.clearUserInfo(clearMobile);
+    expect(await SM.getUserId()).toBe('');
+    expect(await SM.getSharedString('keyLoginUserToken')).toBe('');
+    expect(await SM.getSharedString('keyLoginUserMobile')).toBe(mobile);
+    await vi.waitFor(() => expect(host.calls).toEqual([{ name: 'saveUserInfo', args: '' }]));
+  });
+});

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { eventBus } from '@/core/event_bus';
 import { HomeGuideEvent, LoginEvent } from '@/core/events/events';
 import { NativeMethods } from '@/platform/native_methods';
-import { StorageManager } from '@/core/storage/storage_manager';
+import { StorageKeys, StorageManager, type TextKey } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import type { LoginInfoModel } from '@/core/models/login_info_model';
 import { LoginRequestBody } from '@/net/body/login_request_body';
@@ -44,15 +44,15 @@ export async function keyLoginRequest(loginToken: string | null | undefined): Pr
  */
 export async function saveUserInfoAction(model: LoginInfoModel): Promise<void> {
   const writes: Promise<unknown>[] = [];
-  const write = (key: string, value: string) => writes.push(StorageManager.setSharedString(key, value));
+  const write = (key: TextKey, value: string) => writes.push(StorageManager.setSharedString(key, value));
 
-  write('logintype', 'passwordLogintype');
+  write(StorageKeys.logintype, 'passwordLogintype');
   const user = model.user;
-  if (user) write('keyUserId', String(user.uid));
-  if (user?.mobile) write('keyLoginUserMobile', user.mobile);
-  if (model.token) write('keyLoginUserToken', model.token);
+  if (user) write(StorageKeys.keyUserId, String(user.uid));
+  if (user?.mobile) write(StorageKeys.keyLoginUserMobile, user.mobile);
+  if (model.token) write(StorageKeys.keyLoginUserToken, model.token);
   eventBus.fire(new HomeGuideEvent(model.token ?? null));
-  write('currentDayTime', dayjs().format('YYYY-MM-DD HH:mm:ss.SSS'));
+  write(StorageKeys.currentDayTime, dayjs().format('YYYY-MM-DD HH:mm:ss.SSS'));
   NativeMethods.saveUserInfo(model.toJson()).catch((e: unknown) =>
     log.warn('handing the login to the host failed', e),
   );
@@ -74,7 +74,7 @@ export async function refreshToken(): Promise<void> {
   try {
     const payload = await Http.fetchData(CommonService.refreshTokenRequest, {});
     if (typeof payload !== 'string' || payload === '') return;
-    await StorageManager.setSharedString('keyLoginUserToken', payload);
+    await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, payload);
     reconnectLiveScore();
   } catch (e) {
     if (!isLoginExpired(e)) log.warn('token refresh failed', e);

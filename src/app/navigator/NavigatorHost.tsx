@@ -17,6 +17,11 @@ import { LayerContext, useNavigatorSnapshot, type LayerInfo } from '@/core/navig
 import { appNavigator, type LayerEntry, type LayerPhase, type RenderedLayer } from '@/core/navigation/navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import styles from './NavigatorHost.module.css';
+import { BaseRouter } from '@/core/navigation/router';
+import { registerAppRoutes } from '@/app/router/route_table';
+
+// The host of the page stack is the root view: the app's route table is registered with it.
+if (!BaseRouter.isRegistered()) registerAppRoutes();
 import { log } from '@/core/log';
 
 /** Touches that start this close to the left edge can swipe a platform page back. */

@@ -20,7 +20,7 @@ import {
   UnReadEvent,
 } from '@/core/events/events';
 import { isIOS } from '@/core/platform';
-import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
 import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
 import { loadLeagueMainPage } from '@/features/league';
 import { MineRepository } from '@/net/repository/mine_repository';
@@ -92,7 +92,7 @@ interface GuideFlags {
   scheduleGame: boolean;
 }
 
-const GUIDE_KEYS: Record<keyof GuideFlags, string> = {
+const GUIDE_KEYS: Record<keyof GuideFlags, FlagKey> = {
   coin: StorageKeys.guide1Key,
   home: StorageKeys.guide2Key,
   scheduleResult: StorageKeys.guide3Key,
@@ -100,7 +100,7 @@ const GUIDE_KEYS: Record<keyof GuideFlags, string> = {
 };
 
 
-function storeFlag(key: string, value: boolean): void {
+function storeFlag(key: FlagKey, value: boolean): void {
   StorageManager.setSharedBool(key, value).catch((e) => log.warn(`storing ${key} failed`, e));
 }
 

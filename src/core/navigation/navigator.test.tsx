@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, appNavigator, useLayerArgs, useLayerContainer } from './navigator';
+import { AppNavigator, appNavigator } from './navigator';
+import { useLayerArgs, useLayerContainer } from './layer_context';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 20));

@@ -86,6 +86,11 @@ export class BaseRouter {
     for (const table of BaseRouter._mListRouter) table.initRouter(router);
   }
 
+  /** True once the app has registered its route tables. */
+  static isRegistered(): boolean {
+    return BaseRouter._mListRouter.length > 0;
+  }
+
   /** The app's router; an empty one (every name not found) until the app has registered its tables. */
   static get router(): Router {
     BaseRouter._mRouter ??= new Router();

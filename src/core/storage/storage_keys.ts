@@ -1,6 +1,5 @@
-/** Every key the app keeps on the phone. */
-export const StorageKeys = {
-  // Preferences, text.
+/** The text preferences. */
+const TextKeys = {
   keyUserId: 'keyUserId',
   /** Kept in the protected store, never with the other preferences. */
   keyLoginUserToken: 'keyLoginUserToken',
@@ -14,7 +13,10 @@ export const StorageKeys = {
   gameDetailGameId: 'gameDetailGameId',
   gameDetailMacthId: 'gameDetailMacthId',
   keyLastUpgradeShowTime: 'keyLastUpgradeShowTime',
-  // Preferences, flags.
+} as const;
+
+/** The flag preferences. */
+const FlagKeys = {
   keyHasShowPrivacyAgreement: 'keyHasShowPrivacyAgreement',
   guide1Key: 'guide1Key',
   guide2Key: 'guide2Key',
@@ -25,10 +27,16 @@ export const StorageKeys = {
   keyHasNewVersion: 'keyHasNewVersion',
   isLoginOutKey: 'isLoginOutKey',
   isLive: 'isLive',
-  // Preferences, integers.
+} as const;
+
+/** The integer preferences. */
+const IntKeys = {
   typeId: 'typeId',
   keyHomeRecommond: 'keyHomeRecommond',
-  // Document items.
+} as const;
+
+/** The items of the JSON document store. */
+const DocumentKeys = {
   keyUserInfo: 'keyUserInfo',
   keyReleasePostInfo: 'keyReleasePostInfo',
   /** Per-user prefixes: the item key is the prefix, "_" and the stored user id. */
@@ -36,3 +44,12 @@ export const StorageKeys = {
   keyScheduleCondition: 'keyScheduleCondition',
   keyScheduleConditionHot: 'keyScheduleConditionHot',
 } as const;
+
+/** Every key the app keeps on the phone (the values are what is stored; they never change). */
+export const StorageKeys = { ...TextKeys, ...FlagKeys, ...IntKeys, ...DocumentKeys } as const;
+
+export type TextKey = (typeof TextKeys)[keyof typeof TextKeys];
+export type FlagKey = (typeof FlagKeys)[keyof typeof FlagKeys];
+export type IntKey = (typeof IntKeys)[keyof typeof IntKeys];
+export type DocumentKey = (typeof DocumentKeys)[keyof typeof DocumentKeys];
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -8,8 +8,7 @@ import { MemoryPreferencesBackend } from './preferences_store';
 import { MemoryProtectedStore } from './protected_store';
 import { type StorageBackends, StorageManager } from './storage_manager';
 
-const saveNativeUserInfo = vi.hoisted(() => vi.fn(async (_value: unknown) => undefined));
-vi.mock('@/platform/native_methods', () => ({ NativeMethods: { saveUserInfo: saveNativeUserInfo } }));
+const afterRecord = vi.fn();
 
 let stores: StorageBackends;
 const prefsBackend = () => stores.preferences as MemoryPreferencesBackend;
@@ -31,7 +30,7 @@ async function logIn(uid: string, token = 'tok'): Promise<void> {
 
 beforeEach(() => {
   stores = StorageManager.resetForTests();
-  saveNativeUserInfo.mockClear();
+  afterRecord.mockClear();
 });
 
 describe('with nothing stored', () => {
@@ -174,8 +173,8 @@ describe('login record and the two clears', () => {
   });
 
   it.each([
-    ['clearUserInfo(false)', () => StorageManager.clearUserInfo(false), '13800000000', 1],
-    ['clearUserInfo(true)', () => StorageManager.clearUserInfo(true), '', 1],
+    ['clearUserInfo(false)', () => StorageManager.clearUserInfo(false, afterRecord), '13800000000', 1],
+    ['clearUserInfo(true)', () => StorageManager.clearUserInfo(true, afterRecord), '', 1],
     ['clearTimeOutUserInfo()', () => StorageManager.clearTimeOutUserInfo(), '', 0],
   ])('%s empties the login', async (_, clear, mobileAfter, hostCalls) => {
     await logIn('42', 'T0KEN');
@@ -187,8 +186,7 @@ describe('login record and the two clears', () => {
     const info = await StorageManager.getUserInfo();
     expect(info.user).toBeUndefined();
     expect(info.wxBind).toBe(false);
-    await vi.waitFor(() => expect(saveNativeUserInfo).toHaveBeenCalledTimes(hostCalls));
-    if (hostCalls) expect(saveNativeUserInfo).toHaveBeenCalledWith('');
+    expect(afterRecord).toHaveBeenCalledTimes(hostCalls);
   });
 
   it('clearTimeOutUserInfo completes with true once stored', async () => {

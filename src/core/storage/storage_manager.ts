@@ -17,10 +17,11 @@ import {
   PreferencesStore,
 } from './preferences_store';
 import { createProtectedStore, MemoryProtectedStore, type ProtectedStore } from './protected_store';
-import { StorageKeys } from './storage_keys';
+import { StorageKeys, type FlagKey, type TextKey } from './storage_keys';
 import { log } from '@/core/log';
 
 export { StorageKeys };
+export type { DocumentKey, FlagKey, IntKey, StorageKey, TextKey } from './storage_keys';
 
 /** The three stores behind `StorageManager`. */
 export interface StorageBackends {
@@ -112,14 +113,14 @@ export class StorageManager {
   // ---- Generic preferences ----
 
   /** The stored text, or the empty text when absent. The login token comes from the protected store. */
-  static async getSharedString(key: string): Promise<string> {
+  static async getSharedString(key: TextKey): Promise<string> {
     await StorageManager._checkInit();
     if (key === StorageKeys.keyLoginUserToken) return (await stores().protectedStore.read(key)) ?? '';
     return openedPrefs().getString(key) ?? '';
   }
 
   /** Stores the text form of `value` (5 is stored as "5"); the login token goes to the protected store. */
-  static async setSharedString(key: string, value: SharedStringValue): Promise<boolean> {
+  static async setSharedString(key: TextKey, value: SharedStringValue): Promise<boolean> {
     await StorageManager._checkInit();
     const text = textForm(value);
     if (key === StorageKeys.keyLoginUserToken) {
@@ -131,12 +132,12 @@ export class StorageManager {
     return true;
   }
 
-  static async getSharedBool(key: string): Promise<boolean | undefined> {
+  static async getSharedBool(key: FlagKey): Promise<boolean | undefined> {
     await StorageManager._checkInit();
     return openedPrefs().getBool(key);
   }
 
-  static async setSharedBool(key: string, value: boolean): Promise<boolean> {
+  static async setSharedBool(key: FlagKey, value: boolean): Promise<boolean> {
     await StorageManager._checkInit();
     if (!isBool(value)) throw new TypeError(`"${key}": expected bool, got ${typeof value}`);
     await openedPrefs().set(key, value);

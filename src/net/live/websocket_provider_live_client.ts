@@ -1,7 +1,7 @@
 import { Config } from '@/core/config';
 import { eventBus } from '@/core/event_bus';
 import { asMap, parseJson } from '@/core/json';
-import { StorageManager } from '@/core/storage/storage_manager';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { WebSocketModel } from '@/net/models/websocket_model';
 import { WebSocketLiveEvent } from './websocket_live_event';
 import { log } from '@/core/log';
@@ -57,7 +57,7 @@ export class WebSocketProviderLiveClient {
     if (this.replaced) return;
     let token: string;
     try {
-      token = await StorageManager.getSharedString('keyLoginUserToken');
+      token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
     } catch (e) {
       // An unreadable token store must not cost the live scores: connect without a token.
       log.warn('WebSocketProviderLiveClient could not read the login token', describeError(e));

@@ -1,5 +1,5 @@
 import { asMap } from '@/core/json';
-import { StorageManager } from '@/core/storage/storage_manager';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { LoginInfoModel } from '@/core/models/login_info_model';
 import type { LoginCodeValueRequestBody } from '@/net/body/login_code_value_request_body';
 import type { LoginRequestBody } from '@/net/body/login_request_body';
@@ -70,7 +70,7 @@ export class LoginCenterRepository {
 
   /** Unbinds QQ (1) or WeChat (2); the stored user id goes even when it is empty. */
   static async unbind(type: number): Promise<boolean> {
-    const loginUserId = await StorageManager.getSharedString('keyUserId');
+    const loginUserId = await StorageManager.getSharedString(StorageKeys.keyUserId);
     return asBool(
       await Http.fetchData(LoginCenterService.unbindRequest, { loginUserId, type }),
       'user/unbind',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeMethods } from '@/platform/native_methods';
+import { HostCalls } from '@/platform/host_calls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { QQScene, QQSdk } from '@/platform/qq';
 import { getWebHost } from '@/platform/host_bridge';
@@ -73,7 +73,7 @@ describe('shareWeb', () => {
   );
 
   it('hands a WeChat share to the host with the payload map', async () => {
-    vi.spyOn(NativeMethods, 'isInstallWX').mockResolvedValue(true);
+    vi.spyOn(HostCalls, 'isInstallWX').mockResolvedValue(true);
     const p = payload({ shareType: 2, context: '简介', shareAppId: 'app' });
     await expect(shareWeb(p)).resolves.toBe(true);
     expect(hostCallsNamed('shareLinkInfo')).toEqual([{ name: 'shareLinkInfo', args: p.toJson() }]);
@@ -137,7 +137,7 @@ describe('shareImage', () => {
     expect(toast).toHaveBeenCalledWith('未安装微信');
     expect(hostCallsNamed('sharePictureInfo')).toEqual([]);
 
-    vi.spyOn(NativeMethods, 'isInstallWX').mockResolvedValue(true);
+    vi.spyOn(HostCalls, 'isInstallWX').mockResolvedValue(true);
     const p = payload({ shareType: 2, logoUrl: '/tmp/a.png' });
     await expect(shareImage(p)).resolves.toBe(true);
     expect(hostCallsNamed('sharePictureInfo')).toEqual([{ name: 'sharePictureInfo', args: p.toJson() }]);

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { w } from '@/core/screen';
-import { StorageManager } from '@/core/storage/storage_manager';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { SegmentBar } from './SegmentBar';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -32,7 +32,7 @@ function twice(n: number): string {
 
 /** The filter tap: on the followed segment ("3") only a toast, otherwise the filter callback. */
 export async function tapScheduleFilter(onFilter: () => void): Promise<void> {
-  const segment = await StorageManager.getSharedString('segmentType');
+  const segment = await StorageManager.getSharedString(StorageKeys.segmentType);
   if (segment === '3') {
     ToastHelper.toast(FOLLOWED_FILTER_TOAST);
     return;
