@@ -18,6 +18,31 @@ export default tseslint.config(
     },
   },
   {
+    // Printing goes through core/log only, and a log call is never handed a token, password or code.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/log.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='log'] :matches(Identifier, Literal, TemplateElement)[name=/token|password|passwd|code/i]",
+          message: 'A log call is never handed a token, password or code.',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='log'] MemberExpression > Identifier.property[name=/token|password|passwd|code/i]",
+          message: 'A log call is never handed a token, password or code.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

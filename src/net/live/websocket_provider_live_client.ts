@@ -67,7 +67,8 @@ export class WebSocketProviderLiveClient {
     if (this.replaced) return;
     const address =
       token !== '' ? `${Config.SOCKETHOST}?token=${encodeURIComponent(token)}` : Config.SOCKETHOST;
-    log.info(`WebSocketProviderLiveClient ${Config.SOCKETHOST}${token !== '' ? '?token=<redacted>' : ''}`);
+    const shown = token !== '' ? `${Config.SOCKETHOST}?token=<redacted>` : Config.SOCKETHOST;
+    log.info(`WebSocketProviderLiveClient ${shown}`);
     let socket: WebSocket;
     try {
       socket = new WebSocket(address);

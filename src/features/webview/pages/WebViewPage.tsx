@@ -118,7 +118,8 @@ export default function WebViewPageView({ args }: { args: Record<string, unknown
     controllerRef.current = controller;
     log.info(`WebViewPage canGoBack: ${await controller.canGoBack()}`);
     log.info(`WebViewPage canGoForward: ${await controller.canGoForward()}`);
-    log.info(`WebViewPage url: ${redactToken((await controller.currentUrl()) ?? '')}`);
+    const shown = redactToken((await controller.currentUrl()) ?? '');
+    log.info(`WebViewPage url: ${shown}`);
   }, []);
 
   const actions =
