@@ -1,0 +1,73 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+/**
+ * The changing fields of things shown on several screens (a match's live score and follow state, a user's
+ * follow state, a post's likes), kept once per key. A server row stays as it came; what changed since is a
+ * patch in the store, and every cell showing that key reads the row with the patch merged over it. A patch
+ * tells only the subscribers of its own key.
+ */
+export class EntityStore<P extends object> {
+  private readonly patches = new Map<string, Partial<P>>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  /** The patch of `key`, or undefined when nothing has changed. The same object until the next patch. */
+  get(key: string): Partial<P> | undefined {
+    return this.patches.get(key);
+  }
+
+  /** Merges `fields` into the patch of `key` and tells that key's subscribers (only when a value changed). */
+  patch(key: string, fields: Partial<P>): void {
+    const old = this.patches.get(key);
+    let changed = old === undefined;
+    for (const name of Object.keys(fields) as (keyof P)[]) {
+      if (!old || !Object.is(old[name], fields[name])) changed = true;
+    }
+    if (!changed) return;
+    this.patches.set(key, { ...old, ...fields });
+    const set = this.listeners.get(key);
+    if (set) for (const listener of [...set]) listener();
+  }
+
+  /** Calls `listener` after each change of `key`; answers the function that ends it. */
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this.listeners.get(key);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      const current = this.listeners.get(key);
+      current?.delete(listener);
+      if (current?.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  /** How many subscriptions a key has (for tests and the benchmark). */
+  subscriberCount(key?: string): number {
+    if (key !== undefined) return this.listeners.get(key)?.size ?? 0;
+    let n = 0;
+    for (const set of this.listeners.values()) n += set.size;
+    return n;
+  }
+
+  /** Forgets every patch (a logout, a test); subscriptions stay. */
+  clear(): void {
+    const keys = [...this.patches.keys()];
+    this.patches.clear();
+    for (const key of keys) {
+      const set = this.listeners.get(key);
+      if (set) for (const listener of [...set]) listener();
+    }
+  }
+}
+
+/**
+ * The patch of `key` in `store`, re-rendering the component only when that key changes. Merge it over the
+ * server row the cell was given: `{ ...row, ...patch }`, or field by field.
+ */
+export function useEntityPatch<P extends object>(store: EntityStore<P>, key: string): Partial<P> | undefined {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
+  const read = useCallback(() => store.get(key), [store, key]);
+  return useSyncExternalStore(subscribe, read, read);
+}
