@@ -51,9 +51,9 @@ let feeding = false;
 
 /**
  * Starts, once, the bus subscriptions that feed the stores: every live push becomes the `live` patch of its
- * match (both ids), and a login change forgets the user's follows and likes. The live-score client starts
- * them when it is made, and the screens reading `live` start them too (tests fire pushes without a socket);
- * later calls do nothing. Nothing runs at start-up but this call.
+ * match (both ids), and a login change forgets the user's follows and likes. Every screen that reads these
+ * stores starts them when it is made (the match cell's view model does); later calls do nothing. Nothing of
+ * it runs or loads at start-up: the live-score client knows nothing of the stores.
  */
 export function startEntityFeeds(): void {
   if (feeding) return;

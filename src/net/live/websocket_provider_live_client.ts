@@ -3,7 +3,6 @@ import { eventBus } from '@/core/event_bus';
 import { asMap, parseJson } from '@/core/json';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { WebSocketModel } from '@/net/models/websocket_model';
-import { startEntityFeeds } from '@/net/entities';
 import { WebSocketLiveEvent } from './websocket_live_event';
 import { log } from '@/core/log';
 
@@ -17,8 +16,7 @@ const MAX_CLOSES = 5;
  * When the server closes the connection (or it fails to open) the client reconnects at once, with the token
  * stored at that moment, until its fifth close; the count is never reset by a good connection. The app keeps
  * one connection: making a client ends the previous one, and that close is not counted as a server close, so
- * the old client does not reconnect and no push reaches the listeners twice. The screens read the latest push
- * of each match from `matchEntities` (see `startEntityFeeds`).
+ * the old client does not reconnect and no push reaches the listeners twice.
  */
 export class WebSocketProviderLiveClient {
   /** The one live-score client of the app; a new client replaces it. */
@@ -32,8 +30,6 @@ export class WebSocketProviderLiveClient {
   private replaced = false;
 
   constructor() {
-    // The pushes this client fires become the `live` patches of their matches.
-    startEntityFeeds();
     WebSocketProviderLiveClient.active?.replace();
     WebSocketProviderLiveClient.active = this;
   }
