@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef, type ReactElement, type MouseEvent } from 'react';
+import { memo, type ReactElement, type MouseEvent } from 'react';
 import { BaseView } from '@/core/base';
+import { useEntityPatch } from '@/core/entity/entity_store';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -18,7 +19,6 @@ import {
   teamNameColor,
   type Side,
 } from './match_cell_text';
-import { livePushHub } from './live_push_hub';
 import { ScheduleItemViewModel } from './schedule_item_view_model';
 import styles from './ScheduleListItem.module.css';
 
@@ -95,12 +95,12 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
   );
 }
 
-function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
+function StatusColumn(props: { vm: ScheduleItemViewModel; isAttention: boolean }): ReactElement {
   const row = props.vm.model;
   if (row.status === MatchStatus.notStarted) {
     return (
       <>
-        {img(row.isAttention ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
+        {img(props.isAttention ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
         <span className={styles.statusText} style={{ color: GREY }}>
           未开始
         </span>
@@ -164,8 +164,11 @@ function Badges(props: { row: ScheduleListModel }): ReactElement | null {
 function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
   const { vm } = props;
   const row = vm.model;
+  // The match's patch: the latest live push (merged into the row once) and the follow state.
+  const patch = useEntityPatch(vm.entities, vm.key);
+  vm.takeLive(patch?.live);
+  const isAttention = vm.isAttention(patch);
   cellRenderProbe.fn?.(row.matchId);
-  const following = useRef(false);
 
   const onStatusTap = async (e: MouseEvent) => {
     e.stopPropagation();
@@ -173,18 +176,7 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
       await openGameDetail(row);
       return;
     }
-    // One follow request at a time; taps meanwhile are ignored.
-    if (following.current) return;
-    following.current = true;
-    try {
-      if (await NavigationUtils.checkLogin()) return;
-      const target = !row.isAttention;
-      const outcome = await vm.followGame(row.gameId, row.matchId, target);
-      if (outcome === 'followed') vm.setIsAttention(target);
-      else if (outcome === 'failed') ToastHelper.toast(FOLLOW_FAILED_TOAST);
-    } finally {
-      following.current = false;
-    }
+    if ((await vm.toggleFollow()) === 'failed') ToastHelper.toast(FOLLOW_FAILED_TOAST);
   };
 
   const finished = row.status === MatchStatus.finished;
@@ -215,7 +207,7 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
         </div>
         <div className={styles.divider} />
         <div className={styles.status} data-testid="status-column" onClick={(e) => void onStatusTap(e)}>
-          <StatusColumn vm={vm} />
+          <StatusColumn vm={vm} isAttention={isAttention} />
         </div>
       </div>
       <Badges row={row} />
@@ -225,23 +217,18 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
 }
 
 /**
- * The cell of one match. It is told of the live pushes of its own match (through the hub, which looks the
- * match up) and merges them into its row, so a push repaints this cell only; the lists memoise their cells
- * by row.
+ * The cell of one match. It reads its match's patch from `matchEntities` (one subscription per cell, by
+ * key), so a live push or a follow made on any screen repaints the cells of that match only; the lists
+ * memoise their cells by row.
  */
 export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleListItemProps): ReactElement {
-  const vmRef = useRef<ScheduleItemViewModel | null>(null);
-  const { gameId, matchId } = props.model;
-  useEffect(() => livePushHub.add(gameId, matchId, (e) => vmRef.current?.applyLive(e)), [gameId, matchId]);
   return (
     <BaseView
       model={() => new ScheduleItemViewModel(props.model)}
-      onModelReady={(vm) => {
-        vmRef.current = vm;
-      }}
+      onModelReady={() => undefined}
       builder={(vm) => {
         // A cell given another row follows it.
-        if (vm.model !== props.model) vm.model = props.model;
+        if (vm.model !== props.model) vm.showRow(props.model);
         return <CellBody vm={vm} showGap={props.showGap} />;
       }}
     />

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../devserver/app';
@@ -9,6 +9,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { matchEntities, matchKey } from '@/net/entities';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { FOLLOW_FAILED_TOAST, ScheduleListItem } from './ScheduleListItem';
 import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
@@ -59,7 +60,8 @@ function row(over: Record<string, number | boolean | string> = {}) {
     ...over,
   });
 }
-const bell = () => document.querySelector('[data-testid="status-column"] img')?.getAttribute('data-asset');
+const bell = (cell: ParentNode = document) =>
+  cell.querySelector('[data-testid="status-column"] img')?.getAttribute('data-asset');
 
 async function logIn() {
   const user = (await admin('users', { nickName: 'tester' })) as { userId: number; token: string };
@@ -84,6 +86,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   followAnswer = undefined;
+  matchEntities.clear();
   StorageManager.resetForTests();
   await admin('reset', {});
   await admin('override', undefined, 'DELETE');
@@ -145,6 +148,42 @@ describe('match cell: follow bell', () => {
     expect(await follows()).toBe(2);
   });
 
+  it('shows the follow state of the store: a follow made elsewhere flips the bell, and back', async () => {
+    render(<ScheduleListItem model={row({ isAttention: true })} showGap={true} />);
+    expect(bell()).toBe('sch_focus_icon.png');
+    act(() => matchEntities.patch(matchKey(1, 4242), { isAttention: false }));
+    expect(bell()).toBe('no_focus_icon.png');
+    // Another game's match of the same id is another match.
+    act(() => matchEntities.patch(matchKey(2, 4242), { isAttention: true }));
+    expect(bell()).toBe('no_focus_icon.png');
+    act(() => matchEntities.clear());
+    expect(bell()).toBe('sch_focus_icon.png');
+  });
+
+  it('a follow in one list shows in the other list of the same match, each with its own row', async () => {
+    await logIn();
+    render(
+      <>
+        <div data-testid="list-a">
+          <ScheduleListItem model={row()} showGap={true} />
+        </div>
+        <div data-testid="list-b">
+          <ScheduleListItem model={row()} showGap={true} />
+        </div>
+      </>,
+    );
+    fireEvent.click(within(screen.getByTestId('list-a')).getByTestId('status-column'));
+    await waitFor(() => expect(bell(screen.getByTestId('list-b'))).toBe('sch_focus_icon.png'));
+    expect(bell(screen.getByTestId('list-a'))).toBe('sch_focus_icon.png');
+    // The other cell's tap goes through the same gate and unfollows.
+    fireEvent.click(within(screen.getByTestId('list-b')).getByTestId('status-column'));
+    await waitFor(() => expect(bell(screen.getByTestId('list-a'))).toBe('no_focus_icon.png'));
+    const sent = (await admin('requests?path=/api/match/attention')).requests as {
+      body: Record<string, unknown>;
+    }[];
+    expect(sent.map((r) => r.body.attention)).toEqual([true, false]);
+  });
+
   it('logged out: asks for the login and sends nothing', async () => {
     const checkLogin = vi.spyOn(NavigationUtils, 'checkLogin').mockResolvedValue(true);
     render(<ScheduleListItem model={row()} showGap={true} />);
@@ -200,6 +239,26 @@ describe('match cell: taps and pushes', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('merges the pushes that come while a row is shown, not an older one, in every list of the match', async () => {
+    const live = { status: 2, round: 1, homeScore: 1, awayScore: 0 };
+    eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, homeScore: 5 }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(matchEntities.get(matchKey(1, 4242))?.live?.homeScore).toBe(5);
+    render(
+      <>
+        <ScheduleListItem model={row(live)} showGap />
+        <ScheduleListItem model={row(live)} showGap />
+      </>,
+    );
+    const scores = (side: string) => screen.getAllByTestId(`${side}-score`).map((s) => s.textContent);
+    expect(scores('home')).toEqual(['1', '1']);
+    eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, awayScore: 3 }));
+    await waitFor(() => expect(scores('away')).toEqual(['3', '3']));
+    expect(scores('home')).toEqual(['1', '1']);
   });
 
   it('a finished push paints the winner gold and gives it the champion picture', async () => {
