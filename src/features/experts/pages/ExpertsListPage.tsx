@@ -15,7 +15,7 @@ export const RANKING_TITLES = ['准确率排序', '连红排序'];
 
 const UNDERLINE = new CustomUnderlineTabIndicator(
   { color: 0xff29c979, width: 3 },
-  edgeInsets({ left: 22, right: 22, bottom: 4 }),
+  edgeInsets({ left: 24, right: 24, bottom: 1 }),
 );
 
 /** The height of the strip block in px, read from the page (the tab bar pins once this has scrolled). */
