@@ -101,8 +101,11 @@ export class ExpertsViewModel extends BaseViewModel {
   private readonly infoLatest = new Latest();
   private readonly graphLatest = new Latest();
 
-  constructor(private readonly deps: ExpertsDependencies = defaults) {
+  private readonly deps: ExpertsDependencies;
+
+  constructor(deps: Partial<ExpertsDependencies> = {}) {
     super();
+    this.deps = { ...defaults, ...deps };
     this.mainPager = this.pager(async ({ page }) => {
       const { expertId, saleState } = this.mainArgs;
       const answer = await this.deps.home.getMainExpertsList(page, expertId, saleState);
