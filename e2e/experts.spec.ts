@@ -72,7 +72,10 @@ test('the strip, the pinned rankings and a card as a user sees them', async ({ p
   const first = cards(page, 1).first();
   await expect(first.getByTestId('plan-card-accuracy')).toContainText(/准确率 \d+(\.\d)?%/);
   await expect(first.getByTestId('plan-card-match')).toHaveText(/^\d\d\/\d\d \d\d:\d\d \| .+ VS .+$/);
-  await page.screenshot({ path: 'test-results-experts/experts-tab.png' });
+  await page.screenshot({ path: test.info().outputPath('experts-tab.png') });
+  await page.getByTestId('recommend-strip').evaluate((el) => el.scrollTo({ left: 360 }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath('experts-strip.png'), clip: { x: 0, y: 0, width: 390, height: 230 } });
 
   // Scrolled down, the ranking tab bar stays at the top of the column.
   const scroller = ranking(page, 1).getByTestId('smart-list');
@@ -81,7 +84,7 @@ test('the strip, the pinned rankings and a card as a user sees them', async ({ p
   const bar = await page.getByTestId('ranking-tab-bar').boundingBox();
   const column = await scroller.boundingBox();
   expect(bar && column && Math.abs(bar.y - column.y)).toBeLessThan(2);
-  await page.screenshot({ path: 'test-results-experts/experts-rankings.png' });
+  await page.screenshot({ path: test.info().outputPath('experts-rankings.png') });
 });
 
 test('a swipe to 圈子 restyles the titles and drops the background once it settles; back again restores them', async ({
@@ -95,6 +98,7 @@ test('a swipe to 圈子 restyles the titles and drops the background once it set
   await expect(topTabs(page).nth(1)).toHaveCSS('color', 'rgb(48, 49, 51)');
   await expect(topTabs(page).nth(0).locator('span').first()).toHaveCSS('color', 'rgb(144, 147, 153)');
   await expect(page.getByTestId('experts-main-page').getByText('暂无内容')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('experts-community.png') });
 
   await topTabs(page).nth(0).click();
   await expect(topBar(page)).toHaveAttribute('data-look', 'experts');
