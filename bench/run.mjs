@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
+import { measureExpertRanking } from './experts.mjs';
 import { serveDir } from './serve.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -32,7 +33,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,memory').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -50,6 +51,7 @@ const BUDGET = {
   jsBeforeInteractiveKB: 150,
   pushP95Ms: 16.7,
   scrollP95Ms: 16.7,
+  expertScrollP95Ms: 16.7,
   heapGrowthPct: 5,
 };
 
@@ -496,6 +498,11 @@ async function main() {
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
 
+  const experts = ONLY.has('experts')
+    ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
+    : { cards: 0, times: [] };
+  const expertP95 = percentile(experts.times, 95);
+
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
   const ratio = appMs / emptyMs;
@@ -529,6 +536,12 @@ async function main() {
       round(scrollP95, 1),
       `<= ${BUDGET.scrollP95Ms}`,
       verdict(scrollP95, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `expert ranking scroll (${experts.cards} cards), frame p95 ms`,
+      round(expertP95, 1),
+      `<= ${BUDGET.expertScrollP95Ms}`,
+      verdict(expertP95, BUDGET.expertScrollP95Ms, ' ms', CLOCK_MS),
     ],
     [
       `heap growth, first ${MEMORY_PAGES} pages (code loads), %`,
@@ -584,6 +597,7 @@ async function main() {
       maxMs: Math.max(...schedule.scroll),
     },
     memory,
+    expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

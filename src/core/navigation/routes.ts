@@ -21,6 +21,18 @@ export type GameDetailArgs = {
   matchId: number;
 };
 
+/** The argument map of an expert's pages: "experts_home_page" and "experts_skill_page" (the expert's id). */
+export type ExpertsHomeArgs = {
+  expertIdKey: string;
+};
+
+/** The argument map of a plan's web page "experts_web_page" ("0": a web address, not an asset path). */
+export type ExpertDetailWebViewArgs = {
+  urlKey: string;
+  expertIdKey: string;
+  isLocalUrlKey: string;
+};
+
 /**
  * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
  * marks the pages that need a login.
@@ -55,7 +67,7 @@ export interface RouteArgsMap {
   mine_info_page: NoArgs;
   user_home_page: NoArgs;
   topic_detail_page: NoArgs;
-  experts_skill_page: NoArgs;
+  experts_skill_page: ExpertsHomeArgs;
   custom_game_page: NoArgs;
   search_page: NoArgs;
   member_center_page: NoArgs;
@@ -67,8 +79,8 @@ export interface RouteArgsMap {
   pay_type_page: NoArgs;
   apply_expert_page: NoArgs;
   login_binding_page: NoArgs;
-  experts_web_page: NoArgs;
-  experts_home_page: NoArgs;
+  experts_web_page: ExpertDetailWebViewArgs;
+  experts_home_page: ExpertsHomeArgs;
   mine_order_page: NoArgs;
   apply_page: NoArgs;
   cancellation_account_page: NoArgs;

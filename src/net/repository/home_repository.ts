@@ -8,6 +8,14 @@ import {
   type HomeintegralItemModel,
 } from '@/net/models/league_models';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import {
+  ExpertLeagueListModel,
+  ExpertsHomeModel,
+  ExpertsModel,
+  ExpertsPlanModel,
+  ExpertsRecommendedModel,
+  ExpertsTabListModel,
+} from '@/net/models/experts_models';
 import { Http } from '@/net/http';
 import type { RequestMethodModel } from '@/net/request_method_model';
 import { CommonService } from '@/net/services/common_service';
@@ -131,5 +139,52 @@ export class HomeRepository {
       ['game_id', gameId],
     ]);
     return HomeContentintegralModel.fromJsonList(asMap(payload, 'world_ranking_team').list);
+  }
+  // ---- Experts and plans ----
+
+  /** One page (from 0) of an expert's plans on sale (`saleState` true) or past, with the group's total. */
+  static async getMainExpertsList(
+    pageIndex: number,
+    expertId: number,
+    saleState: boolean,
+  ): Promise<ExpertsHomeModel> {
+    const payload = await Http.fetchData(CommonService.getMainExpertsList, { pageIndex, expertId, saleState });
+    return ExpertsHomeModel.fromJson(asMap(payload, 'expert_plan/getHomeExpertPlans'));
+  }
+
+  /** One page (from 0) of a plan ranking: type 1 by accuracy, 2 by winning streak. */
+  static async getExpertsList(pageIndex: number, type: number): Promise<ExpertsPlanModel[]> {
+    const payload = await Http.fetchData(CommonService.getExpertsList, { pageIndex, type });
+    return ExpertsPlanModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of the plans the logged-in user bought. */
+  static async getMineOrderList(pageIndex: number): Promise<ExpertsPlanModel[]> {
+    const payload = await Http.fetchData(CommonService.getMineOrderList, { pageIndex });
+    return ExpertsPlanModel.fromJsonList(payload);
+  }
+
+  /** The plans sold for one match. */
+  static async getExpertsTabList(matchId: number): Promise<ExpertsTabListModel[]> {
+    const payload = await Http.fetchData(CommonService.getExpertsKu, { matchId });
+    return ExpertsTabListModel.fromJsonList(payload);
+  }
+
+  /** An expert's profile. */
+  static async getExpertsInfo(expertId: number): Promise<ExpertsModel> {
+    const payload = await Http.fetchData(CommonService.getExpertsInfo, { expertId });
+    return ExpertsModel.fromJson(asMap(payload, 'expert_plan/getExpertInfo'));
+  }
+
+  /** An expert's record per league. */
+  static async getExpertInfoAccuracy(expertId: number): Promise<ExpertLeagueListModel[]> {
+    const payload = await Http.fetchData(CommonService.getExpertInfoAccuracy, { expertId });
+    return ExpertLeagueListModel.fromJsonList(payload);
+  }
+
+  /** The recommended experts of the experts tab. */
+  static async getRecommendExpertsList(): Promise<ExpertsRecommendedModel[]> {
+    const payload = await Http.fetchData(CommonService.getRecommendExpertsList, {});
+    return ExpertsRecommendedModel.fromJsonList(payload);
   }
 }
