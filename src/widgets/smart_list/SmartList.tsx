@@ -84,8 +84,11 @@ export interface SmartListProps<T = unknown> {
   rows?: readonly T[];
   /** The rows in sections, each under its header (instead of `rows`). */
   sections?: readonly SmartListSection<T>[];
-  /** A row's identity, so a row keeps its element when rows are added or removed before it. */
-  keyOf?: (row: T) => Key;
+  /**
+   * A row's identity, so a row keeps its element when rows are added or removed before it. A key given
+   * twice gets a suffix, so a row the server sent twice still shows twice.
+   */
+  keyOf?: (row: T, index: number) => Key;
   controller: RefreshController;
   /** Shown when `state` is EMPTY, below the header. */
   emptyPage?: ReactNode;
@@ -442,7 +445,20 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
 
 /** The rows: keyed by `keyOf` where given (else by position), in their sections where given. */
 function renderRows<T>(props: SmartListProps<T>): ReactNode {
-  const { itemBuilder, keyOf } = props;
+  const { itemBuilder } = props;
+  const seen = new Set<Key>();
+  const keyOf = (row: T, i: number): Key => {
+    if (!props.keyOf) return i;
+    const key = props.keyOf(row, i);
+    if (!seen.has(key)) {
+      seen.add(key);
+      return key;
+    }
+    let n = 2;
+    while (seen.has(`${key}#${n}`)) n++;
+    seen.add(`${key}#${n}`);
+    return `${key}#${n}`;
+  };
   if (props.sections) {
     let index = 0;
     return props.sections.map((section) => (
@@ -450,7 +466,7 @@ function renderRows<T>(props: SmartListProps<T>): ReactNode {
         {section.header}
         {section.rows.map((row) => {
           const i = index++;
-          return <Fragment key={keyOf ? keyOf(row) : i}>{itemBuilder(i, row)}</Fragment>;
+          return <Fragment key={keyOf(row, i)}>{itemBuilder(i, row)}</Fragment>;
         })}
       </section>
     ));
@@ -460,7 +476,7 @@ function renderRows<T>(props: SmartListProps<T>): ReactNode {
   const out: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
     const row = rows ? rows[i] : (undefined as T);
-    out.push(<div key={rows && keyOf ? keyOf(row) : i}>{itemBuilder(i, row)}</div>);
+    out.push(<div key={rows ? keyOf(row, i) : i}>{itemBuilder(i, row)}</div>);
   }
   return out;
 }

@@ -12,7 +12,12 @@ import { sp } from '@/core/screen';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { VuzoTopTabBar } from '@/widgets/tabbar/VuzoTopTabBar';
+import { Loading } from '@/core/navigation/loading/loading';
+import { isLoginExpired } from '@/net/errors';
+import type { VuzoTopTabBarModel } from '@/widgets/tabbar/tab_bar_models';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { ScheduleList, ScheduleRecommendedList } from '@/features/schedule/views/ScheduleList';
+import { MENU_FAILED_TEXT } from '@/features/schedule/views/schedule_list_logic';
 import { useOpenEndDrawer } from '@/features/schedule/views/end_drawer';
 import { openScreeningDrawer } from '@/features/schedule/views/ScreeningDrawerView';
 import styles from './SchedulePage.module.css';
@@ -23,6 +28,23 @@ export const RECOMMENDED_NO_FILTER = '推荐暂不支持筛选联赛';
 const selectedTitle: CSSProperties = { fontSize: sp(40), fontWeight: 700 };
 const otherTitle: CSSProperties = { fontSize: sp(30) };
 
+
+/** The page under a game tab: tab 0 is the mixed list, every other the list of its game. */
+export function buildTabPage(tab: VuzoTopTabBarModel, index: number): ReactElement {
+  const gameId = tab.gameId ?? 0;
+  return index === 0 ? (
+    <ScheduleRecommendedList gameId={gameId} />
+  ) : (
+    <ScheduleList gameId={gameId} isSearch={false} keyword={null} />
+  );
+}
+
+/** Loads the game menu; the loading box ends with it, and a failure (but an expired login) is told. */
+async function loadMenu(vm: ScheduleViewModel): Promise<void> {
+  const result = await vm.getScheduleMenuList();
+  Loading.dismissLoading();
+  if (!result.ok && !isLoginExpired(result.error)) ToastHelper.toast(MENU_FAILED_TEXT);
+}
 
 /** Drops the league filter and the user's stored filter choices (a new game or segment starts unfiltered). */
 function dropLeagueFilter(): void {
@@ -57,10 +79,10 @@ export default function SchedulePage(): ReactElement {
   };
 
   const onModelReady = async (vm: ScheduleViewModel) => {
-    await vm.getScheduleMenuList();
-    bus.on(LoginEvent, () => void vm.getScheduleMenuList());
+    await loadMenu(vm);
+    bus.on(LoginEvent, () => void loadMenu(vm));
     bus.on(ScheduleListRefresh, (e) => {
-      if (e.reloadMenu) void vm.getScheduleMenuList();
+      if (e.reloadMenu) void loadMenu(vm);
     });
     try {
       guideShown.current = await StorageManager.getSharedBool(StorageKeys.guide4Key);
@@ -117,6 +139,7 @@ export default function SchedulePage(): ReactElement {
               <VuzoTopTabBar
                 key={menuKey}
                 tabList={tabs}
+                buildPage={buildTabPage}
                 labelStyle={selectedTitle}
                 unselectedLabelStyle={otherTitle}
                 onTabChange={(i) => onTabChange(vm, i)}
