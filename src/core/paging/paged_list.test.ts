@@ -171,7 +171,9 @@ describe('PagedList', () => {
     const s = source();
     const list = new PagedList<number>({ fetchPage: s.fetchPage });
     const seen: string[] = [];
-    list.addListener(() => seen.push(`${list.refreshing ? 'R' : '-'}${list.loadingMore ? 'L' : '-'}${list.rows}`));
+    list.addListener(() =>
+      seen.push(`${list.refreshing ? 'R' : '-'}${list.loadingMore ? 'L' : '-'}${list.rows}`),
+    );
     void list.refresh();
     void list.refresh();
     await s.answer([7]);

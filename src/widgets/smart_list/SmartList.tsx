@@ -257,7 +257,13 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   useEffect(() => {
     const footer = footerRef.current;
     const root = scrollRef.current;
-    if (footerStyle !== 'plain' || !loadEnabled || !footer || !root || typeof IntersectionObserver === 'undefined') {
+    if (
+      footerStyle !== 'plain' ||
+      !loadEnabled ||
+      !footer ||
+      !root ||
+      typeof IntersectionObserver === 'undefined'
+    ) {
       live.current.footerInView = false;
       return;
     }

@@ -102,7 +102,13 @@ describe('VuzoTopTabBar', () => {
   function renderBar(onFilter = vi.fn()) {
     const tabs = ['推荐', 'LOL', 'CS:GO'].map((t, i) => new VuzoTopTabBarModel(t, i, i));
     render(
-      <VuzoTopTabBar tabList={tabs} buildPage={page} onFilter={onFilter} onTabChange={() => {}} onSegmentChange={() => {}} />,
+      <VuzoTopTabBar
+        tabList={tabs}
+        buildPage={page}
+        onFilter={onFilter}
+        onTabChange={() => {}}
+        onSegmentChange={() => {}}
+      />,
     );
     return onFilter;
   }

@@ -87,7 +87,8 @@ interface ShellProps<M> {
 function ShellBody<M>(
   props: ShellProps<M> & { vm: VuzoTopTabbarViewModel; controller: TabController | null },
 ) {
-  const list = props.tabList ?? [];
+  const tabList = props.tabList;
+  const list = useMemo(() => tabList ?? [], [tabList]);
   const build = useRef(props.buildPage);
   build.current = props.buildPage;
   // The pages stay the same elements while the tab list does, so redrawing the bar redraws no page.
@@ -100,9 +101,7 @@ function ShellBody<M>(
  * What the top tab bars share: the tab controller made once for the first tab count, the selection view
  * model it moves, and the white page around the body.
  */
-export function TopTabBarShell<M extends { title: string }>(
-  props: ShellProps<M>,
-): ReactElement {
+export function TopTabBarShell<M extends { title: string }>(props: ShellProps<M>): ReactElement {
   const state = useTabBarState(props.tabList?.length ?? 0, props.onTabChange);
   return (
     <div className={styles.whitePage}>

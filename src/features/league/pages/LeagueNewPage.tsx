@@ -10,7 +10,11 @@ import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import type { ConditionEventModel, HomeSaiItemModel } from '@/net/models/league_models';
 import { LeaguePageViewModel } from '@/features/league/view_models/league_page_view_model';
 import { LeagueBottomSheet } from '@/features/league/views/LeagueBottomSheet';
-import { LeagueAllGameItem, LeagueHotGameItem, LeagueintegralItem } from '@/features/league/views/league_items';
+import {
+  LeagueAllGameItem,
+  LeagueHotGameItem,
+  LeagueintegralItem,
+} from '@/features/league/views/league_items';
 import { openTiRanking } from '@/features/league/views/league_links';
 import styles from './LeagueNewPage.module.css';
 
@@ -19,11 +23,7 @@ export const PRIZE_INFO_TOAST = '联赛显示的金额为该联赛的获胜奖�
 /** The game whose page shows the TI ranking. */
 const TI_GAME_ID = 4;
 
-function Header(props: {
-  vm: LeaguePageViewModel;
-  gameId: number;
-  onChooseLevel: () => void;
-}): ReactElement {
+function Header(props: { vm: LeaguePageViewModel; gameId: number; onChooseLevel: () => void }): ReactElement {
   const { vm, gameId } = props;
   return (
     <div className={styles.header}>

@@ -29,7 +29,9 @@ export class LeagueTabsViewModel extends BaseViewModel {
   /** Replaces the league menu and its tabs, one per game. */
   addOtherNewData(list: readonly ScheduleTopModel[]): void {
     this.newMenuList = [...list];
-    this.saiTopModelDataSource = list.map((entry, i) => new VuzoTopSaiTabBarModel(entry.gameName, i, entry.gameId));
+    this.saiTopModelDataSource = list.map(
+      (entry, i) => new VuzoTopSaiTabBarModel(entry.gameName, i, entry.gameId),
+    );
     this.notifyListeners();
   }
 }

@@ -210,9 +210,7 @@ export function CustomGamePage(): ReactElement {
       <div className={styles.scroll}>
         <BaseView
           model={() => new ScheduleViewModel()}
-          onModelReady={(vm) =>
-            void vm.getHomeGameChannelRequest().then(() => Loading.dismissLoading())
-          }
+          onModelReady={(vm) => void vm.getHomeGameChannelRequest().then(() => Loading.dismissLoading())}
           builder={(vm) => <CustomGameBody vm={vm} />}
         />
       </div>

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/core/event_bus';
-import {
-  GuideScheduleEvent,
-  LoginEvent,
-  ScheduleListRefresh,
-  SegmentEvent,
-} from '@/core/events/events';
+import { GuideScheduleEvent, LoginEvent, ScheduleListRefresh, SegmentEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ScheduleRepository } from '@/net/repository/schedule_repository';
@@ -151,19 +146,22 @@ describe('SchedulePage', () => {
   it.each([
     ['a server error', new Error('offline'), true],
     ['an expired login', new LoginExpiredError(3000, {} as never, 'expired'), false],
-  ])('after %s shows the five fixed tabs, toasting 加载失败 only for a server error', async (_n, error, toasts) => {
-    menuCalls.mockRejectedValue(error);
-    render(<SchedulePage />);
-    await waitFor(() =>
-      expect(
-        within(screen.getAllByRole('tablist')[0])
-          .getAllByRole('tab')
-          .map((t) => t.textContent),
-      ).toEqual(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']),
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '加载失败')).toBe(toasts);
-  });
+  ])(
+    'after %s shows the five fixed tabs, toasting 加载失败 only for a server error',
+    async (_n, error, toasts) => {
+      menuCalls.mockRejectedValue(error);
+      render(<SchedulePage />);
+      await waitFor(() =>
+        expect(
+          within(screen.getAllByRole('tablist')[0])
+            .getAllByRole('tab')
+            .map((t) => t.textContent),
+        ).toEqual(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']),
+      );
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '加载失败')).toBe(toasts);
+    },
+  );
 });
 
 describe('buildTabPage', () => {

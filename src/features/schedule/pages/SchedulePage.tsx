@@ -2,12 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { eventBus } from '@/core/event_bus';
-import {
-  GuideScheduleEvent,
-  LoginEvent,
-  ScheduleListRefresh,
-  SegmentEvent,
-} from '@/core/events/events';
+import { GuideScheduleEvent, LoginEvent, ScheduleListRefresh, SegmentEvent } from '@/core/events/events';
 import { sp } from '@/core/screen';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -28,7 +23,6 @@ export const RECOMMENDED_NO_FILTER = '推荐暂不支持筛选联赛';
 const selectedTitle: CSSProperties = { fontSize: sp(40), fontWeight: 700 };
 const otherTitle: CSSProperties = { fontSize: sp(30) };
 
-
 /** The page under a game tab: tab 0 is the mixed list, every other the list of its game. */
 export function buildTabPage(tab: VuzoTopTabBarModel, index: number): ReactElement {
   const gameId = tab.gameId ?? 0;
@@ -48,7 +42,9 @@ async function loadMenu(vm: ScheduleViewModel): Promise<void> {
 
 /** Drops the league filter and the user's stored filter choices (a new game or segment starts unfiltered). */
 function dropLeagueFilter(): void {
-  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+    log.warn('store failed', e),
+  );
   StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
   StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
 }
@@ -68,7 +64,9 @@ export default function SchedulePage(): ReactElement {
   useState(() => {
     // Every opening starts on 赛程 with no league filter.
     StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+      log.warn('store failed', e),
+    );
     return null;
   });
 
@@ -97,7 +95,9 @@ export default function SchedulePage(): ReactElement {
     StorageManager.setSharedString(StorageKeys.scheduleConditionType, gameId).catch((e) =>
       log.warn('store failed', e),
     );
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+      log.warn('store failed', e),
+    );
     eventBus.fire(new SegmentEvent());
     StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
     StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
@@ -106,7 +106,9 @@ export default function SchedulePage(): ReactElement {
 
   const onSegmentChange = (index: number) => {
     eventBus.fire(new SegmentEvent());
-    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) => log.warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) =>
+      log.warn('store failed', e),
+    );
     dropLeagueFilter();
     askForGuide();
   };

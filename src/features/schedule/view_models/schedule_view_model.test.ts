@@ -187,11 +187,14 @@ describe('time paging against devserver', () => {
     const vm = new ScheduleViewModel();
     const controller = { finishRefresh: vi.fn(), finishLoad: vi.fn() };
     await dev.override({ path: '/api/match/list', kind: '3000', times: 1 });
-    const failed = await vm
-      .getScheduleListData(false, 1, 0, 0, null, 1, '', { controller })
-      .then(() => null, (e: unknown) => e);
+    const failed = await vm.getScheduleListData(false, 1, 0, 0, null, 1, '', { controller }).then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(isLoginExpired(failed)).toBe(true);
-    expect([controller.finishRefresh.mock.calls.length, controller.finishLoad.mock.calls.length]).toEqual([1, 1]);
+    expect([controller.finishRefresh.mock.calls.length, controller.finishLoad.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
     expect(toast).not.toHaveBeenCalledWith('服务器异常请重试');
   });
 

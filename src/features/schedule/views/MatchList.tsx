@@ -46,7 +46,9 @@ export interface MatchListProps extends ScheduleListProps {
   gameList: boolean;
 }
 
-const renderCell = (_index: number, row: ScheduleListModel) => <ScheduleListItem model={row} showGap={true} />;
+const renderCell = (_index: number, row: ScheduleListModel) => (
+  <ScheduleListItem model={row} showGap={true} />
+);
 
 /** The page loads of one list, its events and its day sections. */
 function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): ReactElement {
