@@ -14,6 +14,8 @@ import { ImageUtils } from '@/core/images/image_utils';
 import type { RefreshController } from './refresh_controller';
 import styles from './SmartList.module.css';
 
+const END_TEXT = '我是有底线的啦～';
+
 /** Every text the load-more footer shows, by footer state. */
 export const FOOTER_TEXT = {
   /** A pull-up footer before its first load (and after a refresh). */
@@ -24,7 +26,9 @@ export const FOOTER_TEXT = {
   release: '上拉加载',
   loading: '加载中',
   /** No load runs (a plain footer), or a load has ended (a pull-up footer). */
-  ended: '我是有底线的啦～',
+  ended: END_TEXT,
+  /** A pull-up footer after a load that reached the end (`hasMore` false). */
+  noMore: END_TEXT,
 } as const;
 export type FooterState = keyof typeof FOOTER_TEXT;
 
@@ -394,7 +398,9 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   } else if (state === ViewState.ERROR) {
     body = <div className={styles.fill}>{props.errorPage}</div>;
   } else {
-    const footerState: FooterState = footerStyle === 'pullUp' ? pullFooter : loading ? 'loading' : 'ended';
+    let footerState: FooterState = footerStyle === 'pullUp' ? pullFooter : loading ? 'loading' : 'ended';
+    if (footerState === 'ended' && footerStyle === 'pullUp' && props.hasMore === false)
+      footerState = 'noMore';
     body = (
       <>
         {header}
