@@ -195,6 +195,8 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     const l = live.current;
     // A refresh asked for while one runs (by the controller) runs too; the header stays until the last ends.
     l.refreshes++;
+    // The first page comes anew: the end of the list may load again.
+    l.armed = true;
     setRefreshing(true);
     setPull(propsRef.current.refreshLook?.triggerPx ?? REFRESH_TRIGGER_PX);
     const c = propsRef.current.controller;
