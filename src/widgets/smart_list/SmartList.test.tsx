@@ -199,3 +199,112 @@ describe('load more', () => {
     expect(onLoad).not.toHaveBeenCalled();
   });
 });
+
+describe('rows, sections and back to top', () => {
+  it('keyed rows keep their elements when a row comes before them; a key given twice still shows twice', () => {
+    const rows = [{ id: 'b' }, { id: 'c' }];
+    const { view, props } = setup({
+      rows,
+      keyOf: (r) => (r as { id: string }).id,
+      itemBuilder: (_i, r) => <input aria-label={(r as { id: string }).id} />,
+    });
+    const b = screen.getByLabelText('b');
+    view.rerender(<SmartList {...props} rows={[{ id: 'a' }, ...rows, { id: 'c' }]} />);
+    expect(screen.getByLabelText('b')).toBe(b);
+    expect(screen.getAllByLabelText('c')).toHaveLength(2);
+  });
+
+  it('sections show each header above its rows, the rows counted through every section', () => {
+    setup({
+      sections: [
+        { key: 'd1', header: <h3>day 1</h3>, rows: ['x', 'y'] },
+        { key: 'd2', header: <h3>day 2</h3>, rows: ['z'] },
+      ],
+      itemBuilder: (i, r) => <div>{`${i}:${String(r)}`}</div>,
+    });
+    const sections = screen.getAllByTestId('smart-list-section');
+    expect(sections.map((s) => s.textContent)).toEqual(['day 10:x1:y', 'day 22:z']);
+  });
+
+  it('back to top shows beyond 218 px of scrolling only', () => {
+    setup({ backToTop: true });
+    const list = screen.getByTestId('smart-list');
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(screen.queryByText('回顶部')).toBeNull();
+    list.scrollTop = 300;
+    fireEvent.scroll(list);
+    expect(screen.getByText('回顶部')).toBeInTheDocument();
+  });
+});
+
+describe('pull-up footer', () => {
+  /** Puts the list's scroll box at `top` of a 600 px box over 5000 px of content. */
+  function scrollTo(top: number) {
+    const el = screen.getByTestId('smart-list');
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 5000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    el.scrollTop = top;
+    fireEvent.scroll(el);
+  }
+  const footer = () => screen.getByTestId('smart-list-footer');
+
+  it('loads once per arrival at the end; scrolling away or a reset arms it again; no load without more', async () => {
+    const { onLoad, controller, view, props } = setup({ loadFooter: 'pullUp' });
+    expect([footer().dataset.state, footer().textContent]).toEqual(['idle', '上拉加载']);
+    scrollTo(4400);
+    await flush();
+    expect([onLoad.mock.calls.length, footer().textContent]).toEqual([1, '加载中']);
+    act(() => controller.finishLoad());
+    await flush();
+    expect(footer().textContent).toBe('我是有底线的啦～');
+    scrollTo(4400);
+    scrollTo(4401);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    scrollTo(1000);
+    scrollTo(4400);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    act(() => controller.finishLoad());
+    await flush();
+    act(() => controller.resetLoad());
+    expect(footer().dataset.state).toBe('idle');
+    scrollTo(4400);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(3);
+    act(() => controller.finishLoad());
+    await flush();
+    view.rerender(<SmartList {...props} loadFooter="pullUp" hasMore={false} />);
+    expect(footer().dataset.state).toBe('noMore');
+    scrollTo(1000);
+    scrollTo(4400);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(3);
+  });
+
+  it('pulled up at the end it reads 加载失败, then 上拉加载 once far enough, and loads when let go', async () => {
+    const { onLoad, controller } = setup({ loadFooter: 'pullUp' });
+    const list = screen.getByTestId('smart-list');
+    scrollTo(4400);
+    await flush();
+    act(() => controller.finishLoad());
+    await flush();
+    onLoad.mockClear();
+    // A short pull goes back without loading.
+    fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 460 }] });
+    expect(footer().textContent).toBe('加载失败');
+    fireEvent.touchEnd(list, { touches: [] });
+    expect(footer().dataset.state).toBe('idle');
+    expect(onLoad).not.toHaveBeenCalled();
+    // A long one loads, though the end was reached before (a pull needs no arming).
+    fireEvent.touchStart(list, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 350 }] });
+    expect([footer().dataset.state, footer().textContent]).toEqual(['release', '上拉加载']);
+    fireEvent.touchEnd(list, { touches: [] });
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(footer().textContent).toBe('加载中');
+  });
+});

@@ -3,14 +3,18 @@ import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { useFinalUnmount } from '@/core/base/use_notifier';
 import { ToastHelper } from '@/core/utils/toast_helper';
-import { HomeRecommendedViewModel } from '@/features/home/view_models/home_recommended_view_model';
 import { ImageUtils } from '@/core/images/image_utils';
 import { RefreshController } from '@/widgets/smart_list/refresh_controller';
 import { SmartList } from '@/widgets/smart_list/SmartList';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
-import type { ConditionEventModel } from '@/net/models/league_models';
+import type { ConditionEventModel, HomeSaiItemModel } from '@/net/models/league_models';
+import { LeaguePageViewModel } from '@/features/league/view_models/league_page_view_model';
 import { LeagueBottomSheet } from '@/features/league/views/LeagueBottomSheet';
-import { LeagueAllGameItem, LeagueHotGameItem, LeagueintegralItem } from '@/features/league/views/league_items';
+import {
+  LeagueAllGameItem,
+  LeagueHotGameItem,
+  LeagueintegralItem,
+} from '@/features/league/views/league_items';
 import { openTiRanking } from '@/features/league/views/league_links';
 import styles from './LeagueNewPage.module.css';
 
@@ -19,11 +23,7 @@ export const PRIZE_INFO_TOAST = '联赛显示的金额为该联赛的获胜奖�
 /** The game whose page shows the TI ranking. */
 const TI_GAME_ID = 4;
 
-function Header(props: {
-  vm: HomeRecommendedViewModel;
-  gameId: number;
-  onChooseLevel: () => void;
-}): ReactElement {
+function Header(props: { vm: LeaguePageViewModel; gameId: number; onChooseLevel: () => void }): ReactElement {
   const { vm, gameId } = props;
   return (
     <div className={styles.header}>
@@ -85,6 +85,11 @@ function Header(props: {
   );
 }
 
+/** An event's identity in the list (a missing entry has none of its own: its position). */
+function eventKey(item: HomeSaiItemModel | null, index: number): string {
+  return item ? `e${item.id}` : `n${index}`;
+}
+
 /** The league page of one game: hot events, the TI ranking on Dota2, and every event by level. */
 export function LeagueNewPage(props: { gameId: number }): ReactElement {
   const { gameId } = props;
@@ -94,7 +99,7 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
   const [pageState] = useState(() => ({ level: 0 }));
   useFinalUnmount(() => controller.dispose());
 
-  const chooseLevel = (vm: HomeRecommendedViewModel) => {
+  const chooseLevel = (vm: LeaguePageViewModel) => {
     LeagueBottomSheet.showText(
       (_index: number, option?: ConditionEventModel) => {
         if (!option) return;
@@ -110,7 +115,7 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
   return (
     <div className={styles.page} data-testid={`league-page-${gameId}`}>
       <BaseView
-        model={() => new HomeRecommendedViewModel()}
+        model={() => new LeaguePageViewModel()}
         onModelReady={(vm) => {
           void vm.getHotOtherList(gameId);
           void vm.getintegralList(gameId, controller);
@@ -119,8 +124,9 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
         }}
         builder={(vm) => (
           <SmartList
-            itemBuilder={(i) => <LeagueAllGameItem item={vm.saiData[i]} gameId={gameId} />}
-            itemCount={vm.saiData.length}
+            itemBuilder={(_i, item) => <LeagueAllGameItem item={item} gameId={gameId} />}
+            rows={vm.saiData}
+            keyOf={eventKey}
             controller={controller}
             emptyPage={emptyPage(NO_LEAGUE_TEXT)}
             errorPage={errorPage(() => controller.callRefresh())}

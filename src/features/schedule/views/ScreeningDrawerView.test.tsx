@@ -4,6 +4,7 @@ import { eventBus } from '@/core/event_bus';
 import { SegmentEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { LoginExpiredError } from '@/net/errors';
 import { ScheduleRepository } from '@/net/repository/schedule_repository';
 import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list_model';
 import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
@@ -121,6 +122,17 @@ describe('ScreeningDrawerView', () => {
     // No hot league ticked: the hot label goes back to 全选热门; the bottom one stays 全不选.
     expect(screen.getByRole('button', { name: '全选热门' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '全不选' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a server error', new Error('offline'), true],
+    ['an expired login', new LoginExpiredError(3000, {} as never, 'expired'), false],
+  ])('after %s shows 暂无数据, toasting 服务器异常请重试 only for a server error', async (_n, error, toasts) => {
+    vi.spyOn(ScheduleRepository, 'getScheduleListCondition').mockRejectedValue(error);
+    render(<ScreeningDrawerView onConfirm={vi.fn()} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '服务器异常请重试')).toBe(toasts);
   });
 
   it('on the followed segment it says so, asks nothing and can still confirm empty', async () => {

@@ -8,7 +8,9 @@ import { openPopupLayer, type PopupLayer } from '@/widgets/dialog/layer';
 import { ImageUtils } from '@/core/images/image_utils';
 import { emptyPage } from '@/widgets/status/status_pages';
 import type { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { isLoginExpired } from '@/net/errors';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { SERVER_FAILED_TEXT } from './schedule_list_logic';
 import styles from './ScreeningDrawerView.module.css';
 import { log } from '@/core/log';
 
@@ -49,37 +51,25 @@ interface DrawerBodyProps {
 }
 
 function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
-  // The chips change the view model's items in place; `redraw` shows the change.
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((n) => n + 1);
   const [flags, setFlags] = useState({ all: false, hotAll: false });
   const confirming = useRef(false);
   const hot = vm.hotConditionList;
   const more = vm.moreConditionList;
 
-  const _clickHotLabel = (index: number) => {
-    const item = hot[index];
-    if (item) item.isSelected = !item.isSelected;
-    redraw();
-  };
-  const _clickHMoreLabel = (index: number) => {
-    const item = more[index];
-    if (item) item.isSelected = !item.isSelected;
-    redraw();
-  };
+  const _clickHotLabel = (index: number) => vm.toggleHotCondition(index);
+  const _clickHMoreLabel = (index: number) => vm.toggleMoreCondition(index);
   const toggleHot = () => {
     const value = !flags.hotAll;
-    for (const m of hot) m.isSelected = value;
+    vm.selectHotConditions(value);
     setFlags({ ...flags, hotAll: value });
   };
   const toggleAll = () => {
     const value = !flags.all;
-    for (const m of [...hot, ...more]) m.isSelected = value;
+    vm.selectAllConditions(value);
     setFlags({ all: value, hotAll: value });
   };
   const invert = () => {
-    for (const m of hot) m.isSelected = !m.isSelected;
-    for (const m of more) m.isSelected = !m.isSelected;
+    vm.invertConditions();
     setFlags(flagsAfterInvert(hot, more, flags));
   };
   const confirm = async () => {
@@ -208,7 +198,8 @@ export function ScreeningDrawerView({ onConfirm }: ScreeningDrawerViewProps): Re
               ToastHelper.toast(FOLLOWED_NO_FILTER);
               return;
             }
-            await vm.getScheduleListCondition();
+            const result = await vm.getScheduleListCondition();
+            if (!result.ok && !isLoginExpired(result.error)) ToastHelper.toast(SERVER_FAILED_TEXT);
           })();
         }, LOAD_DELAY_MS);
       }}

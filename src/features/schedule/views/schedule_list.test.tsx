@@ -121,13 +121,14 @@ describe('segmentIndexForDay', () => {
 describe('match lists', () => {
   it('asks for the first page and shows one titled group per day with its rows', async () => {
     render(<ScheduleList gameId={1} />);
-    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
+    // The first list of the file also waits for its lazily loaded chunk.
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0), { timeout: 5000 });
     const [first] = await requests('/api/match/list');
     expect(paramsOf(first)).toMatchObject({ gameId: 1, option: 1 });
     expect(paramsOf(first)).not.toHaveProperty('date');
     expect(paramsOf(first)).not.toHaveProperty('flag');
 
-    const groups = screen.getAllByTestId('day-group');
+    const groups = screen.getAllByTestId('smart-list-section');
     const titles = groups.map((g) => within(g).getByTestId('day-title').textContent);
     expect(new Set(titles).size).toBe(titles.length);
     for (const t of titles) expect(t).toMatch(/^(今天\d+月\d+日|\d{4}年\d+月\d+日) 星期[一二三四五六日]$/);

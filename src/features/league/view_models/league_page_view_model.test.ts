@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { OverrideKind } from '../../../../devserver/admin';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
-type VmClass = (typeof import('./home_recommended_view_model'))['HomeRecommendedViewModel'];
+type VmClass = (typeof import('./league_page_view_model'))['LeaguePageViewModel'];
 type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 type ViewStateEnum = (typeof import('@/core/base/base_view_model'))['ViewState'];
 
 let dev: TestDevServer;
-let HomeRecommendedViewModel: VmClass;
+let LeaguePageViewModel: VmClass;
 let SM: Storage;
 let ViewState: ViewStateEnum;
 let ConditionEventModel: (typeof import('@/net/models/league_models'))['ConditionEventModel'];
@@ -17,7 +17,7 @@ const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
 
 beforeAll(async () => {
   dev = await startTestDevServer();
-  HomeRecommendedViewModel = (await import('./home_recommended_view_model')).HomeRecommendedViewModel;
+  LeaguePageViewModel = (await import('./league_page_view_model')).LeaguePageViewModel;
   SM = (await import('@/core/storage/storage_manager')).StorageManager;
   ViewState = (await import('@/core/base/base_view_model')).ViewState;
   ConditionEventModel = (await import('@/net/models/league_models')).ConditionEventModel;
@@ -46,7 +46,7 @@ function indicators() {
 
 describe('league list paging', () => {
   it('counts pages from 1, appends on load-more and replaces on refresh', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const notified = vi.fn();
     vm.addListener(notified);
     const c = indicators();
@@ -78,7 +78,7 @@ describe('league list paging', () => {
   });
 
   it('a chosen level starts again at page 1 and load-more keeps the level', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     await vm.getSaiOtherList(4, false, 0, null);
     await vm.getSaiOtherList(4, true, 0, null);
     await vm.getSaiOtherList(4, false, 2, null);
@@ -92,7 +92,7 @@ describe('league list paging', () => {
   });
 
   it('an empty first page sets EMPTY; an empty further page keeps Idle and the rows', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     // 预选赛 (4) is a Dota2 level only: CS:GO has none.
     await vm.getSaiOtherList(2, false, 4, null);
     expect(vm.viewState).toBe(ViewState.EMPTY);
@@ -108,7 +108,7 @@ describe('league list paging', () => {
   });
 
   it('a failed first page or refresh sets EMPTY and ends both indicators', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const c = indicators();
     await override(SERIES, 'error');
     await vm.getSaiOtherList(1, false, 0, c);
@@ -124,7 +124,7 @@ describe('league list paging', () => {
   });
 
   it('a failed load-more keeps the rows and the page counter, so the next one asks the same page', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const c = indicators();
     await vm.getSaiOtherList(3, false, 0, c);
     const first = vm.saiData.map((s) => s?.id);
@@ -148,7 +148,7 @@ describe('league list paging', () => {
     const { ToastHelper } = await import('@/core/utils/toast_helper');
     const toast = vi.mocked(ToastHelper.toast);
     toast.mockClear();
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const c = indicators();
     await override(SERIES, '3000');
     await vm.getSaiOtherList(4, false, 0, c);
@@ -160,7 +160,7 @@ describe('league list paging', () => {
   });
 
   it('drops the answer of a first page that a newer level has replaced', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     // The older request is answered last.
     await override(SERIES, 'delay', 1, 300);
     const older = vm.getSaiOtherList(4, false, 0, null);
@@ -174,7 +174,7 @@ describe('league list paging', () => {
 
 describe('hot events and standings', () => {
   it('fills the hot list and the standings, and empties them without a redraw on failure', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const c = indicators();
     await vm.getHotOtherList(4);
     await vm.getintegralList(4, c);
@@ -204,7 +204,7 @@ describe('hot events and standings', () => {
 
 describe('level options', () => {
   it('starts with page 1, empty lists and no tables', () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     expect(vm.page).toBe(1);
     expect(vm.viewState).toBe(ViewState.Idle);
     expect([vm.saiData, vm.hotData, vm.integralData]).toEqual([[], [], []]);
@@ -217,7 +217,7 @@ describe('level options', () => {
     ['3', [0, 1, 2, 3, 99], ['全部赛事', '冠军杯', 'KPL', 'KRKPL', '其他']],
     ['1', [0, 1, 2, 3, 99], ['全部赛事', '全球赛事', '五大联赛', '地区联赛', '其他']],
   ])('game %s has its own options', (key, ids, titles) => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     vm.getConditionSource();
     const options = vm.getEventDataSource(key) ?? [];
     expect(options.map((o) => o.id)).toEqual(ids);
@@ -226,7 +226,7 @@ describe('level options', () => {
   });
 
   it('keeps the tables in the order 4, 2, 3, 1, answers none for another game, and rebuilds them unselected', () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     vm.getConditionSource();
     expect([...(vm.conditionMap?.keys() ?? [])]).toEqual(['4', '2', '3', '1']);
     expect(vm.getEventDataSource('5')).toBeUndefined();
@@ -236,7 +236,7 @@ describe('level options', () => {
   });
 
   it('answers a fresh 全部赛事 option until one is chosen, then the chosen one', () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const a = vm.conditionEventModel;
     expect([a.id, a.title, a.isSelected]).toEqual([0, '全部赛事', false]);
     expect(vm.conditionEventModel).not.toBe(a);
@@ -251,7 +251,7 @@ describe('level options', () => {
 
 describe('league list overlapping requests', () => {
   it('a load-more while the first page is on its way asks nothing and ends its indicators', async () => {
-    const vm = new HomeRecommendedViewModel();
+    const vm = new LeaguePageViewModel();
     const c = indicators();
     await override(SERIES, 'delay', 1, 200);
     const first = vm.getSaiOtherList(4, false, 0, c);
