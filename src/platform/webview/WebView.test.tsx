@@ -251,6 +251,23 @@ describe('WebView links are the user’s taps', () => {
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
   });
 
+  it('a page opened by a tap cannot use that tap again, even by taking the focus', () => {
+    const first = vi.fn(() => 'prevent' as const);
+    const opener = setup({ onNavigationRequest: first });
+    opener.userTap();
+    opener.navigate(LINK);
+    expect(first).toHaveBeenCalledTimes(1);
+    // the page the link opened asks for the same right away, after moving the focus into itself
+    const second = vi.fn(() => 'prevent' as const);
+    const opened = setup({ onNavigationRequest: second });
+    opened.frame.focus();
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    opened.navigate(LINK);
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it('in a layer under another, hears neither its links nor its channels', () => {
     appNavigator.resetForTests();
     const below = appNavigator.pushLayer(() => null, { kind: 'page', name: 'below' });

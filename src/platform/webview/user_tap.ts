@@ -96,7 +96,8 @@ export function takeUserTap(): boolean {
  * it is marked as the app's. Without the activation API every new web view does so.
  */
 export function claimRunningActivation(): void {
-  if (isActive()) spend('app');
+  // A tap a link has used stays used: the page it opened must not get it back by taking the focus.
+  if (state === 'free' && isActive()) spend('app');
 }
 
 export function resetUserTapsForTests(): void {
