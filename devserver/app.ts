@@ -172,7 +172,7 @@ export async function createDevServer(opts: { logger?: boolean } = {}): Promise<
     return reply.code(404).send(envelope.fail(404, `no route ${req.method} ${req.url.split('?')[0]}`));
   });
 
-  const admin = registerAdmin(app, state);
+  const admin = await registerAdmin(app, state);
   const ctx: DevContext = {
     state,
     envelope,

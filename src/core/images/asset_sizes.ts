@@ -91,6 +91,7 @@ export const ASSET_SIZES: Readonly<Record<string, readonly [number, number]>> = 
   'loading_default.png': [120, 120],
   'logo_default.png': [45, 45],
   'money_ball_icon.png': [14, 14],
+  'more_menu.png': [40, 40],
   'no_data_icon.png': [180, 150],
   'no_focus_icon.png': [25, 25],
   'no_selected_icon.png': [16, 16],
