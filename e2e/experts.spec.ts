@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEVSERVER,
-  markGuidesSeen,
-  navNames,
-  oneTapLogin,
-  resetDevserver,
-  seenRequests,
-  setPackaging,
-  startAtRoot,
-  swipePages,
-  tapRootTab,
-} from './admin';
+import { navNames } from './screens/navigation';
+import { startAtRoot, tapRootTab } from './screens/root';
+import { markGuidesSeen, oneTapLogin } from './support/app';
+import { DEVSERVER, resetDevserver, seenRequests, setPackaging } from './support/devserver';
+import { swipePages } from './support/gestures';
 
 const PLANS = '/api/expert_plan/getPlans';
 
@@ -75,7 +68,10 @@ test('the strip, the pinned rankings and a card as a user sees them', async ({ p
   await page.screenshot({ path: test.info().outputPath('experts-tab.png') });
   await page.getByTestId('recommend-strip').evaluate((el) => el.scrollTo({ left: 360 }));
   await page.waitForTimeout(300);
-  await page.screenshot({ path: test.info().outputPath('experts-strip.png'), clip: { x: 0, y: 0, width: 390, height: 230 } });
+  await page.screenshot({
+    path: test.info().outputPath('experts-strip.png'),
+    clip: { x: 0, y: 0, width: 390, height: 230 },
+  });
 
   // Scrolled down, the ranking tab bar stays at the top of the column.
   const scroller = ranking(page, 1).getByTestId('smart-list');

@@ -4,16 +4,9 @@
  * bridge message, a made-up tap report, a click from script) and to show the app's own address.
  */
 import { expect, test, type Page } from '@playwright/test';
-import {
-  deepLinkAddress,
-  DEVSERVER,
-  giveConsent,
-  markGuidesSeen,
-  navOpen,
-  oneTapLogin,
-  resetDevserver,
-  seenRequests,
-} from './admin';
+import { navOpen } from './screens/navigation';
+import { deepLinkAddress, giveConsent, markGuidesSeen, oneTapLogin } from './support/app';
+import { DEVSERVER, resetDevserver, seenRequests } from './support/devserver';
 
 const HOSTILE = `${DEVSERVER}/web/test/?hostile=1`;
 /** Longer than the page keeps attacking after its load (4 s) and than a tap's activation lasts (5 s). */

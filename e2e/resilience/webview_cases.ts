@@ -4,8 +4,10 @@
  * keys of their own, and stored values of the wrong kind.
  */
 import { expect, type Page } from '@playwright/test';
-import { DEVSERVER, navOpen } from '../admin';
-import { ONE_TAP_TOKEN, poll, readStored, storedLoginRecord, type RowContext } from './harness';
+import { navOpen } from '../screens/navigation';
+import { DEVSERVER } from '../support/devserver';
+import { poll, readStored, storedLoginRecord, type RowContext } from './harness';
+import { ONE_TAP_TOKEN } from '../support/devserver';
 import { addRow, type Expected } from './registry';
 
 const HOSTILE = `${DEVSERVER}/web/test/?hostile=1`;
