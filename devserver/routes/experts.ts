@@ -119,6 +119,24 @@ function ranked(plans: readonly PlanRecord[], type: number): PlanRecord[] {
   );
 }
 
+/** The plans of one devserver app and the purchases recorded on them, for the plan web pages. */
+export interface PlanStore {
+  /** Every plan (built on first use from the request's host). */
+  plans(req?: FastifyRequest): readonly PlanRecord[];
+  hasBought(userId: number, planId: number): boolean;
+  /** Records the purchase (it feeds the user's bought plans) and raises the plan's `buyCount`. */
+  buy(userId: number, plan: PlanRecord): void;
+}
+
+const planStores = new WeakMap<object, PlanStore>();
+
+/** The plan store of the devserver app `app` belongs to (the experts module registers it first). */
+export function planStoreOf(app: { server: object }): PlanStore {
+  const store = planStores.get(app.server);
+  if (!store) throw new Error('the experts routes are not registered');
+  return store;
+}
+
 export default async function expertRoutes(app: FastifyInstance, ctx: DevContext): Promise<void> {
   const api = ctx.prefix.api;
   const matches = matchStoreOf(app, ctx.state);
@@ -148,6 +166,17 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
     }
     return built;
   };
+
+  planStores.set(app.server, {
+    plans: (req) => data(req).plans,
+    hasBought: (userId, planId) => (orders.get(userId) ?? []).includes(planId),
+    buy: (userId, plan) => {
+      const own = orders.get(userId) ?? [];
+      if (own.includes(plan.expertPlanId)) return;
+      orders.set(userId, [...own, plan.expertPlanId]);
+      plan.buyCount += 1;
+    },
+  });
 
   const expertById = (req: FastifyRequest, id: number): ExpertRecord => {
     const e = data(req).experts.find((x) => x.userId === id);

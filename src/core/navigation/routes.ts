@@ -34,6 +34,18 @@ export type ExpertDetailWebViewArgs = {
 };
 
 /**
+ * The argument map of the phone binding page "login_binding_page": the outside account, its binding type
+ * (1 QQ, 2 WeChat, 3 Apple), the outside account's name and picture, and whether settings opened it.
+ */
+export type LoginBindingArgs = {
+  accountNumberKey?: string;
+  type: number;
+  qqOrWechatNameKey?: string;
+  headimgurl?: string;
+  isSettingKey: boolean;
+};
+
+/**
  * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
  * marks the pages that need a login.
  */
@@ -78,7 +90,7 @@ export interface RouteArgsMap {
   open_vip_record_page: NoArgs;
   pay_type_page: NoArgs;
   apply_expert_page: NoArgs;
-  login_binding_page: NoArgs;
+  login_binding_page: LoginBindingArgs;
   experts_web_page: ExpertDetailWebViewArgs;
   experts_home_page: ExpertsHomeArgs;
   mine_order_page: NoArgs;

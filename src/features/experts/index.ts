@@ -13,3 +13,9 @@ export {
 
 /** The experts tab page of the root page (its own chunk, loaded with the tab). */
 export const loadExpertsTabPage = () => import('./pages/ExpertsMainPage');
+
+/** The plan web page (route "experts_web_page"). */
+export const loadExpertDetailWebViewPage = () => import('./pages/ExpertDetailWebViewPage');
+
+/** The plans of one match: the match page's "专家" tab. */
+export { ExpertDetailTabList, type ExpertDetailTabListProps } from './views/lazy_tab_list';

@@ -100,7 +100,8 @@ export interface SmartListProps<T = unknown> {
   errorPage?: ReactNode;
   /** Shown above the rows and above the empty page. */
   headerWidget?: ReactNode;
-  onRefresh: () => unknown;
+  /** Pull down to refresh; a list without it cannot be pulled. */
+  onRefresh?: () => unknown;
   onLoad?: () => unknown;
   state: ViewState;
   /** False once the end has been reached: no load starts (default true). */
@@ -201,7 +202,7 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     setPull(propsRef.current.refreshLook?.triggerPx ?? REFRESH_TRIGGER_PX);
     const c = propsRef.current.controller;
     const ended = c.controlFinishRefresh ? c.waitForRefreshEnd() : Promise.resolve();
-    const work = Promise.resolve().then(() => propsRef.current.onRefresh());
+    const work = Promise.resolve().then(() => propsRef.current.onRefresh?.());
     void work
       .then(
         () => ended,
@@ -302,7 +303,7 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     const onStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
       lastY = startY ?? 0;
-      atTop = live.current.refreshes === 0 && el.scrollTop <= 0;
+      atTop = propsRef.current.onRefresh !== undefined && live.current.refreshes === 0 && el.scrollTop <= 0;
       atEnd = nearEnd(el);
       distance = 0;
       live.current.pullUp = 0;
