@@ -25,7 +25,9 @@ async function newUser(): Promise<{ userId: number; token: string }> {
   return (await app.inject({ method: 'POST', url: '/__admin/users' })).json();
 }
 
-const post = async (url: string, payload: unknown) => (await app.inject({ method: 'POST', url, payload })).json();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const post = async (url: string, payload: Record<string, unknown>): Promise<any> =>
+  (await app.inject({ method: 'POST', url, payload })).json();
 
 describe('the plan page', () => {
   it('shows the plan with every outside text escaped, and links to the second origin without the token', async () => {

@@ -122,7 +122,7 @@
     try {
       var data = JSON.parse(text);
       token = typeof data.token === 'string' ? data.token : '';
-    } catch (e) {
+    } catch {
       return;
     }
     body.setAttribute('data-pushes', String(Number(body.getAttribute('data-pushes') || '0') + 1));

@@ -50,15 +50,15 @@ function useTouchReport(report: (delta: number) => void) {
   };
   return {
     onPointerDown: (e: React.PointerEvent) => {
-      if (!e.isPrimary) return;
+      if (e.isPrimary === false) return;
       down.current = distance(e.clientX, e.clientY);
       cancelled.current = false;
     },
     onPointerUp: (e: React.PointerEvent) => {
-      if (e.isPrimary) finish(e.clientX, e.clientY);
+      if (e.isPrimary !== false) finish(e.clientX, e.clientY);
     },
     onPointerCancel: (e: React.PointerEvent) => {
-      if (e.isPrimary && down.current !== null) cancelled.current = true;
+      if (e.isPrimary !== false && down.current !== null) cancelled.current = true;
     },
     onTouchEnd: (e: React.TouchEvent) => {
       const t = e.changedTouches[0];
