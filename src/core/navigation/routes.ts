@@ -21,6 +21,17 @@ export type GameDetailArgs = {
   matchId: number;
 };
 
+/** The argument map of the route "login_binding_page" (`LoginBindingPage.getParams`). */
+export type LoginBindingArgs = {
+  accountNumberKey?: string | null;
+  /** 1 QQ, 2 WeChat, 3 Apple account. */
+  type: number;
+  qqOrWechatNameKey?: string | null;
+  headimgurl?: string | null;
+  /** Set only by the settings page: the page just closes after a binding. */
+  isSettingKey: boolean;
+};
+
 /**
  * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
  * marks the pages that need a login.
@@ -66,7 +77,7 @@ export interface RouteArgsMap {
   open_vip_record_page: NoArgs;
   pay_type_page: NoArgs;
   apply_expert_page: NoArgs;
-  login_binding_page: NoArgs;
+  login_binding_page: LoginBindingArgs;
   experts_web_page: NoArgs;
   experts_home_page: NoArgs;
   mine_order_page: NoArgs;
