@@ -45,6 +45,7 @@ const Rows = memo(function Rows(props: { list: readonly ContactInfo[]; onPick: (
 /** The 27-letter bar: touching or dragging along it jumps the list; the letter shows on a bubble. */
 function IndexBar(props: { onLetter: (letter: string) => void }): ReactElement {
   const [active, setActive] = useState<string | null>(null);
+  const activeRef = useRef<string | null>(null);
   const bar = useRef<HTMLDivElement>(null);
   const bubble = assetUrl('ic_index_bar_bubble_gray.png');
 
@@ -53,10 +54,14 @@ function IndexBar(props: { onLetter: (letter: string) => void }): ReactElement {
     if (!el) return;
     const r = el.getBoundingClientRect();
     const letter = letterAt(clientY - r.top, r.height);
-    setActive((prev) => {
-      if (prev !== letter) props.onLetter(letter);
-      return letter;
-    });
+    if (activeRef.current === letter) return;
+    activeRef.current = letter;
+    props.onLetter(letter);
+    setActive(letter);
+  };
+  const end = () => {
+    activeRef.current = null;
+    setActive(null);
   };
 
   return (
@@ -69,10 +74,10 @@ function IndexBar(props: { onLetter: (letter: string) => void }): ReactElement {
         at(e.clientY);
       }}
       onPointerMove={(e) => {
-        if (active !== null) at(e.clientY);
+        if (activeRef.current !== null) at(e.clientY);
       }}
-      onPointerUp={() => setActive(null)}
-      onPointerCancel={() => setActive(null)}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       {INDEX_LETTERS.map((l) => (
         <span key={l} className={l === active ? `${styles.letter} ${styles.activeLetter}` : styles.letter}>
