@@ -289,7 +289,9 @@ export class LoginViewModel extends BaseViewModel {
     body.areaCode = this.areaCodeOut();
     try {
       const answer = await this.run('获取中', () => this.deps.repository.sendMobileKey(body));
-      return done(answer, typeof answer === 'string' && answer !== '' ? answer : null);
+      // The answer is the text to show; anything else is an answer the app cannot read.
+      if (typeof answer !== 'string') return failed(new TypeError('login/sendVerificationCode: no text'), '获取失败');
+      return done(answer, answer !== '' ? answer : null);
     } catch (e) {
       return failed(e, serverErrorMessage(e, '获取失败'));
     }
