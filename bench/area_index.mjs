@@ -62,7 +62,9 @@ export async function measureAreaDrag(ctx, origin) {
   const scrolledToHash = await page.evaluate(() => {
     const list = document.querySelector('[data-testid="area-list"]');
     const firstHash = list?.querySelector('[data-tag="#"]');
-    return list && firstHash ? Math.abs(list.scrollTop - firstHash.offsetTop) < 2 || list.scrollTop > 0 : false;
+    return list && firstHash
+      ? Math.abs(list.scrollTop - firstHash.offsetTop) < 2 || list.scrollTop > 0
+      : false;
   });
   await page.close();
   return { times, rows, scrolled: scrolledToHash };

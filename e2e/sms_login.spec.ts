@@ -72,7 +72,12 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
 }
 
 /** Types the phone number, asks for a code and types it (read from devserver). */
-async function phoneAndCode(page: Page, layer: ReturnType<Page['locator']>, request: APIRequestContext, mobile: string) {
+async function phoneAndCode(
+  page: Page,
+  layer: ReturnType<Page['locator']>,
+  request: APIRequestContext,
+  mobile: string,
+) {
   secrets.push(mobile);
   await layer.getByRole('textbox', { name: '手机号码' }).fill(mobile);
   await layer.getByTestId('get-code').click();
@@ -82,7 +87,10 @@ async function phoneAndCode(page: Page, layer: ReturnType<Page['locator']>, requ
   await expect(layer.getByTestId('main-button')).toHaveAttribute('data-enabled', 'true');
 }
 
-const agree = (page: Page) => loginLayer(page).getByTestId('agreement-row').click({ position: { x: 8, y: 8 } });
+const agree = (page: Page) =>
+  loginLayer(page)
+    .getByTestId('agreement-row')
+    .click({ position: { x: 8, y: 8 } });
 const tick = (page: Page) => loginLayer(page).getByTestId('agreement-row').locator('img').first();
 
 async function loggedInUser(page: Page): Promise<number> {
@@ -108,7 +116,15 @@ test('from the bell: SMS-code login with the agreement, back on the schedule, lo
   // The stand-in answers the one-tap login with "other": the SMS-code page opens over the schedule.
   await expect.poll(() => navNames(page)).toEqual(['main', 'login_page']);
   const login = loginLayer(page);
-  for (const text of ['欢迎来到青柚电竞', '立即登录/注册，开启你的电竞之旅', '+86', '获取验证码', '登录/注册', '其他登录方式', '密码登录']) {
+  for (const text of [
+    '欢迎来到青柚电竞',
+    '立即登录/注册，开启你的电竞之旅',
+    '+86',
+    '获取验证码',
+    '登录/注册',
+    '其他登录方式',
+    '密码登录',
+  ]) {
     await expect(login.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(login.getByTestId('main-button')).toHaveCSS('opacity', '0.5');
@@ -186,7 +202,9 @@ test('the countdown ends with "发送验证码"; a wrong code says "登录失败
 
   await agree(page);
   const code = await login.getByRole('textbox', { name: '验证码' }).inputValue();
-  await request.post(`${DEVSERVER}/__admin/override`, { data: { path: '/api/login/checkCode', kind: 'error-no-msg', times: 1 } });
+  await request.post(`${DEVSERVER}/__admin/override`, {
+    data: { path: '/api/login/checkCode', kind: 'error-no-msg', times: 1 },
+  });
   await login.getByTestId('main-button').click();
   await expect(toasts(page).filter({ hasText: '登录失败' })).toBeVisible();
   expect(await navNames(page)).toEqual(['main', 'login_page']);
@@ -267,6 +285,10 @@ test('Android: unbound WeChat and QQ accounts go through the binding page that r
   await expect.poll(() => navNames(page)).toEqual(['main']);
   expect(await loggedInUser(page)).toBe(userId);
   expect(await storedPref(page, 'logintype')).toBe('passwordLogintype');
+  // Two logins in a row: one live-score connection, carrying the latest (renewed) token.
+  await expect
+    .poll(async () => (await openLiveConnections(request)).map((c) => [c.hasToken, c.userId]))
+    .toEqual([[true, userId]]);
 
   // An unbound QQ account: the binding page with type 1; back from it goes below the login page.
   await hostSend(page, 'logout');
@@ -286,7 +308,11 @@ test('iOS: the Apple icon and Apple login; the binding page is pushed and a bind
 }) => {
   await start(
     page,
-    { apple: { appleUserId: 'apple-e2e-1', identityToken: 'apple-id-token' }, weChatInstalled: true, weChatCode: 'wx-e2e-ios' },
+    {
+      apple: { appleUserId: 'apple-e2e-1', identityToken: 'apple-id-token' },
+      weChatInstalled: true,
+      weChatCode: 'wx-e2e-ios',
+    },
     '?platform=ios',
   );
   await navOpen(page, 'login_page');
@@ -313,7 +339,9 @@ test('iOS: the Apple icon and Apple login; the binding page is pushed and a bind
   await loggedInUser(page);
 });
 
-test('"密码登录" replaces the page by the password page (not built yet: the not-found page)', async ({ page }) => {
+test('"密码登录" replaces the page by the password page (not built yet: the not-found page)', async ({
+  page,
+}) => {
   await start(page);
   await navOpen(page, 'login_page');
   await loginLayer(page).getByText('密码登录').click();

@@ -116,14 +116,22 @@ describe('SMS code and password', () => {
       const latest = (await smsCode(a)).code as string;
       const ofB = await sendAndRead(b);
       const older = [...codesOfA].find((c) => c !== latest) as string;
-      expect((await api('POST', 'login/checkCode', { mobile: a, checkCode: older })).errorMsg).toBe('验证码错误');
+      expect((await api('POST', 'login/checkCode', { mobile: a, checkCode: older })).errorMsg).toBe(
+        '验证码错误',
+      );
       if (ofB !== latest) {
-        expect((await api('POST', 'login/checkCode', { mobile: a, checkCode: ofB })).errorMsg).toBe('验证码错误');
+        expect((await api('POST', 'login/checkCode', { mobile: a, checkCode: ofB })).errorMsg).toBe(
+          '验证码错误',
+        );
       }
-      expect(loginOf(await api('POST', 'login/checkCode', { mobile: a, checkCode: latest })).user?.mobile).toBe(a);
+      expect(
+        loginOf(await api('POST', 'login/checkCode', { mobile: a, checkCode: latest })).user?.mobile,
+      ).toBe(a);
 
       vi.setSystemTime(Date.now() + 10 * 60 * 1000 + 1);
-      expect((await api('POST', 'login/checkCode', { mobile: b, checkCode: ofB })).errorMsg).toBe('验证码错误');
+      expect((await api('POST', 'login/checkCode', { mobile: b, checkCode: ofB })).errorMsg).toBe(
+        '验证码错误',
+      );
     } finally {
       vi.useRealTimers();
     }

@@ -31,7 +31,12 @@ async function smsCode(ctx: RowContext, mobile: string): Promise<string> {
 }
 
 /** Types a fresh phone number, asks for a code and types it; `wrong` types a code devserver refuses. */
-async function phoneAndCode(ctx: RowContext, layer: ReturnType<Page['locator']>, mobile: string, wrong = false) {
+async function phoneAndCode(
+  ctx: RowContext,
+  layer: ReturnType<Page['locator']>,
+  mobile: string,
+  wrong = false,
+) {
   await phoneField(layer).fill(mobile);
   await layer.getByTestId('get-code').click();
   const code = await smsCode(ctx, mobile);
@@ -45,7 +50,9 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 async function agree(page: Page): Promise<void> {
-  await login(page).getByTestId('agreement-row').click({ position: { x: 8, y: 8 } });
+  await login(page)
+    .getByTestId('agreement-row')
+    .click({ position: { x: 8, y: 8 } });
 }
 
 /** The page stays as it was, with what was typed. */
@@ -99,16 +106,20 @@ addHttpEndpoint({
     await phoneField(login(page)).fill(CODE_MOBILE);
     await login(page).getByTestId('get-code').click();
   },
-  outcomes: outcomes([], { toasts: ['获取失败'], check: noCountdown }, {
-    error: { toasts: ['服务器开小差了'], login: 'kept', check: noCountdown },
-    delay: {
-      toasts: [SENT],
-      login: 'kept',
-      check: async ({ page }) => {
-        await expect(login(page).getByTestId('get-code')).toHaveText(/^重新获取\(\d+\)S$/);
+  outcomes: outcomes(
+    [],
+    { toasts: ['获取失败'], check: noCountdown },
+    {
+      error: { toasts: ['服务器开小差了'], login: 'kept', check: noCountdown },
+      delay: {
+        toasts: [SENT],
+        login: 'kept',
+        check: async ({ page }) => {
+          await expect(login(page).getByTestId('get-code')).toHaveText(/^重新获取\(\d+\)S$/);
+        },
       },
     },
-  }),
+  ),
 });
 
 // ---- The code login ----
@@ -127,7 +138,11 @@ addHttpEndpoint({
   path: '/api/login/checkCode',
   trigger: codeLogin(false),
   modelField: 'user.uid',
-  outcomes: outcomes([SENT], { toasts: [SENT, '登录失败'], check: stays('login_page', LOGIN_MOBILE) }, { delay: { skip: SLOW } }),
+  outcomes: outcomes(
+    [SENT],
+    { toasts: [SENT, '登录失败'], check: stays('login_page', LOGIN_MOBILE) },
+    { delay: { skip: SLOW } },
+  ),
 });
 
 /** A slow refusal: the overlay stays until the answer, then the refusal as for any failure. */
@@ -139,7 +154,9 @@ function slowRefusal(path: string, trigger: (ctx: RowContext) => Promise<void>, 
     trigger: async (ctx) => {
       await trigger(ctx);
       await expect(ctx.page.getByTestId('loading-route')).toHaveCount(1);
-      await poll(() => ctx.page.getByTestId('loading-route').count(), { timeout: DEFAULT_DELAY_MS + 3000 }).toBe(0);
+      await poll(() => ctx.page.getByTestId('loading-route').count(), {
+        timeout: DEFAULT_DELAY_MS + 3000,
+      }).toBe(0);
     },
     expected,
   });
@@ -165,16 +182,20 @@ addHttpEndpoint({
   path: '/api/login/loginByAccount',
   trigger: weChatLogin,
   modelField: 'wxBind',
-  outcomes: outcomes([], { toasts: ['授权失败'], check: stays('login_page') }, {
-    // The account is not bound: the binding page replaces the login page.
-    delay: {
-      toasts: [],
-      login: 'kept',
-      check: async ({ page }) => {
-        await poll(async () => (await navNames(page)).at(-1)).toBe('login_binding_page');
+  outcomes: outcomes(
+    [],
+    { toasts: ['授权失败'], check: stays('login_page') },
+    {
+      // The account is not bound: the binding page replaces the login page.
+      delay: {
+        toasts: [],
+        login: 'kept',
+        check: async ({ page }) => {
+          await poll(async () => (await navNames(page)).at(-1)).toBe('login_binding_page');
+        },
       },
     },
-  }),
+  ),
 });
 
 // ---- Apple login (iOS) ----
@@ -191,18 +212,24 @@ addHttpEndpoint({
     await login(page).getByLabel('Apple登录').click();
   },
   modelField: 'user.uid',
-  outcomes: outcomes([], {
-    toasts: [],
-    check: async (ctx) => {
-      await stays('login_page')(ctx);
-      // Back to the Android address the suite's next start uses.
-      await ctx.page.goto('/');
-      await ctx.page.waitForFunction(() => window.__nav?.names().join() === 'main');
-      await poll(() => showsContent(ctx.page)).toBe(true);
+  outcomes: outcomes(
+    [],
+    {
+      toasts: [],
+      check: async (ctx) => {
+        await stays('login_page')(ctx);
+        // Back to the Android address the suite's next start uses.
+        await ctx.page.goto('/');
+        await ctx.page.waitForFunction(() => window.__nav?.names().join() === 'main');
+        await poll(() => showsContent(ctx.page)).toBe(true);
+      },
     },
-  }, {
-    delay: { skip: 'a slow answer logs a new Apple user in, which replaces the stored login the suite compares' },
-  }),
+    {
+      delay: {
+        skip: 'a slow answer logs a new Apple user in, which replaces the stored login the suite compares',
+      },
+    },
+  ),
 });
 
 // ---- Phone binding of a WeChat account, and of an Apple account ----
@@ -220,9 +247,13 @@ addHttpEndpoint({
   path: '/api/login/bindAccount',
   trigger: bindWeChat(false),
   modelField: 'user.uid',
-  outcomes: outcomes([SENT], { toasts: [SENT, '绑定失败'], check: stays('login_binding_page', BIND_MOBILE) }, {
-    delay: { skip: SLOW },
-  }),
+  outcomes: outcomes(
+    [SENT],
+    { toasts: [SENT, '绑定失败'], check: stays('login_binding_page', BIND_MOBILE) },
+    {
+      delay: { skip: SLOW },
+    },
+  ),
 });
 slowRefusal('/api/login/bindAccount', bindWeChat(true), {
   toasts: [SENT, '绑定失败'],
@@ -232,7 +263,11 @@ slowRefusal('/api/login/bindAccount', bindWeChat(true), {
 
 const APPLE_MOBILE = '13911110004';
 const bindApple = (wrong: boolean) => async (ctx: RowContext) => {
-  await navOpen(ctx.page, 'login_binding_page', { accountNumberKey: 'resilience-apple-2', type: 3, isSettingKey: false });
+  await navOpen(ctx.page, 'login_binding_page', {
+    accountNumberKey: 'resilience-apple-2',
+    type: 3,
+    isSettingKey: false,
+  });
   await expect(binding(ctx.page).getByText('绑定手机')).toBeVisible();
   await phoneAndCode(ctx, binding(ctx.page), APPLE_MOBILE, wrong);
   await binding(ctx.page).getByTestId('main-button').click();
@@ -243,9 +278,13 @@ addHttpEndpoint({
   path: '/api/login/bindAccountAppleId',
   trigger: bindApple(false),
   modelField: 'user.uid',
-  outcomes: outcomes([SENT], { toasts: [SENT, '绑定失败'], check: stays('login_binding_page', APPLE_MOBILE) }, {
-    delay: { skip: SLOW },
-  }),
+  outcomes: outcomes(
+    [SENT],
+    { toasts: [SENT, '绑定失败'], check: stays('login_binding_page', APPLE_MOBILE) },
+    {
+      delay: { skip: SLOW },
+    },
+  ),
 });
 slowRefusal('/api/login/bindAccountAppleId', bindApple(true), {
   toasts: [SENT, '绑定失败'],

@@ -220,7 +220,10 @@ describe('saveUserInfoAction', () => {
 
 describe('saveLoginAnswer', () => {
   /** Every storage write, host hand-over, event and server call of one save, in the order they happen. */
-  async function savingSteps(model: ReturnType<typeof loginModel>, logintype: Parameters<Saving['saveLoginAnswer']>[1]) {
+  async function savingSteps(
+    model: ReturnType<typeof loginModel>,
+    logintype: Parameters<Saving['saveLoginAnswer']>[1],
+  ) {
     const steps: string[] = [];
     const real = SM.setSharedString.bind(SM);
     const spy = vi.spyOn(SM, 'setSharedString').mockImplementation(async (key, value) => {
@@ -322,18 +325,21 @@ describe('clearUserInfo', () => {
   it.each([
     [false, '13800000000'],
     [true, ''],
-  ])('with clearMobile %s empties the stored login and tells the host nobody is logged in', async (clearMobile, mobile) => {
-    await SM.setSharedString('keyUserId', '42');
-    await SM.setSharedString('keyLoginUserToken', 'tok');
-    await SM.setSharedString('keyLoginUserMobile', '13800000000');
-    await import('@/platform/host_bridge');
-    const host = window.__host;
-    if (!host) throw new Error('the stand-in host exposes no test hook');
-    host.calls.length = 0;
-    await saving.clearUserInfo(clearMobile);
-    expect(await SM.getUserId()).toBe('');
-    expect(await SM.getSharedString('keyLoginUserToken')).toBe('');
-    expect(await SM.getSharedString('keyLoginUserMobile')).toBe(mobile);
-    await vi.waitFor(() => expect(host.calls).toEqual([{ name: 'saveUserInfo', args: '' }]));
-  });
+  ])(
+    'with clearMobile %s empties the stored login and tells the host nobody is logged in',
+    async (clearMobile, mobile) => {
+      await SM.setSharedString('keyUserId', '42');
+      await SM.setSharedString('keyLoginUserToken', 'tok');
+      await SM.setSharedString('keyLoginUserMobile', '13800000000');
+      await import('@/platform/host_bridge');
+      const host = window.__host;
+      if (!host) throw new Error('the stand-in host exposes no test hook');
+      host.calls.length = 0;
+      await saving.clearUserInfo(clearMobile);
+      expect(await SM.getUserId()).toBe('');
+      expect(await SM.getSharedString('keyLoginUserToken')).toBe('');
+      expect(await SM.getSharedString('keyLoginUserMobile')).toBe(mobile);
+      await vi.waitFor(() => expect(host.calls).toEqual([{ name: 'saveUserInfo', args: '' }]));
+    },
+  );
 });

@@ -15,7 +15,6 @@ import { reconnectLiveScore } from '@/net/live/websocket_provider_live_client';
 import { Init } from './init';
 import { log } from '@/core/log';
 
-
 /**
  * Sends the host's one-tap login token to the server and, on success, saves the login (not waited for).
  * Never fails: a failure is reported by its toast, with the overlay hidden on every road.
@@ -119,6 +118,8 @@ export async function refreshToken(): Promise<void> {
  */
 export async function clearUserInfo(clearMobile: boolean): Promise<void> {
   await StorageManager.clearUserInfo(clearMobile, () => {
-    NativeMethods.saveUserInfo('').catch((e: unknown) => log.warn('clearing the host login record failed', e));
+    NativeMethods.saveUserInfo('').catch((e: unknown) =>
+      log.warn('clearing the host login record failed', e),
+    );
   });
 }

@@ -124,7 +124,8 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
     if (setup.keyLoginAnswer !== undefined) this.setKeyLoginAnswer(setup.keyLoginAnswer);
     if (setup.weChatInstalled !== undefined) this.weChatInstalled = setup.weChatInstalled === true;
     if (setup.weChatCode !== undefined) {
-      this.weChatCode = typeof setup.weChatCode === 'string' && setup.weChatCode !== '' ? setup.weChatCode : null;
+      this.weChatCode =
+        typeof setup.weChatCode === 'string' && setup.weChatCode !== '' ? setup.weChatCode : null;
     }
     if (setup.qqInstalled !== undefined) this.qqInstalled = setup.qqInstalled === true;
     if (setup.qqLogin !== undefined) this.qqLogin = setup.qqLogin === 'success' ? 'success' : 'cancel';

@@ -5,7 +5,8 @@ import { ContactInfo, loadAreaList, prepareAreaList, readAreaList, tagOf } from 
 const first = (t: string) => pinyin(t, { pattern: 'first', toneType: 'none', v: true, separator: '' });
 const full = (t: string) => pinyin(t, { toneType: 'none', v: true, separator: ' ' });
 
-const entry = (name: string, code = '+1') => ContactInfo.fromJson({ name, country_code: code, img: '', id: 1 });
+const entry = (name: string, code = '+1') =>
+  ContactInfo.fromJson({ name, country_code: code, img: '', id: 1 });
 
 describe('area list', () => {
   it.each([
@@ -50,7 +51,9 @@ describe('area list', () => {
     expect(names.get('中国台湾')).toBe('+886');
     expect(names.get('中国')).toBe('+86');
     const tags = list.map((c) => c.tag);
-    expect([...tags].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a < b ? -1 : a > b ? 1 : 0))).toEqual(tags);
+    expect([...tags].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a < b ? -1 : a > b ? 1 : 0))).toEqual(
+      tags,
+    );
     // Each page gets its own copy.
     expect(await loadAreaList()).not.toBe(list);
   });

@@ -37,7 +37,9 @@ export type PinyinFirst = (text: string) => string;
 
 /** The index letter of a name: the upper-cased first pinyin letter, or "#" for anything else. */
 export function tagOf(name: string | undefined, first: PinyinFirst): string {
-  const letter = first(name ?? '').charAt(0).toUpperCase();
+  const letter = first(name ?? '')
+    .charAt(0)
+    .toUpperCase();
   return /^[A-Z]$/.test(letter) ? letter : '#';
 }
 
@@ -81,7 +83,8 @@ let loaded: Promise<ContactInfo[]> | null = null;
 export function loadAreaList(): Promise<ContactInfo[]> {
   loaded ??= Promise.all([import('pinyin-pro'), import('@/assets/data/car_models.json')])
     .then(([py, data]) => {
-      const first: PinyinFirst = (t) => py.pinyin(t, { pattern: 'first', toneType: 'none', v: true, separator: '' });
+      const first: PinyinFirst = (t) =>
+        py.pinyin(t, { pattern: 'first', toneType: 'none', v: true, separator: '' });
       const full: PinyinFirst = (t) => py.pinyin(t, { toneType: 'none', v: true, separator: ' ' });
       return prepareAreaList(readAreaList(data.default), first, full);
     })

@@ -32,7 +32,8 @@ function optText(args: Record<string, unknown>, key: string): string | null {
 export function readBindingArgs(args: Record<string, unknown>): BindingArgs {
   const { type, isSettingKey } = args;
   if (!Number.isInteger(type)) throw new TypeError('login_binding_page: "type" must be an integer');
-  if (typeof isSettingKey !== 'boolean') throw new TypeError('login_binding_page: "isSettingKey" must be a bool');
+  if (typeof isSettingKey !== 'boolean')
+    throw new TypeError('login_binding_page: "isSettingKey" must be a bool');
   return {
     accountNumberKey: optText(args, 'accountNumberKey'),
     type: type as number,
@@ -52,7 +53,14 @@ export default function LoginBindingPageView(props: { args: Record<string, unkno
   const areaListRef = useRef(areaList);
   areaListRef.current = areaList;
   const unbindLoading = useRef<(() => void) | null>(null);
-  useEffect(() => () => unbindLoading.current?.(), []);
+  useEffect(
+    () => () => {
+      // Leaving: the field with the focus loses it; an overlay this page showed goes with it.
+      blurFields();
+      unbindLoading.current?.();
+    },
+    [],
+  );
 
   const onReady = (model: LoginViewModel) => {
     modelRef.current = model;
@@ -100,7 +108,12 @@ export default function LoginBindingPageView(props: { args: Record<string, unkno
                 onChange={fields.onPhone}
                 onAreaTap={() => showAreaPicker(areaListRef.current)}
               />
-              <CodeRow model={model} value={fields.code} onChange={fields.onCode} onGetCode={() => void getCode()} />
+              <CodeRow
+                model={model}
+                value={fields.code}
+                onChange={fields.onCode}
+                onGetCode={() => void getCode()}
+              />
               <MainButton text="确定绑定" enabled={model.loginEnable} onTap={() => void bind()} />
             </div>
           </div>

@@ -59,7 +59,14 @@ export default function LoginVerificationPage(): ReactElement {
   areaListRef.current = areaList;
   const unbindLoading = useRef<(() => void) | null>(null);
 
-  useEffect(() => () => unbindLoading.current?.(), []);
+  useEffect(
+    () => () => {
+      // Leaving: the field with the focus loses it; an overlay this page showed goes with it.
+      blurFields();
+      unbindLoading.current?.();
+    },
+    [],
+  );
 
   const onReady = (model: LoginViewModel) => {
     modelRef.current = model;
@@ -147,9 +154,13 @@ function LoginBody(props: {
   };
 
   return (
-    <div className={styles.swiftPage} data-testid="login-page" onClick={(e) => {
-      if (e.target === e.currentTarget) blurFields();
-    }}>
+    <div
+      className={styles.swiftPage}
+      data-testid="login-page"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) blurFields();
+      }}
+    >
       <button
         type="button"
         className={styles.back}
@@ -158,9 +169,12 @@ function LoginBody(props: {
       >
         {ImageUtils.loadAssetImage('icon_back.png', { width: 80, height: 80 })}
       </button>
-      <div className={styles.column} onClick={(e) => {
-        if (e.target === e.currentTarget) blurFields();
-      }}>
+      <div
+        className={styles.column}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) blurFields();
+        }}
+      >
         <h1 className={styles.title}>欢迎来到青柚电竞</h1>
         <p className={styles.subtitle}>立即登录/注册，开启你的电竞之旅</p>
         <PhoneRow model={model} value={props.phone} onChange={props.onPhone} onAreaTap={props.onArea} />
@@ -205,10 +219,13 @@ function LoginBody(props: {
             model.isAgree = !model.isAgree;
           }}
         >
-          {ImageUtils.loadAssetImage(model.isAgree ? 'icon_greement_check.png' : 'icon_greement_uncheck.png', {
-            width: 28,
-            height: 28,
-          })}
+          {ImageUtils.loadAssetImage(
+            model.isAgree ? 'icon_greement_check.png' : 'icon_greement_uncheck.png',
+            {
+              width: 28,
+              height: 28,
+            },
+          )}
           <span className={styles.agreementText}>
             我已阅读并同意
             <span

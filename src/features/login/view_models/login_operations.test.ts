@@ -40,18 +40,38 @@ beforeEach(async () => {
 });
 
 const envelope = (data: unknown) => ({ status: 'success', code: 0, errorCode: 0, data });
-const serverError = (errorMsg: string) => ({ status: 'error', code: 1, errorCode: 500, errorMsg, data: null });
+const serverError = (errorMsg: string) => ({
+  status: 'error',
+  code: 1,
+  errorCode: 500,
+  errorMsg,
+  data: null,
+});
 const loginAnswer = (fields: Record<string, unknown> = {}) =>
   envelope({ token: 'tok-1', user: { uid: 5, name: 'n', mobile: '13912345678' }, wxBind: true, ...fields });
 
-const KEYS = ['accountNumber', 'checkCode', 'loginToken', 'mobile', 'password', 'type', 'code', 'areaCode', 'qqOrWechatName', 'headimgurl'];
+const KEYS = [
+  'accountNumber',
+  'checkCode',
+  'loginToken',
+  'mobile',
+  'password',
+  'type',
+  'code',
+  'areaCode',
+  'qqOrWechatName',
+  'headimgurl',
+];
 const fullBody = (set: Record<string, unknown>) =>
   Object.fromEntries(KEYS.map((k) => [k, k in set ? set[k] : k === 'type' ? 0 : null]));
 
 /** A view model with typed fields, whose saving is recorded instead of run. */
 function model() {
   const saveLogin = vi.fn(async (_a: LoginInfoModel, _t: string) => undefined);
-  const m = new vm.LoginViewModel({ saveLogin, appleLogin: async () => ({ appleUserId: 'apple-1', identityToken: 'idt' }) });
+  const m = new vm.LoginViewModel({
+    saveLogin,
+    appleLogin: async () => ({ appleUserId: 'apple-1', identityToken: 'idt' }),
+  });
   m.mobile = '13912345678';
   m.areaCode = '+852';
   m.codeStr = '246810';
@@ -177,7 +197,13 @@ const rows: Row[] = [
     path: '/api/login/bindAccountAppleId',
     run: (m) => m.bindAccountRequest('apple-1', 3, null, null),
     answer: loginAnswer(),
-    body: fullBody({ accountNumber: 'apple-1', checkCode: '246810', mobile: '13912345678', type: 3, areaCode: '852' }),
+    body: fullBody({
+      accountNumber: 'apple-1',
+      checkCode: '246810',
+      mobile: '13912345678',
+      type: 3,
+      areaCode: '852',
+    }),
     verb: '绑定中',
     okToast: null,
     failToast: () => '绑定失败',
@@ -219,7 +245,11 @@ describe('operations against devserver', () => {
       ['the server message', serverError('手机号不可用'), '手机号不可用'],
       ['no message', serverError(''), ''],
       ['no network', null, ''],
-      ['the expired login (its toast is the client\'s own)', { status: 'error', code: 1, errorCode: 3000, errorMsg: '', data: null }, null],
+      [
+        "the expired login (its toast is the client's own)",
+        { status: 'error', code: 1, errorCode: 3000, errorMsg: '', data: null },
+        null,
+      ],
     ])('fails with %s', async (_what, answer, msg) => {
       // jsdom reports a cut connection on the console; that line is expected here.
       const quiet = answer === null ? vi.spyOn(console, 'error').mockImplementation(() => undefined) : null;
@@ -241,7 +271,8 @@ describe('operations against devserver', () => {
   ] as const)('%s answered without a user fails and saves nothing', async (op, path, toast) => {
     dev.forced.set(path, envelope({ token: 'tok-1', wxBind: true }));
     const { m, saveLogin } = model();
-    const outcome = op === 'codeLoginRequest' ? await m.codeLoginRequest() : await m.bindAccountRequest('a', 1, null, null);
+    const outcome =
+      op === 'codeLoginRequest' ? await m.codeLoginRequest() : await m.bindAccountRequest('a', 1, null, null);
     expect(outcome).toMatchObject({ ok: false, toast });
     expect(saveLogin).not.toHaveBeenCalled();
   });
@@ -250,7 +281,10 @@ describe('operations against devserver', () => {
     const { m, saveLogin } = model();
     dev.forced.set('/api/login/loginByAccount', envelope({ token: '', wxBind: true }));
     expect(await m.outsideLogin('c', 2, 'passwordLogintype')).toEqual({ kind: 'failed', toast: '授权失败' });
-    dev.forced.set('/api/login/loginByAccount', envelope({ wxBind: false, accountNumber: 'wx_1', qqOrWechatName: '微信用户' }));
+    dev.forced.set(
+      '/api/login/loginByAccount',
+      envelope({ wxBind: false, accountNumber: 'wx_1', qqOrWechatName: '微信用户' }),
+    );
     const r = await m.outsideLogin('c', 2, 'passwordLogintype');
     expect(r.kind).toBe('bind');
     expect(r.kind === 'bind' && r.info.accountNumber).toBe('wx_1');
@@ -273,13 +307,16 @@ describe('operations against devserver', () => {
   it.each([
     [true, '解绑成功'],
     [false, null],
-  ])('unbind answered %s completes with it and toasts %j; a failure completes with false', async (flag, toast) => {
-    await SM.setSharedString('keyUserId', '77');
-    dev.forced.set('/api/user/unbind', envelope(flag));
-    const { m } = model();
-    expect(await m.unbind(2)).toMatchObject({ ok: true, value: flag, toast });
-    expect(sent[0]).toMatchObject({ method: 'GET', query: { loginUserId: '77', type: '2' } });
-    dev.forced.set('/api/user/unbind', serverError('x'));
-    expect(await m.unbind(2)).toMatchObject({ ok: true, value: false, toast: '解绑失败' });
-  });
+  ])(
+    'unbind answered %s completes with it and toasts %j; a failure completes with false',
+    async (flag, toast) => {
+      await SM.setSharedString('keyUserId', '77');
+      dev.forced.set('/api/user/unbind', envelope(flag));
+      const { m } = model();
+      expect(await m.unbind(2)).toMatchObject({ ok: true, value: flag, toast });
+      expect(sent[0]).toMatchObject({ method: 'GET', query: { loginUserId: '77', type: '2' } });
+      dev.forced.set('/api/user/unbind', serverError('x'));
+      expect(await m.unbind(2)).toMatchObject({ ok: true, value: false, toast: '解绑失败' });
+    },
+  );
 });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginViewModel, SEND_CODE_TEXT, type LoginDeps, type LoginRepository } from './login_view_model';
 
 /** A repository whose code request answers at once; the other calls are not used here. */
-function fakeDeps(sendMobileKey: LoginRepository['sendMobileKey'] = async () => '验证码已发送'): Partial<LoginDeps> {
+function fakeDeps(
+  sendMobileKey: LoginRepository['sendMobileKey'] = async () => '验证码已发送',
+): Partial<LoginDeps> {
   return {
     repository: { sendMobileKey } as unknown as LoginRepository,
     saveLogin: async () => undefined,
@@ -109,10 +111,18 @@ describe('login button rule (set only through codeStr)', () => {
     ['5 characters after a request', [request, typeCode('12345')], false],
     ['6 characters after a request', [request, typeCode('123456')], true],
     ['after the countdown ended, until the code changes', [request, typeCode('123456'), endCountdown], true],
-    ['changing the code after the countdown ended', [request, typeCode('123456'), endCountdown, typeCode('654321')], false],
+    [
+      'changing the code after the countdown ended',
+      [request, typeCode('123456'), endCountdown, typeCode('654321')],
+      false,
+    ],
     ['a phone edit alone recomputes nothing', [request, typeCode('123456'), editPhone('')], true],
     ['a code typed after the phone was emptied', [request, editPhone(''), typeCode('123456')], false],
-    ['the 11th digit empties the code through the setter', [request, typeCode('123456'), typeCode('')], false],
+    [
+      'the 11th digit empties the code through the setter',
+      [request, typeCode('123456'), typeCode('')],
+      false,
+    ],
   ])('%s', async (_name, steps, enabled) => {
     const m = new LoginViewModel(fakeDeps());
     m.mobile = '13912345678';

@@ -56,14 +56,11 @@ const realDeps = (): LoginDeps => ({
  * null: a login-expired failure, whose toast the HTTP client has shown, or an operation that stays quiet).
  */
 export type Outcome<T> =
-  | { ok: true; value: T; toast: string | null }
-  | { ok: false; error: unknown; toast: string | null };
+  { ok: true; value: T; toast: string | null } | { ok: false; error: unknown; toast: string | null };
 
 /** How a QQ or WeChat login ended: logged in, the account needs a phone bound, or failed. */
 export type OutsideLogin =
-  | { kind: 'loggedIn' }
-  | { kind: 'bind'; info: LoginInfoModel }
-  | { kind: 'failed'; toast: string | null };
+  { kind: 'loggedIn' } | { kind: 'bind'; info: LoginInfoModel } | { kind: 'failed'; toast: string | null };
 
 class NoUserError extends Error {
   constructor(what: string) {
@@ -290,7 +287,8 @@ export class LoginViewModel extends BaseViewModel {
     try {
       const answer = await this.run('获取中', () => this.deps.repository.sendMobileKey(body));
       // The answer is the text to show; anything else is an answer the app cannot read.
-      if (typeof answer !== 'string') return failed(new TypeError('login/sendVerificationCode: no text'), '获取失败');
+      if (typeof answer !== 'string')
+        return failed(new TypeError('login/sendVerificationCode: no text'), '获取失败');
       return done(answer, answer !== '' ? answer : null);
     } catch (e) {
       return failed(e, serverErrorMessage(e, '获取失败'));

@@ -42,7 +42,17 @@ afterEach(cleanup);
 function renderSheet(close = vi.fn()) {
   render(<AreaPickerSheet list={LIST} close={close} />);
   const bar = screen.getByTestId('area-index-bar');
-  bar.getBoundingClientRect = () => ({ top: 0, height: 270, bottom: 270, left: 0, right: 24, width: 24, x: 0, y: 0, toJSON: () => ({}) });
+  bar.getBoundingClientRect = () => ({
+    top: 0,
+    height: 270,
+    bottom: 270,
+    left: 0,
+    right: 24,
+    width: 24,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   bar.setPointerCapture = () => undefined;
   const list = screen.getByTestId('area-list');
   // jsdom keeps scrollTop at 0; a plain property records where the list was sent.

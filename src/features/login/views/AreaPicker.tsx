@@ -125,13 +125,7 @@ export function AreaPickerSheet(props: { list: readonly ContactInfo[]; close: ()
   }, []);
 
   return (
-    <Popup
-      visible
-      getContainer={container}
-      onMaskClick={close}
-      bodyClassName={styles.sheet}
-      destroyOnClose
-    >
+    <Popup visible getContainer={container} onMaskClick={close} bodyClassName={styles.sheet} destroyOnClose>
       <div className={styles.header}>选择国家/地区</div>
       <div className={styles.body}>
         <div ref={scroller} className={styles.list} data-testid="area-list">
