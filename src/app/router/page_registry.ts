@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
+import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
 import { loadSplashPage } from '@/features/splash';
 import { loadWebViewPage } from '@/features/webview';
 
@@ -26,4 +27,6 @@ export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   new_page: loadLeagueMainPage,
   custom_game_page: loadCustomGamePage,
   webview_app_page: loadWebViewPage,
+  login_page: loadLoginPage,
+  login_binding_page: loadLoginBindingPage,
 };

@@ -33,6 +33,17 @@ export type ExpertDetailWebViewArgs = {
   isLocalUrlKey: string;
 };
 
+/** The argument map of the route "login_binding_page" (`LoginBindingPage.getParams`). */
+export type LoginBindingArgs = {
+  accountNumberKey?: string | null;
+  /** 1 QQ, 2 WeChat, 3 Apple account. */
+  type: number;
+  qqOrWechatNameKey?: string | null;
+  headimgurl?: string | null;
+  /** Set only by the settings page: the page just closes after a binding. */
+  isSettingKey: boolean;
+};
+
 /**
  * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
  * marks the pages that need a login.
@@ -78,7 +89,7 @@ export interface RouteArgsMap {
   open_vip_record_page: NoArgs;
   pay_type_page: NoArgs;
   apply_expert_page: NoArgs;
-  login_binding_page: NoArgs;
+  login_binding_page: LoginBindingArgs;
   experts_web_page: ExpertDetailWebViewArgs;
   experts_home_page: ExpertsHomeArgs;
   mine_order_page: NoArgs;
