@@ -17,6 +17,7 @@ import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
 import { serveDir } from './serve.mjs';
+import { measureAreaDrag } from './area_index.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -33,7 +34,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,area').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -53,6 +54,7 @@ const BUDGET = {
   scrollP95Ms: 16.7,
   expertScrollP95Ms: 16.7,
   heapGrowthPct: 5,
+  areaDragP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -502,6 +504,10 @@ async function main() {
     ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
     : { cards: 0, times: [] };
   const expertP95 = percentile(experts.times, 95);
+  const area = ONLY.has('area')
+    ? await newContext(browser).then((ctx) => measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()))
+    : { times: [], rows: 0 };
+  const areaP95 = percentile(area.times, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -555,6 +561,12 @@ async function main() {
       `<= ${BUDGET.heapGrowthPct}`,
       verdict(memory.growthPct, BUDGET.heapGrowthPct, ' points'),
     ],
+    [
+      `area index drag (${area.rows} rows), frame p95 ms`,
+      round(areaP95, 1),
+      `<= ${BUDGET.areaDragP95Ms}`,
+      verdict(areaP95, BUDGET.areaDragP95Ms, ' ms', CLOCK_MS),
+    ],
   ];
   printTable(rows);
 
@@ -598,6 +610,7 @@ async function main() {
     },
     memory,
     expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
+    areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

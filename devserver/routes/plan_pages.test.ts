@@ -17,7 +17,10 @@ beforeEach(async () => {
 type Plan = { expertPlanId: number; gold: number; buyCount: number; title: string; jumpUrl: string };
 
 async function plans(): Promise<Plan[]> {
-  const res = await app.inject({ url: '/api/expert_plan/getPlans?pageIndex=0&type=1', headers: { host: '127.0.0.1:8787' } });
+  const res = await app.inject({
+    url: '/api/expert_plan/getPlans?pageIndex=0&type=1',
+    headers: { host: '127.0.0.1:8787' },
+  });
   return (res.json() as { data: Plan[] }).data;
 }
 
@@ -62,10 +65,16 @@ describe('buying a plan', () => {
     const all = await plans();
     const cheap = all.find((p) => p.gold <= 20)!;
     const dear = all.find((p) => p.gold > 20)!;
-    expect(await post('/web/plan/buy', { token: '', planId: cheap.expertPlanId })).toEqual({ ok: false, reason: 'login' });
+    expect(await post('/web/plan/buy', { token: '', planId: cheap.expertPlanId })).toEqual({
+      ok: false,
+      reason: 'login',
+    });
 
     const noPhone = await post('/__admin/users/no-phone', { appleId: 'apple.001' });
-    expect(await post('/web/plan/whoami', { token: noPhone.token })).toMatchObject({ valid: true, hasPhone: false });
+    expect(await post('/web/plan/whoami', { token: noPhone.token })).toMatchObject({
+      valid: true,
+      hasPhone: false,
+    });
     expect(await post('/web/plan/buy', { token: noPhone.token, planId: cheap.expertPlanId })).toEqual({
       ok: false,
       reason: 'phone',
@@ -79,16 +88,24 @@ describe('buying a plan', () => {
       coins: 20,
       bought: false,
     });
-    expect(await post('/web/plan/buy', { token, planId: dear.expertPlanId })).toEqual({ ok: false, reason: 'gold' });
+    expect(await post('/web/plan/buy', { token, planId: dear.expertPlanId })).toEqual({
+      ok: false,
+      reason: 'gold',
+    });
     const bought = await post('/web/plan/buy', { token, planId: cheap.expertPlanId });
     expect(bought).toMatchObject({ ok: true, coins: 20 - cheap.gold });
     expect(bought.prediction).toMatch(/^看好 .+ 拿下比赛$/);
     // A second purchase of the same plan takes nothing more.
-    expect(await post('/web/plan/buy', { token, planId: cheap.expertPlanId })).toMatchObject({ coins: 20 - cheap.gold });
+    expect(await post('/web/plan/buy', { token, planId: cheap.expertPlanId })).toMatchObject({
+      coins: 20 - cheap.gold,
+    });
 
     const after = (await plans()).find((p) => p.expertPlanId === cheap.expertPlanId)!;
     expect(after.buyCount).toBe(cheap.buyCount + 1);
-    const orders = await app.inject({ url: '/api/expert_plan/userExpertPlanOrder?pageIndex=0', headers: { token } });
+    const orders = await app.inject({
+      url: '/api/expert_plan/userExpertPlanOrder?pageIndex=0',
+      headers: { token },
+    });
     expect((orders.json() as { data: Plan[] }).data.map((p) => p.expertPlanId)).toEqual([cheap.expertPlanId]);
   });
 
@@ -96,8 +113,15 @@ describe('buying a plan', () => {
     const { userId, token } = await newUser();
     const plan = (await plans()).find((p) => p.gold > 20)!;
     await post('/__admin/users/coins', { userId, coins: plan.gold });
-    expect(await post('/web/plan/buy', { token, planId: plan.expertPlanId })).toMatchObject({ ok: true, coins: 0 });
-    const bad = await app.inject({ method: 'POST', url: '/__admin/users/coins', payload: { userId, coins: -1 } });
+    expect(await post('/web/plan/buy', { token, planId: plan.expertPlanId })).toMatchObject({
+      ok: true,
+      coins: 0,
+    });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/__admin/users/coins',
+      payload: { userId, coins: -1 },
+    });
     expect(bad.statusCode).toBe(400);
     await app.inject({ method: 'POST', url: '/__admin/reset' });
     const again = await newUser();

@@ -196,6 +196,8 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
       .map(([k, v]) => [PREF_PREFIX + k, JSON.stringify(v)]),
   );
   await page.addInitScript(pageInitScript, seed);
+  // The expiry flow's new one-tap login must reach the server: the stand-in answers it with a token.
+  await page.addInitScript('window.__hostSetup = { keyLoginAnswer: "success" }');
   const consoleLines: ConsoleMessage[] = [];
   page.on('console', (m) => consoleLines.push(m));
 

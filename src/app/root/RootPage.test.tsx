@@ -10,6 +10,7 @@ import RootPage from './RootPage';
 
 vi.mock('@/features/schedule/pages/SchedulePage', () => ({ default: () => <div>赛程页</div> }));
 vi.mock('@/features/league/pages/LeagueMainPage', () => ({ default: () => <div>联赛页</div> }));
+vi.mock('@/features/experts/pages/ExpertsMainPage', () => ({ default: () => <div>专家页</div> }));
 
 const tabLabels = () =>
   screen
@@ -58,7 +59,7 @@ describe('RootPage layouts', () => {
     fireEvent.click(tab('联赛'));
     expect(await screen.findByText('联赛页')).toBeInTheDocument();
     fireEvent.click(tab('专家'));
-    expect(screen.getByText('暂无内容')).toBeInTheDocument();
+    expect(await screen.findByText('专家页')).toBeInTheDocument();
     expect(screen.getByText('联赛页')).toBeInTheDocument();
     expect(screen.getByText('赛程页')).toBeInTheDocument();
   });

@@ -22,6 +22,7 @@ import {
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
 import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
+import { loadExpertsTabPage } from '@/features/experts';
 import { loadLeagueMainPage } from '@/features/league';
 import { MineRepository } from '@/net/repository/mine_repository';
 import { AppStatusBar } from '@/platform/status_bar';
@@ -73,7 +74,7 @@ function NoContentPage(): ReactElement {
 const TAB_PAGES: Record<TabKind, TabPage> = {
   home: NoContentPage,
   schedule: lazy(loadSchedulePage),
-  experts: NoContentPage,
+  experts: lazy(loadExpertsTabPage),
   league: lazy(loadLeagueMainPage),
   mine: NoContentPage,
 };

@@ -3,6 +3,7 @@ import type { RouteName } from '@/core/navigation/routes';
 import { loadExpertDetailWebViewPage } from '@/features/experts';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
+import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
 import { loadSplashPage } from '@/features/splash';
 import { loadWebViewPage } from '@/features/webview';
 
@@ -27,5 +28,7 @@ export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   new_page: loadLeagueMainPage,
   custom_game_page: loadCustomGamePage,
   webview_app_page: loadWebViewPage,
+  login_page: loadLoginPage,
+  login_binding_page: loadLoginBindingPage,
   experts_web_page: loadExpertDetailWebViewPage,
 };

@@ -14,7 +14,11 @@ describe('JsBridgeUtil.parseJson', () => {
       '{"funcName":null,"userId":null,"matchId":null,"gameId":null,"scrollTop":null}',
       { funcName: '', userId: 0, matchId: 0, gameId: 0, scrollTop: 0 },
     ],
-    ['an integer written as 12.0', '{"userId":12.0}', { funcName: '', userId: 12, matchId: 0, gameId: 0, scrollTop: 0 }],
+    [
+      'an integer written as 12.0',
+      '{"userId":12.0}',
+      { funcName: '', userId: 12, matchId: 0, gameId: 0, scrollTop: 0 },
+    ],
   ])('%s', (_what, text, expected) => {
     expect(JsBridgeUtil.parseJson(text).toJson()).toEqual(expected);
   });

@@ -57,7 +57,8 @@ function text(map: JsonMap, key: string): string {
 function int(map: JsonMap, key: string): number {
   const v = map[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`JsBridge: "${key}" must be an integer`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new TypeError(`JsBridge: "${key}" must be an integer`);
   return v;
 }
 

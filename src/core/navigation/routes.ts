@@ -33,15 +33,14 @@ export type ExpertDetailWebViewArgs = {
   isLocalUrlKey: string;
 };
 
-/**
- * The argument map of the phone binding page "login_binding_page": the outside account, its binding type
- * (1 QQ, 2 WeChat, 3 Apple), the outside account's name and picture, and whether settings opened it.
- */
+/** The argument map of the route "login_binding_page" (`LoginBindingPage.getParams`). */
 export type LoginBindingArgs = {
-  accountNumberKey?: string;
+  accountNumberKey?: string | null;
+  /** 1 QQ, 2 WeChat, 3 Apple account. */
   type: number;
-  qqOrWechatNameKey?: string;
-  headimgurl?: string;
+  qqOrWechatNameKey?: string | null;
+  headimgurl?: string | null;
+  /** Set only by the settings page: the page just closes after a binding. */
   isSettingKey: boolean;
 };
 

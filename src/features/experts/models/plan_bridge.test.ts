@@ -23,9 +23,20 @@ describe('JsBridgeUtil.executeMethod', () => {
     ['{"funcName":"goldInsufficient"}', [['qavo_coin_fill_page', {}]]],
     ['{"funcName":"goExpertHome","userId":77}', [['experts_home_page', { expertIdKey: '77' }]]],
     ['{"funcName":"goExpertHome"}', [['experts_home_page', { expertIdKey: '0' }]]],
-    ['{"funcName":"goGameDetails","matchId":123,"gameId":2}', [['game_detail_page', { gameId: '2', matchId: 123 }]]],
+    [
+      '{"funcName":"goGameDetails","matchId":123,"gameId":2}',
+      [['game_detail_page', { gameId: '2', matchId: 123 }]],
+    ],
     ['{"funcName":"goGameDetails"}', [['game_detail_page', { gameId: '0', matchId: 0 }]]],
-    ['{"funcName":"notMobile"}', [['login_binding_page', { type: 3, isSettingKey: false }]]],
+    [
+      '{"funcName":"notMobile"}',
+      [
+        [
+          'login_binding_page',
+          { accountNumberKey: null, type: 3, qqOrWechatNameKey: null, headimgurl: null, isSettingKey: false },
+        ],
+      ],
+    ],
     ['{"funcName":"NotLogin"}', []],
     ['{"funcName":"GoExpertHome","userId":77}', []],
     ['{"funcName":"scrollTop","scrollTop":120}', []],
@@ -51,7 +62,18 @@ describe('JsBridgeUtil.executeMethod', () => {
   ])('"notMobile" with %s opens the binding for type 3 with that appleId', async (_w, user, appleId) => {
     await StorageManager.saveUserInfo({ token: '', user });
     await run('{"funcName":"notMobile"}');
-    expect(stack()).toEqual([['login_binding_page', { accountNumberKey: appleId, type: 3, isSettingKey: false }]]);
+    expect(stack()).toEqual([
+      [
+        'login_binding_page',
+        {
+          accountNumberKey: appleId,
+          type: 3,
+          qqOrWechatNameKey: null,
+          headimgurl: null,
+          isSettingKey: false,
+        },
+      ],
+    ]);
   });
 
   it('"goGameDetails" writes the match id, then the game id, and opens only after both writes', async () => {

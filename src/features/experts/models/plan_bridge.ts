@@ -1,18 +1,24 @@
 import { JsBridgeUtil as CoreJsBridgeUtil, type JsBridge } from '@/core/js_bridge';
-import type { GameDetailArgs, LoginBindingArgs } from '@/core/navigation/routes';
+import type { GameDetailArgs } from '@/core/navigation/routes';
 import type { LoginInfoModel } from '@/core/models/login_info_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
+import { LOGIN_BINDING_PAGE, LoginBindingPage } from '@/features/login';
 import { EXPERTS_HOME_PAGE, ExpertsHomePage } from '../route';
 
-/** The route of the phone binding page and the binding type of an Apple account. */
-export const LOGIN_BINDING_PAGE = 'login_binding_page' as const;
+/** The binding type of an Apple account on the phone binding page. */
 export const APPLE_BINDING_TYPE = 3;
 export const COIN_FILL_PAGE = 'qavo_coin_fill_page' as const;
 export const GAME_DETAIL_PAGE = 'game_detail_page' as const;
 
 /** The requests of a plan page that open a page (or start the login): the fixed table, nothing else. */
-export const PLAN_ACTIONS = ['notLogin', 'notMobile', 'goldInsufficient', 'goExpertHome', 'goGameDetails'] as const;
+export const PLAN_ACTIONS = [
+  'notLogin',
+  'notMobile',
+  'goldInsufficient',
+  'goExpertHome',
+  'goGameDetails',
+] as const;
 export type PlanAction = (typeof PLAN_ACTIONS)[number];
 
 export function isPlanAction(funcName: string): funcName is PlanAction {
@@ -35,13 +41,6 @@ const defaults: PlanBridgeDependencies = {
   setSharedString: (key, value) => StorageManager.setSharedString(key, value),
 };
 
-/** The argument map of the phone binding page for an Apple account (no outside name, no picture). */
-export function appleBindingArgs(appleId: string | undefined): LoginBindingArgs {
-  const args: LoginBindingArgs = { type: APPLE_BINDING_TYPE, isSettingKey: false };
-  if (appleId !== undefined) args.accountNumberKey = appleId;
-  return args;
-}
-
 /**
  * The match page's argument map (`GameDetailPage.getParams`), built here: the match page embeds this
  * feature's per-match list, so this feature does not import it back.
@@ -63,7 +62,11 @@ async function executeMethod(message: JsBridge, deps: Partial<PlanBridgeDependen
       return;
     case 'notMobile': {
       const info = await d.getUserInfo();
-      return NavigationUtils.openPage(LOGIN_BINDING_PAGE, appleBindingArgs(info.user?.appleId));
+      // The phone binding of an Apple account: no outside account name, no picture.
+      return NavigationUtils.openPage(
+        LOGIN_BINDING_PAGE,
+        LoginBindingPage.getParams(info.user?.appleId, APPLE_BINDING_TYPE),
+      );
     }
     case 'goldInsufficient':
       return NavigationUtils.openPage(COIN_FILL_PAGE);

@@ -27,7 +27,11 @@ function openPlanPage(urlKey = PLAN, extra: Record<string, unknown> = {}) {
   const post = (message: string) =>
     act(() => {
       window.dispatchEvent(
-        new MessageEvent('message', { data: { channel: 'VuzoApp', message }, origin: new URL(urlKey, location.href).origin, source: frame!.contentWindow }),
+        new MessageEvent('message', {
+          data: { channel: 'VuzoApp', message },
+          origin: new URL(urlKey, location.href).origin,
+          source: frame!.contentWindow,
+        }),
       );
     });
   const userTap = () => {
@@ -81,7 +85,7 @@ describe('the plan page', () => {
     expect(a.sent!.mock.calls.at(-1)).toEqual(call(['{"token":"","loginUserId":""}']));
   });
 
-  it('acts on a request only as the user\'s tap, and one at a time', async () => {
+  it("acts on a request only as the user's tap, and one at a time", async () => {
     const { post, userTap } = openPlanPage();
     await post('{"funcName":"goldInsufficient"}');
     await settle();
@@ -94,19 +98,23 @@ describe('the plan page', () => {
     expect(names()).toEqual(['qavo_coin_fill_page']);
   });
 
-  it.each(['[]', 'null', 'goExpertHome', '{"funcName":"goGameDetails","matchId":"123"}', '{"funcName":"NotLogin"}', '{"funcName":"scrollTop","scrollTop":1}'])(
-    'drops %s and leaves the tap unused',
-    async (message) => {
-      const { post, userTap } = openPlanPage();
-      userTap();
-      await post(message);
-      await settle();
-      expect(names()).toEqual([]);
-      await post('{"funcName":"goExpertHome","userId":77}');
-      await settle();
-      expect(names()).toEqual(['experts_home_page']);
-    },
-  );
+  it.each([
+    '[]',
+    'null',
+    'goExpertHome',
+    '{"funcName":"goGameDetails","matchId":"123"}',
+    '{"funcName":"NotLogin"}',
+    '{"funcName":"scrollTop","scrollTop":1}',
+  ])('drops %s and leaves the tap unused', async (message) => {
+    const { post, userTap } = openPlanPage();
+    userTap();
+    await post(message);
+    await settle();
+    expect(names()).toEqual([]);
+    await post('{"funcName":"goExpertHome","userId":77}');
+    await settle();
+    expect(names()).toEqual(['experts_home_page']);
+  });
 
   it('a page that is not on a service web host asks for nothing', async () => {
     const { post, userTap, sent } = openPlanPage('http://localhost:8123/web/plan/?planId=1');
@@ -151,7 +159,12 @@ describe('plan page rules', () => {
 
   it('the push text is compact with its keys in order; share ids are integers only', () => {
     expect(tokenPushText('a"b', '7')).toBe('{"token":"a\\"b","loginUserId":"7"}');
-    expect([sharePlanId('700001'), sharePlanId('7.5'), sharePlanId(''), sharePlanId('x1')]).toEqual([700001, null, null, null]);
+    expect([sharePlanId('700001'), sharePlanId('7.5'), sharePlanId(''), sharePlanId('x1')]).toEqual([
+      700001,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('the action gate: one at a time, and none again until the page is back on top', () => {

@@ -141,7 +141,12 @@ export default function ExpertDetailWebViewPage({ args }: { args: Record<string,
         title={PLAN_PAGE_TITLE}
         callback={onBack}
         actions={
-          <button type="button" className={styles.menu} aria-label="更多" onClick={() => openShareSheet(expertIdKey)}>
+          <button
+            type="button"
+            className={styles.menu}
+            aria-label="更多"
+            onClick={() => openShareSheet(expertIdKey)}
+          >
             {ImageUtils.loadAssetImage('more_menu.png')}
           </button>
         }

@@ -51,7 +51,9 @@ async function renderPage() {
     </div>,
   );
   await waitFor(() => expect(screen.getAllByTestId('recommend-card')).toHaveLength(8));
-  await waitFor(() => expect(within(screen.getByTestId('ranking-1')).getAllByTestId('plan-card')).toHaveLength(10));
+  await waitFor(() =>
+    expect(within(screen.getByTestId('ranking-1')).getAllByTestId('plan-card')).toHaveLength(10),
+  );
 }
 
 describe('the experts list page', () => {
@@ -66,7 +68,9 @@ describe('the experts list page', () => {
     expect(cards[3].querySelector('[data-asset="experts_3.png"]')).not.toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: '连红排序' }));
-    await waitFor(() => expect(within(screen.getByTestId('ranking-2')).getAllByTestId('plan-card')).toHaveLength(10));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('ranking-2')).getAllByTestId('plan-card')).toHaveLength(10),
+    );
     expect(screen.queryByTestId('ranking-1')).toBeNull();
     expect((await dev.requests(PLANS)).map((r) => r.query.type)).toEqual(['1', '2']);
   });
@@ -88,7 +92,9 @@ describe('the experts list page', () => {
         <ExpertsListPage />
       </div>,
     );
-    await waitFor(() => expect(within(screen.getByTestId('ranking-1')).getAllByTestId('plan-card')).toHaveLength(10));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('ranking-1')).getAllByTestId('plan-card')).toHaveLength(10),
+    );
     expect(screen.queryAllByTestId('recommend-card')).toHaveLength(0);
     fireEvent.click(screen.getByText('更多'));
     expect(openPage).toHaveBeenCalledWith('pro_page');

@@ -39,9 +39,11 @@ function TabLabel(props: { title: string; selected: boolean; expertsLook: boolea
       child={
         <span className={styles.label} style={{ color }}>
           <span className={props.selected ? styles.selectedTitle : styles.title}>{props.title}</span>
-          {props.selected
-            ? ImageUtils.loadAssetImage('top_tab.png', { className: styles.mark })
-            : <span className={styles.space} />}
+          {props.selected ? (
+            ImageUtils.loadAssetImage('top_tab.png', { className: styles.mark })
+          ) : (
+            <span className={styles.space} />
+          )}
         </span>
       }
     />
@@ -84,7 +86,12 @@ export function ExpertsTopTabBar(props: {
                 controller={controller}
                 className={styles.row}
                 tabs={props.items.map((m, i) => (
-                  <TabLabel key={m.title} title={m.title} selected={vm.checkIndex === i} expertsLook={expertsLook} />
+                  <TabLabel
+                    key={m.title}
+                    title={m.title}
+                    selected={vm.checkIndex === i}
+                    expertsLook={expertsLook}
+                  />
                 ))}
               />
             </div>

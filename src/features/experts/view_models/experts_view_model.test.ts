@@ -106,7 +106,9 @@ describe('the paging rule of a ranking', () => {
 describe('the other loads', () => {
   it("a match's plans replace the list each time; an empty answer sets EMPTY", async () => {
     const vm = new ExpertsViewModel();
-    const plans = (await (await fetch(`${dev.origin}/api/expert_plan/getPlans?pageIndex=0&type=1`)).json()) as {
+    const plans = (await (
+      await fetch(`${dev.origin}/api/expert_plan/getPlans?pageIndex=0&type=1`)
+    ).json()) as {
       data: { matchId: number }[];
     };
     const matchId = plans.data[0].matchId;
@@ -126,7 +128,13 @@ describe('the other loads', () => {
     const past = vm.getMainExpertsList(false, 50001, false);
     await Promise.all([sale, past]);
     const counts = async (state: boolean) =>
-      ((await (await fetch(`${dev.origin}/api/expert_plan/getHomeExpertPlans?pageIndex=0&expertId=50001&saleState=${state}`)).json()) as { data: { count: number } }).data.count;
+      (
+        (await (
+          await fetch(
+            `${dev.origin}/api/expert_plan/getHomeExpertPlans?pageIndex=0&expertId=50001&saleState=${state}`,
+          )
+        ).json()) as { data: { count: number } }
+      ).data.count;
     expect([vm.saleNum, vm.historyNum]).toEqual([await counts(true), await counts(false)]);
     expect(vm.mainExpertsList.every((p) => p.predictResult !== 0)).toBe(true);
 

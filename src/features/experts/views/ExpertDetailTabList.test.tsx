@@ -33,9 +33,11 @@ beforeAll(async () => {
   nav = (await import('@/core/navigation/navigator')).appNavigator;
   SM = (await import('@/core/storage/storage_manager')).StorageManager;
   const plansOf = async (matchId: number) =>
-    ((await (await fetch(`${dev.origin}/api/expert_plan/getExpertPlans?matchId=${matchId}`)).json()) as {
-      data: { expertPlanId: number; jumpUrl: string }[];
-    }).data;
+    (
+      (await (await fetch(`${dev.origin}/api/expert_plan/getExpertPlans?matchId=${matchId}`)).json()) as {
+        data: { expertPlanId: number; jumpUrl: string }[];
+      }
+    ).data;
   for (const m of matchStoreOf(dev.app).all()) {
     const plans = await plansOf(m.matchId);
     if (plans.length >= 2 && !withPlans) withPlans = { matchId: m.matchId, plans };
@@ -68,10 +70,14 @@ describe('ExpertDetailTabList', () => {
     show(withPlans.matchId);
     expect(await screen.findAllByTestId('plan-card')).toHaveLength(withPlans.plans.length);
     expect(screen.getByTestId('expert-tab-header')).toHaveTextContent('推荐专家');
-    expect(screen.getByTestId('expert-tab-header').querySelector('[data-asset="expert_rec_icon.png"]')).not.toBeNull();
+    expect(
+      screen.getByTestId('expert-tab-header').querySelector('[data-asset="expert_rec_icon.png"]'),
+    ).not.toBeNull();
     expect(screen.queryByTestId('plan-card-match')).toBeNull();
     expect(screen.queryByTestId('smart-list-footer')).toBeNull();
-    expect((await dev.requests('/api/expert_plan/getExpertPlans'))[0].query).toEqual({ matchId: String(withPlans.matchId) });
+    expect((await dev.requests('/api/expert_plan/getExpertPlans'))[0].query).toEqual({
+      matchId: String(withPlans.matchId),
+    });
   });
 
   it('shows "暂无专家" under the header for a match without plans', async () => {
@@ -135,7 +141,7 @@ describe('ExpertDetailTabList', () => {
     expect(delta).toBeCloseTo(Math.hypot(x1, y1) - Math.hypot(x0, y0));
   });
 
-  it('a touch that turns into a scroll reports at the touch\'s end', () => {
+  it("a touch that turns into a scroll reports at the touch's end", () => {
     const report = show(withPlans.matchId);
     const box = screen.getByTestId('expert-detail-tab-list');
     fireEvent.pointerDown(box, { clientX: 100, clientY: 600, isPrimary: true });

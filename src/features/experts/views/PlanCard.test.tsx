@@ -135,7 +135,12 @@ describe('the plan address', () => {
   it.each([
     ['no token', WEB, '', WEB],
     ['token, service host', WEB, 'T1', `${WEB}&token=T1`],
-    ['token, another host', 'https://elsewhere.test/plan?planId=9', 'T1', 'https://elsewhere.test/plan?planId=9'],
+    [
+      'token, another host',
+      'https://elsewhere.test/plan?planId=9',
+      'T1',
+      'https://elsewhere.test/plan?planId=9',
+    ],
     ['token, empty jumpUrl', '', 'T1', ''],
   ])('%s', (_case, jumpUrl, token, address) => {
     expect(planAddress(jumpUrl, token)).toBe(address);

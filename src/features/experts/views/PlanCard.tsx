@@ -2,13 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { HTImage } from '@/widgets/image/HTImage';
 import type { ExpertsPlanModel, ExpertsTabListModel } from '@/net/models/experts_models';
-import {
-  accuracyText,
-  buyersText,
-  matchLine,
-  planBadge,
-  publishText,
-} from '../models/expert_figures';
+import { accuracyText, buyersText, matchLine, planBadge, publishText } from '../models/expert_figures';
 import { openExpertHome } from '../route';
 import styles from './PlanCard.module.css';
 
@@ -98,7 +92,10 @@ function PlanCardView({ plan, showMatch, onOpenPlan }: PlanCardProps): ReactElem
       {(buyers.length > 0 || bought !== null) && (
         <div className={bought !== null ? `${styles.buyers} ${styles.buyersSpaced}` : styles.buyers}>
           {buyers.length > 0 && (
-            <span className={styles.buyerPictures} style={{ width: `calc(${40 + BUYER_OFFSETS[buyers.length - 1]} * var(--w))` }}>
+            <span
+              className={styles.buyerPictures}
+              style={{ width: `calc(${40 + BUYER_OFFSETS[buyers.length - 1]} * var(--w))` }}
+            >
               {buyers.map((url, i) => (
                 <span
                   key={i}

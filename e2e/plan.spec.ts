@@ -1,0 +1,220 @@
+/**
+ * The plan web page: a plan card opens "方案详情" over devserver's plan page, which talks to the app over
+ * the `VuzoApp` channel (login, top-up, the expert's and the match's pages) and is told the token after
+ * every login. devserver's bridge test page tries every message, and its twin on a second origin
+ * ("localhost") shows that a page outside the service's web hosts gets nothing and can ask for nothing.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { appBar, backButton, navNames, topLayer } from './screens/navigation';
+import {
+  bridgeCase,
+  bridgeTestAddress,
+  lastPush,
+  openPlanPageAt,
+  planContent,
+  planFrame,
+  planPage,
+  planPages,
+  planParts,
+} from './screens/plan';
+import { startAtRoot, tapRootTab } from './screens/root';
+import { markGuidesSeen, oneTapLogin, storedPref } from './support/app';
+import { adminAction, DEVSERVER, resetDevserver } from './support/devserver';
+
+const rankingCards = (page: Page) => page.getByTestId('ranking-1').getByTestId('plan-card');
+const toasts = (page: Page) => page.locator('.adm-toast-main');
+
+/** The argument map of the page on top of the stack (without the status-bar mark). */
+async function topArgs(page: Page): Promise<Record<string, unknown>> {
+  const args = await page.evaluate(() => {
+    const nav = window.__nav as unknown as { args(): Record<string, unknown>[] };
+    return nav.args().at(-1) ?? {};
+  });
+  delete args.dark;
+  return args;
+}
+
+/** The stand-in host answers the one-tap login with devserver's token. */
+async function oneTapAnswersWithToken(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__host !== undefined);
+  await page.evaluate(() => window.__host!.setKeyLoginAnswer('success'));
+}
+
+/** Opens the experts tab and taps the ranking's first plan card; resolves with the card's plan id. */
+async function openFirstPlan(page: Page): Promise<string> {
+  await tapRootTab(page, '专家');
+  await expect(rankingCards(page).first()).toBeVisible();
+  const planId = (await rankingCards(page).first().getAttribute('data-plan-id')) ?? '';
+  await rankingCards(page).first().tap();
+  await expect(planPage(page)).toBeVisible();
+  await expect(planParts(planContent(planPage(page))).buy).not.toHaveText('加载中');
+  return planId;
+}
+
+/** Console errors of the app and of the pages it frames. */
+function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDevserver(request);
+  await markGuidesSeen(page);
+});
+
+test('logged out, "登录后购买" logs in through the host; the page learns it without reloading and sells the plan', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  const planId = await openFirstPlan(page);
+  const layer = planPage(page);
+  const plan = planParts(planContent(layer));
+  await expect(appBar(layer)).toContainText('方案详情');
+  await expect(
+    layer.getByRole('button', { name: '更多' }).locator('[data-asset="more_menu.png"]'),
+  ).toBeVisible();
+  await expect(layer.locator('iframe')).toHaveAttribute('src', `${DEVSERVER}/web/plan/?planId=${planId}`);
+  await expect(plan.title).not.toBeEmpty();
+  await expect(plan.prediction).toHaveText('购买后查看预测');
+  await expect(plan.status).toHaveText('未登录');
+  await expect(plan.buy).toHaveText('登录后购买');
+  await page.screenshot({ path: test.info().outputPath('plan-logged-out.png') });
+
+  // The framed page is marked, to tell a reload from an update in place.
+  await planFrame(page, '/web/plan/')!.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+  await oneTapAnswersWithToken(page);
+  await plan.buy.tap();
+  await expect(plan.status).toContainText('已登录');
+  const userId = Number(await storedPref(page, 'keyUserId'));
+  await expect(plan.status).toContainText(`用户 ${userId}`);
+  await expect(plan.buy).toHaveText('购买');
+  expect(
+    await planFrame(page, '/web/plan/')!.evaluate(() => (window as unknown as { mark?: number }).mark),
+  ).toBe(1);
+
+  await adminAction(request, 'users/coins', { userId, coins: 100 });
+  await plan.buy.tap();
+  await expect(plan.prediction).toHaveText(/^预测：看好 .+ 拿下比赛$/);
+  await expect(plan.buy).toHaveText('已购买');
+  expect(await navNames(page)).toEqual(['main', 'experts_web_page']);
+  await page.screenshot({ path: test.info().outputPath('plan-bought.png') });
+
+  // Back closes the page at once.
+  await backButton(layer).tap();
+  await expect(planPages(page)).toHaveCount(0);
+});
+
+test('too few coins: the page asks for a top-up and the app opens "qavo_coin_fill_page"', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  const userId = await oneTapLogin(page, request);
+  await adminAction(request, 'users/coins', { userId, coins: 0 });
+  await openFirstPlan(page);
+  const plan = planParts(planContent(planPage(page)));
+  await expect(plan.buy).toHaveText('购买');
+  await plan.buy.tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'qavo_coin_fill_page']);
+  expect(await topArgs(page)).toEqual({});
+});
+
+test('the expert opens "experts_home_page"; the match line stores both ids and opens the match page', async ({
+  page,
+}) => {
+  await startAtRoot(page);
+  await openFirstPlan(page);
+  const frame = planFrame(page, '/web/plan/')!;
+  const ids = await frame.evaluate(() => ({
+    expertId: document.body.dataset.expertId!,
+    matchId: Number(document.body.dataset.matchId),
+    gameId: document.body.dataset.gameId!,
+  }));
+  const plan = planParts(planContent(planPage(page)));
+
+  await plan.expert.tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'experts_home_page']);
+  expect(await topArgs(page)).toEqual({ expertIdKey: ids.expertId });
+  await backButton(topLayer(page, 'experts_home_page')).tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page']);
+
+  await plan.match.tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'game_detail_page']);
+  expect(await topArgs(page)).toEqual({ gameId: ids.gameId, matchId: ids.matchId });
+  expect(await storedPref(page, 'gameDetailMacthId')).toBe(String(ids.matchId));
+  expect(await storedPref(page, 'gameDetailGameId')).toBe(ids.gameId);
+});
+
+test('the bridge test page: every malformed message changes nothing; a login is pushed as "user N / token valid"', async ({
+  page,
+  request,
+}) => {
+  const errors = watchConsoleErrors(page);
+  await startAtRoot(page);
+  await openPlanPageAt(page, bridgeTestAddress(123, 2));
+  const frame = planContent(planPage(page));
+  await expect(lastPush(frame)).toHaveText('user - / token none');
+  for (const id of ['scrollTop', 'unknown', 'NotLogin', 'textMatchId', 'list', 'null', 'notJson']) {
+    await bridgeCase(frame, id).tap();
+    await page.waitForTimeout(250);
+    expect(await navNames(page), id).toEqual(['main', 'experts_web_page']);
+    await expect(toasts(page), id).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+
+  // The same taps do act on a well-formed message: one page per tap.
+  await bridgeCase(frame, 'goExpertHome').tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'experts_home_page']);
+  expect(await topArgs(page)).toEqual({ expertIdKey: '77' });
+  await backButton(topLayer(page, 'experts_home_page')).tap();
+  await bridgeCase(frame, 'goGameDetails').tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'game_detail_page']);
+  expect(await topArgs(page)).toEqual({ gameId: '2', matchId: 123 });
+  await backButton(topLayer(page, 'game_detail_page')).tap();
+
+  const userId = await oneTapLogin(page, request);
+  await expect(lastPush(frame)).toHaveText(`user ${userId} / token valid`);
+  await expect(frame.locator('body')).toHaveAttribute('data-pushes', /^[1-9]\d*$/);
+});
+
+test('on the second origin no button acts, and a login pushes nothing', async ({ page, request }) => {
+  await startAtRoot(page);
+  await openPlanPageAt(page, bridgeTestAddress(123, 2));
+  const layer = planPage(page);
+  const frame = planContent(layer);
+  await frame.locator('#twin').tap();
+  await expect
+    .poll(() => planFrame(page, '/web/test/bridge/')?.url() ?? '')
+    .toMatch(/^http:\/\/localhost:\d+\//);
+  await expect(lastPush(frame)).toHaveText('user - / token none');
+
+  for (const id of ['notLogin', 'goldInsufficient', 'goExpertHome', 'goGameDetails', 'notMobile']) {
+    // A tap in the app first: the next tap in the frame counts as the user's own again.
+    await appBar(layer).tap();
+    await bridgeCase(frame, id).tap();
+    await page.waitForTimeout(300);
+    expect(await navNames(page), id).toEqual(['main', 'experts_web_page']);
+  }
+  await expect(toasts(page)).toHaveCount(0);
+
+  await oneTapLogin(page, request);
+  await page.waitForTimeout(300);
+  await expect(lastPush(frame)).toHaveText('user - / token none');
+  await expect(frame.locator('body')).toHaveAttribute('data-pushes', '0');
+});
+
+test.skip('with ?platform=ios, an Apple login without a phone: "notMobile" opens the binding page for type 3', async () => {
+  // Waits for the SMS-code login and phone binding pages ("login_page" with its Apple login, and
+  // "login_binding_page"): an Apple login is made on the login page, which is being built. The action
+  // itself is covered by the bridge's unit tests and devserver's "绑定手机后购买" state by its route tests.
+});
+
+test.skip('from a schedule row, the match page\'s "专家" tab lists the plans, opens one, and folds the header on an upward drag', async () => {
+  // Waits for the match page ("game_detail_page"), whose fourth tab "专家" holds ExpertDetailTabList; the
+  // list itself is covered by its component test against devserver.
+});
