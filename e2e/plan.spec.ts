@@ -5,7 +5,7 @@
  * ("localhost") shows that a page outside the service's web hosts gets nothing and can ask for nothing.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { appBar, backButton, navNames, topLayer } from './screens/navigation';
+import { appBar, backButton, navNames, navOpen, topLayer, waitForRootOnly } from './screens/navigation';
 import {
   bridgeCase,
   bridgeTestAddress,
@@ -18,7 +18,7 @@ import {
   planParts,
 } from './screens/plan';
 import { startAtRoot, tapRootTab } from './screens/root';
-import { markGuidesSeen, oneTapLogin, storedPref } from './support/app';
+import { giveConsent, markGuidesSeen, oneTapLogin, storedPref } from './support/app';
 import { adminAction, DEVSERVER, resetDevserver } from './support/devserver';
 
 const rankingCards = (page: Page) => page.getByTestId('ranking-1').getByTestId('plan-card');
@@ -51,13 +51,19 @@ async function openFirstPlan(page: Page): Promise<string> {
   return planId;
 }
 
-/** Console errors of the app and of the pages it frames. */
+/**
+ * Console errors of the app and of the pages it frames. The test's own start-up scripts (which seed the
+ * app's storage) also run in the frames, where they may not touch storage; their complaint is left out.
+ */
 function watchConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
+  const seeding = (text: string) => text.includes("Failed to read the 'localStorage' property");
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error' && !seeding(m.text())) errors.push(m.text());
   });
-  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('pageerror', (e) => {
+    if (!seeding(e.message)) errors.push(e.message);
+  });
   return errors;
 }
 
@@ -208,10 +214,37 @@ test('on the second origin no button acts, and a login pushes nothing', async ({
   await expect(frame.locator('body')).toHaveAttribute('data-pushes', '0');
 });
 
-test.skip('with ?platform=ios, an Apple login without a phone: "notMobile" opens the binding page for type 3', async () => {
-  // Waits for the SMS-code login and phone binding pages ("login_page" with its Apple login, and
-  // "login_binding_page"): an Apple login is made on the login page, which is being built. The action
-  // itself is covered by the bridge's unit tests and devserver's "绑定手机后购买" state by its route tests.
+test('iOS: an Apple login without a phone; "绑定手机后购买" opens the binding page for type 3 with the Apple id', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __hostSetup: unknown }).__hostSetup = {
+      apple: { appleUserId: 'apple-plan-1', identityToken: 'apple-id-token' },
+    };
+  });
+  await giveConsent(page);
+  await page.goto('/?platform=ios');
+  await waitForRootOnly(page);
+  await navOpen(page, 'login_page');
+  const login = topLayer(page, 'login_page');
+  await login.getByTestId('agreement-row').click({ position: { x: 8, y: 8 } });
+  await login.getByLabel('Apple登录').click();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+  await expect.poll(() => storedPref(page, 'keyUserId')).toMatch(/^\d+$/);
+
+  await openFirstPlan(page);
+  const plan = planParts(planContent(planPage(page)));
+  await expect(plan.status).toContainText('已登录');
+  await expect(plan.buy).toHaveText('绑定手机后购买');
+  await plan.buy.tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'login_binding_page']);
+  expect(await topArgs(page)).toEqual({
+    accountNumberKey: 'apple-plan-1',
+    type: 3,
+    qqOrWechatNameKey: null,
+    headimgurl: null,
+    isSettingKey: false,
+  });
 });
 
 test.skip('from a schedule row, the match page\'s "专家" tab lists the plans, opens one, and folds the header on an upward drag', async () => {
