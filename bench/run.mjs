@@ -18,6 +18,7 @@ import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
 import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
+import { measurePlanOpen } from './plan.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -34,7 +35,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,area').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,area,plan').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -55,6 +56,7 @@ const BUDGET = {
   expertScrollP95Ms: 16.7,
   heapGrowthPct: 5,
   areaDragP95Ms: 16.7,
+  planOpenP95Ms: 600,
 };
 
 const cleanups = [];
@@ -508,6 +510,10 @@ async function main() {
     ? await newContext(browser).then((ctx) => measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()))
     : { times: [], rows: 0 };
   const areaP95 = percentile(area.times, 95);
+  const plan = ONLY.has('plan')
+    ? await measurePlanOpen({ newContext, browser, origin: appServer.origin, admin, log })
+    : { times: [] };
+  const planP95 = percentile(plan.times, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -567,6 +573,12 @@ async function main() {
       `<= ${BUDGET.areaDragP95Ms}`,
       verdict(areaP95, BUDGET.areaDragP95Ms, ' ms', CLOCK_MS),
     ],
+    [
+      `plan page open (${plan.times.length} opens), p95 ms`,
+      round(planP95, 1),
+      `<= ${BUDGET.planOpenP95Ms}`,
+      verdict(planP95, BUDGET.planOpenP95Ms, ' ms'),
+    ],
   ];
   printTable(rows);
 
@@ -611,6 +623,7 @@ async function main() {
     memory,
     expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
+    planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

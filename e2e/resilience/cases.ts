@@ -244,4 +244,5 @@ import './league_cases';
 import './root_cases';
 import './experts_cases';
 import './webview_cases';
+import './plan_cases';
 import './login_cases';
