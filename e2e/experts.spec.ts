@@ -162,7 +162,7 @@ test('after a one-tap login a plan opens with the token; an expert and the headi
     headers: { token },
   });
   expect(((await check.json()) as { errorCode: number }).errorCode).toBe(0);
-  await expect(page.getByTestId('route-not-found')).toBeVisible();
+  await expect(page.getByTestId('plan-web-page')).toBeVisible();
   await page.goBack();
   await expect.poll(() => navNames(page)).toEqual(['main']);
 

@@ -86,6 +86,15 @@ test('logged out, "登录后购买" logs in through the host; the page learns it
   ).toBeVisible();
   await expect(layer.locator('iframe')).toHaveAttribute('src', `${DEVSERVER}/web/plan/?planId=${planId}`);
   await expect(plan.title).not.toBeEmpty();
+  // The page is told the app's agent; media in it may not play by themselves.
+  await expect
+    .poll(() =>
+      planFrame(page, '/web/plan/')!.evaluate(
+        () => (window as unknown as { VuzoBridge: { userAgent: string } }).VuzoBridge.userAgent,
+      ),
+    )
+    .toBe('Mozilla/5.0 VuzoApp');
+  expect(await layer.locator('iframe').getAttribute('allow')).not.toContain('autoplay');
   await expect(plan.prediction).toHaveText('购买后查看预测');
   await expect(plan.status).toHaveText('未登录');
   await expect(plan.buy).toHaveText('登录后购买');
