@@ -58,9 +58,7 @@ test('every kill push rolls to the new figure, also during a roll, and the plain
     pushLiveFrame(request, { matchId: target.matchId, gameId: target.gameId, homeKill, status: 2 });
   /** The roller's pair, as "from>to". */
   const pair = () =>
-    roller.evaluate((el) =>
-      [...el.querySelectorAll('[class*="cell"]')].map((c) => c.textContent).join('>'),
-    );
+    roller.evaluate((el) => [...el.querySelectorAll('[class*="cell"]')].map((c) => c.textContent).join('>'));
 
   // 1: a roll from the shown figure, ending in the plain figure.
   const k = target.homeKill;
