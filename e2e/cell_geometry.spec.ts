@@ -63,7 +63,11 @@ async function cellLayouts(page: Page): Promise<CellLayout[]> {
           const range = document.createRange();
           range.selectNodeContents(n);
           const t = range.getBoundingClientRect();
-          const e = (n.parentElement as HTMLElement).getBoundingClientRect();
+          // Text is cut where an element that hides its overflow ends (an ellipsis box); elsewhere it shows.
+          let clip: Element | null = n.parentElement;
+          while (clip && clip !== cell && getComputedStyle(clip).overflowX === 'visible')
+            clip = clip.parentElement;
+          const e = (clip ?? cell).getBoundingClientRect();
           const left = Math.max(t.left, e.left);
           const right = Math.min(t.right, e.right);
           const top = Math.max(t.top, e.top);
@@ -120,6 +124,12 @@ async function badgeEveryKind(page: Page) {
     const response = await route.fetch();
     const body = (await response.json()) as { data?: Record<string, unknown>[] };
     const done = new Set<unknown>();
+    // Names longer than any box: they must end in an ellipsis inside their own place.
+    const [first] = body.data ?? [];
+    if (first) {
+      first.homeName = 'Extraordinarily Long Team Name Of Forty C';
+      first.seriesName = '二零二六年全球职业电子竞技冠军邀请赛总决赛';
+    }
     for (const row of body.data ?? []) {
       if ((row.status === 1 || row.status === 2) && !done.has(row.status)) {
         done.add(row.status);
@@ -167,6 +177,14 @@ for (const size of [
         true,
       );
       expectSound(layouts);
+      const first = list.getByTestId('match-cell').first();
+      for (const id of ['home-name', 'series-name']) {
+        const cut = await first.getByTestId(id).evaluate((el) => ({
+          ellipsis: getComputedStyle(el).textOverflow,
+          cut: el.scrollWidth > el.clientWidth,
+        }));
+        expect(cut, id).toEqual({ ellipsis: 'ellipsis', cut: true });
+      }
       await page.screenshot({ path: info.outputPath(`schedule-${size.width}.png`) });
 
       // Finished matches: the 赛果 segment.
