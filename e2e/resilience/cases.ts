@@ -245,3 +245,4 @@ import './root_cases';
 import './experts_cases';
 import './webview_cases';
 import './login_cases';
+import './cell_cases';

@@ -1,16 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeUtil, videoTime } from './time_util';
 
-// Tables below are built at import time, so the zone is set before them.
+// Every case runs in China's zone; the zone the worker had is given back after each case and at the end
+// (an unset zone is unset again: assigning `undefined` to process.env would store the text "undefined").
 const originalTz = process.env.TZ;
+function restoreTz() {
+  if (originalTz === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTz;
+}
+// Tables below are built at collection time, so the zone is set before them.
 process.env.TZ = 'Asia/Shanghai';
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai';
 });
 afterEach(() => {
-  process.env.TZ = originalTz;
+  restoreTz();
   vi.useRealTimers();
 });
+afterAll(restoreTz);
 
 const secondsOf = (...parts: [number, number, number, number?, number?, number?]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0).getTime() / 1000;
