@@ -34,6 +34,8 @@ describe('TimeUtil.convertScheduleTitleTime', () => {
     ['same day of another year', secondsOf(2025, 12, 21, 12), '2025年12月21日 星期日'],
     ['a single-digit month and day', secondsOf(2027, 3, 5, 9), '2027年3月5日 星期五'],
     ['a Saturday', secondsOf(2026, 12, 26), '2026年12月26日 星期六'],
+    ['a time past the last date there is', 1e300, ''],
+    ['no number at all', Number.NaN, ''],
   ])('%s', (_name, seconds, expected) => {
     expect(TimeUtil.convertScheduleTitleTime(now, seconds)).toBe(expected);
   });
