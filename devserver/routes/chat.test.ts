@@ -61,7 +61,7 @@ async function connect(matchId: number, token = '', origin?: string): Promise<Cl
   });
   sockets.push(socket);
   const frames: Record<string, unknown>[] = [];
-  socket.on("message", (d) => {
+  socket.on('message', (d) => {
     try {
       frames.push(JSON.parse(String(d)) as Record<string, unknown>);
     } catch {
@@ -87,9 +87,13 @@ describe('chat history', () => {
     expect(list).toContain(null);
     const rows = list.filter((r): r is Record<string, unknown> => r !== null);
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([0, 1, 2]));
-    expect(new Set(rows.filter((r) => r.type === 0).map((r) => r.level))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    expect(new Set(rows.filter((r) => r.type === 0).map((r) => r.level))).toEqual(
+      new Set([0, 1, 2, 3, 4, 5, 6]),
+    );
     expect(rows.some((r) => r.is_vip === true)).toBe(true);
-    const events = rows.filter((r) => r.type === 1).map((r) => JSON.parse(r.content as string) as { type: number });
+    const events = rows
+      .filter((r) => r.type === 1)
+      .map((r) => JSON.parse(r.content as string) as { type: number });
     expect(events.map((e) => e.type)).toEqual([1, 2, 3]);
     const ids = rows.map((r) => r.id as number);
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
@@ -170,8 +174,12 @@ describe('chat socket', () => {
     await admin('chat/push', { matchId: 11, raw: 'not json' });
     await until(() => a.frames.length === 1);
     const closed = new Promise<void>((r) => a.socket.once('close', () => r()));
-    const listed = await admin<{ connections: Record<string, unknown>[] }>('chat/connections', { matchId: 11 });
-    expect(listed.connections).toEqual([expect.objectContaining({ open: true, hasToken: true, userId: user.userId })]);
+    const listed = await admin<{ connections: Record<string, unknown>[] }>('chat/connections', {
+      matchId: 11,
+    });
+    expect(listed.connections).toEqual([
+      expect.objectContaining({ open: true, hasToken: true, userId: user.userId }),
+    ]);
     expect(JSON.stringify(listed)).not.toContain(user.token);
     await admin('chat/close', { matchId: 11 });
     await closed;
@@ -184,8 +192,14 @@ describe('chat socket', () => {
     const c = await connect(row.matchId);
     for (let i = 0; i < 80 && !c.frames.some((f) => f.type === 1); i++) await admin('live/tick');
     await until(() => c.frames.some((f) => f.type === 1));
-    const event = JSON.parse(c.frames.find((f) => f.type === 1)?.content as string) as Record<string, unknown>;
-    expect(event).toMatchObject({ destroy: { side: expect.any(Number) }, destroyed: { side: expect.any(Number) } });
+    const event = JSON.parse(c.frames.find((f) => f.type === 1)?.content as string) as Record<
+      string,
+      unknown
+    >;
+    expect(event).toMatchObject({
+      destroy: { side: expect.any(Number) },
+      destroyed: { side: expect.any(Number) },
+    });
     expect([1, 2, 3]).toContain(event.type);
   });
 });

@@ -4,7 +4,8 @@
  *   GET /stats/api/v1/sdk/chat/list?per_page=&chatroom_id=
  *        { list }: the room's last rows (at most 60, oldest first), in the shape of the socket's frames: a
  *        seeded history (texts at levels 0 to 6 and of members, joins, game events of types 1, 2 and 3
- *        with their content as JSON text, and a null row) followed by what the room has relayed since.
+ *        with their content as JSON text, and a null row) followed by the texts and game events the room
+ *        has relayed since (live joins are not kept).
  *   GET /stats/static/chat/<name>.svg   the pictures of the game objects the events name
  *   WS  /ws/chat/<gameId>?chatroom_id=<matchId>&token=<token>
  *        Refused (HTTP 403) when the Origin is not one of the app's (as CORS decides). An empty or unknown
@@ -118,7 +119,7 @@ export function seededHistory(matchId: number, gameId: number, origin: string): 
     avatar: '',
     level: 0,
     is_vip: false,
-    time_millis: now + id % 1000 * 20_000,
+    time_millis: now + (id % 1000) * 20_000,
     platform: 1,
     game_id: gameId,
     category: 0,
@@ -127,7 +128,7 @@ export function seededHistory(matchId: number, gameId: number, origin: string): 
   const text = (name: string, level: number, vip: boolean, content: string) =>
     base(0, { user_id: String(20000 + level), user_name: name, level, is_vip: vip, content });
   const event = (type: number, destroy: Record<string, unknown>, destroyed: Record<string, unknown>) =>
-    base(1, { content: JSON.stringify({ type, time: 300 + id % 1000 * 60, destroy, destroyed }) });
+    base(1, { content: JSON.stringify({ type, time: 300 + (id % 1000) * 60, destroy, destroyed }) });
   const team = (n: number) => `${origin}/stats/static/team/${n}.svg`;
   const pic = (name: string) => `${origin}/stats/static/chat/${name}.svg`;
   return [
@@ -181,10 +182,10 @@ export default async function chatRoutes(app: FastifyInstance, ctx: DevContext):
     return n;
   };
 
-  /** Sends a frame to the room and keeps it for the room's history. */
+  /** Sends a frame to the room and, unless it is a join, keeps it for the room's history. */
   const relay = (matchId: number, frame: Record<string, unknown>) => {
     const room = roomOf(matchId);
-    room.rows.push(frame);
+    if (frame.type !== 2) room.rows.push(frame);
     if (room.rows.length > KEEP_ROWS) room.rows.splice(0, room.rows.length - KEEP_ROWS);
     toRoom(matchId, JSON.stringify(frame));
   };
@@ -266,7 +267,12 @@ export default async function chatRoutes(app: FastifyInstance, ctx: DevContext):
               ? side(row.homeName, row.homeLogo, 1)
               : side(row.awayName, row.awayLogo, 2)
             : side(obj.name, `${origin}/stats/static/chat/${obj.pic}.svg`, targetSide);
-        const content = JSON.stringify({ type: obj.type, time: row.gameTime, destroy: actor, destroyed: target });
+        const content = JSON.stringify({
+          type: obj.type,
+          time: row.gameTime,
+          destroy: actor,
+          destroyed: target,
+        });
         relay(matchId, frameOf({ gameId: row.gameId, matchId }, 1, { content }));
       }
     }
@@ -363,7 +369,8 @@ export default async function chatRoutes(app: FastifyInstance, ctx: DevContext):
         let content: unknown;
         try {
           const msg = JSON.parse(String(data)) as unknown;
-          content = msg !== null && typeof msg === 'object' ? (msg as Record<string, unknown>).content : undefined;
+          content =
+            msg !== null && typeof msg === 'object' ? (msg as Record<string, unknown>).content : undefined;
         } catch {
           return;
         }
@@ -437,7 +444,9 @@ export default async function chatRoutes(app: FastifyInstance, ctx: DevContext):
       rooms.delete(room.matchId);
       roomOf(room.matchId);
     } else {
-      throw new AdminInputError('send {"matchId", "rows": [...]} or {"matchId", "mode": "empty" | "no-list" | "fail" | "seeded"}');
+      throw new AdminInputError(
+        'send {"matchId", "rows": [...]} or {"matchId", "mode": "empty" | "no-list" | "fail" | "seeded"}',
+      );
     }
     return { matchId: room.matchId, mode: rooms.get(room.matchId)?.mode };
   });

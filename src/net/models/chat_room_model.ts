@@ -32,7 +32,13 @@ export class ChatRoomDestroyModel {
   }
 
   toJson(): Record<string, unknown> {
-    return { side: this.side, name: this.name, logo: this.logo, app_logo: this.app_logo, obj_type: this.obj_type };
+    return {
+      side: this.side,
+      name: this.name,
+      logo: this.logo,
+      app_logo: this.app_logo,
+      obj_type: this.obj_type,
+    };
   }
 }
 
