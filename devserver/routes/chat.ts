@@ -28,6 +28,7 @@
  *   /__admin/chat/fill         {matchId, count}: appends `count` relayed text rows to the history (benchmarks)
  *   /__admin/chat/refuse-next  {count}: the next `count` connections are refused (-1: all until a reset)
  *   /__admin/chat/connections  ?matchId=: the room's connections (never their tokens)
+ *   /__admin/chat/live-matches the live matches (ids) whose rooms get game events
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from '@fastify/websocket';
@@ -477,6 +478,10 @@ export default async function chatRoutes(app: FastifyInstance, ctx: DevContext):
     refuseNext = count;
     return { refuseNext };
   });
+
+  ctx.admin('chat/live-matches', () => ({
+    matches: store.live().map((r) => ({ matchId: r.matchId, gameId: r.gameId })),
+  }));
 
   ctx.admin('chat/connections', (input) => {
     const matchId = num(input.body.matchId ?? input.query.matchId);
