@@ -18,6 +18,7 @@
  *
  * Admin (loopback only, GET or POST):
  *   /__admin/chat/push         {matchId, frame | raw}: a JSON object or raw text to every connection of the room
+ *   /__admin/chat/burst        {matchId, count}: `count` text frames to the room at once, not kept (benchmarks)
  *   /__admin/chat/close        {matchId}: closes the room's connections from the server side
  *   /__admin/chat/mute         {userId, muted}: mutes (default) or unmutes a user
  *   /__admin/chat/profile      {userId, level, isVip}: the level and member flag the user's frames carry
@@ -405,6 +406,24 @@ export default async function chatRoutes(app: FastifyInstance, ctx: DevContext):
     else if (body.frame !== undefined) out = JSON.stringify(body.frame);
     else throw new AdminInputError('send {"matchId": n, "frame": {...}} or {"matchId": n, "raw": "..."}');
     return { sent: toRoom(matchId, out) };
+  });
+
+  ctx.admin('chat/burst', (input) => {
+    const matchId = matchIdOf(input);
+    const count = num(input.body.count ?? input.query.count) ?? 0;
+    if (count < 0 || count > 10_000) throw new AdminInputError('count must be 0 to 10000');
+    const gameId = store.byId(matchId)?.gameId ?? 1;
+    let sent = 0;
+    for (let i = 0; i < count; i++) {
+      const frame = frameOf({ gameId, matchId }, 0, {
+        user_name: `观众${i % 50}`,
+        level: i % 7,
+        is_vip: i % 9 === 0,
+        content: `刷屏第${i + 1}条`,
+      });
+      sent = toRoom(matchId, JSON.stringify(frame));
+    }
+    return { count, connections: sent };
   });
 
   ctx.admin('chat/close', (input) => ({ closed: closeRoom(matchIdOf(input)) }));

@@ -52,7 +52,7 @@ const Block = memo(function Block(props: { list: readonly ChatRoomModel[]; start
  * with the input pill and the quick-phrase button. The connection opens when the view is made and closes
  * when it leaves; there is no reconnect.
  */
-export default function GameChatWidgets(props: GameChatWidgetsProps): ReactElement {
+function GameChatWidgets(props: GameChatWidgetsProps): ReactElement {
   const { gameId, matchId } = props;
   const [model] = useState(() => props.makeModel?.() ?? new ChatViewModel());
   const [socket] = useState(() => new ChatSocket({ gameId, matchId, ...props.socketOptions }));
@@ -151,3 +151,6 @@ export default function GameChatWidgets(props: GameChatWidgetsProps): ReactEleme
     </div>
   );
 }
+
+/** The view ignores new props: it is made for one room, and re-renders only for its own lines. */
+export default memo(GameChatWidgets, () => true);
