@@ -53,7 +53,7 @@ async function leaveAndReturn(page: Page): Promise<void> {
 const lines = (page: Page) => page.getByTestId('chat-line');
 const lastLine = (page: Page) => lines(page).last();
 
-async function sendTyped(page: Page, text: string): Promise<void> {
+async function sendTyped(page: Page, text: string, screenshot?: string): Promise<void> {
   await page.getByRole('button', { name: '我也来说两句…' }).click();
   const box = page.getByPlaceholder('我也来说两句…');
   await expect(box).toBeFocused();
@@ -61,6 +61,7 @@ async function sendTyped(page: Page, text: string): Promise<void> {
   await expect(send).toHaveAttribute('aria-disabled', 'true');
   await box.fill(text);
   await expect(send).toHaveAttribute('aria-disabled', 'false');
+  if (screenshot !== undefined) await page.screenshot({ path: test.info().outputPath(screenshot) });
   await send.click();
   await expect(box).toHaveCount(0);
 }
@@ -122,7 +123,7 @@ test('a typed text and a phrase come back from the room; an empty send key close
   await openChat(page, gameId, matchId);
   await expect(lines(page)).not.toHaveCount(0);
 
-  await sendTyped(page, '这把稳了');
+  await sendTyped(page, '这把稳了', 'chat-input.png');
   await expect(lastLine(page)).toContainText(': 这把稳了');
 
   await page.getByRole('button', { name: '快捷发言' }).click();

@@ -38,6 +38,7 @@ export function ChatCommentDialog(props: ChatCommentDialogProps): ReactElement {
               onChange={setText}
               placeholder={props.hint}
               autoFocus
+              rows={1}
               autoSize={{ minRows: 1, maxRows: 4 }}
               enterKeyHint="send"
               autoComplete="on"

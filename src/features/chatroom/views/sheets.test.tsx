@@ -95,3 +95,27 @@ describe('quick-phrase sheet', () => {
     expect(layers()).not.toContain('chatPhraseSheet');
   });
 });
+
+describe('input sheet and the keyboard', () => {
+  it('sits on the keyboard and follows its height through visualViewport', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      openInput();
+      const sheet = screen.getByTestId('chat-input-sheet');
+      expect(sheet.style.paddingBottom).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheet.style.paddingBottom).toBe('300px');
+      act(() => {
+        viewport.height = window.innerHeight - 260;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheet.style.paddingBottom).toBe('260px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
