@@ -44,7 +44,7 @@ async function openChat(page: Page, gameId: number, matchId: number): Promise<vo
 
 /** Moves to another tab of the page and back to 聊天室. */
 async function leaveAndReturn(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '赛况' }).click();
+  await page.getByRole('tab', { name: '数据' }).click();
   await expect(page.getByTestId('chat-room')).toHaveCount(0);
   await page.getByRole('tab', { name: '聊天室' }).click();
   await expect(page.getByTestId('chat-room')).toBeVisible();

@@ -3,7 +3,7 @@ import { appNavigator } from '@/core/navigation/navigator';
 import GameChatWidgets from './GameChatWidgets';
 
 export interface ChatTestHook {
-  /** Pushes a page with the chat view of the room, shown under a "聊天室" tab beside a "赛况" tab. */
+  /** Pushes a page with the chat view of the room, shown under a "聊天室" tab beside a "数据" tab. */
   open(gameId: string, matchId: number): void;
 }
 
@@ -16,7 +16,7 @@ declare global {
 /** Stands in for the match page's tab container: the chat view is made when its tab shows and dropped when left. */
 function ChatTestPage(props: { gameId: string; matchId: number }): ReactElement {
   const [tab, setTab] = useState(1);
-  const tabs = ['赛况', '聊天室'];
+  const tabs = ['数据', '聊天室'];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div
