@@ -19,6 +19,7 @@ import { measureExpertRanking } from './experts.mjs';
 import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
+import { measureChat } from './chat.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -35,7 +36,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,area,plan').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,area,chat,plan').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -57,6 +58,8 @@ const BUDGET = {
   heapGrowthPct: 5,
   areaDragP95Ms: 16.7,
   planOpenP95Ms: 600,
+  chatLineP95Ms: 16.7,
+  chatHistoryMs: 50,
 };
 
 const cleanups = [];
@@ -501,6 +504,9 @@ async function main() {
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
+  const chat = ONLY.has('chat')
+    ? await measureChat(browser, testServer.origin, { admin, newContext, sleep, runs: RUNS })
+    : { lineMs: [], linesHeld: 0, historyMs: [], floodTapMs: NaN, floodFrameMs: NaN, floodLayoutMs: NaN };
 
   const experts = ONLY.has('experts')
     ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
@@ -579,6 +585,21 @@ async function main() {
       `<= ${BUDGET.planOpenP95Ms}`,
       verdict(planP95, BUDGET.planOpenP95Ms, ' ms'),
     ],
+    [
+      `chat line (${chat.linesHeld} lines held), p95 ms`,
+      round(percentile(chat.lineMs, 95), 1),
+      `<= ${BUDGET.chatLineP95Ms}`,
+      verdict(percentile(chat.lineMs, 95), BUDGET.chatLineP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      'chat history, 60 rows (CPU 4x), median ms',
+      round(median(chat.historyMs), 1),
+      `<= ${BUDGET.chatHistoryMs}`,
+      verdict(median(chat.historyMs), BUDGET.chatHistoryMs, ' ms', CLOCK_MS),
+    ],
+    ['chat, 5000 lines: pill tap to sheet in page, median ms', round(chat.floodTapMs, 1), '', ''],
+    ['chat, 5000 lines: pill tap to next frame, median ms', round(chat.floodFrameMs, 1), '', ''],
+    ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   printTable(rows);
 
@@ -624,6 +645,7 @@ async function main() {
     expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
+    chat,
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

@@ -246,3 +246,5 @@ import './experts_cases';
 import './webview_cases';
 import './plan_cases';
 import './login_cases';
+import './cell_cases';
+import './chat_cases';

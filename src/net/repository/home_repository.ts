@@ -7,6 +7,7 @@ import {
   type HomeSaiItemModel,
   type HomeintegralItemModel,
 } from '@/net/models/league_models';
+import { ChatRoomModel } from '@/net/models/chat_room_model';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   ExpertLeagueListModel,
@@ -24,6 +25,8 @@ import { CommonService } from '@/net/services/common_service';
 const HOT_PAGE_SIZE = 10;
 /** Rows per page of the league series and ranking lists. */
 const STATS_PAGE_SIZE = 15;
+/** Rows of chat history asked for when a chat room opens. */
+const CHAT_HISTORY_SIZE = 60;
 /** The ranking season the statistics host is asked for. */
 const RANKING_YEAR = 2021;
 
@@ -186,5 +189,14 @@ export class HomeRepository {
   static async getRecommendExpertsList(): Promise<ExpertsRecommendedModel[]> {
     const payload = await Http.fetchData(CommonService.getRecommendExpertsList, {});
     return ExpertsRecommendedModel.fromJsonList(payload);
+  }
+
+  /** The recent history of a chat room (the room of a match is its match id), oldest first. */
+  static async getChatList(chatroomId: string): Promise<ChatRoomModel[]> {
+    const payload = await fetchStats(CommonService.getChatList, [
+      ['per_page', CHAT_HISTORY_SIZE],
+      ['chatroom_id', chatroomId],
+    ]);
+    return ChatRoomModel.fromJsonList(asMap(payload, 'api/v1/sdk/chat/list').list);
   }
 }

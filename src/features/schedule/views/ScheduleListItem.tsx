@@ -16,6 +16,7 @@ import {
   scoreText,
   setGameSubTimeStr,
   setGameTimeStr,
+  startTimeText,
   teamNameColor,
   type Side,
 } from './match_cell_text';
@@ -46,14 +47,16 @@ export async function openGameDetail(row: ScheduleListModel): Promise<void> {
   );
 }
 
+/** An asset picture of `size` × `height` design units (the picture functions scale them with the width). */
 function img(
   name: string,
   size: number,
   extra?: { height?: number; className?: string },
 ): ReactElement | null {
   return ImageUtils.loadAssetImage(name, {
-    style: { width: `${size}px`, height: `${extra?.height ?? size}px` },
-    className: extra?.className,
+    width: size,
+    height: extra?.height ?? size,
+    className: extra?.className ?? styles.picture,
   });
 }
 
@@ -66,7 +69,10 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
   if (figure?.kind === 'champion') kill = img('icon_champion.png', 32);
   else if (figure?.kind === 'rolling')
     kill = (
+      // Keyed by its pair: every push that changes the kills mounts a fresh roller with its own timers.
       <RollingText
+        key={`${figure.from ?? ''}>${figure.kills}`}
+        from={figure.from}
         score={figure.kills}
         onDone={() => (side === 'home' ? vm.setIsHomeAnimation() : vm.setIsAwayAnimation())}
       />
@@ -77,6 +83,8 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
       {props.lead}
       <HTImage
         className={styles.logo}
+        width={45}
+        height={45}
         url={side === 'home' ? row.homeLogo : row.awayLogo}
         placeholder="logo_default.png"
         errorImage="logo_default.png"
@@ -147,16 +155,12 @@ function Badges(props: { row: ScheduleListModel }): ReactElement | null {
   if (row.status !== MatchStatus.notStarted && row.status !== MatchStatus.live) return null;
   if (!row.hasPlan && !row.hasPro) return null;
   return (
-    <div className={styles.badges}>
+    <div className={styles.badges} data-testid="badges">
       {row.hasPlan &&
         (row.hasPro
-          ? ImageUtils.loadAssetImage('schedule_plan_icon.png', { style: { height: '36px', width: 'auto' } })
-          : img('schedule_plan2_icon.png', 116, { height: 36 }))}
-      {row.hasPro && (
-        <span className={styles.proBadge}>
-          {ImageUtils.loadAssetImage('pro_icon.png', { style: { height: '36px', width: 'auto' } })}
-        </span>
-      )}
+          ? img('schedule_plan_icon.png', 100, { height: 36, className: styles.badge })
+          : img('schedule_plan2_icon.png', 116, { height: 36, className: styles.badge }))}
+      {row.hasPro && img('pro_icon.png', 44, { height: 36, className: `${styles.badge} ${styles.proBadge}` })}
     </div>
   );
 }
@@ -190,17 +194,28 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
     >
       <div className={styles.body} onClick={() => void openGameDetail(row)}>
         <div className={styles.left}>
-          <TeamLine vm={vm} side="home" lead={<span className={styles.lead}>{row.seriesName}</span>} />
-          <div className={styles.bo}>{`BO${row.bo}`}</div>
+          <TeamLine
+            vm={vm}
+            side="home"
+            lead={
+              <span className={styles.lead} data-testid="series-name">
+                {row.seriesName}
+              </span>
+            }
+          />
+          <div className={styles.bo} data-testid="bo">
+            {`BO${row.bo}`}
+          </div>
           <TeamLine
             vm={vm}
             side="away"
             lead={
               <span
                 className={`${styles.lead} ${styles.time}`}
+                data-testid="start-time"
                 style={{ color: finished ? GREY : '#303133' }}
               >
-                {row.getStartGameTime()}
+                {startTimeText(row)}
               </span>
             }
           />

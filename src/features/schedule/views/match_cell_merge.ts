@@ -1,6 +1,6 @@
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 import type { MatchLivePatch } from '@/net/entities';
-import type { Side } from './match_cell_text';
+import { isShownCount, noteRollStart, type Side } from './match_cell_text';
 
 /** The number fields of a row that a push overwrites unless it carries 0. */
 export type NonZeroField =
@@ -8,19 +8,22 @@ export type NonZeroField =
 
 /**
  * A side's kills from a push: ignored when 0 or equal to the row's; a positive value is stored and raises
- * the side's rolling flag; a negative one stores nothing. Answers whether the cell redraws (all but the
- * ignored cases).
+ * the side's rolling flag; a negative one stores nothing. Every stored value starts a roll from the figure
+ * shown until then (a push during a roll rolls on from that roll's value). A value too large to show is
+ * stored without a roll. Answers whether the cell redraws (all but the ignored cases).
  */
 export function mergeKill(row: ScheduleListModel, side: Side, value: number): boolean {
   const current = side === 'home' ? row.homeKill : row.awayKill;
   if (value === current || value === 0) return false;
   if (value > 0) {
+    const roll = isShownCount(value);
+    if (roll) noteRollStart(row, side, current);
     if (side === 'home') {
       row.homeKill = value;
-      row.isHomeAnimation = true;
+      row.isHomeAnimation = roll;
     } else {
       row.awayKill = value;
-      row.isAwayAnimation = true;
+      row.isAwayAnimation = roll;
     }
   }
   return true;

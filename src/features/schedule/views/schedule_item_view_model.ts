@@ -135,12 +135,21 @@ export class ScheduleItemViewModel extends BaseViewModel {
     this.deps.entities.patch(this.key, { isAttention: value });
   }
 
+  /**
+   * The end of the home side's roll: the flag is cleared and the cell redraws, so the plain figure takes
+   * the roller's place (without the redraw the roller would stay and miss every later push).
+   */
   setIsHomeAnimation(): void {
+    if (!this.model.isHomeAnimation) return;
     this.model.isHomeAnimation = false;
+    this.notifyListeners();
   }
 
+  /** The end of the away side's roll (see `setIsHomeAnimation`). */
   setIsAwayAnimation(): void {
+    if (!this.model.isAwayAnimation) return;
     this.model.isAwayAnimation = false;
+    this.notifyListeners();
   }
 
   /**

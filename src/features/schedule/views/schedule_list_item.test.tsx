@@ -13,6 +13,7 @@ import { matchEntities, matchKey } from '@/net/entities';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { FOLLOW_FAILED_TOAST, ScheduleListItem } from './ScheduleListItem';
 import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
+import { ROLL_DELAY_MS, ROLL_DONE_AFTER_MS } from '@/widgets/rolling/RollingText';
 
 const hosts = vi.hoisted(() => ({ HOST: '' }));
 vi.mock('@/core/config', async (importOriginal) => {
@@ -210,35 +211,60 @@ describe('match cell: taps and pushes', () => {
     expect(storedAtOpen).toEqual(['77', '2']);
   });
 
-  it('a higher kill rolls on that side, then shows the plain figure', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      render(
-        <ScheduleListItem
-          model={row({ status: 2, round: 1, homeKill: 3, awayKill: 2, gameTime: 307 })}
-          showGap
-        />,
-      );
+  describe('rolling kills', () => {
+    const live = { status: 2, round: 1, homeKill: 3, awayKill: 2, gameTime: 307 };
+    const push = async (frame: Record<string, number>) => {
+      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, ...frame }));
+      await act(async () => {
+        await Promise.resolve();
+      });
+    };
+    const roller = (side: string) =>
+      screen.getByTestId(`${side}-kill`).querySelector('[data-testid="rolling-text"]');
+    const rollEnds = () => act(() => vi.advanceTimersByTime(ROLL_DELAY_MS + ROLL_DONE_AFTER_MS));
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('a higher kill rolls on that side only, and the plain figure comes back when the roll ends', async () => {
+      render(<ScheduleListItem model={row(live)} showGap />);
       expect(screen.getByTestId('live-clock').textContent).toBe('05:07');
-      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, homeKill: 4, awayKill: 2 }));
-      await act(async () => {
-        await Promise.resolve();
-      });
-      expect(screen.getByTestId('home-kill').querySelector('[data-testid="rolling-text"]')?.textContent).toBe(
-        '34',
-      );
+      await push({ homeKill: 4, awayKill: 2 });
+      expect(roller('home')?.textContent).toBe('34');
+      expect(roller('away')).toBeNull();
       expect(screen.getByTestId('away-kill').textContent).toBe('2');
-      act(() => vi.advanceTimersByTime(2300));
-      // The flag is down; the next redraw shows the plain number.
-      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, gameTime: 3725 }));
-      await act(async () => {
-        await Promise.resolve();
-      });
+      rollEnds();
+      // No further push needed: the end of the roll itself brings the plain figure.
+      expect(roller('home')).toBeNull();
       expect(screen.getByTestId('home-kill').textContent).toBe('4');
+      await push({ gameTime: 3725 });
       expect(screen.getByTestId('live-clock').textContent).toBe('62:05');
-    } finally {
-      vi.useRealTimers();
-    }
+    });
+
+    it('every kill push rolls from the figure shown to the new one, also one that comes during a roll', async () => {
+      render(<ScheduleListItem model={row(live)} showGap />);
+      await push({ homeKill: 20 });
+      expect(roller('home')?.textContent).toBe('320');
+      rollEnds();
+      expect(screen.getByTestId('home-kill').textContent).toBe('20');
+      await push({ homeKill: 21 });
+      expect(roller('home')?.textContent).toBe('2021');
+      act(() => vi.advanceTimersByTime(ROLL_DELAY_MS + 500));
+      await push({ homeKill: 23 });
+      expect(roller('home')?.textContent).toBe('2123');
+      // The replaced roller's timers are gone: the new one runs its full show.
+      act(() => vi.advanceTimersByTime(ROLL_DONE_AFTER_MS - 500));
+      expect(roller('home')?.textContent).toBe('2123');
+      rollEnds();
+      expect(roller('home')).toBeNull();
+      expect(screen.getByTestId('home-kill').textContent).toBe('23');
+      await push({ homeKill: 24, awayKill: 5 });
+      expect(roller('home')?.textContent).toBe('2324');
+      expect(roller('away')?.textContent).toBe('25');
+      rollEnds();
+      expect(screen.getByTestId('home-kill').textContent).toBe('24');
+      expect(screen.getByTestId('away-kill').textContent).toBe('5');
+    });
   });
 
   it('merges the pushes that come while a row is shown, not an older one, in every list of the match', async () => {
@@ -301,15 +327,27 @@ describe('SegmentBar', () => {
   });
 
   it('follows a calendar choice without reporting it, and not after it has gone', async () => {
+    // Counts what reaches the bar's own listener.
+    let heard = 0;
+    const on = eventBus.on.bind(eventBus);
+    vi.spyOn(eventBus, 'on').mockImplementation((type, fn) =>
+      on(type, (e) => {
+        heard++;
+        fn(e);
+      }),
+    );
     const changes: number[] = [];
     const { unmount } = bar((i) => changes.push(i));
     eventBus.fire(new CalendarSegmentEvent(1));
     await waitFor(() => expect(selected()).toBe(1));
     expect(changes).toEqual([]);
-    eventBus.fire(new CalendarSegmentEvent(0));
+    expect(heard).toBe(1);
     unmount();
+    eventBus.fire(new CalendarSegmentEvent(0));
     await act(async () => {
       await Promise.resolve();
+      await Promise.resolve();
     });
+    expect(heard).toBe(1);
   });
 });
