@@ -6,7 +6,7 @@
 // An SVG's width and height attributes are its size in logical pixels (the size a picture has when a
 // page shows it "at its own size"). The PNG is rendered at 3 device pixels per logical pixel, unless the
 // root element says otherwise with data-density="1" (or 2); the background stays transparent.
-// The script also writes src/widgets/image/asset_sizes.ts, the logical size of every picture, which
+// The script also writes src/core/images/asset_sizes.ts, the logical size of every picture, which
 // ImageUtils.loadAssetImage uses when a caller gives no size.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -17,7 +17,7 @@ import { requireChromium } from './chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src/images');
 const outDir = join(root, 'src/assets/images');
-const sizesFile = join(root, 'src/widgets/image/asset_sizes.ts');
+const sizesFile = join(root, 'src/core/images/asset_sizes.ts');
 const DEFAULT_DENSITY = 3;
 
 function readSvg(file) {
