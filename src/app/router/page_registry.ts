@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
+import { loadGameDetailPage } from '@/features/gamedetail';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
 import { loadSplashPage } from '@/features/splash';
@@ -26,4 +27,5 @@ export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   new_page: loadLeagueMainPage,
   custom_game_page: loadCustomGamePage,
   webview_app_page: loadWebViewPage,
+  game_detail_page: loadGameDetailPage,
 };

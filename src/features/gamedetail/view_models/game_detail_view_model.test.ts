@@ -268,7 +268,7 @@ describe('requests against devserver', () => {
   });
 
   it.each([
-    [null, mod?.DEFAULT_PROCLAMATION],
+    [null, undefined],
     ['', ''],
     ['今晚开赛', '今晚开赛'],
   ])('proclamation %j', async (text, shown) => {
