@@ -121,7 +121,9 @@ const TabViews = memo(function TabViews(props: {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const target = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
+    if (Math.abs(el.scrollLeft - target) <= 1) return;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
+    else el.scrollLeft = target;
   }, [index, props.hasDataPage]);
   useEffect(() => {
     const el = pager.current;
@@ -139,7 +141,7 @@ const TabViews = memo(function TabViews(props: {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [onSwipe]);
+  }, [onSwipe, props.hasDataPage]);
   if (!props.hasDataPage) return <div className={styles.tabArea} data-testid="tab-area" />;
   return (
     <div ref={pager} className={`${styles.tabArea} ${styles.pager}`} data-testid="tab-area">
