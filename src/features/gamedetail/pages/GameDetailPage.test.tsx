@@ -187,9 +187,9 @@ describe('GameDetailPage events', () => {
 
   it.each([
     ['error', ['请求失败，请重试']],
-    ['3000', []],
+    ['3000', [] as string[]],
     ['not-json', ['请求失败，请重试']],
-  ])('a detail answered %s: the toasts %j, no loading box, the addresses all the same', async (kind, shown) => {
+  ] as const)('a detail answered %s: the toasts %j, no loading box, the addresses all the same', async (kind, shown) => {
     const row = await storeLiveMatch();
     await dev.override({ path: `/api/match/detail/${row.matchId}/${row.gameId}`, kind, times: 1 });
     renderPage();
