@@ -241,3 +241,4 @@ addRow({
 import './schedule_cases';
 import './league_cases';
 import './root_cases';
+import './match_cases';
