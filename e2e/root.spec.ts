@@ -159,7 +159,7 @@ test.describe('deep links', () => {
     await markGuidesSeen(page);
   });
 
-  test('a match link stores its ids and opens the match route (not built: the not-found page)', async ({
+  test('a match link stores its ids and opens the match page (a match devserver lacks: the empty frame)', async ({
     page,
   }) => {
     await page.goto(deepLinkAddress('zorpesport://detail?gameId=2&matchId=1234/'));
@@ -168,7 +168,7 @@ test.describe('deep links', () => {
     expect(await storedPref(page, 'gameDetailGameId')).toBe('2');
 
     const detail = topLayer(page, 'game_detail_page');
-    await expect(detail.getByText('暂无内容')).toBeVisible();
+    await expect(detail.getByTestId('match-title')).toHaveText('BO0');
     await detail.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => navNames(page)).toEqual(['main']);
     await expect(tabButtons(page)).toHaveCount(5);

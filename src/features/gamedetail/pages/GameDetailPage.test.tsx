@@ -260,6 +260,59 @@ describe('GameDetailPage loading box and guide', () => {
   });
 });
 
+describe('GameDetailPage back', () => {
+  it('the back action fires the player event and closes the page; the back arrow does the same', async () => {
+    const { appNavigator } = await import('@/core/navigation/navigator');
+    const { NavigatorHost } = await import('@/app/navigator/NavigatorHost');
+    await storeLiveMatch();
+    const players: unknown[] = [];
+    const sub = m.bus.on(m.events.GameDetailPlayerEvent, (e) => players.push(e));
+    cancel.push(() => sub.cancel());
+    appNavigator.resetForTests();
+    appNavigator.setAnimationsEnabled(false);
+    render(<NavigatorHost home={<span>首页</span>} />);
+    const open = () =>
+      act(() => void appNavigator.pushLayer(() => <m.page.GameDetailScreen />, { kind: 'page', name: 'game_detail_page' }));
+    open();
+    await waitFor(() => expect(fired).toHaveLength(1));
+    act(() => void appNavigator.handleBack());
+    await waitFor(() => expect(players).toHaveLength(1));
+    expect(appNavigator.layers()).toHaveLength(1);
+    open();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(players).toHaveLength(2));
+    await waitFor(() => expect(appNavigator.layers()).toHaveLength(1));
+  });
+});
+
+describe('GameDetailPage back on iOS', () => {
+  it('takes no back action and fires nothing', async () => {
+    vi.stubEnv('VITE_PLATFORM', 'ios');
+    vi.resetModules();
+    try {
+      const { appNavigator } = await import('@/core/navigation/navigator');
+      const { NavigatorHost } = await import('@/app/navigator/NavigatorHost');
+      const { GameDetailScreen } = await import('./GameDetailPage');
+      const { eventBus } = await import('@/core/event_bus');
+      const events = await import('@/core/events/events');
+      const players: unknown[] = [];
+      const sub = eventBus.on(events.GameDetailPlayerEvent, (e) => players.push(e));
+      cancel.push(() => sub.cancel());
+      appNavigator.resetForTests();
+      appNavigator.setAnimationsEnabled(false);
+      render(<NavigatorHost home={<span>首页</span>} />);
+      act(() => void appNavigator.pushLayer(() => <GameDetailScreen />, { kind: 'page', name: 'game_detail_page' }));
+      await screen.findByTestId('game-detail-page');
+      act(() => void appNavigator.handleBack());
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(appNavigator.layers()).toHaveLength(1);
+      expect(players).toEqual([]);
+    } finally {
+      vi.stubEnv('VITE_PLATFORM', 'android');
+    }
+  });
+});
+
 describe('page addresses', () => {
   const detail = (fields: Record<string, unknown>) =>
     Object.assign(new m.model.GameDetailModel(), {
