@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { AppSettings } from '@/core/config';
@@ -165,9 +165,11 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const subs = useEventBus();
   const layer = useLayer();
   const showHeader = useSelect(vm, () => vm.isShowHeader);
-  const live = useSelect(vm, () => vm.gameDetailModel.status === 2);
+  // The live strip, like the tab views, may come a frame after the teams and score.
+  const live = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.status === 2));
   const showMarquee = useSelect(vm, () => vm.isShowMarquee);
-  const hasDataPage = useSelect(vm, () => vm.gameDetailModel.businessUrl !== '');
+  // The tab views come a frame after the header, so that the detail's names and score paint first.
+  const hasDataPage = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.businessUrl !== ''));
   useDetailLoadingBox(vm);
 
   useEffect(() => {
@@ -186,8 +188,9 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     });
   }, [layer]);
 
+  // Started before the first paint, so that the detail request goes out as early as it can.
   const [started] = useState(() => ({ done: false }));
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.done) return;
     started.done = true;
 

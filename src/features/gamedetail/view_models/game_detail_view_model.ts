@@ -212,11 +212,15 @@ export class GameDetailViewModel extends BaseViewModel {
    */
   async requestData(): Promise<ReloadOutcome> {
     const seq = ++this.reloadSeq;
-    const matchId = parseMatchPageId(await this.deps.getString(StorageKeys.gameDetailMacthId));
-    const gameId = parseMatchPageId(await this.deps.getString(StorageKeys.gameDetailGameId));
+    const [matchText, gameText, token] = await Promise.all([
+      this.deps.getString(StorageKeys.gameDetailMacthId),
+      this.deps.getString(StorageKeys.gameDetailGameId),
+      this.deps.getString(StorageKeys.keyLoginUserToken),
+    ]);
+    const matchId = parseMatchPageId(matchText);
+    const gameId = parseMatchPageId(gameText);
     if (matchId === null || gameId === null) return { kind: 'stopped' };
     this.matchId = matchId;
-    const token = await this.deps.getString(StorageKeys.keyLoginUserToken);
     let proMode = false;
     try {
       proMode = await this.getDataStatusRequest(matchId);
