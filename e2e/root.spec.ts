@@ -169,6 +169,8 @@ test.describe('deep links', () => {
 
     const detail = topLayer(page, 'game_detail_page');
     await expect(detail.getByTestId('match-title')).toHaveText('BO0');
+    // A first visit shows the page's guide over it; a tap puts it away.
+    await detail.getByTestId('match-guide').click();
     await detail.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => navNames(page)).toEqual(['main']);
     await expect(tabButtons(page)).toHaveCount(5);
