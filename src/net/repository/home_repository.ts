@@ -7,7 +7,7 @@ import {
   type HomeSaiItemModel,
   type HomeintegralItemModel,
 } from '@/net/models/league_models';
-import { GameDetailModel } from '@/net/models/game_detail_model';
+import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { Http } from '@/net/http';
 import { HttpMethod, RequestMethodModel } from '@/net/request_method_model';
@@ -98,7 +98,11 @@ export class HomeRepository {
     if (!Number.isSafeInteger(matchId) || matchId < 0) throw new TypeError('match/detail: bad match id');
     const gameId = await storedMatchPageGameId();
     const model = new RequestMethodModel(`match/detail/${matchId}/${gameId}`, HttpMethod.GET);
-    const payload = await Http.fetchData(model, {});
+    // The model's reader comes with the match page's code, not with the start-up code of the schedule.
+    const [payload, { GameDetailModel }] = await Promise.all([
+      Http.fetchData(model, {}),
+      import('@/net/models/game_detail_model'),
+    ]);
     return GameDetailModel.fromJson(asMap(payload, 'match/detail'));
   }
 
