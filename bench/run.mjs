@@ -16,6 +16,7 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
+import { measureMatch, storeMatchForMemory } from './match.mjs';
 import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
@@ -36,7 +37,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,area,chat,plan').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,memory,experts,area,chat,plan').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -47,7 +48,7 @@ const SCROLL_ROWS = 1000;
 /** Fixture size: the upcoming segment of the mixed list holds about half the rows. */
 const FIXTURE_ROWS = 2600;
 const MEMORY_PAGES = 10;
-const MEMORY_ROUTES = ['custom_game_page', 'new_page'];
+const MEMORY_ROUTES = ['custom_game_page', 'new_page', 'game_detail_page'];
 
 const BUDGET = {
   startupRatio: 1.5,
@@ -396,6 +397,7 @@ async function measureMemory(browser, origin) {
   await admin('live/clock', { running: false });
   const ctx = await newContext(browser);
   try {
+    await storeMatchForMemory(ctx, DEV_ORIGIN);
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 30_000 });
@@ -501,6 +503,9 @@ async function main() {
   const schedule = ONLY.has('schedule')
     ? await measureSchedule(browser, appServer.origin)
     : { pushRows: 0, push: [], pushParts: [], scrollRows: 0, scroll: [] };
+  const match = ONLY.has('match')
+    ? await measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS })
+    : { open: [], openMedianMs: NaN, push: [], pushP95Ms: NaN, pushMedianMs: NaN };
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
@@ -529,6 +534,10 @@ async function main() {
   const scrollP95 = percentile(schedule.scroll, 95);
   const kb = (b) => round(b / 1024, 1);
 
+  const matchRows = [
+    ['match page open (CPU 4x), median ms', round(match.openMedianMs, 0), '<= 500', verdict(match.openMedianMs, 500, ' ms')],
+    ['match push, p95 ms', round(match.pushP95Ms, 1), `<= ${BUDGET.pushP95Ms}`, verdict(match.pushP95Ms, BUDGET.pushP95Ms, ' ms', CLOCK_MS)],
+  ];
   const rows = [
     ['start-up, root tab page (CPU 4x), median ms', round(appMs, 0), '', ''],
     ['start-up, empty page (CPU 4x), median ms', round(emptyMs, 0), '', ''],
@@ -601,6 +610,7 @@ async function main() {
     ['chat, 5000 lines: pill tap to next frame, median ms', round(chat.floodFrameMs, 1), '', ''],
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
+  rows.push(...matchRows);
   printTable(rows);
 
   const report = {
@@ -646,6 +656,7 @@ async function main() {
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     chat,
+    match,
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

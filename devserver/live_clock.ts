@@ -49,7 +49,16 @@ interface GameState {
   between: boolean;
   /** Objectives taken in the current game: key (e.g. "blueFirstBloods") → true. */
   flags: Set<string>;
+  /** CS:GO: rounds won in the current game by the blue (home) and red (away) side. */
+  blueRounds: number;
+  redRounds: number;
 }
+
+/** CS:GO: rounds a side needs to win a game, and the round after which the sides swap. */
+export const CSGO_ROUNDS_TO_WIN = 16;
+const CSGO_HALF = 15;
+/** CS:GO sides as the frames carry them. */
+export const CSGO_SIDE = { t: 1, ct: 2 } as const;
 
 export class LiveClock {
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -139,10 +148,15 @@ export class LiveClock {
   private state(row: MatchRow): GameState {
     let s = this.games.get(row.matchId);
     if (!s) {
-      s = { endAt: this.gameLength(row), between: false, flags: new Set() };
+      s = { endAt: this.gameLength(row), between: false, flags: new Set(), blueRounds: 0, redRounds: 0 };
       this.games.set(row.matchId, s);
     }
     return s;
+  }
+
+  /** The objective flags the clock has raised in the current game of a live match (e.g. "blueFirstBloods"). */
+  flagsOf(matchId: number): ReadonlySet<string> {
+    return this.games.get(matchId)?.flags ?? new Set<string>();
   }
 
   private gameLength(row: MatchRow): number {
@@ -161,6 +175,8 @@ export class LiveClock {
       // The next game of the series begins.
       s.between = false;
       s.flags.clear();
+      s.blueRounds = 0;
+      s.redRounds = 0;
       s.endAt = this.gameLength({ ...row, gameTime: 0 });
       row.round += 1;
       row.finished = false;
@@ -183,14 +199,25 @@ export class LiveClock {
 
     let gameOver: boolean;
     if (row.gameId === 2) {
-      if (this.rnd() < 0.35) row.roundNum += 1;
-      gameOver = row.roundNum >= 24;
+      if (this.rnd() < 0.35) {
+        row.roundNum += 1;
+        if (this.rnd() < 0.5) s.blueRounds += 1;
+        else s.redRounds += 1;
+        if (s.blueRounds >= CSGO_ROUNDS_TO_WIN) s.flags.add('blue16Win');
+        if (s.redRounds >= CSGO_ROUNDS_TO_WIN) s.flags.add('red16Win');
+      }
+      gameOver = s.blueRounds >= CSGO_ROUNDS_TO_WIN || s.redRounds >= CSGO_ROUNDS_TO_WIN || row.roundNum >= 30;
     } else {
       gameOver = row.gameTime >= s.endAt;
     }
     if (!gameOver) return s;
 
-    const homeTakes = row.homeKill === row.awayKill ? this.rnd() < 0.5 : row.homeKill > row.awayKill;
+    const homeTakes =
+      row.gameId === 2 && s.blueRounds !== s.redRounds
+        ? s.blueRounds > s.redRounds
+        : row.homeKill === row.awayKill
+          ? this.rnd() < 0.5
+          : row.homeKill > row.awayKill;
     if (homeTakes) row.homeScore += 1;
     else row.awayScore += 1;
     row.finished = true;
@@ -250,11 +277,31 @@ export class LiveClock {
   }
 }
 
+/**
+ * CS:GO sides of the two teams: the blue (home) team starts as T (1) and the red one as CT (2); they swap
+ * after the first half. Other games have no sides (0).
+ */
+export function sidesOf(row: MatchRow): { blueSide: number; redSide: number } {
+  if (row.gameId !== 2) return { blueSide: 0, redSide: 0 };
+  const firstHalf = row.roundNum <= CSGO_HALF;
+  return firstHalf
+    ? { blueSide: CSGO_SIDE.t, redSide: CSGO_SIDE.ct }
+    : { blueSide: CSGO_SIDE.ct, redSide: CSGO_SIDE.t };
+}
+
+/** The gold of both sides, from the kills and the clock. */
+export function goldOf(row: MatchRow): { homeGold: number; awayGold: number } {
+  return {
+    homeGold: 2500 + row.homeKill * 300 + row.gameTime * 20,
+    awayGold: 2500 + row.awayKill * 300 + row.gameTime * 20,
+  };
+}
+
 /** The full live-score frame of a row (all message keys). */
-export function liveFrame(row: MatchRow, s?: { flags: Set<string> }): LiveFrame {
+export function liveFrame(row: MatchRow, s?: { flags: ReadonlySet<string> }): LiveFrame {
   const flags = s?.flags ?? new Set<string>();
-  const homeGold = 2500 + row.homeKill * 300 + row.gameTime * 20;
-  const awayGold = 2500 + row.awayKill * 300 + row.gameTime * 20;
+  const { homeGold, awayGold } = goldOf(row);
+  const { blueSide, redSide } = sidesOf(row);
   const rate = Math.round((homeGold / (homeGold + awayGold)) * 100) / 100;
   const frame: LiveFrame = {
     away: row.away,
@@ -288,7 +335,7 @@ export function liveFrame(row: MatchRow, s?: { flags: Set<string> }): LiveFrame 
     redId: row.away,
     redGoldsDiff: awayGold - homeGold,
     redGold: awayGold,
-    red16Win: false,
+    red16Win: flags.has('red16Win'),
     blueSHScore: 0,
     blueFHScore: 0,
     blueName: row.homeName,
@@ -296,9 +343,9 @@ export function liveFrame(row: MatchRow, s?: { flags: Set<string> }): LiveFrame 
     blueId: row.home,
     blueGoldsDiff: homeGold - awayGold,
     blueGold: homeGold,
-    blue16Win: false,
-    redSide: row.away,
-    blueSide: row.home,
+    blue16Win: flags.has('blue16Win'),
+    redSide,
+    blueSide,
     round: row.round,
     awayLogo: row.awayLogo,
     awayName: row.awayName,

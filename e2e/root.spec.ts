@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { deepLinkAddress, giveConsent, markGuidesSeen, storedPref, oneTapLogin } from './support/app';
 import { appRequests, override, resetDevserver, setPackaging, setUnreadCount } from './support/devserver';
-import { NO_CONTENT } from './support/texts';
-import { backButton, navNames, topLayer } from './screens/navigation';
+import { navNames, topLayer } from './screens/navigation';
 import { rootTab, rootTabButtons, startAtRoot, tabContent, tapRootTab, unreadBadge } from './screens/root';
 import { consentDialog } from './screens/splash';
 import { DEFAULT_GAME_TABS, gameTabs as scheduleGameTabs } from './screens/schedule';
@@ -139,7 +138,7 @@ test.describe('deep links', () => {
     await markGuidesSeen(page);
   });
 
-  test('a match link stores its ids and opens the match route (not built: the not-found page)', async ({
+  test('a match link stores its ids and opens the match page (a match devserver lacks: the empty frame)', async ({
     page,
   }) => {
     await page.goto(deepLinkAddress('zorpesport://detail?gameId=2&matchId=1234/'));
@@ -148,8 +147,10 @@ test.describe('deep links', () => {
     expect(await storedPref(page, 'gameDetailGameId')).toBe('2');
 
     const detail = topLayer(page, 'game_detail_page');
-    await expect(detail.getByText(NO_CONTENT)).toBeVisible();
-    await backButton(detail).click();
+    await expect(detail.getByTestId('match-title')).toHaveText('BO0');
+    // A first visit shows the page's guide over it; a tap puts it away.
+    await detail.getByTestId('match-guide').click();
+    await detail.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => navNames(page)).toEqual(['main']);
     await expect(rootTabButtons(page)).toHaveCount(5);
   });

@@ -248,3 +248,4 @@ import './plan_cases';
 import './login_cases';
 import './cell_cases';
 import './chat_cases';
+import './match_cases';

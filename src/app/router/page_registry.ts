@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
 import { loadExpertDetailWebViewPage } from '@/features/experts';
+import { loadGameDetailPage } from '@/features/gamedetail';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
 import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
@@ -31,4 +32,5 @@ export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   login_page: loadLoginPage,
   login_binding_page: loadLoginBindingPage,
   experts_web_page: loadExpertDetailWebViewPage,
+  game_detail_page: loadGameDetailPage,
 };

@@ -212,6 +212,36 @@ describe('NavigatorHost', () => {
       expect(names()).toEqual(['home']);
     });
 
+    it('lets a layer\'s back handler take the back action, and drops the handler with the layer', async () => {
+      render(<NavigatorHost home={<span>home</span>} />);
+      let takes = true;
+      const calls: string[] = [];
+      act(() => {
+        const { id } = appNavigator.pushLayer(() => <span>match</span>, { kind: 'page', name: 'match' });
+        appNavigator.setBackHandler(id, () => {
+          calls.push(takes ? 'taken' : 'passed');
+          return takes;
+        });
+      });
+      await act(async () => {
+        window.history.back();
+        await flush();
+      });
+      expect(names()).toEqual(['home', 'match']);
+      expect((window.history.state as { vuzoNav: number }).vuzoNav).toBe(1);
+      takes = false;
+      await act(async () => {
+        window.history.back();
+        await flush();
+      });
+      expect(names()).toEqual(['home']);
+      expect(calls).toEqual(['taken', 'passed']);
+      // A layer pushed later under the same id would not inherit it: the handler went with its layer.
+      act(() => void appNavigator.pushLayer(() => <span>other</span>, { kind: 'page', name: 'other' }));
+      act(() => void appNavigator.handleBack());
+      expect(calls).toEqual(['taken', 'passed']);
+    });
+
     it('keeps a layer that refuses the back key and restores its entry', async () => {
       render(<NavigatorHost home={<span>home</span>} />);
       act(

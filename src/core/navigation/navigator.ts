@@ -106,6 +106,8 @@ export class AppNavigator {
   private animations = ANIMATIONS_BY_DEFAULT;
   /** Buried layer → the layer whose entrance they wait for. */
   private buriedUnder = new Map<Slot, Slot>();
+  /** Layer id → the handler that sees the back action first while that layer is on top. */
+  private backHandlers = new Map<number, () => boolean>();
 
   // History sync: entries of ours sit at indexes 1..n above the base entry 0.
   private historyAttached = false;
@@ -223,11 +225,26 @@ export class AppNavigator {
     const live = this.liveSlots();
     if (live.length <= 1) return false;
     const top = live[live.length - 1];
+    // The layer's own handler may take the back action (the layer then stays, or closes itself).
+    const handler = this.backHandlers.get(top.entry.id);
+    if (handler && handler()) return true;
     if (top.entry.backCloses) {
       this.removeSlot(top, undefined);
       this.changed();
     }
     return true;
+  }
+
+  /**
+   * Gives the layer `id` a back handler: while the layer is on top, the back action calls it first, and
+   * an answer of true means the handler took the action (nothing is popped). Answers the function that
+   * removes it; it also goes with the layer.
+   */
+  setBackHandler(id: number, handler: () => boolean): () => void {
+    this.backHandlers.set(id, handler);
+    return () => {
+      if (this.backHandlers.get(id) === handler) this.backHandlers.delete(id);
+    };
   }
 
   // ---- host and tests ----
@@ -257,6 +274,7 @@ export class AppNavigator {
   resetForTests(): void {
     for (const s of this.slots) if (s.timer) clearTimeout(s.timer);
     this.slots = [];
+    this.backHandlers.clear();
     this.nextId = 1;
     this.animations = ANIMATIONS_BY_DEFAULT;
     this.historyBusy = false;
@@ -310,6 +328,7 @@ export class AppNavigator {
 
   /** Takes `slot` out of the stack; it stays drawn until `cover` has come in. */
   private bury(slot: Slot, cover: Slot): void {
+    this.backHandlers.delete(slot.entry.id);
     if (slot.timer) clearTimeout(slot.timer);
     slot.timer = null;
     slot.resolve(undefined);
@@ -322,6 +341,7 @@ export class AppNavigator {
   }
 
   private removeSlot(slot: Slot, result: unknown): void {
+    this.backHandlers.delete(slot.entry.id);
     if (slot.timer) clearTimeout(slot.timer);
     slot.timer = null;
     const live = this.liveSlots();

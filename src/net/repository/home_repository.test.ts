@@ -90,6 +90,35 @@ describe('HomeRepository schedule actions', () => {
   });
 });
 
+describe('HomeRepository match detail', () => {
+  it('requests match/detail/<matchId>/<stored game id> without a query and reads the model', async () => {
+    const hot = (await (await fetch(`${dev.origin}/api/match/hot?pageIndex=1&pageSize=5`)).json()) as {
+      data: { records: { matchId: number; gameId: number; homeName: string }[] };
+    };
+    const row = hot.data.records[0];
+    arrived = [];
+    await SM.setSharedString('gameDetailGameId', String(row.gameId));
+    const model = await Repo.getGameDetailInfo(row.matchId);
+    expect(arrived.map((a) => a.url)).toEqual([`/api/match/detail/${row.matchId}/${row.gameId}`]);
+    expect([model.matchId, model.gameId, model.homeName]).toEqual([row.matchId, row.gameId, row.homeName]);
+  });
+
+  it.each(['', '2/../../user', '-1', '1 ', '０1', '99999999999999999999'])(
+    'sends nothing for the stored game id %j',
+    async (stored) => {
+      await SM.setSharedString('gameDetailGameId', stored);
+      await expect(Repo.getGameDetailInfo(5)).rejects.toThrow(TypeError);
+      expect(arrived).toEqual([]);
+    },
+  );
+
+  it.each([-1, 1.5, Number.NaN, 2 ** 60])('sends nothing for the match id %s', async (matchId) => {
+    await SM.setSharedString('gameDetailGameId', '1');
+    await expect(Repo.getGameDetailInfo(matchId)).rejects.toThrow(TypeError);
+    expect(arrived).toEqual([]);
+  });
+});
+
 describe('HomeRepository statistics host', () => {
   const statsRequests = () => arrived.filter((r) => r.url.startsWith('/stats/'));
 

@@ -8,6 +8,7 @@ import {
   type HomeintegralItemModel,
 } from '@/net/models/league_models';
 import { ChatRoomModel } from '@/net/models/chat_room_model';
+import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   ExpertLeagueListModel,
@@ -18,7 +19,7 @@ import {
   ExpertsTabListModel,
 } from '@/net/models/experts_models';
 import { Http } from '@/net/http';
-import type { RequestMethodModel } from '@/net/request_method_model';
+import { HttpMethod, RequestMethodModel } from '@/net/request_method_model';
 import { CommonService } from '@/net/services/common_service';
 
 /** Rows per page of the hot matches. */
@@ -65,6 +66,23 @@ async function statsToken(): Promise<string> {
 }
 
 /**
+ * A match or game id as the match page receives it (stored as text by its opener): decimal digits only, no
+ * sign, no blank, a safe integer. Anything else answers null.
+ */
+export function parseMatchPageId(text: string | null | undefined): number | null {
+  if (typeof text !== 'string' || !/^\d{1,16}$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The stored game id of the match page, or a TypeError (nothing is sent) when it is not a whole number. */
+export async function storedMatchPageGameId(): Promise<number> {
+  const gameId = parseMatchPageId(await StorageManager.getSharedString(StorageKeys.gameDetailGameId));
+  if (gameId === null) throw new TypeError('the stored game id of the match page is not a whole number');
+  return gameId;
+}
+
+/**
  * Requests of the schedule actions (following a match, the hot matches, the order of the game tabs, the
  * chosen games) and of the league lists of the statistics host. Each call is one request; nothing is kept,
  * shown or caught here.
@@ -80,6 +98,23 @@ export class HomeRepository {
       attention,
     });
     return asBool(payload, 'match/attention');
+  }
+
+  /**
+   * The detail of one match: GET "match/detail/<matchId>/<gameId>" with the stored game id. The path is
+   * written from the two checked numbers, so no stored text reaches it; a bad id sends nothing and fails
+   * with a TypeError.
+   */
+  static async getGameDetailInfo(matchId: number): Promise<GameDetailModel> {
+    if (!Number.isSafeInteger(matchId) || matchId < 0) throw new TypeError('match/detail: bad match id');
+    const gameId = await storedMatchPageGameId();
+    const model = new RequestMethodModel(`match/detail/${matchId}/${gameId}`, HttpMethod.GET);
+    // The model's reader comes with the match page's code, not with the start-up code of the schedule.
+    const [payload, { GameDetailModel }] = await Promise.all([
+      Http.fetchData(model, {}),
+      import('@/net/models/game_detail_model'),
+    ]);
+    return GameDetailModel.fromJson(asMap(payload, 'match/detail'));
   }
 
   /** One page of the hot matches of the home tab. */

@@ -1,0 +1,311 @@
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { BaseView } from '@/core/base/BaseView';
+import { useEventBus } from '@/core/base/use_event_bus';
+import { AppSettings } from '@/core/config';
+import { eventBus } from '@/core/event_bus';
+import {
+  AppActive,
+  GameDetailEvent,
+  GameDetailPlayerEvent,
+  LoginEvent,
+  PayScuEvent,
+  RefreshGameDetail,
+} from '@/core/events/events';
+import { ImageUtils } from '@/core/images/image_utils';
+import { useLayer, useNavigatorSnapshot } from '@/core/navigation/layer_context';
+import { Loading } from '@/core/navigation/loading/loading';
+import { appNavigator } from '@/core/navigation/navigator';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { isLoginExpired } from '@/net/errors';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
+import {
+  GameDetailExpandedHeader,
+  GameDetailLiveStrip,
+  GameDetailNaviBar,
+} from '../views/GameDetailHeader';
+import { Marquee } from '../views/Marquee';
+import { useSelect } from '../views/use_select';
+import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/game_detail_view_model';
+import styles from './GameDetailPage.module.css';
+
+/** The tab titles by the stored layout type: three for types 2 and 4, four otherwise. */
+export function tabTitles(typeId: number | undefined): string[] {
+  return typeId === 2 || typeId === 4 ? ['数据', '聊天室', '前瞻'] : ['数据', '聊天室', '前瞻', '专家'];
+}
+
+function fireAddresses(a: GameDetailAddresses): void {
+  eventBus.fire(new GameDetailEvent(a.businessUrl, a.cartoonUrl, a.chatUrl, a.prospectUrl));
+}
+
+/**
+ * Shows the whole-app loading box while the view model's detail request is on its way, and hides it when
+ * the answer comes or the page goes, as long as the box shown is still this page's own.
+ */
+function useDetailLoadingBox(vm: GameDetailViewModel): void {
+  const loading = useSelect(vm, () => vm.detailLoading);
+  const own = useRef<number | null>(null);
+  useEffect(() => {
+    const hideOwn = () => {
+      if (own.current !== null && Loading.instance.current()?.key === own.current) {
+        Loading.dissmissLoadingWithOutContext();
+      }
+      own.current = null;
+    };
+    if (!loading) {
+      hideOwn();
+      return;
+    }
+    Loading.showLoadingWithOutContext();
+    own.current = Loading.instance.current()?.key ?? null;
+    return hideOwn;
+  }, [loading]);
+}
+
+/** Whether this page's layer is the top of the stack (not covered by a page or pop-up). */
+function useIsTopLayer(): boolean {
+  const layer = useLayer();
+  const snapshot = useNavigatorSnapshot(appNavigator);
+  if (layer === null) return true;
+  return snapshot.stack.at(-1)?.id === layer.id;
+}
+
+const TabBar = memo(function TabBar(props: {
+  titles: string[];
+  index: number;
+  onTap: (i: number) => void;
+}): ReactElement {
+  return (
+    <div className={styles.tabBar} role="tablist">
+      {props.titles.map((title, i) => (
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          aria-selected={i === props.index}
+          className={`${styles.tab} ${i === props.index ? styles.tabSelected : ''}`}
+          onClick={() => props.onTap(i)}
+        >
+          <span className={styles.tabLabel}>{title}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+function MarqueeStrip({ vm }: { vm: GameDetailViewModel }): ReactElement {
+  const text = useSelect(vm, () => vm.chatClamation);
+  const top = useIsTopLayer();
+  return (
+    <div className={styles.marqueeStrip} data-testid="marquee-strip">
+      {ImageUtils.loadAssetImage('notify_icon.png', { width: 24, height: 24, className: styles.notifyIcon })}
+      <Marquee text={text} running={top} />
+    </div>
+  );
+}
+
+/**
+ * The tab views. They read nothing that a live push changes, so pushes never re-render them. The views
+ * inside the tabs come with their own features; until then each tab shows "暂无内容".
+ */
+const TabViews = memo(function TabViews(props: {
+  count: number;
+  hasDataPage: boolean;
+  index: number;
+  onSwipe: (i: number) => void;
+}): ReactElement {
+  const pager = useRef<HTMLDivElement>(null);
+  const { index, onSwipe } = props;
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) <= 1) return;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
+    else el.scrollLeft = target;
+  }, [index, props.hasDataPage]);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (el.clientWidth === 0) return;
+        onSwipe(Math.round(el.scrollLeft / el.clientWidth));
+      }, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [onSwipe, props.hasDataPage]);
+  if (!props.hasDataPage) return <div className={styles.tabArea} data-testid="tab-area" />;
+  return (
+    <div ref={pager} className={`${styles.tabArea} ${styles.pager}`} data-testid="tab-area">
+      {Array.from({ length: props.count }, (_, i) => (
+        <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
+          <div className={styles.noContent}>
+            {ImageUtils.loadAssetImage('no_data_icon.png', { width: 300, height: 300 })}
+            <span>暂无内容</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
+  const [titles] = useState(() => tabTitles(StorageManager.getTypeId()));
+  const [tabIndex, setTabIndex] = useState(0);
+  const [guideSeen, setGuideSeen] = useState<boolean | undefined>(true);
+  const gone = useRef(false);
+  const subs = useEventBus();
+  const layer = useLayer();
+  const showHeader = useSelect(vm, () => vm.isShowHeader);
+  // The live strip, like the tab views, may come a frame after the teams and score.
+  const live = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.status === 2));
+  const showMarquee = useSelect(vm, () => vm.isShowMarquee);
+  // The tab views come a frame after the header, so that the detail's names and score paint first.
+  const hasDataPage = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.businessUrl !== ''));
+  useDetailLoadingBox(vm);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  // The back action: on the Android road the page fires the player event and closes; on iOS it takes nothing.
+  useEffect(() => {
+    if (layer === null || AppSettings.platform === 'ios') return;
+    return appNavigator.setBackHandler(layer.id, () => {
+      eventBus.fire(new GameDetailPlayerEvent());
+      return false;
+    });
+  }, [layer]);
+
+  // Started before the first paint, so that the detail request goes out as early as it can.
+  const [started] = useState(() => ({ done: false }));
+  useLayoutEffect(() => {
+    if (started.done) return;
+    started.done = true;
+
+    const reload = async (): Promise<void> => {
+      const outcome = await vm.requestData();
+      if (gone.current || outcome.kind !== 'done') return;
+      if (outcome.detail === 'failed') ToastHelper.toast('请求失败，请重试');
+      fireAddresses(outcome.addresses);
+    };
+
+    subs.on(WebSocketLiveEvent, (e) => vm.applyLive(e));
+    subs.on(AppActive, () => void reload());
+    subs.on(RefreshGameDetail, () => {
+      void reload();
+      fireAddresses(vm.addresses());
+    });
+    subs.on(PayScuEvent, (e) => {
+      if (e.status === 1) void reload();
+      else ToastHelper.toast('支付失败');
+    });
+    subs.on(LoginEvent, () => void reload());
+
+    const guideRead = async () => {
+      const seen = await StorageManager.getSharedBool(StorageKeys.guide5Key);
+      if (!gone.current) setGuideSeen(seen);
+    };
+    const claim = async () => {
+      Loading.showLoading({ text: '领取中' });
+      try {
+        const granted = await vm.getCoupleRequest();
+        Loading.dismissLoading();
+        if (granted) ToastHelper.toast('领取成功');
+      } catch (e) {
+        Loading.dismissLoading();
+        if (!isLoginExpired(e)) ToastHelper.toast('领取失败，请重试');
+      }
+      await guideRead();
+    };
+    const giftCheck = async () => {
+      let due: boolean;
+      try {
+        due = await vm.getIsCoupleStatusRequest();
+      } catch {
+        return;
+      }
+      if (gone.current) return;
+      if (due) void WelfareDialog.showWelfareDialog(() => void claim(), () => void guideRead());
+      else await guideRead();
+    };
+
+    // The token is read by each reload itself; the proclamation goes out beside the first one.
+    const getToken = async () => {
+      await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
+      void reload();
+      void vm.getProclamation();
+    };
+
+    void giftCheck();
+    void getToken();
+  }, [vm, subs, started]);
+
+  const onTabTap = (i: number) => {
+    setTabIndex(i);
+    vm.setIsShowMarquee(i === 1);
+  };
+
+  const onGuideTap = () => {
+    setGuideSeen(true);
+    void StorageManager.setSharedBool(StorageKeys.guide5Key, true);
+  };
+
+  return (
+    <div className={styles.page} data-testid="game-detail-page">
+      <div className={styles.frame}>
+        {ImageUtils.loadAssetImage('game_bg.png', {
+          className: styles.background,
+          fit: 'fill',
+          style: { width: '100%', height: '100%' },
+        })}
+        <div className={styles.column}>
+          <div className={styles.naviGap} />
+          {showHeader && <GameDetailExpandedHeader vm={vm} />}
+          {live && <GameDetailLiveStrip vm={vm} />}
+          <TabBar titles={titles} index={tabIndex} onTap={onTabTap} />
+          {showMarquee && <MarqueeStrip vm={vm} />}
+          <TabViews count={titles.length} hasDataPage={hasDataPage} index={tabIndex} onSwipe={setTabIndex} />
+        </div>
+      </div>
+      <GameDetailNaviBar vm={vm} />
+      {guideSeen !== true && (
+        <button type="button" className={styles.guide} aria-label="我知道了" data-testid="match-guide" onClick={onGuideTap}>
+          {ImageUtils.loadAssetImage('game_detail_guide.png', {
+            className: styles.guidePicture,
+            fit: 'fill',
+            style: { width: '100%', height: '100%' },
+          })}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The page of one match: it shows the match whose ids its opener stored just before opening it. */
+export function GameDetailScreen(props: { model?: () => GameDetailViewModel }): ReactElement {
+  return (
+    <BaseView
+      model={props.model ?? (() => new GameDetailViewModel())}
+      onModelReady={() => undefined}
+      builder={(vm) => <MemoBody vm={vm} />}
+    />
+  );
+}
+
+const MemoBody = memo(GameDetailBody);
+
+export default function GameDetailRoute(_props: { args: Record<string, unknown> }): ReactElement {
+  return <GameDetailScreen />;
+}

@@ -1,0 +1,173 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EntityStore } from '@/core/entity/entity_store';
+import { ImageUtils } from '@/core/images/image_utils';
+import type { MatchPatch } from '@/net/entities';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { GameDetailModel } from '@/net/models/game_detail_model';
+import { GameDetailScreen } from '../pages/GameDetailPage';
+import { GameDetailViewModel } from '../view_models/game_detail_view_model';
+import { GameDetailExpandedHeader, GameDetailLiveStrip, GameDetailNaviBar, startTimeText } from './GameDetailHeader';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function loaded(fields: Partial<GameDetailModel>): Promise<GameDetailViewModel> {
+  const vm = new GameDetailViewModel({
+    getDetail: async () => Object.assign(new GameDetailModel(), { matchId: 7, gameId: 1, ...fields }),
+    entities: new EntityStore<MatchPatch>(),
+  });
+  await vm.getGameDetailInfo(7);
+  return vm;
+}
+
+function header(vm: GameDetailViewModel) {
+  return render(
+    <>
+      <GameDetailNaviBar vm={vm} />
+      <GameDetailExpandedHeader vm={vm} />
+      <GameDetailLiveStrip vm={vm} />
+    </>,
+  );
+}
+
+const icon = (el: HTMLElement) => el.getAttribute('data-icon');
+
+describe('match header', () => {
+  it('before the detail: BO0, the epoch start, placeholder logos, 0 - 0, no live button', () => {
+    const vm = new GameDetailViewModel();
+    header(vm);
+    expect(screen.getByTestId('match-title')).toHaveTextContent('BO0');
+    expect(screen.getByTestId('match-start-time')).toHaveTextContent(startTimeText(0));
+    expect(startTimeText(0)).toMatch(/^19(69|70)年/);
+    expect(screen.getByTestId('series-score')).toHaveTextContent('0 - 0');
+    expect(screen.getByTestId('team-home').querySelector('img')?.getAttribute('src')).toMatch(/logo_default/);
+    expect(screen.queryByTestId('live-button')).toBeNull();
+    expect(screen.getByTestId('animation-button')).toBeInTheDocument();
+  });
+
+  it('shows the title and start time, and an out-of-range start as nothing', async () => {
+    const vm = await loaded({ seriesName: '春季联赛', bo: 3, startTime: 1797834600 });
+    header(vm);
+    expect(screen.getByTestId('match-title')).toHaveTextContent(/^春季联赛BO3$/);
+    expect(screen.getByTestId('match-start-time').textContent).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/);
+    expect(startTimeText(1e300)).toBe('');
+  });
+
+  it.each([
+    [1, '未开始'],
+    [2, ''],
+    [3, ''],
+  ])('compact mode with status %s shows "%s" under the score', async (status, text) => {
+    const vm = await loaded({ status, homeScore: 1, awayScore: 2 });
+    header(vm);
+    act(() => vm.onHeaderScroll(11));
+    const compact = screen.getByTestId('compact-score');
+    expect(compact.textContent).toBe(`1 - 2${text}`);
+    expect(screen.queryByTestId('match-title')).toBeNull();
+  });
+
+  it.each([
+    [2, { blueSide: 1, redSide: 2 }, 't_icon.png', 'ct_icon.png'],
+    [2, { blueSide: 0, redSide: 0 }, 'ct_icon.png', 't_icon.png'],
+    [2, { blueSide: 2, redSide: 1 }, 'ct_icon.png', 't_icon.png'],
+  ])('CS:GO badges %o', async (gameId, sides, blue, red) => {
+    const vm = await loaded({ gameId, status: 2, ...sides });
+    header(vm);
+    expect(icon(screen.getByTestId('blue-badge'))).toBe(blue);
+    expect(icon(screen.getByTestId('red-badge'))).toBe(red);
+    expect(screen.queryByTestId('blue-bar')).toBeNull();
+  });
+
+  it.each([
+    [1, 'blue.png'],
+    [3, 'blue.png'],
+    [4, 'green.png'],
+  ])('game %s shows the side bar %s and red.png', async (gameId, bar) => {
+    const vm = await loaded({ gameId, status: 2 });
+    header(vm);
+    expect(icon(screen.getByTestId('blue-bar'))).toBe(bar);
+    expect(icon(screen.getByTestId('red-bar'))).toBe('red.png');
+  });
+
+  it.each([
+    [10000, 10000, null],
+    [22345, 10000, 'blue'],
+    [10000, 22345, 'red'],
+  ])('gold %s vs %s: lead on %s', async (blueGold, redGold, side) => {
+    const vm = await loaded({ status: 2, blueGold, redGold });
+    header(vm);
+    expect(screen.queryByTestId('gold-lead-blue')?.textContent ?? null).toBe(side === 'blue' ? '12.3k' : null);
+    expect(screen.queryByTestId('gold-lead-red')?.textContent ?? null).toBe(side === 'red' ? '12.3k' : null);
+  });
+
+  it('a finished game shows its status line without the moving picture', async () => {
+    const vm = await loaded({ status: 2, round: 2, finished: true });
+    header(vm);
+    expect(screen.getByTestId('status-line')).toHaveTextContent('第2局 已结束');
+    expect(screen.getByTestId('status-line').querySelector('img')).toBeNull();
+  });
+
+  it('the scroll handler hides the header from 11 on and is silent while the video or animation shows', async () => {
+    const vm = await loaded({});
+    vm.onHeaderScroll(10);
+    expect(vm.isShowHeader).toBe(true);
+    vm.onHeaderScroll(11);
+    expect(vm.isShowHeader).toBe(false);
+    vm.onHeaderScroll(0);
+    expect(vm.isShowHeader).toBe(true);
+    for (const flag of ['setIsShowVideo', 'setIsShowAnimation'] as const) {
+      vm[flag](true);
+      vm.onHeaderScroll(500);
+      vm.onHeaderDrag(-20);
+      expect(vm.isShowHeader).toBe(true);
+      vm[flag](false);
+    }
+  });
+
+  it.each([
+    [-12.5, false],
+    [30, true],
+    [0, true],
+    [Number.NaN, true],
+    ['x', true],
+    [undefined, true],
+  ])('the drag handler given %s shows the header: %s', async (report, shown) => {
+    const vm = await loaded({});
+    vm.setIsShowHeader(!shown);
+    vm.onHeaderDrag(report);
+    expect(vm.isShowHeader).toBe(shown);
+  });
+
+  it('a push repaints the kill number and never the tab views', async () => {
+    const vm = new GameDetailViewModel({
+      getString: async (k) => (k === 'gameDetailMacthId' ? '7' : k === 'gameDetailGameId' ? '1' : ''),
+      getDetail: async () =>
+        Object.assign(new GameDetailModel(), {
+          matchId: 7,
+          gameId: 1,
+          status: 2,
+          blueKill: 3,
+          round: 1,
+          gameTime: 100,
+          businessUrl: 'http://127.0.0.1:8787/web/match/data?matchId=7&gameId=1',
+        }),
+      fetchData: async () => null,
+      entities: new EntityStore<MatchPatch>(),
+    });
+    render(<GameDetailScreen model={() => vm} />);
+    await screen.findAllByTestId('tab-view');
+    const spy = vi.spyOn(ImageUtils, 'loadAssetImage');
+    act(() =>
+      vm.applyLive(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, blueKill: 4, gameTime: 160, status: 2 })),
+    );
+    expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');
+    expect(screen.getByTestId('status-line')).toHaveTextContent('第1局 02:40');
+    const drawn = spy.mock.calls.map((c) => c[0]);
+    expect(drawn).not.toContain('no_data_icon.png');
+    expect(drawn).not.toContain('game_bg.png');
+    expect(drawn).not.toContain('icon_back.png');
+  });
+});
