@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '@/app/App';
 import { main, setInterfaceStarter } from '@/app/startup';
+import { markStartup, StartupMarks } from '@/app/startup_marks';
 import { installScreenScaling } from '@/core/screen';
 import '@/styles/global.css';
 
@@ -24,3 +25,4 @@ if (!Capacitor.isNativePlatform()) {
   void import('@capacitor/filesystem/dist/esm/web');
   void import('@capacitor/network/dist/esm/web');
 }
+markStartup(StartupMarks.entryEvaluated);

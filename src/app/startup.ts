@@ -6,6 +6,7 @@ import { StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
 import { log } from '@/core/log';
+import { markStartup, StartupMarks } from './startup_marks';
 
 /**
  * Start-up before the first page: the layout type and the live-video flag are fetched once per start,
@@ -23,6 +24,7 @@ export function setInterfaceStarter(fn: () => void): void {
 function runApp(): void {
   if (started) return;
   started = true;
+  markStartup(StartupMarks.interfaceStarted);
   startInterface();
 }
 
@@ -64,7 +66,14 @@ export async function initPlatformState(win: Window = window): Promise<void> {
   try {
     const channel = await NativeMethods.sendChannel();
     const packagingId = channel ? channel['packagingId'] : undefined;
-    const payload = asMap(await Http.fetchData(CommonService.initType, { packagingId }), 'payload');
+    markStartup(StartupMarks.requestSent);
+    let answer: unknown;
+    try {
+      answer = await Http.fetchData(CommonService.initType, { packagingId });
+    } finally {
+      markStartup(StartupMarks.answerReceived);
+    }
+    const payload = asMap(answer, 'payload');
     await StorageManager.setTypeId(payload['type']);
     await StorageManager.setIsLive(payload['live']);
   } catch (e) {
