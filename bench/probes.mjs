@@ -126,7 +126,10 @@ export function pushProbe() {
         // The first frame after arrival: did it have the new score to paint?
         requestAnimationFrame(() => {
           p.firstFrame = cellText(key) === p.value;
-          settle(key, p);
+          if (p.firstFrame) {
+            p.dom ??= performance.now();
+            finish(key, p);
+          }
         });
         // The app's own listener runs next: its work starts here.
         p.t1 = performance.now();
@@ -135,19 +138,16 @@ export function pushProbe() {
   }
   window.WebSocket = ProbedWebSocket;
 
-  const settle = (key, p) => {
-    if (p.dom === null || p.firstFrame === null || p.done) return;
-    p.done = true;
+  /** Notes the push once the frame that paints its change runs. */
+  const finish = (key, p) => {
     probe.pending.delete(key);
-    requestAnimationFrame(() => {
-      probe.results.push({
-        matchId: Number(key),
-        ms: performance.now() - p.t0,
-        dispatch: p.t1 - p.t0,
-        dom: p.dom - p.t0,
-        script: p.dom - p.t1,
-        firstFrame: p.firstFrame,
-      });
+    probe.results.push({
+      matchId: Number(key),
+      ms: performance.now() - p.t0,
+      dispatch: p.t1 - p.t0,
+      dom: p.dom - p.t0,
+      script: p.dom - p.t1,
+      firstFrame: p.firstFrame,
     });
   };
 
@@ -156,7 +156,8 @@ export function pushProbe() {
     for (const [key, p] of probe.pending) {
       if (p.dom !== null || cellText(key) !== p.value) continue;
       p.dom = now;
-      settle(key, p);
+      // Changed after the first frame had passed: the next frame paints it.
+      if (p.firstFrame === false) requestAnimationFrame(() => finish(key, p));
     }
   };
   const start = () =>
