@@ -53,7 +53,8 @@ const MEMORY_ROUTES = ['custom_game_page', 'new_page', 'game_detail_page'];
 const BUDGET = {
   startupRatio: 1.5,
   jsBeforeInteractiveKB: 150,
-  pushP95Ms: 16.7,
+  pushFirstFramePct: 99,
+  pushScriptP95Ms: 2,
   scrollP95Ms: 16.7,
   expertScrollP95Ms: 16.7,
   heapGrowthPct: 5,
@@ -188,6 +189,18 @@ async function startupOnce(browser, url) {
     return await page.evaluate(() => ({
       ms: window.__bench.interactive,
       resources: window.__bench.resources,
+      // The app's start-up marks (User Timing), ms from navigation start.
+      steps: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('startup:'))
+          .map((m) => [m.name.slice('startup:'.length), m.startTime]),
+      ),
+      // The layout request on the wire (Resource Timing).
+      wire: (() => {
+        const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/app/getPackaging'));
+        return e ? { start: e.startTime, end: e.responseEnd } : null;
+      })(),
       marks: {
         firstRender: window.__bench.firstRenderAt,
         tabBar: window.__bench.barAt,
@@ -237,6 +250,7 @@ function buildTotals(dir) {
 async function measureStartup(browser, appOrigin, emptyOrigin) {
   const app = [];
   const empty = [];
+  const steps = [];
   let resources = [];
   let marks = null;
   // One unmeasured load of each first, so both start from the same warmed-up machine.
@@ -247,12 +261,13 @@ async function measureStartup(browser, appOrigin, emptyOrigin) {
     const r = await startupOnce(browser, isApp ? `${appOrigin}/` : `${emptyOrigin}/`);
     (isApp ? app : empty).push(r.ms);
     if (isApp) {
+      steps.push({ ...r.steps, wireStart: r.wire?.start, wireEnd: r.wire?.end, interactive: r.ms });
       resources = r.resources;
       marks = r.marks;
     }
     log(`start-up ${isApp ? 'app  ' : 'empty'} ${r.ms.toFixed(0)} ms`);
   }
-  return { app, empty, resources, marks };
+  return { app, empty, steps, resources, marks };
 }
 
 // ---- 3 and 4: live push and scrolling on the schedule ----
@@ -497,7 +512,7 @@ async function main() {
 
   const startup = ONLY.has('startup')
     ? await measureStartup(browser, appServer.origin, emptyServer.origin)
-    : { app: [], empty: [], resources: [] };
+    : { app: [], empty: [], steps: [], resources: [] };
   const bytes = bytesOf(DIST, startup.resources, appServer.origin);
   const totals = buildTotals(DIST);
   const schedule = ONLY.has('schedule')
@@ -531,6 +546,23 @@ async function main() {
   const ratio = appMs / emptyMs;
   const pushMedian = median(schedule.push);
   const pushP95 = percentile(schedule.push, 95);
+  const pushScript = schedule.pushParts.map((r) => r.script);
+  const pushScriptP95 = percentile(pushScript, 95);
+  const firstFramePct =
+    schedule.pushParts.length === 0
+      ? NaN
+      : (100 * schedule.pushParts.filter((r) => r.firstFrame).length) / schedule.pushParts.length;
+  /** Median of one start-up step over the app runs (ms from navigation start). */
+  const step = (name) => median(startup.steps.map((x) => x[name]).filter((v) => Number.isFinite(v)));
+  const STEPS = [
+    ['entry evaluated', 'entry-evaluated'],
+    ['layout request sent', 'request-sent'],
+    ['  on the wire (Resource Timing)', 'wireStart'],
+    ['layout answer received', 'answer-received'],
+    ['interface started', 'interface-started'],
+    ['root tab page rendered', 'root-tab-page'],
+    ['root tab page interactive', 'interactive'],
+  ];
   const scrollP95 = percentile(schedule.scroll, 95);
   const kb = (b) => round(b / 1024, 1);
 
@@ -542,6 +574,7 @@ async function main() {
     ['start-up, root tab page (CPU 4x), median ms', round(appMs, 0), '', ''],
     ['start-up, empty page (CPU 4x), median ms', round(emptyMs, 0), '', ''],
     ['start-up ratio', round(ratio, 2), `<= ${BUDGET.startupRatio}`, verdict(ratio, BUDGET.startupRatio, '')],
+    ...STEPS.map(([label, key]) => [`  start-up: ${label}, median ms`, round(step(key), 0), '', '']),
     [
       'JS before interactive, KB gzip',
       kb(bytes.js),
@@ -551,13 +584,24 @@ async function main() {
     ['CSS before interactive, KB gzip', kb(bytes.css), '', ''],
     ['build total JS + CSS, KB gzip', kb(totals.jsGzip + totals.cssGzip), '', ''],
     ['build total, all files, KB', kb(totals.allFilesRaw), '', ''],
-    [`live push (${schedule.pushRows} rows), median ms`, round(pushMedian, 1), '', ''],
     [
-      'live push, p95 ms',
-      round(pushP95, 1),
-      `<= ${BUDGET.pushP95Ms}`,
-      verdict(pushP95, BUDGET.pushP95Ms, ' ms', CLOCK_MS),
+      `pushes painted in the first frame after arrival (${schedule.pushRows} rows), %`,
+      round(firstFramePct, 1),
+      `>= ${BUDGET.pushFirstFramePct}`,
+      Number.isFinite(firstFramePct)
+        ? firstFramePct >= BUDGET.pushFirstFramePct
+          ? 'pass'
+          : `short by ${round(BUDGET.pushFirstFramePct - firstFramePct, 1)} points`
+        : 'not measured',
     ],
+    [
+      'script time per push, p95 ms',
+      round(pushScriptP95, 2),
+      `<= ${BUDGET.pushScriptP95Ms}`,
+      verdict(pushScriptP95, BUDGET.pushScriptP95Ms, ' ms', CLOCK_MS),
+    ],
+    ['push to paint, median ms', round(pushMedian, 1), '', ''],
+    ['push to paint, p95 ms', round(pushP95, 1), '', ''],
     [
       `scroll (${schedule.scrollRows} rows), frame p95 ms`,
       round(scrollP95, 1),
@@ -623,6 +667,9 @@ async function main() {
       ratio,
       appMs: startup.app,
       emptyMs: startup.empty,
+      // Per app run: the start-up marks and the layout request's time on the wire, ms from navigation.
+      steps: startup.steps,
+      medianSteps: Object.fromEntries(STEPS.map(([, key]) => [key, step(key)])),
       // The last app run: first render, tab bar in the page, tap, and every fetch (path, start, end).
       lastAppRun: startup.marks,
     },
@@ -641,6 +688,10 @@ async function main() {
       // Where the time goes: message queued until dispatched, dispatched until the cell's text changed.
       medianDispatchMs: median(schedule.pushParts.map((r) => r.dispatch)),
       medianToDomMs: median(schedule.pushParts.map((r) => r.dom)),
+      firstFramePct,
+      scriptP95Ms: pushScriptP95,
+      scriptMedianMs: median(pushScript),
+      scriptSamplesMs: pushScript,
     },
     scroll: {
       rows: schedule.scrollRows,

@@ -31,6 +31,7 @@ import { emptyPage } from '@/widgets/status/status_pages';
 import { startDeepLinks } from './deep_links';
 import styles from './RootPage.module.css';
 import { log } from '@/core/log';
+import { markStartup, StartupMarks } from '@/app/startup_marks';
 
 /** The kinds of tab page the root page can hold. */
 export type TabKind = 'home' | 'schedule' | 'experts' | 'league' | 'mine';
@@ -147,6 +148,8 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
     mounted.current = false;
     stopLinks.current?.();
   });
+
+  useEffect(() => markStartup(StartupMarks.rootTabPage), []);
 
   useEffect(() => {
     if (started.current) return;
