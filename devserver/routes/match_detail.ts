@@ -39,7 +39,6 @@ interface MatchPageUser {
   isNew: boolean;
   giftClaimed: boolean;
   isVIP: boolean;
-  coins: number;
   /** "gameId:matchId" → pro-data mode. */
   proMode: Map<string, boolean>;
   /** "gameId:matchId" of the matches whose pro data the user bought. */
@@ -53,7 +52,6 @@ export function matchPageUser(user: DevUser): MatchPageUser {
     isNew: false,
     giftClaimed: false,
     isVIP: false,
-    coins: 0,
     proMode: new Map(),
     boughtPro: new Set(),
   };
@@ -87,7 +85,9 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
 
   function detailOf(row: MatchRow, req: FastifyRequest): Record<string, unknown> {
     const live = row.status === MATCH_STATUS.live;
-    const flags = live ? (liveControl(app)?.clock.flagsOf(row.matchId) ?? new Set<string>()) : new Set<string>();
+    const flags = live
+      ? (liveControl(app)?.clock.flagsOf(row.matchId) ?? new Set<string>())
+      : new Set<string>();
     const { homeGold, awayGold } = goldOf(row);
     const { blueSide, redSide } = sidesOf(row);
     const rate = Math.round((homeGold / (homeGold + awayGold)) * 100) / 100;
@@ -160,7 +160,7 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
       startTime: row.startTime,
       status: row.status,
       urlType: '',
-      userGold: mine?.coins ?? 0,
+      userGold: user ? state.coinsOf(user.id) : 0,
       bpPhase: row.bpPhase,
     };
     for (const side of ['blue', 'red']) {
@@ -183,14 +183,17 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     return { ...detail, ...overrides.get(row.matchId) };
   }
 
-  app.get<{ Params: { matchId: string; gameId: string } }>(`${api}match/detail/:matchId/:gameId`, async (req) => {
-    const matchId = digits(req.params.matchId);
-    const gameId = digits(req.params.gameId);
-    if (matchId === null || gameId === null) throw badParams();
-    const row = store.byId(matchId);
-    if (!row || row.gameId !== gameId) throw new EnvelopeError(fail(500, '比赛不存在'));
-    return ok(detailOf(row, req));
-  });
+  app.get<{ Params: { matchId: string; gameId: string } }>(
+    `${api}match/detail/:matchId/:gameId`,
+    async (req) => {
+      const matchId = digits(req.params.matchId);
+      const gameId = digits(req.params.gameId);
+      if (matchId === null || gameId === null) throw badParams();
+      const row = store.byId(matchId);
+      if (!row || row.gameId !== gameId) throw new EnvelopeError(fail(500, '比赛不存在'));
+      return ok(detailOf(row, req));
+    },
+  );
 
   const matchKeyOf = (source: Record<string, unknown>): string => {
     const matchId = digits(source.matchId);
@@ -246,9 +249,14 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     if (input.coins !== undefined) {
       if (typeof input.coins !== 'number' || !Number.isInteger(input.coins) || input.coins < 0)
         throw new AdminInputError('coins must be a whole number ≥ 0');
-      mine.coins = input.coins;
+      state.setCoins(user.id, input.coins);
     }
-    return { isNew: mine.isNew, giftClaimed: mine.giftClaimed, isVIP: mine.isVIP, coins: mine.coins };
+    return {
+      isNew: mine.isNew,
+      giftClaimed: mine.giftClaimed,
+      isVIP: mine.isVIP,
+      coins: state.coinsOf(user.id),
+    };
   });
 
   ctx.admin('match-detail/proclamation', ({ body }) => {
@@ -266,7 +274,8 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
       overrides.delete(matchId);
       return { matchId, fields: null };
     }
-    if (typeof fields !== 'object' || Array.isArray(fields)) throw new AdminInputError('fields must be an object');
+    if (typeof fields !== 'object' || Array.isArray(fields))
+      throw new AdminInputError('fields must be an object');
     const picked: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(fields)) {
       if (!(OVERRIDABLE as readonly string[]).includes(k)) throw new AdminInputError(`cannot override ${k}`);
