@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { main, setInterfaceStarter } from '@/app/startup';
 import { markStartup, StartupMarks } from '@/app/startup_marks';
+import { AppSettings } from '@/core/config';
 import { installScreenScaling } from '@/core/screen';
+import { installChatTestHook } from '@/features/chatroom';
 import '@/styles/global.css';
 
 // The entry holds what sends the first requests (storage, host channel, HTTP client); the launch picture
@@ -29,4 +31,6 @@ if (!Capacitor.isNativePlatform()) {
   void import('@capacitor/filesystem/dist/esm/web');
   void import('@capacitor/network/dist/esm/web');
 }
+// Development and test builds: the chat room's test hook (production builds leave it out).
+if (AppSettings.testHooks) installChatTestHook();
 markStartup(StartupMarks.entryEvaluated);

@@ -227,7 +227,6 @@ export function NavigatorHost(props: { home: ReactNode }): ReactNode {
     void import('@/core/navigation/test_hooks').then((m) => {
       if (!gone) uninstall = m.installNavigatorTestHooks();
     });
-    if (import.meta.env.MODE !== 'production') void import('@/features/chatroom').then((m) => m.installChatTestHook());
     return () => {
       gone = true;
       uninstall?.();
