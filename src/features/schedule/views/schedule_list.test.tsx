@@ -138,6 +138,16 @@ describe('match lists', () => {
     }
   });
 
+  it('in search mode it sends the search text, has a calendar in each day header', async () => {
+    render(<ScheduleList gameId={0} isSearch={true} keyword="nova" />);
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0), { timeout: 5000 });
+    const [first] = await requests('/api/search/searchMatchs');
+    expect(paramsOf(first)).toMatchObject({ keyword: 'nova' });
+    for (const g of screen.getAllByTestId('smart-list-section')) {
+      expect(within(g).getByLabelText('比赛日历')).toBeInTheDocument();
+    }
+  });
+
   it('the recommended list sends no league filter and has no calendar', async () => {
     await StorageManager.setSharedString(StorageKeys.leagueConditionType, '101,102');
     render(<ScheduleRecommendedList gameId={0} />);
