@@ -192,6 +192,21 @@ describe('load more', () => {
     expect(onLoad).toHaveBeenCalledTimes(4);
   });
 
+  it('new rows that push the end out of view load nothing, though the observer has not told yet', async () => {
+    const { onLoad, controller, view, props } = setup({ itemCount: 0 });
+    footerInView();
+    await flush();
+    act(() => controller.finishLoad());
+    await flush();
+    // The rows laid out push the footer 500 px below the 600 px list.
+    const rect = (top: number, height: number) => ({ top, bottom: top + height }) as DOMRect;
+    vi.spyOn(screen.getByTestId('smart-list'), 'getBoundingClientRect').mockReturnValue(rect(0, 600));
+    vi.spyOn(screen.getByTestId('smart-list-footer'), 'getBoundingClientRect').mockReturnValue(rect(1100, 40));
+    view.rerender(<SmartList {...props} itemCount={15} />);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('without an observer, a scroll that reaches the end loads once, and again after scrolling away', async () => {
     vi.unstubAllGlobals();
     vi.stubGlobal('IntersectionObserver', undefined);

@@ -190,6 +190,24 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   // startLoad is made below the callbacks that end a refresh; they reach it through this.
   const startLoadRef = useRef<() => void>(() => undefined);
 
+  /**
+   * Whether the end of the list, last seen in view, is there still: new rows may have pushed it away
+   * before the observer (or a scroll) could tell.
+   */
+  const endStillInView = useCallback((): boolean => {
+    const l = live.current;
+    const el = scrollRef.current;
+    const footer = footerRef.current;
+    if (!l.footerInView || !el) return false;
+    if (!hasObserver()) l.footerInView = nearEnd(el);
+    else if (footer) {
+      const f = footer.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      l.footerInView = f.top <= r.bottom + LOAD_MORE_EDGE && f.bottom >= r.top;
+    }
+    return l.footerInView;
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -218,16 +236,16 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
         setRefreshing(false);
         setPull(0);
         // Loaded afresh with its end in view (a short first page): the next page follows.
-        if (l.footerInView) startLoadRef.current();
+        if (endStillInView()) startLoadRef.current();
       });
-  }, []);
+  }, [endStillInView]);
 
   const resetLoad = useCallback(() => {
     const l = live.current;
     l.armed = true;
     if (!l.loading && mounted.current) setPullFooter('idle');
-    if (l.footerInView) startLoadRef.current();
-  }, []);
+    if (endStillInView()) startLoadRef.current();
+  }, [endStillInView]);
 
   const startLoad = useCallback(() => {
     const l = live.current;
@@ -298,13 +316,9 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   // that brought nothing changes no rows, so it is not asked for again.
   const count = rowCount(props);
   useEffect(() => {
-    const l = live.current;
-    l.armed = true;
-    const el = scrollRef.current;
-    // Without an observer only scrolls tell where the end is; new rows may have pushed it away.
-    if (!hasObserver() && l.footerInView && el) l.footerInView = nearEnd(el);
-    if (l.footerInView) startLoad();
-  }, [count, state, startLoad]);
+    live.current.armed = true;
+    if (endStillInView()) startLoad();
+  }, [count, state, startLoad, endStillInView]);
 
   // Pull down to refresh and pull up at the end to load, by touch. The move listener is not
   // passive, so the page does not scroll while the refresh header is pulled.
