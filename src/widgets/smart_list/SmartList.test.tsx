@@ -52,6 +52,16 @@ function pull(distance = 200) {
 
 const flush = () => act(async () => {});
 
+const rect = (top: number, height: number) => ({ top, bottom: top + height, width: 390, height }) as DOMRect;
+
+/** Lays the list out 600 px high with its footer `footerTop` px down (jsdom lays nothing out). */
+function layOut(footerTop: number) {
+  vi.spyOn(screen.getByTestId('smart-list'), 'getBoundingClientRect').mockReturnValue(rect(0, 600));
+  vi.spyOn(screen.getByTestId('smart-list-footer'), 'getBoundingClientRect').mockReturnValue(
+    rect(footerTop, 40),
+  );
+}
+
 describe('sections by state', () => {
   it('EMPTY: the header above the empty page, no rows, no footer, so reaching the end loads nothing', () => {
     const { onLoad } = setup({ state: ViewState.EMPTY });
@@ -153,6 +163,7 @@ describe('load more', () => {
 
   it('loads once per arrival of the end: a page that brings nothing is not asked again while the end stays', async () => {
     const { onLoad, controller, view, props } = setup();
+    layOut(100);
     const finish = async () => {
       act(() => controller.finishLoad());
       await flush();
@@ -199,9 +210,39 @@ describe('load more', () => {
     act(() => controller.finishLoad());
     await flush();
     // The rows laid out push the footer 500 px below the 600 px list.
-    const rect = (top: number, height: number) => ({ top, bottom: top + height }) as DOMRect;
-    vi.spyOn(screen.getByTestId('smart-list'), 'getBoundingClientRect').mockReturnValue(rect(0, 600));
-    vi.spyOn(screen.getByTestId('smart-list-footer'), 'getBoundingClientRect').mockReturnValue(rect(1100, 40));
+    layOut(1100);
+    view.rerender(<SmartList {...props} itemCount={15} />);
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a report of the end in view taken before new rows were laid out is checked against the layout now', async () => {
+    const { onLoad, view, props } = setup({ itemCount: 0 });
+    // The answer came first: 15 rows push the footer 500 px below the list…
+    view.rerender(<SmartList {...props} itemCount={15} />);
+    layOut(1100);
+    // …then the observer delivers what it saw with no rows: the footer at 100 px, in view.
+    act(() => {
+      for (const o of FakeIntersectionObserver.all) {
+        const { cb, targets } = o as unknown as { cb: IntersectionObserverCallback; targets: Element[] };
+        const entry = { isIntersecting: true, target: targets[0], boundingClientRect: rect(100, 40) };
+        cb([entry as unknown as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+      }
+    });
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  it('a list that is not laid out (a hidden tab page) does not take its end for in view', async () => {
+    const { onLoad, controller, view, props } = setup({ itemCount: 0 });
+    footerInView();
+    await flush();
+    act(() => controller.finishLoad());
+    await flush();
+    // Hidden: every box is empty.
+    vi.spyOn(screen.getByTestId('smart-list'), 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 0, 0),
+    );
     view.rerender(<SmartList {...props} itemCount={15} />);
     await flush();
     expect(onLoad).toHaveBeenCalledTimes(1);
@@ -316,6 +357,7 @@ describe('pull-up footer', () => {
 
   it('reads 上拉加载, 加载中 while loading, 我是有底线的啦～ after; a reset reads 上拉加载 and arms the end', async () => {
     const { onLoad, controller, view, props } = setup({ loadFooter: 'pullUp' });
+    layOut(100);
     expect([footer().dataset.state, footer().textContent]).toEqual(['idle', '上拉加载']);
     footerInView();
     await flush();

@@ -144,6 +144,15 @@ function rowCount<T>(props: SmartListProps<T>): number {
 
 const hasObserver = () => typeof IntersectionObserver !== 'undefined';
 
+/** Whether the footer lies in (or within the trigger distance below) the list's box as laid out now. */
+function footerInBox(footer: HTMLElement, list: HTMLElement): boolean {
+  const f = footer.getBoundingClientRect();
+  const r = list.getBoundingClientRect();
+  // A list not laid out (a hidden tab page) has no box: its end is not in view.
+  const shown = r.width > 0 || r.height > 0;
+  return shown && f.top <= r.bottom + LOAD_MORE_EDGE && f.bottom >= r.top;
+}
+
 /**
  * The paged list: pull down to refresh (also over the empty and error pages), reach the end to load
  * more, optional sections, the empty or error page in place of the rows as `state` says, and on request a
@@ -197,14 +206,9 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   const endStillInView = useCallback((): boolean => {
     const l = live.current;
     const el = scrollRef.current;
-    const footer = footerRef.current;
     if (!l.footerInView || !el) return false;
     if (!hasObserver()) l.footerInView = nearEnd(el);
-    else if (footer) {
-      const f = footer.getBoundingClientRect();
-      const r = el.getBoundingClientRect();
-      l.footerInView = f.top <= r.bottom + LOAD_MORE_EDGE && f.bottom >= r.top;
-    }
+    else if (footerRef.current) l.footerInView = footerInBox(footerRef.current, el);
     return l.footerInView;
   }, []);
 
@@ -304,7 +308,14 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        endInView(entry?.isIntersecting ?? false);
+        let inView = entry?.isIntersecting ?? false;
+        // The report is of the layout when it was taken: rows laid out since (an answer that came
+        // before the report) may have moved the end, and then the layout of now decides.
+        const then = entry?.boundingClientRect;
+        if (then && Math.abs(footer.getBoundingClientRect().top - then.top) > 1) {
+          inView = footerInBox(footer, root);
+        }
+        endInView(inView);
       },
       { root, rootMargin: `0px 0px ${LOAD_MORE_EDGE}px 0px` },
     );
