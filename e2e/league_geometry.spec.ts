@@ -38,6 +38,10 @@ async function openDrawer(page: Page): Promise<Locator> {
   await expect.poll(() => storedPref(page, 'scheduleConditionType')).toBe('2');
   await filterButton(page).click();
   await expect(chips(page).first()).toBeVisible();
+  // Measured once it has slid in.
+  await page
+    .getByTestId('screening-drawer-slide')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   return drawer(page);
 }
 

@@ -32,6 +32,10 @@ async function openAndRefresh({ page }: RowContext): Promise<void> {
   await tapThrough(rootTab(page, '联赛'));
   await expect(dota(page).getByTestId('league-event-row').first()).toBeVisible();
   await dispatchedTouchPull(dota(page).getByTestId('smart-list'));
+  // Measured once the refresh header has closed again and the rows are back in place.
+  const header = dota(page).getByTestId('smart-list-refresh');
+  await expect(header).toHaveAttribute('data-refreshing', 'false');
+  await expect.poll(async () => (await header.boundingBox())?.height ?? 0).toBe(0);
 }
 
 const staysInBoxes = (extra: (page: Page) => Promise<void>): Expected => ({
