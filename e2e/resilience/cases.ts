@@ -241,6 +241,7 @@ addRow({
 // Rows of later features: import their modules here, e.g. `import './schedule';`.
 import './schedule_cases';
 import './league_cases';
+import './league_text_cases';
 import './root_cases';
 import './experts_cases';
 import './webview_cases';

@@ -37,18 +37,14 @@ export const NO_MORE_TEXT = FOOTER_TEXT.ended;
 
 /** Pull distance (px) beyond which a release refreshes, and the height of the running refresh header. */
 export const REFRESH_TRIGGER_PX = 60;
-/** How long a plain footer shows its completion after a load, during which no new load starts. */
-export const LOAD_COMPLETION_MS = 1000;
 /** Beyond this scroll offset (px) the back-to-top button shows. */
 export const BACK_TO_TOP_OFFSET = 218;
 /** How long the back-to-top scroll takes. */
 export const BACK_TO_TOP_MS = 1000;
-/** A pull-up footer: distance (px) from the end of the list within which a scroll loads. */
+/** Distance (px) from the end of the list within which the end counts as in view. */
 export const LOAD_MORE_EDGE = 40;
-/** A pull-up footer: pull distance (px, after damping) that loads when let go. */
+/** Pull-up distance (px, after damping) at the end of the list that loads when let go. */
 export const PULL_UP_TRIGGER = 50;
-/** The footer coming into view this soon after a scroll counts as the list being scrolled to its end. */
-const SCROLL_RECENT_MS = 1000;
 const MAX_PULL_PX = 150;
 const PULL_DAMPING = 0.5;
 
@@ -70,12 +66,10 @@ export interface PullRefreshLook {
 }
 
 /**
- * How the end of the list loads more:
- * - 'plain': the footer reads 加载中 while a load runs and 我是有底线的啦～ otherwise; the footer scrolled
- *   into view or pushed up at the end loads, and no new load starts for `LOAD_COMPLETION_MS` after one.
- * - 'pullUp': the footer reads 上拉加载 until a load, 加载失败 while pulled up, 上拉加载 once pulled far
- *   enough (letting go loads), 加载中 while loading and 我是有底线的啦～ after; a scroll to the end loads
- *   once, and again only after the list has been scrolled away from its end or loaded afresh.
+ * The texts of the load-more footer (when a load starts is the same for both, see `SmartList`):
+ * - 'plain': 加载中 while a load runs, 我是有底线的啦～ otherwise;
+ * - 'pullUp': 上拉加载 until a load, 加载失败 while pulled up, 上拉加载 once pulled far enough, 加载中
+ *   while loading and 我是有底线的啦～ after.
  */
 export type LoadFooterStyle = 'plain' | 'pullUp';
 
@@ -144,11 +138,33 @@ function nearEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_EDGE;
 }
 
+function rowCount<T>(props: SmartListProps<T>): number {
+  if (props.sections) return props.sections.reduce((n, s) => n + s.rows.length, 0);
+  return props.rows ? props.rows.length : (props.itemCount ?? 0);
+}
+
+const hasObserver = () => typeof IntersectionObserver !== 'undefined';
+
+/** Whether the footer lies in (or within the trigger distance below) the list's box as laid out now. */
+function footerInBox(footer: HTMLElement, list: HTMLElement): boolean {
+  const f = footer.getBoundingClientRect();
+  const r = list.getBoundingClientRect();
+  // A list not laid out (a hidden tab page) has no box: its end is not in view.
+  const shown = r.width > 0 || r.height > 0;
+  return shown && f.top <= r.bottom + LOAD_MORE_EDGE && f.bottom >= r.top;
+}
+
 /**
  * The paged list: pull down to refresh (also over the empty and error pages), reach the end to load
  * more, optional sections, the empty or error page in place of the rows as `state` says, and on request a
  * back-to-top button. It keeps no data of its own; its owner rebuilds it when its view model notifies and
  * ends the indicators through `controller`.
+ *
+ * Load-more starts by itself when the end of the list arrives in view: scrolled there, or laid out there
+ * (a short first page, an idle list with no rows). It then rests while the end stays in view, so a page
+ * that brings nothing, or fails, is not asked for again and again; the end leaving the view (a scroll
+ * away, new rows pushing it down), a refresh and any change of the rows arm it again. Pulling up at the
+ * end and letting go loads at any time.
  */
 export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   const { controller, state } = props;
@@ -169,12 +185,11 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   const live = useRef({
     refreshes: 0,
     loading: false,
-    completing: false,
+    /** The end of the list is in view (as last seen by the observer, or by a scroll where none exists). */
     footerInView: false,
-    scrolledAt: -Infinity,
-    /** A pull-up footer: a scroll to the end may load (once per arrival there). */
+    /** The end of the list in view may start a load (once per arrival there). */
     armed: true,
-    /** A pull-up footer: how far it is pulled up (px, after damping). */
+    /** How far the end of the list is pulled up (px, after damping). */
     pullUp: 0,
   });
   const propsRef = useRef(props);
@@ -182,13 +197,26 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
   const loadEnabledRef = useRef(loadEnabled);
   loadEnabledRef.current = loadEnabled;
   const mounted = useRef(true);
-  const completionTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // startLoad is made below the callbacks that end a refresh; they reach it through this.
+  const startLoadRef = useRef<() => void>(() => undefined);
+
+  /**
+   * Whether the end of the list, last seen in view, is there still: new rows may have pushed it away
+   * before the observer (or a scroll) could tell.
+   */
+  const endStillInView = useCallback((): boolean => {
+    const l = live.current;
+    const el = scrollRef.current;
+    if (!l.footerInView || !el) return false;
+    if (!hasObserver()) l.footerInView = nearEnd(el);
+    else if (footerRef.current) l.footerInView = footerInBox(footerRef.current, el);
+    return l.footerInView;
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (completionTimer.current !== null) clearTimeout(completionTimer.current);
     };
   }, []);
 
@@ -212,20 +240,24 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
         if (--l.refreshes > 0 || !mounted.current) return;
         setRefreshing(false);
         setPull(0);
+        // Loaded afresh with its end in view (a short first page): the next page follows.
+        if (endStillInView()) startLoadRef.current();
       });
-  }, []);
+  }, [endStillInView]);
 
   const resetLoad = useCallback(() => {
-    live.current.armed = true;
-    if (!live.current.loading && mounted.current) setPullFooter('idle');
-  }, []);
+    const l = live.current;
+    l.armed = true;
+    if (!l.loading && mounted.current) setPullFooter('idle');
+    if (endStillInView()) startLoadRef.current();
+  }, [endStillInView]);
 
   const startLoad = useCallback(() => {
     const l = live.current;
     const p = propsRef.current;
     const onLoad = p.onLoad;
     if (!loadEnabledRef.current || onLoad === undefined || p.hasMore === false) return;
-    if (l.refreshes > 0 || l.loading || l.completing) return;
+    if (l.refreshes > 0 || l.loading) return;
     const pullUp = (p.loadFooter ?? 'plain') === 'pullUp';
     l.loading = true;
     l.armed = false;
@@ -246,50 +278,61 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
           setLoading(false);
           if (pullUp) setPullFooter('ended');
         }
-        if (pullUp) return;
-        l.completing = true;
-        completionTimer.current = setTimeout(() => {
-          completionTimer.current = null;
-          l.completing = false;
-        }, LOAD_COMPLETION_MS);
       });
   }, []);
+
+  startLoadRef.current = startLoad;
+
+  /** The end of the list is (or is no longer) in view: its first arrival there loads. */
+  const endInView = useCallback(
+    (inView: boolean) => {
+      const l = live.current;
+      l.footerInView = inView;
+      if (!inView) l.armed = true;
+      else if (l.armed) startLoad();
+    },
+    [startLoad],
+  );
 
   useEffect(() => {
     controller.attach({ startRefresh, resetLoad });
     return () => controller.attach(null);
   }, [controller, startRefresh, resetLoad]);
 
-  // A plain footer: the end of the list scrolled into view starts a load.
+  // The footer is the end of the list: the observer tells when it comes into view and when it leaves,
+  // whether by scrolling, by the layout of a short page or by rows added above it.
   useEffect(() => {
     const footer = footerRef.current;
     const root = scrollRef.current;
-    if (
-      footerStyle !== 'plain' ||
-      !loadEnabled ||
-      !footer ||
-      !root ||
-      typeof IntersectionObserver === 'undefined'
-    ) {
-      live.current.footerInView = false;
-      return;
-    }
+    live.current.footerInView = false;
+    if (!loadEnabled || !footer || !root || !hasObserver()) return;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        const inView = entry?.isIntersecting ?? false;
-        live.current.footerInView = inView;
-        // Only scrolling brings the end into view for a load: a short first page laid out with its
-        // footer showing loads nothing by itself.
-        if (inView && Date.now() - live.current.scrolledAt < SCROLL_RECENT_MS) startLoad();
+        let inView = entry?.isIntersecting ?? false;
+        // The report is of the layout when it was taken: rows laid out since (an answer that came
+        // before the report) may have moved the end, and then the layout of now decides.
+        const then = entry?.boundingClientRect;
+        if (then && Math.abs(footer.getBoundingClientRect().top - then.top) > 1) {
+          inView = footerInBox(footer, root);
+        }
+        endInView(inView);
       },
-      { root, rootMargin: '0px 0px 40px 0px' },
+      { root, rootMargin: `0px 0px ${LOAD_MORE_EDGE}px 0px` },
     );
     observer.observe(footer);
     return () => observer.disconnect();
-  }, [footerStyle, loadEnabled, startLoad]);
+  }, [loadEnabled, endInView]);
 
-  // Pull down to refresh and (a pull-up footer) pull up to load, by touch. The move listener is not
+  // New rows (or another state) arm the end again: when it is still in view, the next page loads. A page
+  // that brought nothing changes no rows, so it is not asked for again.
+  const count = rowCount(props);
+  useEffect(() => {
+    live.current.armed = true;
+    if (endStillInView()) startLoad();
+  }, [count, state, startLoad, endStillInView]);
+
+  // Pull down to refresh and pull up at the end to load, by touch. The move listener is not
   // passive, so the page does not scroll while the refresh header is pulled.
   useEffect(() => {
     const el = scrollRef.current;
@@ -297,12 +340,10 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     let startY: number | null = null;
     let atTop = false;
     let atEnd = false;
-    let lastY = 0;
     let distance = 0;
     const pullUpStyle = () => (propsRef.current.loadFooter ?? 'plain') === 'pullUp';
     const onStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
-      lastY = startY ?? 0;
       atTop = propsRef.current.onRefresh !== undefined && live.current.refreshes === 0 && el.scrollTop <= 0;
       atEnd = nearEnd(el);
       distance = 0;
@@ -311,16 +352,13 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     const onMove = (e: TouchEvent) => {
       const y = e.touches[0]?.clientY;
       if (y === undefined) return;
-      // A plain footer: pushing up at the end of the list asks for more, like reaching it.
-      if (!pullUpStyle() && y < lastY && live.current.footerInView) startLoad();
-      lastY = y;
       if (startY === null) return;
       const dy = y - startY;
-      if (pullUpStyle() && dy < 0 && atEnd) {
+      if (dy < 0 && atEnd) {
         const p = propsRef.current;
         if (!live.current.loading && p.hasMore !== false && loadEnabledRef.current) {
           live.current.pullUp = -dy * PULL_DAMPING;
-          setPullFooter(live.current.pullUp >= PULL_UP_TRIGGER ? 'release' : 'pulling');
+          if (pullUpStyle()) setPullFooter(live.current.pullUp >= PULL_UP_TRIGGER ? 'release' : 'pulling');
         }
       }
       if (!atTop || live.current.refreshes > 0) return;
@@ -342,7 +380,7 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
       live.current.pullUp = 0;
       if (up > 0) {
         if (up >= PULL_UP_TRIGGER) startLoad();
-        else if (!live.current.loading) setPullFooter('idle');
+        else if (!live.current.loading && pullUpStyle()) setPullFooter('idle');
       }
       if (!atTop || live.current.refreshes > 0) return;
       if (distance >= (propsRef.current.refreshLook?.triggerPx ?? REFRESH_TRIGGER_PX)) startRefresh();
@@ -363,16 +401,10 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
 
   const onScroll = () => {
     const el = scrollRef.current;
-    const l = live.current;
-    l.scrolledAt = Date.now();
-    if (props.backToTop && el) setShowTop(el.scrollTop > BACK_TO_TOP_OFFSET);
-    if (footerStyle === 'plain') {
-      if (l.footerInView) startLoad();
-      return;
-    }
     if (!el) return;
-    if (!nearEnd(el)) l.armed = true;
-    else if (l.armed) startLoad();
+    if (props.backToTop) setShowTop(el.scrollTop > BACK_TO_TOP_OFFSET);
+    // Where the observer exists it tells; otherwise the scroll offset does.
+    if (!hasObserver() && loadEnabled) endInView(nearEnd(el));
   };
 
   const backToTop = () => {

@@ -34,8 +34,8 @@ function Header(props: { vm: LeaguePageViewModel; gameId: number; onChooseLevel:
             <span>热门赛事</span>
           </div>
           <div className={styles.hotStrip} data-testid="league-hot-strip">
-            {vm.hotData.map((item, i) => (
-              <LeagueHotGameItem key={item ? `h${item.id}` : `n${i}`} item={item} gameId={gameId} />
+            {uniqueKeys(vm.hotData, (item, i) => (item ? `h${item.id}` : `n${i}`)).map(([key, item]) => (
+              <LeagueHotGameItem key={key} item={item} gameId={gameId} />
             ))}
           </div>
           <div className={styles.gap30} />
@@ -85,6 +85,21 @@ function Header(props: { vm: LeaguePageViewModel; gameId: number; onChooseLevel:
   );
 }
 
+/**
+ * Pairs each item with a key of its own: a key given twice (the server sent an event twice) gets a
+ * suffix, so both are shown and React can tell them apart.
+ */
+export function uniqueKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): [string, T][] {
+  const seen = new Set<string>();
+  return items.map((item, i) => {
+    const base = keyOf(item, i);
+    let key = base;
+    for (let n = 2; seen.has(key); n++) key = `${base}#${n}`;
+    seen.add(key);
+    return [key, item];
+  });
+}
+
 /** An event's identity in the list (a missing entry has none of its own: its position). */
 function eventKey(item: HomeSaiItemModel | null, index: number): string {
   return item ? `e${item.id}` : `n${index}`;
@@ -132,6 +147,7 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
             errorPage={errorPage(() => controller.callRefresh())}
             headerWidget={<Header vm={vm} gameId={gameId} onChooseLevel={() => chooseLevel(vm)} />}
             state={vm.viewState}
+            hasMore={vm.hasMore}
             onRefresh={() => {
               void vm.getintegralList(gameId, controller);
               void vm.getSaiOtherList(gameId, false, pageState.level, controller);

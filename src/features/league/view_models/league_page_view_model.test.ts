@@ -105,6 +105,13 @@ describe('league list paging', () => {
     await vm.getSaiOtherList(2, true, 1, null);
     expect(vm.saiData).toHaveLength(rows);
     expect(vm.viewState).toBe(ViewState.Idle);
+    // That empty page was the end: further load-mores ask nothing, a refresh opens the list again.
+    expect(vm.hasMore).toBe(false);
+    const asked = (await seen(SERIES)).length;
+    await vm.getSaiOtherList(2, true, 1, null);
+    expect((await seen(SERIES)).length).toBe(asked);
+    await vm.getSaiOtherList(2, false, 1, null);
+    expect(vm.hasMore).toBe(true);
   });
 
   it('a failed first page or refresh sets EMPTY and ends both indicators', async () => {

@@ -80,15 +80,23 @@ export class LeaguePageViewModel extends BaseViewModel {
   private _conditionEventModel: ConditionEventModel | null = null;
   /** What the next page of the league list asks for. */
   private query = { gameId: 0, level: 0 };
-  /** The league list: 15 a page from page 1; every further page may be followed by another. */
+  /**
+   * The league list: 15 a page from page 1. A further page that brings nothing ends it (until a refresh
+   * or another level), so the end of the list does not keep asking for pages past the last.
+   */
   private readonly events: PagedList<HomeSaiItemModel | null>;
 
   constructor(private readonly source: LeagueSource = HomeRepository) {
     super();
     this.events = new PagedList({
       fetchPage: ({ page }) => this.source.getSaiList(this.query.gameId, page, this.query.level),
-      hasMore: () => true,
+      hasMore: (_page, added, isRefresh) => isRefresh || added > 0,
     });
+  }
+
+  /** False once a further page has brought nothing; a refresh or another level opens the list again. */
+  get hasMore(): boolean {
+    return this.events.hasMore;
   }
 
   /** The league list of the chosen level. */

@@ -123,9 +123,14 @@ describe('SchedulePage', () => {
     await waitFor(() => expect(menuCalls).toHaveBeenCalledTimes(3));
   });
 
-  it('shows the new order of the games after a reload, starting on tab 0', async () => {
+  it('shows the new order of the games after a reload, starting on tab 0 and 赛程, bar and lists alike', async () => {
+    await StorageManager.setSharedBool('guide4Key', true);
+    const matchCalls = vi.mocked(ScheduleRepository.getScheduleMatchList);
     await show();
     await tapTab('CS:GO');
+    fireEvent.click(screen.getByRole('tab', { name: '关注' }));
+    await waitFor(async () => expect(await StorageManager.getSharedString('segmentType')).toBe('3'));
+    const before = matchCalls.mock.calls.length;
     menuCalls.mockImplementation(async () => [
       new ScheduleTopModel('推荐', 0),
       new ScheduleTopModel('CS:GO', 2),
@@ -138,6 +143,13 @@ describe('SchedulePage', () => {
           .getAllByRole('tab')
           .map((t) => t.textContent),
       ).toEqual(['推荐', 'CS:GO', 'LOL']),
+    );
+    expect(screen.getByRole('tab', { name: '赛程' })).toHaveAttribute('aria-selected', 'true');
+    expect(await StorageManager.getSharedString('segmentType')).toBe('1');
+    // The lists of the new bar ask for 赛程 (the option, fourth argument), as the bar shows.
+    await waitFor(() => expect(matchCalls.mock.calls.length).toBeGreaterThan(before));
+    expect(matchCalls.mock.calls.slice(before).map((c) => c[3])).toEqual(
+      matchCalls.mock.calls.slice(before).map(() => 1),
     );
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
     await waitFor(() => expect(ToastHelper.toast).toHaveBeenCalledWith('推荐暂不支持筛选联赛'));

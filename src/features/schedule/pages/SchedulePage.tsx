@@ -49,6 +49,14 @@ function dropLeagueFilter(): void {
   StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
 }
 
+/** The start of a segment bar: 赛程 without a league filter. */
+function startUnfiltered(): void {
+  StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
+  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+    log.warn('store failed', e),
+  );
+}
+
 /**
  * The schedule tab: one tab per game (tab 0 the mixed "推荐" list), the segment bar 赛程 / 赛果 / 关注 and
  * the league filter entry. Tab and segment changes are stored as settings and announced with a
@@ -63,10 +71,7 @@ export default function SchedulePage(): ReactElement {
   const guideShown = useRef<boolean | undefined>(true);
   useState(() => {
     // Every opening starts on 赛程 with no league filter.
-    StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
-      log.warn('store failed', e),
-    );
+    startUnfiltered();
     return null;
   });
 
@@ -135,6 +140,9 @@ export default function SchedulePage(): ReactElement {
           if (shownMenu.current !== menuKey) {
             shownMenu.current = menuKey;
             isRecommendedTab.current = true;
+            // Its segment bar starts on 赛程 too, so the lists it builds must ask for 赛程. The stores are
+            // issued here, before those lists exist, so their first reads see them.
+            startUnfiltered();
           }
           return (
             <div className={styles.safe}>

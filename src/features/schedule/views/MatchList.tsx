@@ -139,7 +139,8 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showCalendar = gameList && !isSearch;
+  // Every game list has its calendar, the search results too.
+  const showCalendar = gameList;
   const sections: SmartListSection<ScheduleListModel>[] = vm.groupData.map((g) => ({
     key: g.title,
     header: ScheduleHeader.getScheduleHeader(g.title, {
