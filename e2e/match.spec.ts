@@ -230,6 +230,11 @@ test('follow: logged out it asks for the one-tap login; logged in the match turn
   page,
   request,
 }) => {
+  // The stand-in host answers the one-tap login with a token in this test (by default it sends the user
+  // to the SMS-code page, as a browser without a phone's one-tap login must).
+  await page.addInitScript(() => {
+    (window as unknown as { __hostSetup: unknown }).__hostSetup = { keyLoginAnswer: 'success' };
+  });
   await noGuide(page);
   await startAtRoot(page);
   const row = await rowOf(request, 1, (r) => r.status === 1);

@@ -190,7 +190,9 @@ test('the bridge test page: every malformed message changes nothing; a login is 
   await bridgeCase(frame, 'goGameDetails').tap();
   await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'game_detail_page']);
   expect(await topArgs(page)).toEqual({ gameId: '2', matchId: 123 });
-  await backButton(topLayer(page, 'game_detail_page')).tap();
+  // The match page's first-visit guide covers its back arrow; the system back leaves it all the same.
+  await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page']);
 
   const userId = await oneTapLogin(page, request);
   await expect(lastPush(frame)).toHaveText(`user ${userId} / token valid`);
