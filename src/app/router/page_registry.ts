@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
+import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
 import { loadSplashPage } from '@/features/splash';
@@ -23,6 +24,7 @@ export type PageLoader = () => Promise<PageModule>;
 export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   splash_page: loadSplashPage,
   main: () => import('@/app/root/RootPage'),
+  app_home: loadHomePage,
   new_page: loadLeagueMainPage,
   custom_game_page: loadCustomGamePage,
   webview_app_page: loadWebViewPage,
