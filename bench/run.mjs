@@ -16,6 +16,7 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
+import { measureFeedScroll } from './home.mjs';
 import { serveDir } from './serve.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -33,7 +34,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,memory,experts,home').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -52,6 +53,7 @@ const BUDGET = {
   pushP95Ms: 16.7,
   scrollP95Ms: 16.7,
   expertScrollP95Ms: 16.7,
+  feedScrollP95Ms: 16.7,
   heapGrowthPct: 5,
 };
 
@@ -502,6 +504,17 @@ async function main() {
     ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
     : { cards: 0, times: [] };
   const expertP95 = percentile(experts.times, 95);
+  const feed = ONLY.has('home')
+    ? await measureFeedScroll({
+        newContext,
+        browser,
+        origin: appServer.origin,
+        testOrigin: testServer.origin,
+        admin,
+        log,
+      })
+    : { entries: 0, times: [] };
+  const feedP95 = percentile(feed.times, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -542,6 +555,12 @@ async function main() {
       round(expertP95, 1),
       `<= ${BUDGET.expertScrollP95Ms}`,
       verdict(expertP95, BUDGET.expertScrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `feed scroll (${feed.entries} entries), frame p95 ms`,
+      round(feedP95, 1),
+      `<= ${BUDGET.feedScrollP95Ms}`,
+      verdict(feedP95, BUDGET.feedScrollP95Ms, ' ms', CLOCK_MS),
     ],
     [
       `heap growth, first ${MEMORY_PAGES} pages (code loads), %`,
@@ -597,7 +616,18 @@ async function main() {
       maxMs: Math.max(...schedule.scroll),
     },
     memory,
-    expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
+    expertScroll: {
+      cards: experts.cards,
+      frames: experts.times.length,
+      p95Ms: expertP95,
+      medianMs: median(experts.times),
+    },
+    feedScroll: {
+      entries: feed.entries,
+      frames: feed.times.length,
+      p95Ms: feedP95,
+      medianMs: median(feed.times),
+    },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

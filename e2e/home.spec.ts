@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { markGuidesSeen, oneTapLogin, storedPref } from './support/app';
 import { adminAction, appRequests, clearSeenRequests, resetDevserver } from './support/devserver';
+import { touchDrag } from './support/gestures';
 import { startAtRoot } from './screens/root';
 import { navNames, topLayer } from './screens/navigation';
 import {
   banners,
+  feedList,
   greeting,
   homeTab,
   liveCard,
@@ -117,4 +119,32 @@ test('swiping to 视频 turns the top bar white and stores the tab', async ({ pa
   await expect.poll(() => storedPref(page, 'keyHomeRecommond')).toBe(2);
   await homeTab(page, '推荐').click();
   await expect(homeTab(page, '关注')).toHaveCSS('color', 'rgb(144, 147, 153)');
+});
+
+test('pull down refreshes the feed from (0, 0) and the end of the list loads the next page', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  await expect(videoStrips(page)).toHaveCount(2);
+  // The tab loads its data once more 5 s after it opened; the pages are counted after that.
+  await page.waitForTimeout(5300);
+  await clearSeenRequests(request);
+  await feedList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => (await appRequests(request, '/api/news/homeNews')).length).toBe(1);
+  expect((await appRequests(request, '/api/news/homeNews'))[0].query).toMatchObject({
+    newsIndex: '1',
+    videoIndex: '1',
+  });
+  await expect(videoStrips(page)).toHaveCount(4);
+  await feedList(page).evaluate((el) => el.scrollTo(0, 0));
+  await clearSeenRequests(request);
+  await touchDrag(page, feedList(page), 260);
+  await expect.poll(async () => (await appRequests(request, '/api/news/homeNews')).length).toBeGreaterThan(0);
+  expect((await appRequests(request, '/api/news/homeNews'))[0].query).toMatchObject({
+    newsIndex: '0',
+    videoIndex: '0',
+  });
+  await expect(videoStrips(page)).toHaveCount(2);
 });

@@ -244,3 +244,4 @@ import './league_cases';
 import './root_cases';
 import './experts_cases';
 import './webview_cases';
+import './home_cases';
