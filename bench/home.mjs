@@ -39,16 +39,19 @@ export async function measureFeedScroll({ newContext, browser, origin, testOrigi
       async ({ list, pages }) => {
         const el = [...document.querySelectorAll(list)].at(-1);
         const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
-        let loaded = 1;
-        for (let i = 0; i < pages * 3 && loaded < pages; i++) {
-          const before = el.scrollHeight;
+        // Two short-video strips per page of devserver's feed.
+        const count = () => el.querySelectorAll('[data-testid="video-strip"]').length;
+        for (let i = 0; i < pages * 3 && count() < pages * 2; i++) {
+          const before = count();
+          el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 600);
+          await frame();
+          await frame();
           el.scrollTop = el.scrollHeight;
           const until = performance.now() + 4000;
-          while (performance.now() < until && el.scrollHeight === before) await frame();
-          if (el.scrollHeight !== before) loaded++;
-          else await new Promise((r) => setTimeout(r, 1100));
+          while (performance.now() < until && count() === before) await frame();
+          if (count() === before) await new Promise((r) => setTimeout(r, 1100));
         }
-        return loaded;
+        return Math.round(count() / 2);
       },
       { list: LIST, pages: FEED_ENTRIES / PAGE },
     );

@@ -145,21 +145,26 @@ export function HomeLiveCard({ vm }: { vm: HomeRecommendedViewModel }): ReactEle
 
 /** The banner carousel; its swipes stay out of the list's pull-to-refresh. */
 export function HomeBanners({ banners }: { banners: readonly HomeBannerItemModel[] }): ReactElement | null {
+  const box = useRef<HTMLDivElement>(null);
+  // The list listens for its pull on its own element: touches on the carousel stop before they get there.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    const kinds = ['touchstart', 'touchmove', 'touchend'] as const;
+    for (const k of kinds) el.addEventListener(k, stop, { passive: true });
+    return () => {
+      for (const k of kinds) el.removeEventListener(k, stop);
+    };
+  }, [banners.length]);
   if (banners.length === 0) return null;
   const open = (b: HomeBannerItemModel) => {
     if (!isWebAddress(b.jumpUrl)) return;
     eventBus.fire(new StopPlayEvent(true));
     void NavigationUtils.openPage('webview_app_page', WebViewPage.getParams(b.jumpUrl, b.title, 0, 0));
   };
-  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
-    <div
-      className={styles.banners}
-      onTouchStart={stop}
-      onTouchMove={stop}
-      onPointerDown={stop}
-      data-testid="home-banners"
-    >
+    <div ref={box} className={styles.banners} data-testid="home-banners">
       <Swiper
         autoplay
         loop
