@@ -96,4 +96,65 @@ describe('HomeRecommendedWidget', () => {
       expect((await dev.requests('/api/app/deleteNewsOrUser')).map((r) => r.query.typeId)).toEqual(['1']),
     );
   });
+
+  it('a push for a strip match repaints only its card; a push for the live match only the kill box', async () => {
+    const { matchCardRenderProbe } = await import('./HomeEventItem');
+    const { liveRenderProbe } = await import('./HomeTopStrip');
+    const { WebSocketLiveEvent } = await import('@/net/live/websocket_live_event');
+    render(<Widget />);
+    const live = await screen.findByTestId('live-card');
+    await screen.findAllByTestId('video-strip');
+    const cards = screen.getAllByTestId('match-card');
+    expect(cards.length).toBeGreaterThan(1);
+    const renders = new Map<number, number>();
+    matchCardRenderProbe.fn = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    let killBox = 0;
+    let card = 0;
+    liveRenderProbe.killBox = () => killBox++;
+    liveRenderProbe.card = () => card++;
+    try {
+      const hot = (await (await fetch(`${dev.origin}/api/match/hot?pageIndex=0&pageSize=10`)).json()) as {
+        data: { records: { matchId: number; gameId: number }[] };
+      };
+      const [first] = hot.data.records;
+      const push = (matchId: number, gameId: number, homeKill: number) =>
+        Object.assign(
+          Object.create(WebSocketLiveEvent.prototype) as InstanceType<typeof WebSocketLiveEvent>,
+          {
+            matchId,
+            gameId,
+            homeKill,
+            awayKill: 0,
+            homeScore: 0,
+            awayScore: 0,
+            round: 0,
+            gameTime: 0,
+            status: 0,
+            roundNum: 0,
+            finished: false,
+          },
+        );
+      await act(async () => {
+        bus.fire(push(first.matchId, first.gameId, 9));
+        await new Promise((r) => setTimeout(r, 30));
+      });
+      expect([...renders.keys()]).toEqual([first.matchId]);
+      expect(card).toBe(0);
+      const ad = (await (await fetch(`${dev.origin}/api/match/advertise?userId=0`)).json()) as {
+        data: { matchs: { matchId: number; gameId: number } };
+      };
+      renders.clear();
+      await act(async () => {
+        bus.fire(push(ad.data.matchs.matchId, ad.data.matchs.gameId, 11));
+        await new Promise((r) => setTimeout(r, 30));
+      });
+      expect(within(live).getByTestId('live-kills')).toHaveTextContent('11');
+      expect(killBox).toBeGreaterThan(0);
+      expect(card).toBe(0);
+    } finally {
+      matchCardRenderProbe.fn = null;
+      liveRenderProbe.killBox = null;
+      liveRenderProbe.card = null;
+    }
+  });
 });
