@@ -17,6 +17,7 @@ import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
+import { measureFeedScroll } from './home.mjs';
 import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
@@ -37,7 +38,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,memory,experts,area,chat,plan').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,memory,experts,area,chat,plan,home').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -57,6 +58,7 @@ const BUDGET = {
   pushScriptP95Ms: 2,
   scrollP95Ms: 16.7,
   expertScrollP95Ms: 16.7,
+  feedScrollP95Ms: 16.7,
   heapGrowthPct: 5,
   areaDragP95Ms: 16.7,
   planOpenP95Ms: 600,
@@ -540,6 +542,17 @@ async function main() {
     ? await measurePlanOpen({ newContext, browser, origin: appServer.origin, admin, log })
     : { times: [] };
   const planP95 = percentile(plan.times, 95);
+  const feed = ONLY.has('home')
+    ? await measureFeedScroll({
+        newContext,
+        browser,
+        origin: appServer.origin,
+        testOrigin: testServer.origin,
+        admin,
+        log,
+      })
+    : { entries: 0, times: [] };
+  const feedP95 = percentile(feed.times, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -613,6 +626,12 @@ async function main() {
       round(expertP95, 1),
       `<= ${BUDGET.expertScrollP95Ms}`,
       verdict(expertP95, BUDGET.expertScrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `feed scroll (${feed.entries} entries), frame p95 ms`,
+      round(feedP95, 1),
+      `<= ${BUDGET.feedScrollP95Ms}`,
+      verdict(feedP95, BUDGET.feedScrollP95Ms, ' ms', CLOCK_MS),
     ],
     [
       `heap growth, first ${MEMORY_PAGES} pages (code loads), %`,
@@ -708,6 +727,12 @@ async function main() {
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     chat,
     match,
+    feedScroll: {
+      entries: feed.entries,
+      frames: feed.times.length,
+      p95Ms: feedP95,
+      medianMs: median(feed.times),
+    },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

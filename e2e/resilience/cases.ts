@@ -250,3 +250,4 @@ import './login_cases';
 import './cell_cases';
 import './chat_cases';
 import './match_cases';
+import './home_cases';

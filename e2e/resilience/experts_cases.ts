@@ -86,5 +86,14 @@ addHttpEndpoint({
   method: 'GET',
   path: '/api/expert_plan/getPlans',
   trigger: openExperts,
-  outcomes: badAnswers({ ...rowsEmpty, toasts: [], login: 'kept' }, everythingShown, rowsEmpty),
+  // After an expiry the flow's one-tap login (2 s later) reloads the rankings, so whether the rows are
+  // back by the time of the check is a race: the expiry rows check only what stays.
+  outcomes: badAnswers({ ...rowsEmpty, toasts: [], login: 'kept' }, everythingShown, {
+    changes: TAB_CHANGES,
+    check: async ({ page }) => {
+      await frame(page);
+      await expect(shown(page).strip).toHaveCount(8);
+      await expect(page.getByText('暂无专家')).toHaveCount(0);
+    },
+  }),
 });

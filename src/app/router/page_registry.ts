@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
 import { loadExpertDetailWebViewPage } from '@/features/experts';
 import { loadGameDetailPage } from '@/features/gamedetail';
+import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
 import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
@@ -26,6 +27,7 @@ export type PageLoader = () => Promise<PageModule>;
 export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   splash_page: loadSplashPage,
   main: () => import('@/app/root/RootPage'),
+  app_home: loadHomePage,
   new_page: loadLeagueMainPage,
   custom_game_page: loadCustomGamePage,
   webview_app_page: loadWebViewPage,

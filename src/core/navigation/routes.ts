@@ -21,6 +21,13 @@ export type GameDetailArgs = {
   matchId: number;
 };
 
+/** The argument map of the route "video_detail_page" (the vertical short-video pages). */
+export type VideoDetailArgs = {
+  sourceType: string;
+  newsKeyId: string;
+  userKeyId: string;
+};
+
 /** The argument map of an expert's pages: "experts_home_page" and "experts_skill_page" (the expert's id). */
 export type ExpertsHomeArgs = {
   expertIdKey: string;
@@ -54,7 +61,7 @@ export interface RouteArgsMap {
   app_event: NoArgs;
   experts_skill_list: NoArgs;
   app_mine: NoArgs;
-  video_detail_page: NoArgs;
+  video_detail_page: VideoDetailArgs;
   community_one_video_detail_page: NoArgs;
   login_page: NoArgs;
   login_password_page: NoArgs;

@@ -59,21 +59,28 @@ describe('required keys', () => {
 describe('numbers', () => {
   it.each([
     ['an integer accuracy is widened', () => ExpertsModel.fromJson({ accuracy: 75 }).accuracy, 75],
-    ['a fractional accuracy stays', () => ExpertsRecommendedModel.fromJson({ accuracy: 66.66 }).accuracy, 66.66],
-    ['a league accuracy of 1 (a JSON integer)', () => ExpertLeagueListModel.fromJson({ accuracy: 1 }).accuracy, 1],
+    [
+      'a fractional accuracy stays',
+      () => ExpertsRecommendedModel.fromJson({ accuracy: 66.66 }).accuracy,
+      66.66,
+    ],
+    [
+      'a league accuracy of 1 (a JSON integer)',
+      () => ExpertLeagueListModel.fromJson({ accuracy: 1 }).accuracy,
+      1,
+    ],
     ['a league accuracy of 0.5', () => ExpertLeagueListModel.fromJson({ accuracy: 0.5 }).accuracy, 0.5],
     ['a league row without accuracy', () => ExpertLeagueListModel.fromJson({ name: 'L' }).accuracy, 0],
   ])('%s', (_name, read, value) => {
     expect(read()).toBe(value);
   });
 
-  it.each([
-    [{ ...plan, userId: 7.5 }],
-    [{ ...plan, gold: '5' }],
-    [{ ...plan, accuracy: '60' }],
-  ])('a wrong-typed number fails the record: %o', (row) => {
-    expect(() => ExpertsPlanModel.fromJson(row)).toThrow(TypeError);
-  });
+  it.each([[{ ...plan, userId: 7.5 }], [{ ...plan, gold: '5' }], [{ ...plan, accuracy: '60' }]])(
+    'a wrong-typed number fails the record: %o',
+    (row) => {
+      expect(() => ExpertsPlanModel.fromJson(row)).toThrow(TypeError);
+    },
+  );
 });
 
 describe('lists and flags', () => {
@@ -94,8 +101,17 @@ describe('lists and flags', () => {
 
   it('writers emit every key, plans in their order', () => {
     expect(Object.keys(ExpertsPlanModel.fromJson(plan).toJson())).toEqual(PLAN_KEYS);
-    expect(ExpertsTabListModel.fromJson({ ...plan, accuracy: 50 }).toJson()).toMatchObject({ ...plan, accuracy: 50 });
-    expect(Object.keys(new ExpertLeagueListModel().toJson())).toEqual(['logo', 'leagueId', 'count', 'accuracy', 'name']);
+    expect(ExpertsTabListModel.fromJson({ ...plan, accuracy: 50 }).toJson()).toMatchObject({
+      ...plan,
+      accuracy: 50,
+    });
+    expect(Object.keys(new ExpertLeagueListModel().toJson())).toEqual([
+      'logo',
+      'leagueId',
+      'count',
+      'accuracy',
+      'name',
+    ]);
     expect(Object.keys(ExpertsRecommendedModel.fromJson({ accuracy: 1 }).toJson())).toEqual([
       'accuracy',
       'continuousNum',

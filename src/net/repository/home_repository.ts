@@ -11,6 +11,13 @@ import { ChatRoomModel } from '@/net/models/chat_room_model';
 import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
+  HomeContentListModel,
+  HomeNewsItemModel,
+  HomeVideoListModel,
+  HomeVideosItemModel,
+} from '@/net/models/home_feed_models';
+import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
+import {
   ExpertLeagueListModel,
   ExpertsHomeModel,
   ExpertsModel,
@@ -178,6 +185,76 @@ export class HomeRepository {
     ]);
     return HomeContentintegralModel.fromJsonList(asMap(payload, 'world_ranking_team').list);
   }
+  // ---- Home feed and the social actions of its cards ----
+
+  /** The live match (and an unread banner list) of the recommended tab; "0" stands for nobody logged in. */
+  static async getAdvertisingAndLiveRequest(): Promise<AdvertisingLiveModel> {
+    const userId = (await storedUserId()) || '0';
+    const payload = await Http.fetchData(CommonService.getAdvertisingAndLive, { userId });
+    return AdvertisingLiveModel.fromJson(asMap(payload, 'match/advertise'));
+  }
+
+  /** The banners of the recommended tab. */
+  static async getBannerList(): Promise<(HomeBannerItemModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getBannerList, { type: '1' });
+    return HomeBannerItemModel.fromJsonList(payload);
+  }
+
+  /** One page of the recommended feed. */
+  static async getHomeOtherList(
+    newsIndex: number,
+    videoIndex: number,
+  ): Promise<(HomeContentListModel | null)[]> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getHomeOtherList, { newsIndex, videoIndex, userId });
+    return HomeContentListModel.fromJsonList(payload);
+  }
+
+  /** The next group of short videos for a strip of the feed. */
+  static async getMoreHomeVideoList(videoIndex: number): Promise<(HomeVideosItemModel | null)[]> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getMoreHomeVideoList, { videoIndex, userId });
+    return HomeVideosItemModel.fromJsonList(asMap(payload, 'news/newsVideo').videos);
+  }
+
+  /** One page (from 0) of the video tab. */
+  static async getHomeVideoList(pageIndex: number, userId: number): Promise<(HomeVideoListModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getHomeVideoList, { pageIndex, userId });
+    return HomeVideoListModel.fromJsonList(asMap(payload, 'news/homeVideos').videoPos);
+  }
+
+  /** One page (from 0) of the following feed. */
+  static async getHomeFocusList(pageIndex: number): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getHomeFocusList, { pageIndex, loginUserId });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** Follows (true) or unfollows the users; `userId` is sent once per id. Completes with the server's bool. */
+  static async postFollowUser(isFollow: boolean, userId: number[]): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postFollowUser, { loginUserId, isFollow, userId });
+    return asBool(payload, 'user/followUser');
+  }
+
+  /** Likes (true) or unlikes a content by its `nid`. Completes with the server's bool. */
+  static async postUserLike(isLike: boolean, typeId: number): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postUserLike, {
+      loginUserId,
+      flag: 1,
+      isLike,
+      typeId,
+    });
+    return asBool(payload, 'news/userLike');
+  }
+
+  /** Reports a content (by its `nid`) as not interesting. */
+  static async deleteNewsOrUser(typeId: number): Promise<boolean> {
+    const payload = await Http.fetchData(CommonService.deleteNewsOrUser, { typeId, type: 1 });
+    return asBool(payload, 'app/deleteNewsOrUser');
+  }
+
   // ---- Experts and plans ----
 
   /** One page (from 0) of an expert's plans on sale (`saleState` true) or past, with the group's total. */
@@ -186,7 +263,11 @@ export class HomeRepository {
     expertId: number,
     saleState: boolean,
   ): Promise<ExpertsHomeModel> {
-    const payload = await Http.fetchData(CommonService.getMainExpertsList, { pageIndex, expertId, saleState });
+    const payload = await Http.fetchData(CommonService.getMainExpertsList, {
+      pageIndex,
+      expertId,
+      saleState,
+    });
     return ExpertsHomeModel.fromJson(asMap(payload, 'expert_plan/getHomeExpertPlans'));
   }
 
