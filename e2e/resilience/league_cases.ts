@@ -15,8 +15,12 @@ const dota = (page: Page) => gamePage(page, 4);
 /** Showing another tab than the first stores that the home tab is not shown. */
 const TAB_CHANGES = ['keyHome'];
 
-/** Shows the league tab, which loads the pages of its four games. */
+/**
+ * Shows the league tab. Its pages are built (and load) while the app starts, before the row's bad answer is
+ * in place, so the app starts again with it first.
+ */
 async function openLeagues({ page }: RowContext): Promise<void> {
+  await page.reload();
   await tapThrough(rootTab(page, '联赛'));
   await expect(dota(page)).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useRef,
@@ -71,7 +72,12 @@ function NoContentPage(): ReactElement {
   return <div className={styles.noContent}>{emptyPage('暂无内容')}</div>;
 }
 
-// Each tab page is its own chunk, loaded when its tab is first shown.
+/** Where each tab page's code comes from: each is its own chunk. */
+const TAB_LOADERS: Partial<Record<TabKind, () => Promise<unknown>>> = {
+  schedule: loadSchedulePage,
+  league: loadLeagueMainPage,
+};
+
 const TAB_PAGES: Record<TabKind, TabPage> = {
   home: NoContentPage,
   schedule: lazy(loadSchedulePage),
@@ -79,6 +85,19 @@ const TAB_PAGES: Record<TabKind, TabPage> = {
   league: lazy(loadLeagueMainPage),
   mine: NoContentPage,
 };
+
+/** How long the browser may stay busy before the other tabs are built anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `fn` once the browser is idle (after the shown tab's first paint and its own start-up work). */
+function whenIdle(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(fn, 0);
+  return () => window.clearTimeout(id);
+}
 
 /** Tab icons are 40 px wide and as high as the bar leaves room for; guides cover the whole page. */
 const TAB_ICON: CSSProperties = { display: 'block', width: '40px', height: '100%' };
@@ -100,7 +119,6 @@ const GUIDE_KEYS: Record<keyof GuideFlags, FlagKey> = {
   scheduleResult: StorageKeys.guide3Key,
   scheduleGame: StorageKeys.guide4Key,
 };
-
 
 function storeFlag(key: FlagKey, value: boolean): void {
   StorageManager.setSharedBool(key, value).catch((e) => log.warn(`storing ${key} failed`, e));
@@ -126,7 +144,9 @@ function hasIOSBottomInset(): boolean {
 export default function RootPage(_props: { args?: Record<string, unknown> }): ReactElement {
   const [tabs] = useState(() => layoutTabs(StorageManager.getTypeId()));
   const [currentIndex, setCurrentIndex] = useState(0);
-  // Tab pages are built when first shown and then kept, with their state, while the root page lives.
+  // Every tab page is built at start and kept, with its state, while the root page lives. The shown tab
+  // comes first; the others' code loads, and their pages are built hidden, once the shown tab is
+  // interactive (a tap on a tab not built yet builds it at once).
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [barTransparent, setBarTransparent] = useState(() => tabs[0] === 'home');
   const homeOnVideoTab = useRef(false);
@@ -150,6 +170,21 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
   });
 
   useEffect(() => markStartup(StartupMarks.rootTabPage), []);
+
+  useEffect(() => {
+    let alive = true;
+    const cancel = whenIdle(() => {
+      void Promise.allSettled(tabs.map((kind) => TAB_LOADERS[kind]?.())).then(() => {
+        if (!alive) return;
+        // A transition: a tap meanwhile is answered first.
+        startTransition(() => setBuilt(new Set(tabs.map((_, i) => i))));
+      });
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [tabs]);
 
   useEffect(() => {
     if (started.current) return;
