@@ -22,11 +22,13 @@ export const SEEDED_PREFS: Record<string, unknown> = {
   keyHasShowPrivacyAgreement: true,
   guide1Key: true,
   segmentType: '1',
-  keyHomeRecommond: 2,
 };
 
-/** Preferences the app itself writes on every start (the layout answer) or at every login. */
-const REWRITTEN_PREFS = new Set(['typeId', 'isLive', 'currentDayTime']);
+/**
+ * Preferences the app itself writes on every start (the layout answer, the home tab's page and shown
+ * flag) or at every login.
+ */
+const REWRITTEN_PREFS = new Set(['typeId', 'isLive', 'currentDayTime', 'keyHomeRecommond', 'keyHome']);
 
 export interface StoredData {
   /** Every preference, by key (JSON text as stored). */

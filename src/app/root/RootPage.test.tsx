@@ -11,6 +11,7 @@ import RootPage from './RootPage';
 vi.mock('@/features/schedule/pages/SchedulePage', () => ({ default: () => <div>赛程页</div> }));
 vi.mock('@/features/league/pages/LeagueMainPage', () => ({ default: () => <div>联赛页</div> }));
 vi.mock('@/features/experts/pages/ExpertsMainPage', () => ({ default: () => <div>专家页</div> }));
+vi.mock('@/features/home/pages/HomePage', () => ({ default: () => <div>首页页</div> }));
 
 const tabLabels = () =>
   screen

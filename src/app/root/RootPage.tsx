@@ -24,6 +24,7 @@ import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
 import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
 import { loadExpertsTabPage } from '@/features/experts';
+import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
 import { MineRepository } from '@/net/repository/mine_repository';
 import { AppStatusBar } from '@/platform/status_bar';
@@ -79,7 +80,7 @@ const TAB_LOADERS: Partial<Record<TabKind, () => Promise<unknown>>> = {
 };
 
 const TAB_PAGES: Record<TabKind, TabPage> = {
-  home: NoContentPage,
+  home: lazy(loadHomePage),
   schedule: lazy(loadSchedulePage),
   experts: lazy(loadExpertsTabPage),
   league: lazy(loadLeagueMainPage),
