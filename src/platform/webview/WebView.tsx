@@ -46,6 +46,8 @@ export interface WebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
   onProgress?: (progress: number) => void;
   onPageFinished?: (url: string) => void;
+  /** The frame's permission list; without it autoplay, full screen and clipboard writes are allowed. */
+  allow?: string;
   /** Accessible name of the frame. */
   title?: string;
   className?: string;
@@ -225,7 +227,7 @@ export function WebView(props: WebViewProps) {
       style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
       // The page may not navigate the app itself away; everything else a web view allows stays allowed.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
-      allow="autoplay; fullscreen; clipboard-write"
+      allow={props.allow ?? 'autoplay; fullscreen; clipboard-write'}
       onLoad={() => session.handleLoad()}
     />
   );

@@ -60,3 +60,8 @@ export function hasTokenParam(address: string): boolean {
     return false;
   }
 }
+
+/** An address as it may appear in a log: the value of a `token` parameter is left out. */
+export function redactToken(address: string): string {
+  return address.replace(/([?&]token=)[^&#]*/g, '$1<redacted>');
+}
