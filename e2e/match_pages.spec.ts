@@ -1,5 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { markGuidesSeen, resetDevserver, seenRequests, setLiveClock, setPackaging } from './admin';
+import {
+  adminAction,
+  hostCalls,
+  markGuidesSeen,
+  navNames,
+  oneTapLogin,
+  resetDevserver,
+  seenRequests,
+  setLiveClock,
+  setPackaging,
+  startAtRoot,
+} from './admin';
 import {
   finishedMatch,
   matchFrame,
@@ -7,7 +18,9 @@ import {
   matchTab,
   openMatch,
   scrollFrame,
+  setProData,
   upcomingMatch,
+  type MatchRow,
 } from './screens/match_pages';
 
 test.beforeEach(async ({ page, request }) => {
@@ -138,5 +151,118 @@ test.describe('the match web pages', () => {
     await p.getByTestId('animation-button').click();
     await expect(page.getByText('比赛未开始')).toBeVisible();
     await expect(p.getByTestId('animation-layer')).toHaveCount(0);
+  });
+});
+
+test.describe('the pro-data bar', () => {
+  async function proMatch(request: Parameters<typeof finishedMatch>[0]): Promise<MatchRow> {
+    const row = await finishedMatch(request);
+    await setProData(request, row.matchId, { isPro: true, gold: 30, speed: 3 });
+    return row;
+  }
+
+  async function loggedInWith(
+    page: Parameters<typeof startAtRoot>[0],
+    request: Parameters<typeof finishedMatch>[0],
+    coins: number,
+  ): Promise<number> {
+    await startAtRoot(page);
+    const userId = await oneTapLogin(page, request);
+    await adminAction(request, 'match-detail/user', { userId, coins });
+    return userId;
+  }
+
+  test('logged out, its button starts the one-tap login; the bar is on the data tab only', async ({
+    page,
+    request,
+  }) => {
+    const row = await proMatch(request);
+    await openMatch(page, row);
+    const bar = matchPage(page).getByTestId('pro-bar');
+    await expect(bar.getByTestId('pro-speed')).toHaveText('现场无延迟，本场提速3s');
+    await expect(bar.getByTestId('pro-button')).toHaveText(' 30金币解锁');
+    await page.screenshot({ path: 'test-results/match-pro-bar.png' });
+    await bar.getByTestId('pro-button').click();
+    await expect.poll(async () => (await hostCalls(page)).map((c) => c.name)).toContain('keyLogin');
+    await expect(page.getByTestId('unlock-sheet')).toHaveCount(0);
+    await matchTab(page, '前瞻').click();
+    await expect(bar).toHaveCount(0);
+  });
+
+  test('30 coins unlock the match; the switch to Pro reloads the data page; a refused switch keeps the mode', async ({
+    page,
+    request,
+  }) => {
+    const row = await proMatch(request);
+    await loggedInWith(page, request, 30);
+    await openMatch(page, row);
+    const p = matchPage(page);
+    const bar = p.getByTestId('pro-bar');
+    await bar.getByTestId('pro-button').click();
+    const sheet = page.getByTestId('unlock-sheet');
+    await expect(sheet).toContainText('使用金币解锁');
+    await expect(sheet).toContainText(/BO\d+/);
+    await expect(sheet).toContainText(/\d\d-\d\d \d\d:\d\d/);
+    await expect(sheet).toContainText(' 我的青柚币：30');
+    await sheet.getByRole('button', { name: '30金币解锁' }).click();
+    await expect(bar.getByTestId('pro-button')).toHaveText(' 切换为Pro版');
+    expect(await seenRequests(request, '/api/orderpay/goldUnlock')).toHaveLength(1);
+
+    const data = await matchFrame(page, 'businessUrl');
+    await expect(data.locator('#token-state')).toHaveText('已收到 token');
+    await expect(data.locator('#page-type')).toHaveText('type=normal');
+    await bar.getByTestId('pro-button').click();
+    await expect(page.getByText('切换成功')).toBeVisible();
+    await expect(data.locator('#page-type')).toHaveText('type=pro');
+    await expect(bar.getByTestId('pro-button')).toHaveText(' 切换为普通版');
+
+    await adminAction(request, 'match-detail/refuse-save', { times: 1 });
+    await bar.getByTestId('pro-button').click();
+    await expect(page.getByText('切换失败')).toBeVisible();
+    await expect(bar.getByTestId('pro-button')).toHaveText(' 切换为普通版');
+    await expect(data.locator('#page-type')).toHaveText('type=pro');
+  });
+
+  test('29 coins lead to the balance dialog, which the back key leaves open; "前往充值" opens the top-up page', async ({
+    page,
+    request,
+  }) => {
+    const row = await proMatch(request);
+    await loggedInWith(page, request, 29);
+    await openMatch(page, row);
+    const bar = matchPage(page).getByTestId('pro-bar');
+    await bar.getByTestId('pro-button').click();
+    await page.getByTestId('unlock-sheet').getByRole('button', { name: '30金币解锁' }).click();
+    const dialog = page.getByTestId('balance-dialog');
+    await expect(dialog).toContainText('青柚币余额不足');
+    await expect(dialog.getByRole('button', { name: '开通会员' })).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await dialog.click({ position: { x: 10, y: 10 } });
+    await expect(dialog).toHaveCount(0);
+    expect(await seenRequests(request, '/api/orderpay/goldUnlock')).toHaveLength(0);
+
+    await bar.getByTestId('pro-button').click();
+    await page.getByTestId('unlock-sheet').getByRole('button', { name: '30金币解锁' }).click();
+    await page.getByRole('button', { name: '前往充值' }).click();
+    await expect.poll(async () => (await navNames(page)).at(-1)).toBe('qavo_coin_fill_page');
+  });
+
+  test('the pro title opens the explanation sheet with the page of the web host, without a token', async ({
+    page,
+    request,
+  }) => {
+    const row = await proMatch(request);
+    await loggedInWith(page, request, 0);
+    await openMatch(page, row);
+    await matchPage(page).getByRole('button', { name: 'Pro数据', exact: true }).click();
+    const sheet = page.getByTestId('pro-explain-sheet');
+    const frame = sheet.locator('iframe');
+    await expect(frame).toHaveAttribute('src', /\/web\/protocol\/proData\/$/);
+    await expect(sheet.frameLocator('iframe').locator('h1')).toHaveText('Pro数据说明');
+    await page.screenshot({ path: 'test-results/match-pro-explain.png' });
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(sheet).toHaveCount(0);
   });
 });

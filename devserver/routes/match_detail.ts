@@ -33,7 +33,7 @@ import type { DevContext } from '../app';
 import { EnvelopeError, fail, ok } from '../envelope';
 import { MATCH_STATUS, matchStoreOf, type MatchRow } from '../fixtures/matches';
 import { goldOf, sidesOf } from '../live_clock';
-import type { DevUser } from '../state';
+import type { DevState, DevUser } from '../state';
 import { isFollowingMatch } from './attention';
 import { liveControl } from './live';
 
@@ -82,11 +82,11 @@ export interface ProOffer {
   gold: number;
 }
 
-const proOffers = new WeakMap<FastifyInstance, (matchId: number) => ProOffer | undefined>();
+const proOffers = new WeakMap<DevState, (matchId: number) => ProOffer | undefined>();
 
 /** The pro-data offer of a match of this devserver, for the unlock of the match pages. */
-export function proOfferOf(app: FastifyInstance, matchId: number): ProOffer | undefined {
-  return proOffers.get(app)?.(matchId);
+export function proOfferOf(state: DevState, matchId: number): ProOffer | undefined {
+  return proOffers.get(state)?.(matchId);
 }
 
 export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevContext): Promise<void> {
@@ -109,7 +109,7 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     const gold = typeof o.gold === 'number' ? o.gold : row.hasPro ? PRO_PRICE : 0;
     return { gameId: row.gameId, isPro, gold };
   };
-  proOffers.set(app, offerOf);
+  proOffers.set(state, offerOf);
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 

@@ -153,7 +153,7 @@ export default async function matchPagesRoutes(app: FastifyInstance, ctx: DevCon
     const matchId = digits(body.matchId);
     const gameId = digits(body.gameId);
     if (matchId === null || gameId === null) throw new EnvelopeError(fail(500, '参数错误'));
-    const offer = proOfferOf(app, matchId);
+    const offer = proOfferOf(state, matchId);
     if (!offer || offer.gameId !== gameId || !offer.isPro) throw new EnvelopeError(fail(500, '本场比赛没有Pro数据'));
     const mine = matchPageUser(user);
     const key = `${gameId}:${matchId}`;

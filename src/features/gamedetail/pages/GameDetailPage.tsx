@@ -27,6 +27,7 @@ import {
   GameDetailNaviBar,
 } from '../views/GameDetailHeader';
 import { Marquee } from '../views/Marquee';
+import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
 import {
   GameDetailAnimationWebWidget,
   GameDetailMessageWebWidget,
@@ -218,6 +219,31 @@ function AnimationLayer({ vm, gone }: { vm: GameDetailViewModel; gone: { current
   );
 }
 
+/** The pro-data bar at the bottom while the match offers pro data and the data tab is shown. */
+function ProBarLayer(props: {
+  vm: GameDetailViewModel;
+  tabIndex: number;
+  onSwitchMode: (isPro: boolean) => void;
+  onUnlock: (matchId: number) => void;
+}): ReactElement | null {
+  const { vm } = props;
+  // The bar rebuilds with every notification of the page's view model.
+  const revision = useSelect(vm, () => vm.version);
+  if (!vm.gameDetailModel.isPro || props.tabIndex !== 0) return null;
+  return (
+    <div className={styles.proBar}>
+      <div className={styles.proBarLine} />
+      <GameDetailBottomWidget
+        detail={vm.gameDetailModel}
+        isProMode={vm.isProMode}
+        revision={revision}
+        onSwitchMode={props.onSwitchMode}
+        onUnlock={props.onUnlock}
+      />
+    </div>
+  );
+}
+
 function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const [titles] = useState(() => tabTitles(StorageManager.getTypeId()));
   const [tabIndex, setTabIndex] = useState(0);
@@ -249,18 +275,22 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     });
   }, [layer]);
 
+  const [reloadRef] = useState(() => ({
+    current: async (): Promise<void> => {
+      const outcome = await vm.requestData();
+      if (gone.current || outcome.kind !== 'done') return;
+      if (outcome.detail === 'failed') ToastHelper.toast('请求失败，请重试');
+      fireAddresses(outcome.addresses);
+    },
+  }));
+
   // Started before the first paint, so that the detail request goes out as early as it can.
   const [started] = useState(() => ({ done: false }));
   useLayoutEffect(() => {
     if (started.done) return;
     started.done = true;
 
-    const reload = async (): Promise<void> => {
-      const outcome = await vm.requestData();
-      if (gone.current || outcome.kind !== 'done') return;
-      if (outcome.detail === 'failed') ToastHelper.toast('请求失败，请重试');
-      fireAddresses(outcome.addresses);
-    };
+    const reload = reloadRef.current;
 
     subs.on(WebSocketLiveEvent, (e) => vm.applyLive(e));
     subs.on(AppActive, () => void reload());
@@ -311,7 +341,43 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
 
     void giftCheck();
     void getToken();
-  }, [vm, subs, started]);
+  }, [vm, subs, started, reloadRef]);
+
+  const [onUnlock] = useState(() => async (matchId: number) => {
+    Loading.showLoading({ text: '解锁中' });
+    try {
+      await vm.goldUnlockRequest(matchId);
+    } catch (e) {
+      Loading.dismissLoading();
+      if (!isLoginExpired(e)) ToastHelper.toast('解锁失败');
+      return;
+    }
+    Loading.dismissLoading();
+    if (!gone.current) void reloadRef.current();
+  });
+
+  // Only a saved mode takes effect: on `false` or a failure the page keeps the old mode and notifies, so
+  // that the bar shows the old mode again.
+  const [onSwitchMode] = useState(() => async (isPro: boolean) => {
+    let saved: boolean;
+    try {
+      saved = await vm.saveUserDataStatus(vm.matchId, isPro);
+    } catch (e) {
+      if (!isLoginExpired(e)) ToastHelper.toast('切换失败');
+      vm.notifyListeners();
+      return;
+    }
+    if (gone.current) return;
+    if (!saved) {
+      ToastHelper.toast('切换失败');
+      vm.notifyListeners();
+      return;
+    }
+    vm.setIsProMode(isPro);
+    fireAddresses(vm.addresses());
+    ToastHelper.toast('切换成功');
+    void reloadRef.current();
+  });
 
   const onTabTap = (i: number) => {
     setTabIndex(i);
@@ -342,6 +408,12 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
       </div>
       <GameDetailNaviBar vm={vm} />
       <AnimationLayer vm={vm} gone={gone} />
+      <ProBarLayer
+        vm={vm}
+        tabIndex={tabIndex}
+        onSwitchMode={(isPro) => void onSwitchMode(isPro)}
+        onUnlock={(matchId) => void onUnlock(matchId)}
+      />
       {guideSeen !== true && (
         <button type="button" className={styles.guide} aria-label="我知道了" data-testid="match-guide" onClick={onGuideTap}>
           {ImageUtils.loadAssetImage('game_detail_guide.png', {
