@@ -57,7 +57,9 @@ function statRows(matchId: number, count: number): string {
     return seed % 100;
   };
   for (let i = 0; i < count; i++) {
-    rows.push(`<tr><td>${names[i % names.length]} ${Math.floor(i / names.length) + 1}</td><td>${rnd()}</td><td>${rnd()}</td></tr>`);
+    rows.push(
+      `<tr><td>${names[i % names.length]} ${Math.floor(i / names.length) + 1}</td><td>${rnd()}</td><td>${rnd()}</td></tr>`,
+    );
   }
   return rows.join('\n');
 }
@@ -67,9 +69,11 @@ export function matchPage(kind: Kind, query: URLSearchParams): string {
   const token = query.get('token');
   const hasToken = token !== null && token !== '';
   const type = query.get('type');
-  const typeText = type === 'pro' || type === 'normal' ? `type=${type}` : type === null ? '无 type' : 'type=其他';
+  const typeText =
+    type === 'pro' || type === 'normal' ? `type=${type}` : type === null ? '无 type' : 'type=其他';
   const tokenLine = `<p class="meta" id="token-state">${hasToken ? '已收到 token' : '未收到 token'}</p>`;
-  const typeLine = kind === 'chat' || kind === 'prospect' ? '' : `<p class="meta" id="page-type">${typeText}</p>`;
+  const typeLine =
+    kind === 'chat' || kind === 'prospect' ? '' : `<p class="meta" id="page-type">${typeText}</p>`;
   const controls =
     kind === 'data'
       ? `<div id="controls">
@@ -154,7 +158,8 @@ export default async function matchPagesRoutes(app: FastifyInstance, ctx: DevCon
     const gameId = digits(body.gameId);
     if (matchId === null || gameId === null) throw new EnvelopeError(fail(500, '参数错误'));
     const offer = proOfferOf(state, matchId);
-    if (!offer || offer.gameId !== gameId || !offer.isPro) throw new EnvelopeError(fail(500, '本场比赛没有Pro数据'));
+    if (!offer || offer.gameId !== gameId || !offer.isPro)
+      throw new EnvelopeError(fail(500, '本场比赛没有Pro数据'));
     const mine = matchPageUser(user);
     const key = `${gameId}:${matchId}`;
     if (mine.boughtPro.has(key)) throw new EnvelopeError(fail(500, '已解锁'));
@@ -170,7 +175,8 @@ export default async function matchPagesRoutes(app: FastifyInstance, ctx: DevCon
     if (!user) throw new AdminInputError('no such user');
     const matchId = digits(input.matchId);
     const gameId = digits(input.gameId);
-    if (matchId === null || gameId === null) throw new AdminInputError('matchId and gameId must be whole numbers');
+    if (matchId === null || gameId === null)
+      throw new AdminInputError('matchId and gameId must be whole numbers');
     if (typeof input.bought !== 'boolean') throw new AdminInputError('bought must be a bool');
     const mine = matchPageUser(user);
     const key = `${gameId}:${matchId}`;
