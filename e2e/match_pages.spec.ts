@@ -31,7 +31,10 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test.describe('the match web pages', () => {
-  test('the data page folds the header as it scrolls and keeps its place across tabs', async ({ page, request }) => {
+  test('the data page folds the header as it scrolls and keeps its place across tabs', async ({
+    page,
+    request,
+  }) => {
     const row = await finishedMatch(request);
     await openMatch(page, row);
     const p = matchPage(page);

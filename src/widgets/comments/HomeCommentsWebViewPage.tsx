@@ -56,7 +56,10 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
         aria-label="关闭"
         onClick={props.onClose}
       >
-        {ImageUtils.loadAssetImage('icon_close.png', android ? { width: 40, height: 40 } : { width: 20, height: 20 })}
+        {ImageUtils.loadAssetImage(
+          'icon_close.png',
+          android ? { width: 40, height: 40 } : { width: 20, height: 20 },
+        )}
       </button>
     </div>
   );

@@ -22,7 +22,10 @@ export interface BarLook {
 }
 
 /** The button: unlock for a user who is neither a member nor a buyer of a priced match, else the switch. */
-export function barLook(m: Pick<GameDetailModel, 'isVIP' | 'isBuyPro' | 'gold'>, isProMode: boolean): BarLook {
+export function barLook(
+  m: Pick<GameDetailModel, 'isVIP' | 'isBuyPro' | 'gold'>,
+  isProMode: boolean,
+): BarLook {
   if (!m.isVIP && !m.isBuyPro && m.gold !== 0) {
     return { kind: 'unlock', background: 'pro_button.png', icon: 'pro_lock.png', text: ` ${m.gold}金币解锁` };
   }
@@ -70,12 +73,22 @@ function useDragDownClose(onClose: () => void) {
   };
 }
 
-function UnlockSheet(props: { detail: GameDetailModel; onClose: () => void; onUnlockTap: () => void }): ReactElement {
+function UnlockSheet(props: {
+  detail: GameDetailModel;
+  onClose: () => void;
+  onUnlockTap: () => void;
+}): ReactElement {
   const m = props.detail;
   const drag = useDragDownClose(props.onClose);
   const team = (logo: string, name: string, side: string) => (
     <div className={styles.sheetTeam} data-testid={`sheet-${side}`}>
-      <HTImage url={logo} width={92} height={92} placeholder="logo_default.png" errorImage="logo_default.png" />
+      <HTImage
+        url={logo}
+        width={92}
+        height={92}
+        placeholder="logo_default.png"
+        errorImage="logo_default.png"
+      />
       <span className={styles.sheetTeamName}>{name}</span>
     </div>
   );
@@ -110,7 +123,11 @@ function UnlockSheet(props: { detail: GameDetailModel; onClose: () => void; onUn
   );
 }
 
-function AlertCard(props: { close: () => void; onMembership: () => void; onTopUp: () => void }): ReactElement {
+function AlertCard(props: {
+  close: () => void;
+  onMembership: () => void;
+  onTopUp: () => void;
+}): ReactElement {
   return (
     <div className={styles.alertScrim} data-testid="balance-dialog" onClick={props.close}>
       <div className={styles.alertCard} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
@@ -214,10 +231,20 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
       {ImageUtils.loadAssetImage('pro_fast.png', { width: 88, height: 88, className: styles.fast })}
       <div className={styles.info}>
         <div className={styles.titleRow}>
-          <button type="button" className={styles.plain} aria-label="Pro数据" onClick={() => setSheet('explain')}>
+          <button
+            type="button"
+            className={styles.plain}
+            aria-label="Pro数据"
+            onClick={() => setSheet('explain')}
+          >
             {ImageUtils.loadAssetImage('pro_title.png', { width: 132, height: 36 })}
           </button>
-          <button type="button" className={styles.plain} aria-label="Pro数据说明" onClick={() => setSheet('explain')}>
+          <button
+            type="button"
+            className={styles.plain}
+            aria-label="Pro数据说明"
+            onClick={() => setSheet('explain')}
+          >
             {ImageUtils.loadAssetImage('pro_action.png', { width: 36, height: 36 })}
           </button>
         </div>
@@ -250,7 +277,10 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
         bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}
         destroyOnClose
       >
-        <div className={`${styles.explain} ${isAndroid() ? styles.explainAndroid : ''}`} data-testid="pro-explain-sheet">
+        <div
+          className={`${styles.explain} ${isAndroid() ? styles.explainAndroid : ''}`}
+          data-testid="pro-explain-sheet"
+        >
           <HomeCommentsWebViewPage address={proDataAddress()} title="" onClose={closeSheet} />
         </div>
       </Popup>
