@@ -18,6 +18,7 @@ import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
 import { measureFeedScroll } from './home.mjs';
+import { measureHeaderFold } from './header_fold.mjs';
 import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
@@ -38,7 +39,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,memory,experts,area,chat,plan,home').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,fold,memory,experts,area,chat,plan,home').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -523,6 +524,9 @@ async function main() {
   const match = ONLY.has('match')
     ? await measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS })
     : { open: [], openMedianMs: NaN, push: [], pushP95Ms: NaN, pushMedianMs: NaN };
+  const fold = ONLY.has('fold')
+    ? await measureHeaderFold({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
+    : { frames: 0, folds: 0, p95Ms: NaN };
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
@@ -674,6 +678,12 @@ async function main() {
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
+  rows.push([
+    `header fold (${fold.folds} folds), frame p95 ms`,
+    round(fold.p95Ms, 1),
+    `<= ${BUDGET.scrollP95Ms}`,
+    verdict(fold.p95Ms, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   printTable(rows);
 
   const report = {
@@ -733,6 +743,7 @@ async function main() {
       p95Ms: feedP95,
       medianMs: median(feed.times),
     },
+    fold,
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

@@ -124,7 +124,7 @@ test.describe('a live match', () => {
     const clock = `${String(Math.floor(d.gameTime / 60)).padStart(2, '0')}:${String(d.gameTime % 60).padStart(2, '0')}`;
     await expect(p.getByTestId('status-line')).toHaveText(`第${d.round}局 ${clock}`);
     await expect(p.getByRole('tab')).toHaveText(['数据', '聊天室', '前瞻', '专家']);
-    await expect(p.getByTestId('tab-view').first()).toContainText('暂无内容');
+    await expect(p.getByTestId('tab-view').first().getByTestId('match-web-businessUrl')).toBeVisible();
     await page.screenshot({ path: 'test-results/match-live-lol.png' });
 
     // A push of another match, and of the same id under another game, change nothing.

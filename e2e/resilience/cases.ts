@@ -251,3 +251,4 @@ import './cell_cases';
 import './chat_cases';
 import './match_cases';
 import './home_cases';
+import './match_pages_cases';

@@ -62,6 +62,8 @@ export interface WebViewProps {
   onPageFinished?: (url: string) => void;
   /** Whether media in the page may play by itself (default true); false: playback needs the user's tap. */
   allowAutoplay?: boolean;
+  /** The frame's permission list; without it autoplay, full screen and clipboard writes are allowed. */
+  allow?: string;
   /** Accessible name of the frame. */
   title?: string;
   className?: string;
@@ -279,7 +281,12 @@ export function WebView(props: WebViewProps) {
       style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
       // The page may not navigate the app itself away; everything else a web view allows stays allowed.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
-      allow={props.allowAutoplay === false ? 'fullscreen; clipboard-write' : 'autoplay; fullscreen; clipboard-write'}
+      allow={
+        props.allow ??
+        (props.allowAutoplay === false
+          ? 'fullscreen; clipboard-write'
+          : 'autoplay; fullscreen; clipboard-write')
+      }
       onLoad={() => session.handleLoad()}
     />
   );

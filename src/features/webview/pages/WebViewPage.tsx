@@ -25,6 +25,7 @@ import {
 import { getParams, WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
 import styles from './WebViewPage.module.css';
 import { log } from '@/core/log';
+import { redactToken } from './web_address';
 
 /** Title of the page a "js://webview" link opens. */
 export const NESTED_PAGE_TITLE = '青柚赛事';
@@ -218,7 +219,4 @@ export default function WebViewPageView({ args }: { args: Record<string, unknown
   );
 }
 
-/** An address as it may appear in a log: the value of a `token` parameter is left out. */
-export function redactToken(address: string): string {
-  return address.replace(/([?&]token=)[^&#]*/g, '$1<redacted>');
-}
+export { redactToken };

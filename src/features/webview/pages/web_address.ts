@@ -78,3 +78,8 @@ export function inPlaceAddress(address: string, loginToken: string | null): stri
   u.searchParams.delete('token');
   return u.href;
 }
+
+/** An address as it may appear in a log: the value of a `token` parameter is left out. */
+export function redactToken(address: string): string {
+  return address.replace(/([?&]token=)[^&#]*/g, '$1<redacted>');
+}
