@@ -13,7 +13,7 @@ import { badAnswers, type RowContext } from './harness';
 import { addHttpEndpoint, HTTP_BAD_INPUTS, type Expected, type HttpBadInput } from './registry';
 
 /** Set once the match page's "专家" tab is ExpertDetailTabList. */
-const MATCH_PAGE_HAS_EXPERTS_TAB = false;
+const MATCH_PAGE_HAS_EXPERTS_TAB = true;
 const WAITING = {
   skip: 'waits for the match page "game_detail_page" with ExpertDetailTabList as its "专家" tab',
 };

@@ -1,4 +1,15 @@
-import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  lazy,
+  memo,
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { AppSettings } from '@/core/config';
@@ -21,11 +32,9 @@ import { isLoginExpired } from '@/net/errors';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
 import { AppStatusBar } from '@/platform/status_bar';
-import {
-  GameDetailExpandedHeader,
-  GameDetailLiveStrip,
-  GameDetailNaviBar,
-} from '../views/GameDetailHeader';
+import { loadGameChatWidgets } from '@/features/chatroom';
+import { ExpertDetailTabList } from '@/features/experts';
+import { GameDetailExpandedHeader, GameDetailLiveStrip, GameDetailNaviBar } from '../views/GameDetailHeader';
 import { Marquee } from '../views/Marquee';
 import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
 import {
@@ -37,6 +46,9 @@ import {
 import { useSelect } from '../views/use_select';
 import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/game_detail_view_model';
 import styles from './GameDetailPage.module.css';
+
+/** The match's native chat room (layout types other than 2 and 4); its code loads with the tab. */
+const GameChatWidgets = lazy(loadGameChatWidgets);
 
 /** The tab titles by the stored layout type: three for types 2 and 4, four otherwise. */
 export function tabTitles(typeId: number | undefined): string[] {
@@ -113,15 +125,6 @@ function MarqueeStrip({ vm }: { vm: GameDetailViewModel }): ReactElement {
   );
 }
 
-function NoContent(): ReactElement {
-  return (
-    <div className={styles.noContent}>
-      {ImageUtils.loadAssetImage('no_data_icon.png', { width: 300, height: 300 })}
-      <span>暂无内容</span>
-    </div>
-  );
-}
-
 /** The data view's bottom padding while the pro-data bar covers the end of the data page. */
 export const PRO_BAR_PADDING = 74;
 
@@ -140,13 +143,42 @@ const TabContents = memo(function TabContents(props: {
   const proPadding = useSelect(vm, () => vm.gameDetailModel.isPro) && index === 0 ? PRO_BAR_PADDING : 0;
   const [onScroll] = useState(() => (p: number) => vm.onHeaderScroll(p));
   const [ignore] = useState(() => (_p: number) => undefined);
+  const [onTouchReport] = useState(() => (d: number) => vm.onHeaderDrag(d));
   const webChat = count === 3;
+  const m = vm.gameDetailModel;
+  // The native chat room is made anew each time its tab shows and closes its connection when left.
+  const nativeChat =
+    index === 1 && m.matchId !== 0 ? (
+      <Suspense fallback={null}>
+        <GameChatWidgets key={`${m.gameId}:${m.matchId}`} gameId={String(m.gameId)} matchId={m.matchId} />
+      </Suspense>
+    ) : (
+      <Fragment key="chat" />
+    );
   const views: ReactElement[] = [
-    <GameDetailWebWidget key="data" address={first.businessUrl} onScroll={onScroll} bottomPadding={proPadding} />,
-    webChat ? <GameDetailMessageWebWidget key="chat" address={first.chatUrl} onScroll={ignore} /> : <NoContent key="chat" />,
+    <GameDetailWebWidget
+      key="data"
+      address={first.businessUrl}
+      onScroll={onScroll}
+      bottomPadding={proPadding}
+    />,
+    webChat ? (
+      <GameDetailMessageWebWidget key="chat" address={first.chatUrl} onScroll={ignore} />
+    ) : (
+      nativeChat
+    ),
     <GameDetailPredictWebWidget key="prospect" address={first.prospectUrl} onScroll={onScroll} />,
   ];
-  if (count === 4) views.push(<NoContent key="experts" />);
+  if (count === 4) {
+    views.push(
+      <ExpertDetailTabList
+        key="experts"
+        matchId={m.matchId}
+        gameId={m.gameId}
+        onTouchReport={onTouchReport}
+      />,
+    );
+  }
   return (
     <>
       {views.map((view, i) => (
@@ -202,7 +234,13 @@ const TabViews = memo(function TabViews(props: {
 });
 
 /** The animation page over the top of the page while the user has it open; made anew each time. */
-function AnimationLayer({ vm, gone }: { vm: GameDetailViewModel; gone: { current: boolean } }): ReactElement | null {
+function AnimationLayer({
+  vm,
+  gone,
+}: {
+  vm: GameDetailViewModel;
+  gone: { current: boolean };
+}): ReactElement | null {
   const show = useSelect(vm, () => vm.isShowAnimation);
   if (!show) return null;
   return (
@@ -328,7 +366,11 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
         return;
       }
       if (gone.current) return;
-      if (due) void WelfareDialog.showWelfareDialog(() => void claim(), () => void guideRead());
+      if (due)
+        void WelfareDialog.showWelfareDialog(
+          () => void claim(),
+          () => void guideRead(),
+        );
       else await guideRead();
     };
 
@@ -403,7 +445,13 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
           {live && <GameDetailLiveStrip vm={vm} />}
           <TabBar titles={titles} index={tabIndex} onTap={onTabTap} />
           {showMarquee && <MarqueeStrip vm={vm} />}
-          <TabViews vm={vm} count={titles.length} hasDataPage={hasDataPage} index={tabIndex} onSwipe={setTabIndex} />
+          <TabViews
+            vm={vm}
+            count={titles.length}
+            hasDataPage={hasDataPage}
+            index={tabIndex}
+            onSwipe={setTabIndex}
+          />
         </div>
       </div>
       <GameDetailNaviBar vm={vm} />
@@ -415,7 +463,13 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
         onUnlock={(matchId) => void onUnlock(matchId)}
       />
       {guideSeen !== true && (
-        <button type="button" className={styles.guide} aria-label="我知道了" data-testid="match-guide" onClick={onGuideTap}>
+        <button
+          type="button"
+          className={styles.guide}
+          aria-label="我知道了"
+          data-testid="match-guide"
+          onClick={onGuideTap}
+        >
           {ImageUtils.loadAssetImage('game_detail_guide.png', {
             className: styles.guidePicture,
             fit: 'fill',
