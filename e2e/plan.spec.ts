@@ -258,7 +258,48 @@ test('iOS: an Apple login without a phone; "绑定手机后购买" opens the bin
   });
 });
 
-test.skip('from a schedule row, the match page\'s "专家" tab lists the plans, opens one, and folds the header on an upward drag', async () => {
-  // Waits for the match page ("game_detail_page"), whose fourth tab "专家" holds ExpertDetailTabList; the
-  // list itself is covered by its component test against devserver.
+test('the match page\'s "专家" tab lists the match\'s plans, opens one, and folds the header on an upward drag', async ({
+  page,
+  request,
+}) => {
+  // A match with plans: devserver's first plan and the game its page names.
+  const plans = (await (
+    await request.get(`${DEVSERVER}/api/expert_plan/getPlans?pageIndex=0&type=1`)
+  ).json()) as {
+    data: { expertPlanId: number; matchId: number }[];
+  };
+  const plan = plans.data[0];
+  const html = await (await request.get(`${DEVSERVER}/web/plan/?planId=${plan.expertPlanId}`)).text();
+  const gameId = Number(/data-game-id="(\d+)"/.exec(html)?.[1] ?? '0');
+  // The match page reads the ids its opener stored; the app reads its preferences when it starts.
+  await page.addInitScript(
+    ([m, g]) => {
+      localStorage.setItem('CapacitorStorage.guide5Key', 'true');
+      localStorage.setItem('CapacitorStorage.gameDetailMacthId', JSON.stringify(String(m)));
+      localStorage.setItem('CapacitorStorage.gameDetailGameId', JSON.stringify(String(g)));
+    },
+    [plan.matchId, gameId] as const,
+  );
+  await startAtRoot(page);
+  await navOpen(page, 'game_detail_page', { gameId: String(gameId), matchId: plan.matchId });
+  const match = topLayer(page, 'game_detail_page');
+  await match.getByRole('tab', { name: '专家' }).dispatchEvent('click');
+  const list = match.getByTestId('expert-detail-tab-list');
+  await expect(list.getByTestId('expert-tab-header')).toBeVisible();
+  await expect(list.getByTestId('plan-card').first()).toBeVisible();
+
+  // An upward drag over the list folds the header when the finger lifts.
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const drag = async (fromY: number, toY: number) => {
+    await page.mouse.move(x, fromY);
+    await page.mouse.down();
+    await page.mouse.move(x, toY, { steps: 4 });
+    await page.mouse.up();
+  };
+  await drag(box.y + box.height - 40, box.y + 40);
+  await expect(match.getByTestId('match-header')).toHaveCount(0);
+
+  await list.getByTestId('plan-card').first().click();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'game_detail_page', 'experts_web_page']);
 });

@@ -50,6 +50,8 @@ async function openExpertsTab(ctx: RowContext): Promise<void> {
     },
     [matchId, gameId] as const,
   );
+  // The app reads its preferences when it starts: start it again with the match's ids stored.
+  await ctx.restart();
   await navOpen(ctx.page, 'game_detail_page', { gameId: String(gameId), matchId });
   await ctx.page
     .locator('[data-layer-name="game_detail_page"]')
