@@ -38,9 +38,26 @@ const openCount = async (request: APIRequestContext, matchId: number) =>
  * Opens the chat view of a match with its 聊天室 tab showing. Here through the test build's chat hook; with
  * the match page in place this becomes: store the ids, open "game_detail_page", tap the tab "聊天室".
  */
+/**
+ * Opens the match page of that match as a schedule row would (its ids stored; the app reads its stored
+ * preferences when it starts, so it starts again first) and shows its 聊天室 tab.
+ */
 async function openChat(page: Page, gameId: number, matchId: number): Promise<void> {
-  await page.waitForFunction(() => window.__chat !== undefined);
-  await page.evaluate(([g, m]) => window.__chat?.open(String(g), m), [gameId, matchId] as const);
+  await page.evaluate(
+    ([g, m]) => {
+      localStorage.setItem('CapacitorStorage.guide5Key', 'true');
+      localStorage.setItem('CapacitorStorage.gameDetailMacthId', JSON.stringify(String(m)));
+      localStorage.setItem('CapacitorStorage.gameDetailGameId', JSON.stringify(String(g)));
+    },
+    [gameId, matchId] as const,
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__nav !== undefined && window.__nav.names().includes('main'));
+  await page.evaluate(
+    ([g, m]) => window.__nav?.openPage('game_detail_page', { gameId: String(g), matchId: m }),
+    [gameId, matchId] as const,
+  );
+  await page.getByRole('tab', { name: '聊天室' }).click();
   await expect(page.getByTestId('chat-room')).toBeVisible();
 }
 
