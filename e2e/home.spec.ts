@@ -70,9 +70,9 @@ test('a match card opens the match page and back returns to the home page', asyn
   await startAtRoot(page);
   await openHome(page);
   await matchCards(page).first().click();
-  await expect.poll(() => navNames(page)).toEqual(['main', 'app_home', 'game_detail_page']);
+  await expect.poll(() => navNames(page)).toEqual(['main', 'game_detail_page']);
   await page.goBack();
-  await expect.poll(() => navNames(page)).toEqual(['main', 'app_home']);
+  await expect.poll(() => navNames(page)).toEqual(['main']);
   await expect(matchCards(page).first()).toBeVisible();
 });
 

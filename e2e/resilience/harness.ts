@@ -26,9 +26,17 @@ export const SEEDED_PREFS: Record<string, unknown> = {
 
 /**
  * Preferences the app itself writes on every start (the layout answer, the home tab's page and shown
- * flag) or at every login.
+ * flag, its version check) or at every login.
  */
-const REWRITTEN_PREFS = new Set(['typeId', 'isLive', 'currentDayTime', 'keyHomeRecommond', 'keyHome']);
+const REWRITTEN_PREFS = new Set([
+  'typeId',
+  'isLive',
+  'currentDayTime',
+  'keyHomeRecommond',
+  'keyHome',
+  'keyHasNewVersion',
+  'keyLastUpgradeShowTime',
+]);
 
 export interface StoredData {
   /** Every preference, by key (JSON text as stored). */

@@ -1,6 +1,5 @@
 /** The home page ("app_home", the root page's home tab): its top tabs, the recommended feed's parts. */
 import type { Locator, Page } from '@playwright/test';
-import { navOpen, topLayer } from './navigation';
 
 export const homePage = (page: Page): Locator => page.getByTestId('home-page').last();
 export const homeTabs = (page: Page): Locator => homePage(page).getByRole('tab');
@@ -16,10 +15,9 @@ export const feedList = (page: Page): Locator => recommended(page).getByTestId('
 
 /** Opens the home page by its route, over whatever shows. */
 export async function openHome(page: Page): Promise<Locator> {
-  await navOpen(page, 'app_home');
-  const layer = topLayer(page, 'app_home');
-  await layer.getByTestId('home-page').waitFor();
-  return layer;
+  const tab = page.locator('[data-tab="home"]');
+  await tab.getByTestId('home-page').waitFor();
+  return tab;
 }
 
 /** Pulls a short-video strip's band to its very end so that its whole footer shows. */
