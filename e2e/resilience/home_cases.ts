@@ -9,7 +9,7 @@ import { clearSeenRequests, override, seenRequests } from '../support/devserver'
 import { EXPIRY_TOASTS } from '../support/texts';
 import { sleep } from '../support/wait';
 import { storedPref } from '../support/app';
-import { topLayer } from '../screens/navigation';
+import { navOpen, topLayer } from '../screens/navigation';
 import {
   feedList,
   greeting,
@@ -26,8 +26,13 @@ import { addHttpEndpoint, addRow, HTTP_BAD_INPUTS, type Expected } from './regis
 /** Opening the home page stores its tab and that the home tab shows. */
 const HOME_CHANGES = ['keyHomeRecommond', 'keyHome', 'keyHasNewVersion'];
 
+/**
+ * Opens the home page by its route "app_home" (the rows' root page, of layout type 3, has no home tab), so
+ * that it loads with the row's bad answer in place.
+ */
 const open = async ({ page }: RowContext) => {
-  await openHome(page);
+  await navOpen(page, 'app_home');
+  await topLayer(page, 'app_home').getByTestId('home-page').waitFor();
 };
 
 const stripsShown = async ({ page }: RowContext) => {
