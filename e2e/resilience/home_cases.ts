@@ -16,7 +16,6 @@ import {
   homeTab,
   liveCard,
   matchCards,
-  openHome,
   pullStripToEnd,
   videoStrips,
 } from '../screens/home';
@@ -125,7 +124,7 @@ addHttpEndpoint({
 
 // The feed's further page and a strip's next group: what is shown stays.
 async function shownFirst(ctx: RowContext): Promise<number> {
-  await openHome(ctx.page);
+  await open(ctx);
   await expect(videoStrips(ctx.page).first()).toBeVisible();
   // The second load of the tab's data (5 s after it opened) must not meet the bad answer.
   await sleep(5200);
