@@ -59,7 +59,7 @@ describe('serving the lines', () => {
     const media = await app.inject(seg);
     expect(media.rawPayload.toString('latin1', 4, 8)).toBe('moof');
     const counts = await app.inject({ url: '/__admin/live-stream/counts?line=42/1', remoteAddress: '127.0.0.1' });
-    expect(counts.json()).toEqual({ playlist: 1, segment: 1 });
+    expect(counts.json()).toEqual({ playlist: 1, init: 1, segment: 1 });
   });
 
   it.each([

@@ -15,7 +15,7 @@
  *                                 playlist; stall: segments withheld; slow: segments after `ms` (default
  *                                 1500); html: the playlist answered with an HTML page; garbage: a body that
  *                                 is no playlist; segment-404: media fragments answer 404)
- *   /__admin/live-stream/counts  ?line=<key>: {playlist, segment} requests of the line (all lines without it)
+ *   /__admin/live-stream/counts  ?line=<key>: {playlist, init, segment} requests of the line (all lines without it)
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -78,15 +78,15 @@ export function livePlaylist(nowMs: number, count: number, base: string): string
 export default async function liveStreamRoutes(app: FastifyInstance, ctx: DevContext): Promise<void> {
   const streams = [1, 2].map((n) => cutFragmentedMp4(readFileSync(join(MEDIA_DIR, `line${n}.mp4`))));
   const modes = new Map<string, { mode: StreamMode; ms: number }>();
-  const counts = new Map<string, { playlist: number; segment: number }>();
+  const counts = new Map<string, { playlist: number; init: number; segment: number }>();
   ctx.state.onReset(() => {
     modes.clear();
     counts.clear();
   });
 
   const modeOf = (key: string) => modes.get(key) ?? modes.get('*') ?? { mode: 'normal' as StreamMode, ms: 0 };
-  const count = (key: string, what: 'playlist' | 'segment') => {
-    const c = counts.get(key) ?? { playlist: 0, segment: 0 };
+  const count = (key: string, what: 'playlist' | 'init' | 'segment') => {
+    const c = counts.get(key) ?? { playlist: 0, init: 0, segment: 0 };
     c[what] += 1;
     counts.set(key, c);
   };
@@ -125,7 +125,10 @@ export default async function liveStreamRoutes(app: FastifyInstance, ctx: DevCon
       const key = `${matchId}/${line}`;
       const stream = streamOf(Number(line));
       noStore(reply);
-      if (file === 'init.mp4') return reply.type('video/mp4').send(stream.init);
+      if (file === 'init.mp4') {
+        count(key, 'init');
+        return reply.type('video/mp4').send(stream.init);
+      }
       const seg = /^(\d{1,15})\.m4s$/.exec(file);
       if (!seg) return reply.code(404).send('not found');
       count(key, 'segment');
@@ -156,7 +159,7 @@ export default async function liveStreamRoutes(app: FastifyInstance, ctx: DevCon
   });
   ctx.admin('live-stream/counts', ({ query }) => {
     const line = typeof query['line'] === 'string' ? query['line'] : undefined;
-    if (line !== undefined) return counts.get(line) ?? { playlist: 0, segment: 0 };
+    if (line !== undefined) return counts.get(line) ?? { playlist: 0, init: 0, segment: 0 };
     return Object.fromEntries(counts);
   });
 }

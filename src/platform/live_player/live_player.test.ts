@@ -8,6 +8,7 @@ function fakeHls() {
   const handlers = new Map<string, Handler[]>();
   const hls = {
     bandwidthEstimate: 1_228_800,
+    liveSyncPosition: null,
     loadSource: vi.fn(),
     attachMedia: vi.fn(),
     destroy: vi.fn(),

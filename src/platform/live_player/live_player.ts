@@ -28,6 +28,7 @@ export interface LivePlayerOptions {
 
 type HlsLike = Pick<Hls, 'loadSource' | 'attachMedia' | 'destroy' | 'on' | 'startLoad'> & {
   readonly bandwidthEstimate: number;
+  readonly liveSyncPosition: number | null;
 };
 
 export interface LivePlayerDeps {
@@ -97,7 +98,8 @@ export class LivePlayer {
     livePlayerCount.live += 1;
     this.element.playsInline = true;
     this.element.setAttribute('playsinline', '');
-    this.element.loop = options.loop;
+    // A live HLS stream has no end; looping applies to plain media files only.
+    this.element.loop = options.loop && streamKind(url) === 'file';
     this.element.preload = 'auto';
   }
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useContext, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { CommonUtils } from '@/core/utils/common_utils';
 import { WidgetUtil } from '@/core/utils/widget_util';
 import type { LivePlayer } from '@/platform/live_player/live_player';
 import { playerVolume, type VolumeControl } from '@/platform/volume';
+import { QuarterTurnContext } from './quarter_turn';
 import styles from './player.module.css';
 
 export type DragSide = 'none' | 'left' | 'right';
@@ -47,6 +48,9 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
   controlRef.current = control;
   const callbackRef = useRef(callback);
   callbackRef.current = callback;
+  const turned = useContext(QuarterTurnContext);
+  // In a layout turned by 90° clockwise, the view's own y runs against the screen's x.
+  const along = (e: { clientX: number; clientY: number }) => (turned ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -56,14 +60,19 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
   }, []);
 
   const onDown = (e: ReactPointerEvent) => {
-    drag.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastY: e.clientY, started: false, side: 'none' };
+    const p = along(e);
+    drag.current = { id: e.pointerId, startX: p.x, startY: p.y, lastY: p.y, started: false, side: 'none' };
   };
 
   const begin = (x: number, y: number) => {
     const d = drag.current!;
     const rect = WidgetUtil.findGlobalRect(ref.current);
-    const local = WidgetUtil.globalOffsetToLocal(ref.current, { x, y });
-    d.side = rect && local ? dragSide(local.x, rect.width) : 'left';
+    if (turned) {
+      d.side = rect ? dragSide(x - rect.top, rect.height) : 'left';
+    } else {
+      const local = WidgetUtil.globalOffsetToLocal(ref.current, { x, y });
+      d.side = rect && local ? dragSide(local.x, rect.width) : 'left';
+    }
     d.started = true;
     setSide(d.side);
     if (d.side === 'right') {
@@ -81,9 +90,10 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
   const onMove = (e: ReactPointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
+    const p = along(e);
     if (!d.started) {
-      const dx = e.clientX - d.startX;
-      const dy = e.clientY - d.startY;
+      const dx = p.x - d.startX;
+      const dy = p.y - d.startY;
       if (Math.hypot(dx, dy) < 8) return;
       // Horizontal drags are taken and do nothing.
       if (Math.abs(dx) > Math.abs(dy)) {
@@ -95,8 +105,8 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
       begin(d.startX, d.startY);
     }
     if (d.side === 'none') return;
-    const moved = e.clientY - d.lastY;
-    d.lastY = e.clientY;
+    const moved = p.y - d.lastY;
+    d.lastY = p.y;
     if (d.side === 'right') {
       const v = draggedVolume(working.current, moved);
       working.current = v;
