@@ -103,7 +103,7 @@ export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }
         <button
           type="button"
           className={styles.back}
-          aria-label="返回"
+          aria-label="关闭视频"
           data-testid="video-back"
           onClick={(e) => {
             e.stopPropagation();
