@@ -242,3 +242,4 @@ import './schedule_cases';
 import './league_cases';
 import './root_cases';
 import './match_cases';
+import './video_cases';
