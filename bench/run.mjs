@@ -16,6 +16,7 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
+import { measureVideo } from './video.mjs';
 import { serveDir } from './serve.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -33,7 +34,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,memory').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,memory').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -497,6 +498,9 @@ async function main() {
   const match = ONLY.has('match')
     ? await measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS })
     : { open: [], openMedianMs: NaN, push: [], pushP95Ms: NaN, pushMedianMs: NaN };
+  const video = ONLY.has('video')
+    ? await measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS })
+    : { firstFrame: [], firstFrameMedianMs: NaN, handover: [], handoverHolds: false };
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
@@ -553,6 +557,14 @@ async function main() {
     ],
   ];
   rows.push(...matchRows);
+  if (ONLY.has('video')) {
+    const worstGap = Math.max(...video.handover.map((h) => h.maxGapMs));
+    const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
+    rows.push(
+      ['video first frame, median ms', round(video.firstFrameMedianMs, 0), '<= 1000', verdict(video.firstFrameMedianMs, 1000, ' ms')],
+      [`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, round(worstGap, 0), 'no load, <= 100', video.handoverHolds ? 'pass' : 'not held'],
+    );
+  }
   printTable(rows);
 
   const report = {
@@ -595,6 +607,7 @@ async function main() {
     },
     memory,
     match,
+    video,
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');
