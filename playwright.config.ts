@@ -1,22 +1,31 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig, devices, type ReporterDescription } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { e2eRun } from './scripts/e2e_settings.mjs';
 
-const devPort = Number(process.env.E2E_DEVSERVER_PORT ?? 8787);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const outDir = process.env.E2E_OUT_DIR ?? 'dist-test';
-const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+// One run: one devserver (its state lives in memory, per run) and one preview of the test build, on the
+// ports of the environment. scripts/e2e.mjs starts several runs side by side (shards), each on its own.
+const run = e2eRun();
+const blobDir = process.env.E2E_BLOB_DIR;
+const jsonReport = process.env.E2E_JSON_REPORT;
+
+// A shard of a sharded run prints a line per test and leaves the summary to the merged report; a run of
+// scripts/e2e.mjs also writes the counts it closes with.
+const reporter: ReporterDescription[] = blobDir
+  ? [['./e2e/support/shard_reporter.ts'], ['blob', { outputDir: blobDir }]]
+  : [['list'], ...(jsonReport ? [['json', { outputFile: jsonReport }] as ReporterDescription] : [])];
 
 export default defineConfig({
   testDir: 'e2e',
-  // Runs on other ports (side by side) keep their results apart.
-  outputDir: appPort === 4173 ? 'test-results' : `test-results-${appPort}`,
-  fullyParallel: false,
+  outputDir: run.resultsDir,
+  // One worker per devserver; a shard takes single tests of a file, so a long file spreads over shards.
+  fullyParallel: true,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter,
   use: {
-    baseURL: `http://localhost:${appPort}`,
+    baseURL: run.appOrigin,
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -25,29 +34,21 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
+      executablePath: findChromium() ?? undefined,
+      args: chromiumArgs(),
     },
   },
   webServer: [
     {
       command: `npx tsx devserver/main.ts`,
-      url: `http://127.0.0.1:${devPort}/api/home/open_app`,
-      env: { DEVSERVER_PORT: String(devPort) },
+      url: `${run.devserverOrigin}/api/home/open_app`,
+      env: { DEVSERVER_PORT: String(run.devPort) },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
-      url: `http://localhost:${appPort}`,
+      command: `npx vite preview --outDir ${run.outDir} --port ${run.appPort} --strictPort`,
+      url: run.appOrigin,
       reuseExistingServer: false,
       timeout: 60_000,
     },

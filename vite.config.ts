@@ -1,12 +1,53 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
+/** Modules whose code start-up loads while it waits for the layout type (see src/main.tsx). */
+const START_UP_MODULES = ['/src/app/App.tsx', '/src/app/root/RootPage.tsx'];
+
+/**
+ * Lists the start-up modules' chunks (and the chunks they import) in the page as modulepreload links, so
+ * the browser fetches and compiles them beside the entry instead of after it has run.
+ */
+function preloadStartUpChunks(): Plugin {
+  return {
+    name: 'preload-start-up-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (wanted.has(fileName) || fileName === entry?.fileName) return;
+          wanted.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
+        };
+        for (const c of chunks) {
+          if (c.facadeModuleId && START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
+            add(c.fileName);
+        }
+        // The entry's own static imports are preloaded by Vite already.
+        for (const f of entry?.imports ?? []) wanted.delete(f);
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartUpChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: appPort, strictPort: true, host: 'localhost' },
   preview: { port: appPort, strictPort: true, host: 'localhost' },

@@ -91,21 +91,28 @@ export function startupProbe() {
 }
 
 /**
- * Live-push probe: notes when each live-score frame arrives (the socket's message event) and, for the
- * match and home score it carries, the frame in which that match's cell shows the new score.
- * Results go to `__pushProbe.results` as { matchId, ms }.
+ * Live-push probe: notes when each live-score frame arrives (the socket's message event, registered before
+ * the app's own listener so it runs first) and, for the match and home score it carries, when that match's
+ * cell shows the new score. Per push, in `__pushProbe.results`:
+ * - `ms`: from the message's arrival (its event time) to the frame after the cell changed (push to paint);
+ * - `script`: main-thread time from the start of the message's handling to the end of the render that
+ *   changed the cell (the mutation seen); nothing else runs meanwhile in the benchmark, so this is the work
+ *   the push costs (an upper bound: a gap between the message task and the render task counts in it);
+ * - `firstFrame`: whether the cell already showed the new score in the first animation frame after the
+ *   message arrived (so that frame painted it).
  */
 export function pushProbe() {
   if (window !== window.top) return;
-  const probe = { pending: new Map(), results: [], frames: 0 };
+  const probe = { pending: new Map(), results: [] };
   window.__pushProbe = probe;
   const Native = window.WebSocket;
+  const cellText = (matchId) =>
+    document.querySelector(`[data-match-id="${matchId}"] [data-testid="home-score"]`)?.textContent;
   class ProbedWebSocket extends Native {
     constructor(...args) {
       super(...args);
-      // Registered before the app's own listener, so it runs first.
       this.addEventListener('message', (ev) => {
-        if (typeof ev.data !== 'string') return;
+        if (typeof ev.data !== 'string' || !ev.data.includes('"__bench":true')) return;
         let frame;
         try {
           frame = JSON.parse(ev.data);
@@ -113,28 +120,44 @@ export function pushProbe() {
           return;
         }
         if (frame === null || typeof frame !== 'object' || frame.__bench !== true) return;
-        const t1 = performance.now();
-        probe.pending.set(String(frame.matchId), { t0: ev.timeStamp, t1, value: String(frame.homeScore) });
-        check();
+        const key = String(frame.matchId);
+        const p = { t0: ev.timeStamp, t1: 0, value: String(frame.homeScore), dom: null, firstFrame: null };
+        probe.pending.set(key, p);
+        // The first frame after arrival: did it have the new score to paint?
+        requestAnimationFrame(() => {
+          p.firstFrame = cellText(key) === p.value;
+          if (p.firstFrame) {
+            p.dom ??= performance.now();
+            finish(key, p);
+          }
+        });
+        // The app's own listener runs next: its work starts here.
+        p.t1 = performance.now();
       });
     }
   }
   window.WebSocket = ProbedWebSocket;
 
+  /** Notes the push once the frame that paints its change runs. */
+  const finish = (key, p) => {
+    probe.pending.delete(key);
+    probe.results.push({
+      matchId: Number(key),
+      ms: performance.now() - p.t0,
+      dispatch: p.t1 - p.t0,
+      dom: p.dom - p.t0,
+      script: p.dom - p.t1,
+      firstFrame: p.firstFrame,
+    });
+  };
+
   const check = () => {
-    for (const [matchId, p] of probe.pending) {
-      const el = document.querySelector(`[data-match-id="${matchId}"] [data-testid="home-score"]`);
-      if (el === null || el.textContent !== p.value) continue;
-      probe.pending.delete(matchId);
-      const dom = performance.now() - p.t0;
-      requestAnimationFrame(() => {
-        probe.results.push({
-          matchId: Number(matchId),
-          ms: performance.now() - p.t0,
-          dispatch: p.t1 - p.t0,
-          dom,
-        });
-      });
+    const now = performance.now();
+    for (const [key, p] of probe.pending) {
+      if (p.dom !== null || cellText(key) !== p.value) continue;
+      p.dom = now;
+      // Changed after the first frame had passed: the next frame paints it.
+      if (p.firstFrame === false) requestAnimationFrame(() => finish(key, p));
     }
   };
   const start = () =>

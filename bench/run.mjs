@@ -15,9 +15,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
+import { measureExpertRanking } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
 import { measureVideo } from './video.mjs';
+import { measureFeedScroll } from './home.mjs';
+import { measureHeaderFold } from './header_fold.mjs';
 import { serveDir } from './serve.mjs';
+import { measureAreaDrag } from './area_index.mjs';
+import { measurePlanOpen } from './plan.mjs';
+import { measureChat } from './chat.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -34,7 +40,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,memory').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,fold,memory,experts,area,chat,plan,home').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -50,9 +56,16 @@ const MEMORY_ROUTES = ['custom_game_page', 'new_page', 'game_detail_page'];
 const BUDGET = {
   startupRatio: 1.5,
   jsBeforeInteractiveKB: 150,
-  pushP95Ms: 16.7,
+  pushFirstFramePct: 99,
+  pushScriptP95Ms: 2,
   scrollP95Ms: 16.7,
+  expertScrollP95Ms: 16.7,
+  feedScrollP95Ms: 16.7,
   heapGrowthPct: 5,
+  areaDragP95Ms: 16.7,
+  planOpenP95Ms: 600,
+  chatLineP95Ms: 16.7,
+  chatHistoryMs: 50,
 };
 
 const cleanups = [];
@@ -180,6 +193,18 @@ async function startupOnce(browser, url) {
     return await page.evaluate(() => ({
       ms: window.__bench.interactive,
       resources: window.__bench.resources,
+      // The app's start-up marks (User Timing), ms from navigation start.
+      steps: Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('startup:'))
+          .map((m) => [m.name.slice('startup:'.length), m.startTime]),
+      ),
+      // The layout request on the wire (Resource Timing).
+      wire: (() => {
+        const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/app/getPackaging'));
+        return e ? { start: e.startTime, end: e.responseEnd } : null;
+      })(),
       marks: {
         firstRender: window.__bench.firstRenderAt,
         tabBar: window.__bench.barAt,
@@ -229,6 +254,7 @@ function buildTotals(dir) {
 async function measureStartup(browser, appOrigin, emptyOrigin) {
   const app = [];
   const empty = [];
+  const steps = [];
   let resources = [];
   let marks = null;
   // One unmeasured load of each first, so both start from the same warmed-up machine.
@@ -239,12 +265,13 @@ async function measureStartup(browser, appOrigin, emptyOrigin) {
     const r = await startupOnce(browser, isApp ? `${appOrigin}/` : `${emptyOrigin}/`);
     (isApp ? app : empty).push(r.ms);
     if (isApp) {
+      steps.push({ ...r.steps, wireStart: r.wire?.start, wireEnd: r.wire?.end, interactive: r.ms });
       resources = r.resources;
       marks = r.marks;
     }
     log(`start-up ${isApp ? 'app  ' : 'empty'} ${r.ms.toFixed(0)} ms`);
   }
-  return { app, empty, resources, marks };
+  return { app, empty, steps, resources, marks };
 }
 
 // ---- 3 and 4: live push and scrolling on the schedule ----
@@ -489,7 +516,7 @@ async function main() {
 
   const startup = ONLY.has('startup')
     ? await measureStartup(browser, appServer.origin, emptyServer.origin)
-    : { app: [], empty: [], resources: [] };
+    : { app: [], empty: [], steps: [], resources: [] };
   const bytes = bytesOf(DIST, startup.resources, appServer.origin);
   const totals = buildTotals(DIST);
   const schedule = ONLY.has('schedule')
@@ -501,15 +528,62 @@ async function main() {
   const video = ONLY.has('video')
     ? await measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS })
     : { firstFrame: [], firstFrameMedianMs: NaN, handover: [], handoverHolds: false };
+  const fold = ONLY.has('fold')
+    ? await measureHeaderFold({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
+    : { frames: 0, folds: 0, p95Ms: NaN };
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
+  const chat = ONLY.has('chat')
+    ? await measureChat(browser, testServer.origin, { admin, newContext, sleep, runs: RUNS })
+    : { lineMs: [], linesHeld: 0, historyMs: [], floodTapMs: NaN, floodFrameMs: NaN, floodLayoutMs: NaN };
+
+  const experts = ONLY.has('experts')
+    ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
+    : { cards: 0, times: [] };
+  const expertP95 = percentile(experts.times, 95);
+  const area = ONLY.has('area')
+    ? await newContext(browser).then((ctx) => measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()))
+    : { times: [], rows: 0 };
+  const areaP95 = percentile(area.times, 95);
+  const plan = ONLY.has('plan')
+    ? await measurePlanOpen({ newContext, browser, origin: appServer.origin, admin, log })
+    : { times: [] };
+  const planP95 = percentile(plan.times, 95);
+  const feed = ONLY.has('home')
+    ? await measureFeedScroll({
+        newContext,
+        browser,
+        origin: appServer.origin,
+        testOrigin: testServer.origin,
+        admin,
+        log,
+      })
+    : { entries: 0, times: [] };
+  const feedP95 = percentile(feed.times, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
   const ratio = appMs / emptyMs;
   const pushMedian = median(schedule.push);
   const pushP95 = percentile(schedule.push, 95);
+  const pushScript = schedule.pushParts.map((r) => r.script);
+  const pushScriptP95 = percentile(pushScript, 95);
+  const firstFramePct =
+    schedule.pushParts.length === 0
+      ? NaN
+      : (100 * schedule.pushParts.filter((r) => r.firstFrame).length) / schedule.pushParts.length;
+  /** Median of one start-up step over the app runs (ms from navigation start). */
+  const step = (name) => median(startup.steps.map((x) => x[name]).filter((v) => Number.isFinite(v)));
+  const STEPS = [
+    ['entry evaluated', 'entry-evaluated'],
+    ['layout request sent', 'request-sent'],
+    ['  on the wire (Resource Timing)', 'wireStart'],
+    ['layout answer received', 'answer-received'],
+    ['interface started', 'interface-started'],
+    ['root tab page rendered', 'root-tab-page'],
+    ['root tab page interactive', 'interactive'],
+  ];
   const scrollP95 = percentile(schedule.scroll, 95);
   const kb = (b) => round(b / 1024, 1);
 
@@ -521,6 +595,7 @@ async function main() {
     ['start-up, root tab page (CPU 4x), median ms', round(appMs, 0), '', ''],
     ['start-up, empty page (CPU 4x), median ms', round(emptyMs, 0), '', ''],
     ['start-up ratio', round(ratio, 2), `<= ${BUDGET.startupRatio}`, verdict(ratio, BUDGET.startupRatio, '')],
+    ...STEPS.map(([label, key]) => [`  start-up: ${label}, median ms`, round(step(key), 0), '', '']),
     [
       'JS before interactive, KB gzip',
       kb(bytes.js),
@@ -530,18 +605,41 @@ async function main() {
     ['CSS before interactive, KB gzip', kb(bytes.css), '', ''],
     ['build total JS + CSS, KB gzip', kb(totals.jsGzip + totals.cssGzip), '', ''],
     ['build total, all files, KB', kb(totals.allFilesRaw), '', ''],
-    [`live push (${schedule.pushRows} rows), median ms`, round(pushMedian, 1), '', ''],
     [
-      'live push, p95 ms',
-      round(pushP95, 1),
-      `<= ${BUDGET.pushP95Ms}`,
-      verdict(pushP95, BUDGET.pushP95Ms, ' ms', CLOCK_MS),
+      `pushes painted in the first frame after arrival (${schedule.pushRows} rows), %`,
+      round(firstFramePct, 1),
+      `>= ${BUDGET.pushFirstFramePct}`,
+      Number.isFinite(firstFramePct)
+        ? firstFramePct >= BUDGET.pushFirstFramePct
+          ? 'pass'
+          : `short by ${round(BUDGET.pushFirstFramePct - firstFramePct, 1)} points`
+        : 'not measured',
     ],
+    [
+      'script time per push, p95 ms',
+      round(pushScriptP95, 2),
+      `<= ${BUDGET.pushScriptP95Ms}`,
+      verdict(pushScriptP95, BUDGET.pushScriptP95Ms, ' ms', CLOCK_MS),
+    ],
+    ['push to paint, median ms', round(pushMedian, 1), '', ''],
+    ['push to paint, p95 ms', round(pushP95, 1), '', ''],
     [
       `scroll (${schedule.scrollRows} rows), frame p95 ms`,
       round(scrollP95, 1),
       `<= ${BUDGET.scrollP95Ms}`,
       verdict(scrollP95, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `expert ranking scroll (${experts.cards} cards), frame p95 ms`,
+      round(expertP95, 1),
+      `<= ${BUDGET.expertScrollP95Ms}`,
+      verdict(expertP95, BUDGET.expertScrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `feed scroll (${feed.entries} entries), frame p95 ms`,
+      round(feedP95, 1),
+      `<= ${BUDGET.feedScrollP95Ms}`,
+      verdict(feedP95, BUDGET.feedScrollP95Ms, ' ms', CLOCK_MS),
     ],
     [
       `heap growth, first ${MEMORY_PAGES} pages (code loads), %`,
@@ -555,6 +653,33 @@ async function main() {
       `<= ${BUDGET.heapGrowthPct}`,
       verdict(memory.growthPct, BUDGET.heapGrowthPct, ' points'),
     ],
+    [
+      `area index drag (${area.rows} rows), frame p95 ms`,
+      round(areaP95, 1),
+      `<= ${BUDGET.areaDragP95Ms}`,
+      verdict(areaP95, BUDGET.areaDragP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `plan page open (${plan.times.length} opens), p95 ms`,
+      round(planP95, 1),
+      `<= ${BUDGET.planOpenP95Ms}`,
+      verdict(planP95, BUDGET.planOpenP95Ms, ' ms'),
+    ],
+    [
+      `chat line (${chat.linesHeld} lines held), p95 ms`,
+      round(percentile(chat.lineMs, 95), 1),
+      `<= ${BUDGET.chatLineP95Ms}`,
+      verdict(percentile(chat.lineMs, 95), BUDGET.chatLineP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      'chat history, 60 rows (CPU 4x), median ms',
+      round(median(chat.historyMs), 1),
+      `<= ${BUDGET.chatHistoryMs}`,
+      verdict(median(chat.historyMs), BUDGET.chatHistoryMs, ' ms', CLOCK_MS),
+    ],
+    ['chat, 5000 lines: pill tap to sheet in page, median ms', round(chat.floodTapMs, 1), '', ''],
+    ['chat, 5000 lines: pill tap to next frame, median ms', round(chat.floodFrameMs, 1), '', ''],
+    ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
   if (ONLY.has('video')) {
@@ -565,6 +690,12 @@ async function main() {
       [`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, round(worstGap, 0), 'no load, <= 100', video.handoverHolds ? 'pass' : 'not held'],
     );
   }
+  rows.push([
+    `header fold (${fold.folds} folds), frame p95 ms`,
+    round(fold.p95Ms, 1),
+    `<= ${BUDGET.scrollP95Ms}`,
+    verdict(fold.p95Ms, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   printTable(rows);
 
   const report = {
@@ -577,6 +708,9 @@ async function main() {
       ratio,
       appMs: startup.app,
       emptyMs: startup.empty,
+      // Per app run: the start-up marks and the layout request's time on the wire, ms from navigation.
+      steps: startup.steps,
+      medianSteps: Object.fromEntries(STEPS.map(([, key]) => [key, step(key)])),
       // The last app run: first render, tab bar in the page, tap, and every fetch (path, start, end).
       lastAppRun: startup.marks,
     },
@@ -595,6 +729,10 @@ async function main() {
       // Where the time goes: message queued until dispatched, dispatched until the cell's text changed.
       medianDispatchMs: median(schedule.pushParts.map((r) => r.dispatch)),
       medianToDomMs: median(schedule.pushParts.map((r) => r.dom)),
+      firstFramePct,
+      scriptP95Ms: pushScriptP95,
+      scriptMedianMs: median(pushScript),
+      scriptSamplesMs: pushScript,
     },
     scroll: {
       rows: schedule.scrollRows,
@@ -606,8 +744,19 @@ async function main() {
       maxMs: Math.max(...schedule.scroll),
     },
     memory,
+    expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
+    areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
+    planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
+    chat,
     match,
     video,
+    feedScroll: {
+      entries: feed.entries,
+      frames: feed.times.length,
+      p95Ms: feedP95,
+      medianMs: median(feed.times),
+    },
+    fold,
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

@@ -30,6 +30,35 @@ describe('admin is loopback-only', () => {
     expect(r2.statusCode).toBe(403);
   });
 
+  // The router decodes percent-escapes: every spelling that reaches an admin action is guarded.
+  it.each([
+    '/%5F%5Fadmin/reset',
+    '/%5f_admin/reset',
+    '/__%61dmin/reset',
+    '/__admin%2Freset',
+    '/__admin/%72eset',
+  ])('refuses %s from a foreign peer, Host or page', async (url) => {
+    for (const extra of [
+      { remoteAddress: '10.1.2.3' },
+      { headers: { host: 'evil.example:8787' } },
+      { headers: { origin: 'https://evil.example' } },
+    ]) {
+      const r = await app.inject({ method: 'POST', url, ...extra });
+      expect(r.statusCode, JSON.stringify(extra)).not.toBe(200);
+    }
+  });
+
+  it('refuses an encoded action path that reaches a module action', async () => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/%5F%5Fadmin/users',
+      headers: { origin: 'https://evil.example' },
+      payload: { mobile: '13800000000' },
+    });
+    expect(r.statusCode).toBe(403);
+    expect(r.body).not.toContain('token');
+  });
+
   it('answers a loopback client and a local page', async () => {
     expect((await app.inject({ method: 'POST', url: '/__admin/reset' })).statusCode).toBe(200);
     const local = await app.inject({

@@ -181,11 +181,25 @@ export function breakModelField(envelope: unknown, field?: string): unknown {
   return out;
 }
 
-/** The admin API and the hooks behind it (request record, endpoint overrides). */
-export function registerAdmin(
+/** Marks the admin API's own routes (route config), whatever spelling of their path a request used. */
+interface AdminRouteConfig {
+  vuzoAdmin?: boolean;
+}
+
+function isAdminRoute(req: FastifyRequest): boolean {
+  return (req.routeOptions.config as AdminRouteConfig | undefined)?.vuzoAdmin === true;
+}
+
+/**
+ * The admin API and the hooks behind it (request record, endpoint overrides). The admin routes live in a
+ * plugin of their own whose `onRequest` hook is the loopback guard: it runs for every request the router
+ * hands to an admin route, also for a percent-escaped spelling of the path such as "/%5F%5Fadmin/reset"
+ * (the router decodes escapes, so a test of the raw URL alone would let those through).
+ */
+export async function registerAdmin(
   app: FastifyInstance,
   state: DevState,
-): { addAction(name: string, fn: AdminHandler): void } {
+): Promise<{ addAction(name: string, fn: AdminHandler): void }> {
   const overrides = new Map<string, Override>();
   const actions = new Map<string, AdminHandler>();
   const seen = new WeakMap<FastifyRequest, SeenRequest>();
@@ -194,13 +208,8 @@ export function registerAdmin(
   state.onReset(() => overrides.clear());
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.url.startsWith(ADMIN_PREFIX) || req.url === ADMIN_PREFIX.slice(0, -1)) {
-      if (!isLoopbackAdminRequest(req)) {
-        reply.code(403).send({ error: 'the admin API is reachable only on loopback' });
-        return reply;
-      }
-      return;
-    }
+    // Admin requests are neither recorded nor overridden; the admin plugin's own hook guards them.
+    if (isAdminRoute(req) || req.url.startsWith(ADMIN_PREFIX)) return;
     if (req.method === 'OPTIONS') return;
     seen.set(req, state.record(req));
 
@@ -243,6 +252,36 @@ export function registerAdmin(
     if (entry && req.body !== undefined) entry.body = redact(req.body);
   });
 
+  await app.register(async (admin) => {
+    admin.addHook('onRoute', (route) => {
+      route.config = { ...(route.config as object | undefined), vuzoAdmin: true } as typeof route.config;
+    });
+    admin.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+      if (isLoopbackAdminRequest(req)) return;
+      reply.code(403).send({ error: 'the admin API is reachable only on loopback' });
+      return reply;
+    });
+    registerAdminRoutes(admin, state, overrides, actions);
+  });
+
+  return {
+    addAction(name: string, fn: AdminHandler): void {
+      if (!/^[a-z0-9][a-z0-9-]*(\/[a-z0-9][a-z0-9-]*)*$/.test(name))
+        throw new Error(`bad admin action name "${name}"`);
+      if (actions.has(name) || ['reset', 'requests', 'override', 'users', 'revoke-tokens'].includes(name)) {
+        throw new Error(`admin action "${name}" exists already`);
+      }
+      actions.set(name, fn);
+    },
+  };
+}
+
+function registerAdminRoutes(
+  app: FastifyInstance,
+  state: DevState,
+  overrides: Map<string, Override>,
+  actions: Map<string, AdminHandler>,
+): void {
   app.post(`${ADMIN_PREFIX}reset`, async () => {
     state.reset();
     return { ok: true };
@@ -306,15 +345,4 @@ export function registerAdmin(
       return out === undefined ? { ok: true } : out;
     },
   });
-
-  return {
-    addAction(name: string, fn: AdminHandler): void {
-      if (!/^[a-z0-9][a-z0-9-]*(\/[a-z0-9][a-z0-9-]*)*$/.test(name))
-        throw new Error(`bad admin action name "${name}"`);
-      if (actions.has(name) || ['reset', 'requests', 'override', 'users', 'revoke-tokens'].includes(name)) {
-        throw new Error(`admin action "${name}" exists already`);
-      }
-      actions.set(name, fn);
-    },
-  };
 }

@@ -77,7 +77,7 @@ const APP_HEADERS = [
 
 const LOCAL_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?|capacitor:\/\/localhost)$/;
 
-function allowedOrigin(origin: string | undefined): boolean {
+export function allowedOrigin(origin: string | undefined): boolean {
   if (origin === undefined) return true;
   const webOrigin = process.env.VITE_WEB_ORIGIN;
   return LOCAL_ORIGIN.test(origin) || (webOrigin !== undefined && webOrigin !== '' && origin === webOrigin);
@@ -172,7 +172,7 @@ export async function createDevServer(opts: { logger?: boolean } = {}): Promise<
     return reply.code(404).send(envelope.fail(404, `no route ${req.method} ${req.url.split('?')[0]}`));
   });
 
-  const admin = registerAdmin(app, state);
+  const admin = await registerAdmin(app, state);
   const ctx: DevContext = {
     state,
     envelope,

@@ -31,6 +31,8 @@ export const REDACTED = '[redacted]';
 const SECRET_KEY = /token|password|checkcode|^code$|cookie|authorization/i;
 const MAX_REQUESTS = 2000;
 const FIRST_USER_ID = 10001;
+/** The coins (青柚币) a new user starts with. */
+export const START_COINS = 20;
 
 /** Replaces the values of secret keys (tokens, passwords, check codes) anywhere in a value. */
 export function redact(value: unknown): unknown {
@@ -62,6 +64,8 @@ export class DevState {
   /** A refreshed token → the token it replaces, which keeps working until the new one is first used. */
   private readonly superseded = new Map<string, { old: string; until: number }>();
   private readonly resetHooks: (() => void)[] = [];
+  /** Coins by user id; a user not here has `START_COINS`. */
+  private readonly coins = new Map<number, number>();
   private seen: SeenRequest[] = [];
   private seq = 0;
   private nextUserId = FIRST_USER_ID;
@@ -75,6 +79,7 @@ export class DevState {
     this.tokens.clear();
     this.revoked.clear();
     this.superseded.clear();
+    this.coins.clear();
     this.seen = [];
     this.seq = 0;
     this.nextUserId = FIRST_USER_ID;
@@ -94,6 +99,23 @@ export class DevState {
     };
     this.users.set(id, user);
     return user;
+  }
+
+  /** The user's coins (青柚币). */
+  coinsOf(userId: number): number {
+    return this.coins.get(userId) ?? START_COINS;
+  }
+
+  setCoins(userId: number, coins: number): void {
+    this.coins.set(userId, coins);
+  }
+
+  /** Takes `amount` coins from the user; false (nothing taken) when the user has fewer. */
+  spendCoins(userId: number, amount: number): boolean {
+    const have = this.coinsOf(userId);
+    if (have < amount) return false;
+    this.coins.set(userId, have - amount);
+    return true;
   }
 
   userById(id: number): DevUser | undefined {

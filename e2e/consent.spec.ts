@@ -1,23 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { CONSENT_KEY, hostCalls, storedPref } from './support/app';
 import {
-  hostCalls,
   liveConnectionsSince,
   liveMark,
-  navNames,
   openLiveConnections,
   resetDevserver,
   seenRequests,
-  storedPref,
-} from './admin';
+} from './support/devserver';
+import { appBar, backButton, navNames } from './screens/navigation';
+import { consentDialog as dialogs, PRIVACY_LINK, splashPicture } from './screens/splash';
+import { webContent, webPages } from './screens/webview';
 
 // Every test starts from a fresh browser profile: the consent has never been given.
 test.beforeEach(async ({ request }) => {
   await resetDevserver(request);
 });
-
-const TITLE = '用户协议与隐私政策提示';
-const dialogs = (page: Page) => page.getByRole('dialog').filter({ hasText: TITLE });
-const splashPicture = (page: Page) => page.locator('img[src*="laughImage_icon"]');
 
 test('the first dialog comes a second after start and a tap beside it does nothing', async ({ page }) => {
   await page.goto('/');
@@ -40,7 +37,7 @@ test('the first dialog comes a second after start and a tap beside it does nothi
   await page.mouse.click(200, 820);
   await page.waitForTimeout(300);
   await expect(dialog).toBeVisible();
-  expect(await storedPref(page, 'keyHasShowPrivacyAgreement')).toBeNull();
+  expect(await storedPref(page, CONSENT_KEY)).toBeNull();
 });
 
 test('refuse, read the policy, then accept: the consent is stored and the app goes on', async ({
@@ -58,17 +55,17 @@ test('refuse, read the policy, then accept: the consent is stored and the app go
   await expect(second.getByRole('button')).toHaveText(['不同意并退出', '同意并继续']);
 
   // A link opens the policy above the dialog; back returns to the same dialog.
-  await second.getByRole('link', { name: '《青柚电竞隐私政策》' }).click();
-  const web = page.locator('[data-layer-name="webview_app_page"]');
-  await expect(web.getByRole('banner')).toContainText('青柚电竞隐私政策');
-  await expect(web.frameLocator('iframe').locator('h1')).toHaveText('青柚电竞隐私政策');
+  await second.getByRole('link', { name: PRIVACY_LINK }).click();
+  const web = webPages(page);
+  await expect(appBar(web)).toContainText('青柚电竞隐私政策');
+  await expect(webContent(web).locator('h1')).toHaveText('青柚电竞隐私政策');
   await expect(second).toBeHidden();
-  await web.getByRole('button', { name: '返回' }).click();
+  await backButton(web).click();
   await expect(second).toBeVisible();
   await expect(second).toContainText('如您不同意，很遗憾我们无法为您提供服务。');
 
   await second.getByRole('button', { name: '同意并继续' }).click();
-  await expect.poll(() => storedPref(page, 'keyHasShowPrivacyAgreement')).toBe(true);
+  await expect.poll(() => storedPref(page, CONSENT_KEY)).toBe(true);
   await expect(dialogs(page)).toHaveCount(0);
   await expect(splashPicture(page)).toHaveCount(0);
   expect(await navNames(page)).toEqual(['main']);
@@ -93,7 +90,7 @@ test('refuse, read the policy, then accept: the consent is stored and the app go
 test('accepting in the first dialog goes straight on', async ({ page }) => {
   await page.goto('/');
   await dialogs(page).getByRole('button', { name: '同意并继续' }).click();
-  await expect.poll(() => storedPref(page, 'keyHasShowPrivacyAgreement')).toBe(true);
+  await expect.poll(() => storedPref(page, CONSENT_KEY)).toBe(true);
   await expect(splashPicture(page)).toHaveCount(0);
   await expect(dialogs(page)).toHaveCount(0);
   expect(await navNames(page)).toEqual(['main']);
@@ -111,7 +108,7 @@ test('refusing twice asks the host to end the app, and the next start asks again
   await expect(dialogs(page)).toHaveCount(0);
   await expect(splashPicture(page)).toBeVisible();
   expect(await navNames(page)).toEqual(['home']);
-  expect(await storedPref(page, 'keyHasShowPrivacyAgreement')).toBeNull();
+  expect(await storedPref(page, CONSENT_KEY)).toBeNull();
 
   await page.reload();
   await expect(dialogs(page)).toBeVisible({ timeout: 5_000 });

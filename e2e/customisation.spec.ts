@@ -1,20 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { markGuidesSeen, oneTapLogin } from './support/app';
+import { override, resetDevserver, seenRequests } from './support/devserver';
+import { mouseLongPressDrag, touchLongPressDrag } from './support/gestures';
+import { ACTION_FAILED } from './support/texts';
+import { appBar, backButton, navNames, navOpen } from './screens/navigation';
+import { startAtRoot, tapRootTab } from './screens/root';
 import {
-  markGuidesSeen,
-  mouseLongPressDrag,
-  navNames,
-  navOpen,
-  oneTapLogin,
-  override,
-  resetDevserver,
-  seenRequests,
-  startAtRoot,
-  tapRootTab,
-  touchLongPressDrag,
-} from './admin';
-
-/** Longer than the page's long-press delay before a chip can be dragged. */
-const HOLD_MS = 600;
+  channelChips,
+  confirmButton,
+  CUSTOMISATION_PAGE,
+  customPage,
+  gameChip,
+  gameChips,
+  HOLD_MS,
+} from './screens/customisation';
+import { DEFAULT_GAME_TABS, gameTabsInDom as scheduleTabs } from './screens/schedule';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDevserver(request);
@@ -22,17 +22,6 @@ test.beforeEach(async ({ page, request }) => {
   await startAtRoot(page);
   await oneTapLogin(page, request);
 });
-
-const customPage = (page: Page) => page.locator('[data-layer-name="custom_game_page"]').last();
-const channelChips = (page: Page) => customPage(page).getByTestId('channel-chip');
-const gameChips = (page: Page) => customPage(page).getByTestId('game-chip');
-const gameChip = (page: Page, name: string) => gameChips(page).filter({ hasText: name });
-/**
- * The schedule's game tabs (the first tab row of the schedule tab; the segment bar is the second), found
- * by CSS: while a page lies above the root page, the root page is hidden from the accessibility tree.
- */
-const scheduleTabs = (page: Page) =>
-  page.locator('[data-tab="schedule"] [role="tablist"]').first().locator('[role="tab"]');
 
 /** The number of times the app asked for the schedule's game tabs. */
 async function menuLoads(request: APIRequestContext): Promise<number> {
@@ -42,9 +31,9 @@ async function menuLoads(request: APIRequestContext): Promise<number> {
 /** Shows the schedule tab (so that it listens for changes) and opens the customisation page above it. */
 async function openCustomisation(page: Page): Promise<void> {
   await tapRootTab(page, '赛程');
-  await expect(scheduleTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
-  await navOpen(page, 'custom_game_page');
-  await expect(customPage(page).getByRole('banner')).toContainText('游戏定制');
+  await expect(scheduleTabs(page)).toHaveText(DEFAULT_GAME_TABS);
+  await navOpen(page, CUSTOMISATION_PAGE);
+  await expect(appBar(customPage(page))).toContainText('游戏定制');
   await expect(customPage(page).getByText('长按可排序')).toBeVisible();
   await expect(customPage(page).getByText('推荐', { exact: true })).toBeVisible();
   await expect(channelChips(page)).toHaveText(['CS:GO', 'LOL', 'KOG', 'Dota2']);
@@ -77,9 +66,9 @@ test('a long-press drag reorders the channels, sends the order, and the schedule
   await expect(scheduleTabs(page)).toHaveText(['推荐', 'Dota2', 'CS:GO', 'LOL', 'KOG']);
 
   // Leaving and coming back shows the order the server now keeps.
-  await customPage(page).getByRole('button', { name: '返回' }).click();
+  await backButton(customPage(page)).click();
   await expect.poll(() => navNames(page)).toEqual(['main']);
-  await navOpen(page, 'custom_game_page');
+  await navOpen(page, CUSTOMISATION_PAGE);
   await expect(channelChips(page)).toHaveText(['Dota2', 'CS:GO', 'LOL', 'KOG']);
 });
 
@@ -108,7 +97,7 @@ async function chooseKogAndLol(page: Page, request: APIRequestContext): Promise<
   // Untick every game: 确定 refuses and sends nothing.
   for (const name of ['LOL', 'CS:GO', 'KOG', 'Dota2']) await gameChip(page, name).click();
   for (const chip of await gameChips(page).all()) await expect(chip).toHaveAttribute('aria-pressed', 'false');
-  await customPage(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
   await expect(page.getByText('请选择推荐游戏')).toBeVisible();
   expect(await seenRequests(request, '/api/user/gameAssociate')).toHaveLength(0);
 
@@ -117,7 +106,7 @@ async function chooseKogAndLol(page: Page, request: APIRequestContext): Promise<
   await gameChip(page, 'LOL').click();
   await expect(gameChip(page, 'KOG')).toHaveAttribute('aria-pressed', 'true');
   await expect(gameChip(page, 'LOL')).toHaveAttribute('aria-pressed', 'true');
-  await customPage(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
   await expect.poll(async () => (await seenRequests(request, '/api/user/gameAssociate')).length).toBe(1);
   const [saved] = await seenRequests(request, '/api/user/gameAssociate');
   expect(saved.method).toBe('POST');
@@ -139,10 +128,10 @@ test('确定 sends the chosen recommended games, says "定制成功" and closes;
   // The confirm does not reload the schedule's game tabs.
   await page.waitForTimeout(500);
   expect(await menuLoads(request)).toBe(loadsBefore);
-  await expect(scheduleTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
+  await expect(scheduleTabs(page)).toHaveText(DEFAULT_GAME_TABS);
 
   // Opening the page again shows the choice the server now keeps.
-  await navOpen(page, 'custom_game_page');
+  await navOpen(page, CUSTOMISATION_PAGE);
   await expect(gameChip(page, 'LOL')).toHaveAttribute('aria-pressed', 'true');
   await expect(gameChip(page, 'KOG')).toHaveAttribute('aria-pressed', 'true');
   await expect(gameChip(page, 'CS:GO')).toHaveAttribute('aria-pressed', 'false');
@@ -153,17 +142,14 @@ test('a failed 确定 says "定制失败" and keeps the page with its ticks', as
   await openCustomisation(page);
   await override(request, { path: '/api/user/gameAssociate', kind: 'error', times: 1 });
   await gameChip(page, 'CS:GO').click();
-  await customPage(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
   await expect(page.getByText('定制失败')).toBeVisible();
   expect(await navNames(page)).toEqual(['main', 'custom_game_page']);
   await expect(gameChip(page, 'CS:GO')).toHaveAttribute('aria-pressed', 'false');
   await expect(gameChip(page, 'LOL')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a confirm the server takes shows "定制成功" and closes the page', async ({
-  page,
-  request,
-}) => {
+test('a confirm the server takes shows "定制成功" and closes the page', async ({ page, request }) => {
   await openCustomisation(page);
   await chooseKogAndLol(page, request);
   await expect(page.getByText('定制成功')).toBeVisible();
@@ -176,7 +162,7 @@ test('a failed sort shows "操作失败，请重试" and puts the channels back'
   const loadsBefore = await menuLoads(request);
 
   await mouseLongPressDrag(page, channelChips(page).nth(3), channelChips(page).nth(0), HOLD_MS);
-  await expect(page.getByText('操作失败，请重试')).toBeVisible();
+  await expect(page.getByText(ACTION_FAILED)).toBeVisible();
   await expect(channelChips(page)).toHaveText(['CS:GO', 'LOL', 'KOG', 'Dota2']);
   // (devserver answers an overridden request before reading its body, so only the count is known.)
   expect(await seenRequests(request, '/api/game_channel/sort')).toHaveLength(1);
@@ -184,7 +170,7 @@ test('a failed sort shows "操作失败，请重试" and puts the channels back'
   // Nothing changed elsewhere: the schedule keeps its tabs, the page stays open.
   await page.waitForTimeout(500);
   expect(await menuLoads(request)).toBe(loadsBefore);
-  await expect(scheduleTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
+  await expect(scheduleTabs(page)).toHaveText(DEFAULT_GAME_TABS);
   expect(await navNames(page)).toEqual(['main', 'custom_game_page']);
 
   // The next drag goes through again.
@@ -196,10 +182,7 @@ test('a failed sort shows "操作失败，请重试" and puts the channels back'
   expect(sorts[1].body).toMatchObject({ gameIds: '1,2,3,4' });
 });
 
-test('a touch long-press drag reorders the channels', async ({
-  page,
-  request,
-}) => {
+test('a touch long-press drag reorders the channels', async ({ page, request }) => {
   await openCustomisation(page);
   await touchLongPressDrag(page, channelChips(page).nth(3), channelChips(page).nth(0), HOLD_MS);
   await expect(channelChips(page)).toHaveText(['Dota2', 'CS:GO', 'LOL', 'KOG']);

@@ -1,15 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  DEVSERVER,
-  navNames,
-  markGuidesSeen,
-  resetDevserver,
-  seenRequests,
-  startAtRoot,
-  storedPref,
-  tapRootTab,
-  type SeenRequest,
-} from './admin';
+import { markGuidesSeen, storedPref } from './support/app';
+import { appRequests, DEVSERVER, resetDevserver, seenRequests, type SeenRequest } from './support/devserver';
+import { navNames } from './screens/navigation';
+import { startAtRoot, tapRootTab } from './screens/root';
+import { chip, chips, confirmButton, drawer, shownLeagues as shownLeaguesOf } from './screens/filter';
+import { cells, DEFAULT_GAME_TABS, filterButton, gameTabs, schedule, tabPage } from './screens/schedule';
 
 interface League {
   leagueId: number;
@@ -22,17 +17,6 @@ test.beforeEach(async ({ page, request }) => {
   await startAtRoot(page);
 });
 
-const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
-/** The game tabs (the first tab row; the segment bar 赛程 / 赛果 / 关注 is the second). */
-const gameTabs = (page: Page) => schedule(page).getByRole('tablist').first().getByRole('tab');
-/** The page of the schedule's game tab at `index` (0 is 推荐). */
-const tabPage = (page: Page, index: number) =>
-  schedule(page).getByTestId('tab-bar-view').locator(`[data-page="${index}"]`);
-const drawer = (page: Page) => page.getByTestId('screening-drawer');
-const filterButton = (page: Page) => schedule(page).getByRole('button', { name: '筛选' });
-/** A league chip of the drawer, by its league name. */
-const chip = (page: Page, name: string) => drawer(page).getByRole('button', { name, exact: true });
-
 /** The league groups devserver answers for a game in the 赛程 segment (what the drawer should list). */
 async function leagueGroups(
   request: APIRequestContext,
@@ -43,10 +27,8 @@ async function leagueGroups(
   return { hot: data.hotLeagus, more: data.moreLeagus };
 }
 
-/** The requests the app sent (the test's own look-ups at devserver are recorded too). */
-async function appRequests(request: APIRequestContext, path: string): Promise<SeenRequest[]> {
-  return (await seenRequests(request, path)).filter((r) => r.headers['systype'] === 'APP');
-}
+/** The league names the CS:GO page's match rows show. */
+const shownLeagues = (page: Page) => shownLeaguesOf(page, 1);
 
 async function matchLists(request: APIRequestContext, gameId: number): Promise<SeenRequest[]> {
   return (await seenRequests(request, '/api/match/list')).filter(
@@ -67,19 +49,10 @@ async function tapGameTab(page: Page, index: number, gameId: number): Promise<vo
 /** Opens the schedule tab and its CS:GO page (game 2, the first game tab for a user who changed nothing). */
 async function openCsgoPage(page: Page, request: APIRequestContext): Promise<void> {
   await tapRootTab(page, '赛程');
-  await expect(gameTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
+  await expect(gameTabs(page)).toHaveText(DEFAULT_GAME_TABS);
   await tapGameTab(page, 1, 2);
-  await expect(tabPage(page, 1).getByTestId('match-cell').first()).toBeVisible();
+  await expect(cells(tabPage(page, 1)).first()).toBeVisible();
   await expect.poll(async () => (await matchLists(request, 2)).length).toBeGreaterThan(0);
-}
-
-/** The league names the CS:GO page's match rows show. */
-async function shownLeagues(page: Page): Promise<string[]> {
-  const names = await tabPage(page, 1)
-    .getByTestId('match-cell')
-    .locator('[class*="_lead_"]:not([class*="_time_"])')
-    .allTextContents();
-  return [...new Set(names.map((n) => n.trim()))];
 }
 
 test('the drawer lists the hot and further leagues; the chosen ones are stored and filter the match list', async ({
@@ -100,8 +73,7 @@ test('the drawer lists the hot and further leagues; the chosen ones are stored a
   const asked = await appRequests(request, '/api/league/match_leagues');
   expect(asked.map((r) => [String(r.query.gameId), String(r.query.option)])).toEqual([['2', '1']]);
   // The hot leagues come first, then the further ones, each in the answer's order; nothing is ticked.
-  const chips = drawer(page).locator('button[aria-pressed]');
-  await expect(chips).toHaveText([...hot, ...more].map((l) => l.name));
+  await expect(chips(page)).toHaveText([...hot, ...more].map((l) => l.name));
   for (const l of [...hot, ...more])
     await expect(chip(page, l.name)).toHaveAttribute('aria-pressed', 'false');
 
@@ -137,7 +109,7 @@ test('the drawer lists the hot and further leagues; the chosen ones are stored a
   await expect(chip(page, more[0].name)).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, hot[1].name)).toHaveAttribute('aria-pressed', 'true');
   const listsBefore = (await matchLists(request, 2)).length;
-  await drawer(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
 
   await expect(drawer(page)).toHaveCount(0);
   expect(await navNames(page)).toEqual(['main']);
@@ -177,14 +149,14 @@ test('confirming with nothing ticked drops the filter; another game tab starts u
 
   await filterButton(page).click();
   await chip(page, hot[0].name).click();
-  await drawer(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
   await expect.poll(() => storedPref(page, 'leagueConditionType')).toBe(String(hot[0].leagueId));
   await expect.poll(async () => (await shownLeagues(page)).join()).toBe(hot[0].name);
 
   await filterButton(page).click();
   await chip(page, hot[0].name).click();
   const before = (await matchLists(request, 2)).length;
-  await drawer(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
   await expect.poll(() => storedPref(page, 'leagueConditionType')).toBe('');
   await expect.poll(async () => (await matchLists(request, 2)).length).toBeGreaterThan(before);
   expect((await matchLists(request, 2))[before].body).not.toHaveProperty('leagueIds');
@@ -193,21 +165,19 @@ test('confirming with nothing ticked drops the filter; another game tab starts u
   // A filter on CS:GO does not follow the user to LOL: the drawer opens there with nothing ticked.
   await filterButton(page).click();
   await chip(page, hot[0].name).click();
-  await drawer(page).getByRole('button', { name: '确定' }).click();
+  await confirmButton(page).click();
   await expect.poll(() => storedPref(page, 'leagueConditionType')).toBe(String(hot[0].leagueId));
   await tapGameTab(page, 2, 1);
   await expect.poll(() => storedPref(page, 'leagueConditionType')).toBe('');
   await filterButton(page).click();
   const lol = await leagueGroups(request, 1);
-  await expect(drawer(page).locator('button[aria-pressed]')).toHaveText(
-    [...lol.hot, ...lol.more].map((l) => l.name),
-  );
+  await expect(chips(page)).toHaveText([...lol.hot, ...lol.more].map((l) => l.name));
   await expect(drawer(page).locator('button[aria-pressed="true"]')).toHaveCount(0);
 });
 
 test('the filter is refused on 推荐 and on the followed segment', async ({ page, request }) => {
   await tapRootTab(page, '赛程');
-  await expect(gameTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
+  await expect(gameTabs(page)).toHaveText(DEFAULT_GAME_TABS);
 
   await filterButton(page).click();
   await expect(page.getByText('推荐暂不支持筛选联赛')).toBeVisible();

@@ -1,19 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { markGuidesSeen } from './support/app';
+import { DEVSERVER, emptySeries, resetDevserver, seenRequests, type SeenRequest } from './support/devserver';
+import { swipePages } from './support/gestures';
+import { appBar, backButton, navNames } from './screens/navigation';
+import { startAtRoot, tapRootTab } from './screens/root';
 import {
-  adminAction,
-  DEVSERVER,
-  markGuidesSeen,
-  navNames,
-  resetDevserver,
-  seenRequests,
-  startAtRoot,
-  swipePages,
-  tapRootTab,
-  type SeenRequest,
-} from './admin';
+  eventRows,
+  gamePage,
+  hotItems,
+  hotStrip,
+  leagueGameTabs as gameTabs,
+  leagueMain,
+  levelButton,
+  levelSheet,
+  rankingBar,
+  rankingRows,
+  RANKING_PATH as RANKING,
+  SERIES_PATH as SERIES,
+} from './screens/league';
+import { webAddress, webContent, webPage } from './screens/webview';
 
-const SERIES = '/stats/api/v1/sdk/series';
-const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
 /** Rows of one page of the all-events list. */
 const PAGE_SIZE = 15;
 
@@ -22,12 +28,6 @@ test.beforeEach(async ({ page, request }) => {
   await markGuidesSeen(page);
   await startAtRoot(page);
 });
-
-const leagueMain = (page: Page) => page.getByTestId('league-main-page');
-const gamePage = (page: Page, gameId: number) => page.getByTestId(`league-page-${gameId}`);
-const gameTabs = (page: Page) => leagueMain(page).getByRole('tab');
-const eventRows = (page: Page, gameId: number) => gamePage(page, gameId).getByTestId('league-event-row');
-const levelSheet = (page: Page) => page.getByRole('dialog', { name: '请选择赛事' });
 
 /** A query parameter of a request devserver saw, as text. */
 function q(r: SeenRequest, key: string): string {
@@ -59,36 +59,36 @@ test('the 联赛 tab holds Dota2, CS:GO, KOG and LOL; hot events everywhere, the
   // Dota2: the hot strip, the ranking bar with the first three teams, then the filter bar and the list.
   const dota = gamePage(page, 4);
   await expect(dota.getByText('热门赛事')).toBeVisible();
-  await expect(dota.getByTestId('league-hot-strip').getByTestId('league-hot-item').first()).toBeVisible();
-  await expect(dota.getByTestId('league-ranking-bar')).toContainText('战队Ti积分排行榜');
-  await expect(dota.getByTestId('league-ranking-row')).toHaveCount(3);
+  await expect(hotItems(hotStrip(dota)).first()).toBeVisible();
+  await expect(rankingBar(dota)).toContainText('战队Ti积分排行榜');
+  await expect(rankingRows(dota)).toHaveCount(3);
   await expect(dota.getByText('所有赛事')).toBeVisible();
-  await expect(dota.getByTestId('league-level')).toHaveText('全部赛事');
+  await expect(levelButton(dota)).toHaveText('全部赛事');
 
   // Swiping left goes to CS:GO: the standings are asked for there too, but not shown.
-  await swipePages(page, dota.getByTestId('league-level'), 300);
+  await swipePages(page, levelButton(dota), 300);
   await expect(gameTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   const csgo = gamePage(page, 2);
   await expect(eventRows(page, 2)).toHaveCount(PAGE_SIZE);
-  await expect(csgo.getByTestId('league-hot-item').first()).toBeVisible();
+  await expect(hotItems(csgo).first()).toBeVisible();
   await expect
     .poll(async () => (await seenRequests(request, RANKING)).map((r) => q(r, 'game_id')))
     .toContain('2');
-  await expect(csgo.getByTestId('league-ranking-bar')).toHaveCount(0);
-  await expect(csgo.getByTestId('league-ranking-row')).toHaveCount(0);
+  await expect(rankingBar(csgo)).toHaveCount(0);
+  await expect(rankingRows(csgo)).toHaveCount(0);
 
   // Tapping a tab goes straight to its page.
   await gameTabs(page).nth(3).click();
   await expect(gameTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect(eventRows(page, 1)).toHaveCount(PAGE_SIZE);
-  await expect(gamePage(page, 1).getByTestId('league-hot-item').first()).toBeVisible();
-  await expect(gamePage(page, 1).getByTestId('league-ranking-bar')).toHaveCount(0);
+  await expect(hotItems(gamePage(page, 1)).first()).toBeVisible();
+  await expect(rankingBar(gamePage(page, 1))).toHaveCount(0);
 
   // And swiping back right lands on KOG.
-  await swipePages(page, gamePage(page, 1).getByTestId('league-level'), -300);
+  await swipePages(page, levelButton(gamePage(page, 1)), -300);
   await expect(gameTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(eventRows(page, 3)).toHaveCount(PAGE_SIZE);
-  await expect(gamePage(page, 3).getByTestId('league-ranking-bar')).toHaveCount(0);
+  await expect(rankingBar(gamePage(page, 3))).toHaveCount(0);
 
   // Each page asked for its own game's first page of every level.
   for (const gameId of [4, 2, 1, 3]) {
@@ -114,7 +114,7 @@ test('a level from the sheet reloads page 1 of that level; 取消 changes nothin
   expect(allLevels.map((r) => q(r, 'page'))).toEqual(['1', '2']);
 
   // The sheet shows the options of Dota2 with the current one in green.
-  await dota.getByTestId('league-level').click();
+  await levelButton(dota).click();
   const sheet = levelSheet(page);
   await expect(sheet).toBeVisible();
   const options = sheet.locator('button[aria-pressed]');
@@ -129,14 +129,14 @@ test('a level from the sheet reloads page 1 of that level; 取消 changes nothin
   await expect(sheet).toHaveCount(0);
   await page.waitForTimeout(300);
   expect((await seenRequests(request, SERIES)).length).toBe(before);
-  await expect(dota.getByTestId('league-level')).toHaveText('全部赛事');
+  await expect(levelButton(dota)).toHaveText('全部赛事');
   await expect(eventRows(page, 4)).toHaveCount(2 * PAGE_SIZE);
 
   // 甲级 (level 2): page 1 of level 2 replaces the list; the bar shows the choice.
-  await dota.getByTestId('league-level').click();
+  await levelButton(dota).click();
   await levelSheet(page).getByRole('button', { name: '甲级' }).click();
   await expect(levelSheet(page)).toHaveCount(0);
-  await expect(dota.getByTestId('league-level')).toHaveText('甲级');
+  await expect(levelButton(dota)).toHaveText('甲级');
   await expect
     .poll(async () =>
       (await seriesRequests(request, 4)).filter((r) => q(r, 'level') === '2').map((r) => q(r, 'page')),
@@ -149,7 +149,7 @@ test('a level from the sheet reloads page 1 of that level; 取消 changes nothin
   expect((await seriesRequests(request, 4)).filter((r) => q(r, 'level') === '1')).toHaveLength(1);
 
   // The sheet opens again with 甲级 marked.
-  await dota.getByTestId('league-level').click();
+  await levelButton(dota).click();
   await expect(levelSheet(page).getByRole('button', { name: '甲级' })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -179,11 +179,11 @@ test('an event opens its statistics page in the in-app web page, with the event 
   await expect(row).toContainText(second.name);
   await row.click();
 
-  const web = page.locator('[data-layer-name="webview_app_page"]').last();
-  await expect(web.getByRole('banner')).toContainText('青柚赛事');
-  const frame = web.frameLocator('iframe');
+  const web = webPage(page);
+  await expect(appBar(web)).toContainText('青柚赛事');
+  const frame = webContent(web);
   await expect(frame.locator('h1')).toHaveText('赛事详情');
-  const src = new URL((await web.locator('iframe').getAttribute('src')) ?? '');
+  const src = await webAddress(web);
   expect(src.pathname).toBe('/statsweb/m/series/detail');
   expect(src.searchParams.get('id')).toBe(String(second.id));
   expect(src.searchParams.get('game_id')).toBe('2');
@@ -191,7 +191,7 @@ test('an event opens its statistics page in the in-app web page, with the event 
   expect(await navNames(page)).toEqual(['main', 'webview_app_page']);
 
   // Back returns to the league page as it was.
-  await web.getByRole('button', { name: '返回' }).click();
+  await backButton(web).click();
   await expect.poll(() => navNames(page)).toEqual(['main']);
   await expect(gameTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(eventRows(page, 2)).toHaveCount(PAGE_SIZE);
@@ -199,27 +199,27 @@ test('an event opens its statistics page in the in-app web page, with the event 
 
 test('the ranking bar opens the TI ranking page of Dota2', async ({ page }) => {
   await openLeagueTab(page);
-  await gamePage(page, 4).getByTestId('league-ranking-bar').click();
-  const web = page.locator('[data-layer-name="webview_app_page"]').last();
-  await expect(web.getByRole('banner')).toContainText('青柚赛事');
-  await expect(web.frameLocator('iframe').locator('h1')).toHaveText('战队排名');
-  const src = new URL((await web.locator('iframe').getAttribute('src')) ?? '');
+  await rankingBar(gamePage(page, 4)).click();
+  const web = webPage(page);
+  await expect(appBar(web)).toContainText('青柚赛事');
+  await expect(webContent(web).locator('h1')).toHaveText('战队排名');
+  const src = await webAddress(web);
   expect(src.pathname).toBe('/statsweb/m/ti');
   expect(src.searchParams.get('game_id')).toBe('4');
   expect(src.searchParams.get('deviceType')).toBe('1');
 });
 
 test('a game without events shows the header above "暂无联赛内容"', async ({ page, request }) => {
-  await adminAction(request, 'stats-series', { gameId: 4, empty: true });
+  await emptySeries(request, 4);
   await tapRootTab(page, '联赛');
   const dota = gamePage(page, 4);
   await expect(dota.getByText('暂无联赛内容')).toBeVisible();
   await expect(eventRows(page, 4)).toHaveCount(0);
   // The header is all there above it: hot strip, ranking and filter bar.
-  await expect(dota.getByTestId('league-hot-item').first()).toBeVisible();
-  await expect(dota.getByTestId('league-ranking-row')).toHaveCount(3);
-  await expect(dota.getByTestId('league-level')).toHaveText('全部赛事');
-  const header = await dota.getByTestId('league-level').boundingBox();
+  await expect(hotItems(dota).first()).toBeVisible();
+  await expect(rankingRows(dota)).toHaveCount(3);
+  await expect(levelButton(dota)).toHaveText('全部赛事');
+  const header = await levelButton(dota).boundingBox();
   const empty = await dota.getByText('暂无联赛内容').boundingBox();
   expect(header && empty && header.y < empty.y).toBe(true);
 

@@ -1,5 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { adminAction, DEVSERVER, giveConsent, markGuidesSeen, navNames, resetDevserver, setLiveClock, tapRootTab } from './admin';
+import { navNames } from './screens/navigation';
+import { tapRootTab } from './screens/root';
+import { giveConsent, markGuidesSeen } from './support/app';
+import { adminAction, DEVSERVER, resetDevserver, setLiveClock } from './support/devserver';
 
 interface Row {
   matchId: number;
@@ -43,7 +46,9 @@ const counts = async (request: APIRequestContext, line: string) => {
 /** The element's play position, waiting until it has moved on by `by` seconds. */
 async function advancing(page: Page, by = 0.5): Promise<void> {
   const t0 = await video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(t0 + by);
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(t0 + by);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -55,7 +60,10 @@ test.beforeEach(async ({ page, request }) => {
   await page.goto('/');
 });
 
-test('a live match starts its stream by itself; the controls hide after 6 s, double tap pauses, lock and reload work', async ({ page, request }) => {
+test('a live match starts its stream by itself; the controls hide after 6 s, double tap pauses, lock and reload work', async ({
+  page,
+  request,
+}) => {
   const row = await liveRow(request, 1);
   await openFromSchedule(page, row);
   await expect(box(page)).toBeVisible();
@@ -73,11 +81,16 @@ test('a live match starts its stream by itself; the controls hide after 6 s, dou
   await box(page).dblclick({ position: { x: 100, y: 100 } });
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   // A second double tap plays again (the element is asked to play).
-  await video(page).evaluate((v) => v.addEventListener('play', () => ((v as HTMLVideoElement & { plays?: number }).plays = 1)));
+  await video(page).evaluate((v) =>
+    v.addEventListener('play', () => ((v as HTMLVideoElement & { plays?: number }).plays = 1)),
+  );
   await box(page).dblclick({ position: { x: 100, y: 100 } });
-  await expect.poll(() => video(page).evaluate((v) => (v as HTMLVideoElement & { plays?: number }).plays)).toBe(1);
+  await expect
+    .poll(() => video(page).evaluate((v) => (v as HTMLVideoElement & { plays?: number }).plays))
+    .toBe(1);
   // The lock leaves only the lock and full screen; double taps do nothing.
-  if ((await box(page).getByTestId('video-lock').count()) === 0) await box(page).click({ position: { x: 100, y: 100 } });
+  if ((await box(page).getByTestId('video-lock').count()) === 0)
+    await box(page).click({ position: { x: 100, y: 100 } });
   await box(page).getByTestId('video-lock').click();
   await expect(box(page).getByTestId('player-bottom-bar')).toHaveCount(0);
   await expect(box(page).getByTestId('video-back')).toHaveCount(0);
@@ -95,12 +108,17 @@ test('a live match starts its stream by itself; the controls hide after 6 s, dou
   const before = await counts(request, `${row.matchId}/1`);
   await video(page).evaluate((v) => ((v as HTMLVideoElement & { mark?: number }).mark = 1));
   await box(page).getByTestId('player-refresh').click();
-  await expect.poll(async () => (await counts(request, `${row.matchId}/1`)).init).toBeGreaterThan(before.init);
+  await expect
+    .poll(async () => (await counts(request, `${row.matchId}/1`)).init)
+    .toBeGreaterThan(before.init);
   expect(await video(page).evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark)).toBeUndefined();
   await advancing(page);
 });
 
-test('back closes the box; the live button offers the two lines and plays the chosen one', async ({ page, request }) => {
+test('back closes the box; the live button offers the two lines and plays the chosen one', async ({
+  page,
+  request,
+}) => {
   const row = await liveRow(request, 1);
   await openFromSchedule(page, row);
   await expect(box(page).getByTestId('video-back')).toBeVisible();
@@ -123,7 +141,8 @@ test('a dead line shows "加载失败" and reload tries again', async ({ page, r
   await expect(box(page).getByTestId('player-loading-flower')).toHaveAttribute('data-spinning', 'false');
   await page.screenshot({ path: 'test-results/video-box-failed.png' });
   await adminAction(request, 'live-stream/mode', { line: `${row.matchId}/1`, mode: 'normal' });
-  if ((await box(page).getByTestId('player-refresh').count()) === 0) await box(page).click({ position: { x: 100, y: 60 } });
+  if ((await box(page).getByTestId('player-refresh').count()) === 0)
+    await box(page).click({ position: { x: 100, y: 60 } });
   await box(page).getByTestId('player-refresh').click();
   await expect(box(page).getByTestId('player-loading')).toHaveCount(0, { timeout: 10_000 });
   await advancing(page);
@@ -139,13 +158,17 @@ test('a stalled line shows the loading text', async ({ page, request }) => {
   await advancing(page);
 });
 
-test('full screen takes the same element without a restart; the drag sets its volume; back hands it back', async ({ page, request }) => {
+test('full screen takes the same element without a restart; the drag sets its volume; back hands it back', async ({
+  page,
+  request,
+}) => {
   const row = await liveRow(request, 1);
   await openFromSchedule(page, row);
   await advancing(page);
   await video(page).evaluate((v) => ((v as HTMLVideoElement & { mark?: number }).mark = 7));
   const before = await counts(request, `${row.matchId}/1`);
-  if ((await box(page).getByTestId('video-full-screen').count()) === 0) await box(page).click({ position: { x: 100, y: 60 } });
+  if ((await box(page).getByTestId('video-full-screen').count()) === 0)
+    await box(page).click({ position: { x: 100, y: 60 } });
   await box(page).getByTestId('video-full-screen').click();
   const full = page.getByTestId('full-video-page');
   await expect(full).toBeVisible();
@@ -161,7 +184,9 @@ test('full screen takes the same element without a restart; the drag sets its vo
   });
   const bb = (await full.boundingBox())!;
   // The right half of a page turned clockwise is the lower half of the screen; "up" is to the screen's right.
-  const start = turned ? { x: bb.x + bb.width / 2, y: bb.y + bb.height * 0.75 } : { x: bb.x + bb.width * 0.75, y: bb.y + bb.height / 2 };
+  const start = turned
+    ? { x: bb.x + bb.width / 2, y: bb.y + bb.height * 0.75 }
+    : { x: bb.x + bb.width * 0.75, y: bb.y + bb.height / 2 };
   const step = turned ? { x: 5, y: 0 } : { x: 0, y: -5 };
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
@@ -172,7 +197,8 @@ test('full screen takes the same element without a restart; the drag sets its vo
   const vol = await fv.evaluate((v: HTMLVideoElement) => v.volume);
   expect(vol).toBeGreaterThan(0.5);
   // Its back arrow hands the element back, still playing, without a new playlist load.
-  if ((await full.getByTestId('full-video-back').count()) === 0) await full.click({ position: { x: 200, y: 150 } });
+  if ((await full.getByTestId('full-video-back').count()) === 0)
+    await full.click({ position: { x: 200, y: 150 } });
   await full.getByTestId('full-video-back').click();
   await expect(full).toHaveCount(0);
   expect(await video(page).evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark)).toBe(7);
@@ -181,12 +207,16 @@ test('full screen takes the same element without a restart; the drag sets its vo
   expect((await counts(request, `${row.matchId}/1`)).playlist).toBeGreaterThanOrEqual(before.playlist);
 });
 
-test('the browser back leaves the box with its own stream; on the Android road back closes the box first', async ({ page, request }) => {
+test('the browser back leaves the box with its own stream; on the Android road back closes the box first', async ({
+  page,
+  request,
+}) => {
   const row = await liveRow(request, 1);
   await openFromSchedule(page, row);
   await advancing(page);
   await video(page).evaluate((v) => ((v as HTMLVideoElement & { mark?: number }).mark = 3));
-  if ((await box(page).getByTestId('video-full-screen').count()) === 0) await box(page).click({ position: { x: 100, y: 60 } });
+  if ((await box(page).getByTestId('video-full-screen').count()) === 0)
+    await box(page).click({ position: { x: 100, y: 60 } });
   await box(page).getByTestId('video-full-screen').click();
   await expect(page.getByTestId('full-video-page')).toBeVisible();
   await page.goBack();

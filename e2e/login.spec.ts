@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  giveConsent,
-  hostCalls,
-  hostSend,
-  navNames,
-  ONE_TAP_TOKEN,
-  openLiveConnections,
-  resetDevserver,
-  seenRequests,
-  storedPref,
-} from './admin';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { giveConsent, hostCalls, hostSend, storedPref } from './support/app';
+import { ONE_TAP_TOKEN, openLiveConnections, resetDevserver, seenRequests } from './support/devserver';
+import { navNames } from './screens/navigation';
 
 /** What devserver's one-tap login logs in. */
 const DEMO_MOBILE = '13800138000';
@@ -20,7 +12,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** Starts past the splash page, with the start's live-score connection open (without a token). */
-async function startLoggedOut(page: Page, request: Parameters<typeof openLiveConnections>[0]) {
+async function startLoggedOut(page: Page, request: APIRequestContext) {
   await page.goto('/');
   await expect.poll(() => navNames(page)).toEqual(['main']);
   await expect
@@ -30,7 +22,7 @@ async function startLoggedOut(page: Page, request: Parameters<typeof openLiveCon
 }
 
 /** The open live-score connections as [carries a token, whose valid token]. */
-async function openLive(request: Parameters<typeof openLiveConnections>[0]) {
+async function openLive(request: APIRequestContext) {
   return (await openLiveConnections(request)).map((c) => [c.hasToken, c.userId]);
 }
 

@@ -1,23 +1,24 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { navNames } from './screens/navigation';
+import { startAtRoot, tapRootTab } from './screens/root';
 import {
-  adminAction,
-  appRequests,
   deepLinkAddress,
-  DEVSERVER,
-  followedMatchIds,
   giveConsent,
   hostCalls,
   hostSend,
   markGuidesSeen,
-  navNames,
   oneTapLogin,
+  storedPref,
+} from './support/app';
+import {
+  adminAction,
+  appRequests,
+  DEVSERVER,
+  followedMatchIds,
   pushLiveFrame,
   resetDevserver,
   setLiveClock,
-  startAtRoot,
-  storedPref,
-  tapRootTab,
-} from './admin';
+} from './support/devserver';
 
 /** What the match page shows of a match, as devserver's detail answers it. */
 interface Detail {
@@ -132,7 +133,7 @@ test.describe('a live match', () => {
     const clock = `${String(Math.floor(d.gameTime / 60)).padStart(2, '0')}:${String(d.gameTime % 60).padStart(2, '0')}`;
     await expect(p.getByTestId('status-line')).toHaveText(`第${d.round}局 ${clock}`);
     await expect(p.getByRole('tab')).toHaveText(['数据', '聊天室', '前瞻', '专家']);
-    await expect(p.getByTestId('tab-view').first()).toContainText('暂无内容');
+    await expect(p.getByTestId('tab-view').first().getByTestId('match-web-businessUrl')).toBeVisible();
     await page.screenshot({ path: 'test-results/match-live-lol.png' });
 
     // A push of another match, and of the same id under another game, change nothing.
@@ -167,7 +168,13 @@ test.describe('a live match', () => {
     await expect(p.getByTestId('red-icons').locator('[data-icon]')).toHaveCount(0);
 
     // The game ends: the line says so and the moving picture goes.
-    await pushLiveFrame(request, { matchId: row.matchId, gameId: 1, gameTime: 1600, finished: true, blueFirstTowers: false });
+    await pushLiveFrame(request, {
+      matchId: row.matchId,
+      gameId: 1,
+      gameTime: 1600,
+      finished: true,
+      blueFirstTowers: false,
+    });
     await expect(p.getByTestId('status-line')).toHaveText(`第${d.round}局 已结束`);
     await expect(p.getByTestId('status-line').locator('img')).toHaveCount(0);
     await expect(p.getByTestId('blue-icons').locator('[data-icon="icon_image_1"]')).toHaveCount(1);
@@ -179,7 +186,10 @@ test.describe('a live match', () => {
     await expect(cellOf(page, GAME_TAB[1], row.matchId)).toBeVisible();
   });
 
-  test('CS:GO shows logos with side badges; the marquee comes with a tap on 聊天室', async ({ page, request }) => {
+  test('CS:GO shows logos with side badges; the marquee comes with a tap on 聊天室', async ({
+    page,
+    request,
+  }) => {
     await startAtRoot(page);
     const row = await liveRow(request, 2);
     const d = await detailOf(request, row.matchId, 2);
@@ -212,7 +222,10 @@ test.describe('a live match', () => {
   });
 });
 
-test('a match not started shows no live strip and "未开始" in the compact score', async ({ page, request }) => {
+test('a match not started shows no live strip and "未开始" in the compact score', async ({
+  page,
+  request,
+}) => {
   await noGuide(page);
   await startAtRoot(page);
   const row = await rowOf(request, 1, (r) => r.status === 1);
@@ -231,6 +244,11 @@ test('follow: logged out it asks for the one-tap login; logged in the match turn
   page,
   request,
 }) => {
+  // The stand-in host answers the one-tap login with a token in this test (by default it sends the user
+  // to the SMS-code page, as a browser without a phone's one-tap login must).
+  await page.addInitScript(() => {
+    (window as unknown as { __hostSetup: unknown }).__hostSetup = { keyLoginAnswer: 'success' };
+  });
   await noGuide(page);
   await startAtRoot(page);
   const row = await rowOf(request, 1, (r) => r.status === 1);
@@ -243,7 +261,9 @@ test('follow: logged out it asks for the one-tap login; logged in the match turn
 
   const userId = await oneTapLogin(page, request);
   // The login reloads the page: the detail comes again, now for the user.
-  await expect.poll(async () => (await appRequests(request, '/api/match/detail/' + row.matchId + '/1')).length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await appRequests(request, '/api/match/detail/' + row.matchId + '/1')).length)
+    .toBeGreaterThan(1);
   await p.getByTestId('follow-control').click();
   await expect(p.getByTestId('follow-control')).toHaveAttribute('aria-pressed', 'true');
   expect(await followedMatchIds(request, userId)).toEqual([String(row.matchId)]);

@@ -5,17 +5,10 @@
  * blank screen, no page fallen to the error boundary, and no stored data lost.
  */
 import { expect, test, type Page } from '@playwright/test';
-import {
-  DEVSERVER,
-  giveConsent,
-  navNames,
-  navOpen,
-  override,
-  resetDevserver,
-  seenRequests,
-  setPackaging,
-  storedPref,
-} from './admin';
+import { CONSENT_KEY, giveConsent, PREF_PREFIX, storedPref } from './support/app';
+import { override, resetDevserver, seenRequests, setPackaging } from './support/devserver';
+import { navNames, waitForRootOnly } from './screens/navigation';
+import { openAgreementPage, webPages, WEBVIEW_PAGE } from './screens/webview';
 import { resilienceRows } from './resilience/cases';
 import {
   expectStoredKept,
@@ -108,30 +101,24 @@ test.describe('page error boundary', () => {
     page,
   }) => {
     const uncaught = watchUncaught(page);
-    await page.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('CapacitorStorage.keyHasShowPrivacyAgreement', 'true');
-    });
+    await page.addInitScript((key) => {
+      if (window === window.top) localStorage.setItem(key, 'true');
+    }, PREF_PREFIX + CONSENT_KEY);
     await page.goto('/');
-    await page.waitForFunction(() => window.__nav?.names().join() === 'main');
+    await waitForRootOnly(page);
     // The web page's module is fetched only when the page is first opened.
     await page.route('**/assets/WebViewPage-*.js', (route) => route.abort('connectionreset'));
-    await navOpen(page, 'webview_app_page', {
-      url: `${DEVSERVER}/web/protocol/`,
-      title: '用户协议',
-      isLocalUrl: false,
-      type: 0,
-      newId: 0,
-    });
+    await openAgreementPage(page, '用户协议');
     const failed = page.getByTestId('page-error');
     await expect(failed).toBeVisible();
-    await expect(failed).toHaveAttribute('data-page-name', 'webview_app_page');
+    await expect(failed).toHaveAttribute('data-page-name', WEBVIEW_PAGE);
     await expect(failed.getByText('当前网络异常')).toBeVisible();
-    expect(await navNames(page)).toEqual(['main', 'webview_app_page']);
+    expect(await navNames(page)).toEqual(['main', WEBVIEW_PAGE]);
 
     await page.unroute('**/assets/WebViewPage-*.js');
     await failed.getByText('重新加载').click();
     await expect(page.getByTestId('page-error')).toHaveCount(0);
-    await expect(page.locator('[data-layer-name="webview_app_page"]').getByText('用户协议')).toBeVisible();
+    await expect(webPages(page).getByText('用户协议')).toBeVisible();
 
     expect(uncaught).toEqual([]);
   });

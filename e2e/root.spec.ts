@@ -1,50 +1,31 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  appRequests,
-  deepLinkAddress,
-  giveConsent,
-  markGuidesSeen,
-  navNames,
-  oneTapLogin,
-  override,
-  resetDevserver,
-  setPackaging,
-  setUnreadCount,
-  startAtRoot,
-  storedPref,
-  tapRootTab,
-} from './admin';
+import { expect, test } from '@playwright/test';
+import { deepLinkAddress, giveConsent, markGuidesSeen, storedPref, oneTapLogin } from './support/app';
+import { appRequests, override, resetDevserver, setPackaging, setUnreadCount } from './support/devserver';
+import { navNames, topLayer } from './screens/navigation';
+import { rootTab, rootTabButtons, startAtRoot, tabContent, tapRootTab, unreadBadge } from './screens/root';
+import { consentDialog } from './screens/splash';
+import { DEFAULT_GAME_TABS, gameTabs as scheduleGameTabs } from './screens/schedule';
 
 test.beforeEach(async ({ request }) => {
   await resetDevserver(request);
 });
 
-const bottomBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
-const tabButtons = (page: Page) => bottomBar(page).getByRole('button');
-const badge = (page: Page) => bottomBar(page).getByTestId('unread-badge');
-/** The page on top of the stack (the layer the user sees and can touch). */
-const topLayer = (page: Page, name: string) => page.locator(`[data-layer-name="${name}"]`).last();
-/** The schedule tab's game tab row (the segment bar is the second tab row). */
-const scheduleGameTabs = (page: Page) =>
-  page.locator('[data-tab="schedule"]').getByRole('tablist').first().getByRole('tab');
-
 test('first run: consent, then the five tabs with 首页 shown; the coin guide stays until 我的 is tapped', async ({
   page,
 }) => {
   await page.goto('/');
-  const consent = page.getByRole('dialog').filter({ hasText: '用户协议与隐私政策提示' });
-  await consent.getByRole('button', { name: '同意并继续' }).click();
+  await consentDialog(page).getByRole('button', { name: '同意并继续' }).click();
   await expect.poll(() => navNames(page)).toEqual(['main']);
 
-  await expect(tabButtons(page)).toHaveText(['首页', '赛程', '专家', '联赛', '我的']);
-  await expect(tabButtons(page).nth(0)).toHaveAttribute('aria-current', 'page');
-  await expect(page.locator('[data-tab="home"]')).toBeVisible();
+  await expect(rootTabButtons(page)).toHaveText(['首页', '赛程', '专家', '联赛', '我的']);
+  await expect(rootTabButtons(page).nth(0)).toHaveAttribute('aria-current', 'page');
+  await expect(tabContent(page, 'home')).toBeVisible();
 
   // The coin guide of a first start sits over the bottom bar until the mine tab has been shown.
   const coin = page.getByTestId('guide-coin');
   await expect(coin).toBeVisible();
   await tapRootTab(page, '赛程');
-  await expect(tabButtons(page).nth(1)).toHaveAttribute('aria-current', 'page');
+  await expect(rootTabButtons(page).nth(1)).toHaveAttribute('aria-current', 'page');
   await expect(coin).toBeVisible();
   // The schedule tab's results guide covers the page the first time; a tap puts it away for good.
   const resultGuide = page.getByTestId('guide-scheduleResult');
@@ -55,12 +36,12 @@ test('first run: consent, then the five tabs with 首页 shown; the coin guide s
   await expect(scheduleGameTabs(page).first()).toHaveText('推荐');
 
   await tapRootTab(page, '我的');
-  await expect(tabButtons(page).nth(4)).toHaveAttribute('aria-current', 'page');
+  await expect(rootTabButtons(page).nth(4)).toHaveAttribute('aria-current', 'page');
   await expect(coin).toHaveCount(0);
   await expect.poll(() => storedPref(page, 'guide1Key')).toBe(true);
   // Only one tab is shown at a time; the schedule tab keeps its page while hidden.
-  await expect(page.locator('[data-tab="schedule"]')).toBeHidden();
-  await expect(page.locator('[data-tab="schedule"]')).toHaveCount(1);
+  await expect(tabContent(page, 'schedule')).toBeHidden();
+  await expect(tabContent(page, 'schedule')).toHaveCount(1);
 
   // Neither guide comes back on the next start.
   await page.reload();
@@ -86,19 +67,19 @@ test.describe('the layout type from devserver decides the tabs', () => {
       await startAtRoot(page);
       expect(await storedPref(page, 'typeId')).toBe(type);
 
-      await expect(tabButtons(page)).toHaveText(labels);
-      await expect(tabButtons(page).first()).toHaveAttribute('aria-current', 'page');
-      await expect(page.locator(`[data-tab="${first}"]`)).toBeVisible();
+      await expect(rootTabButtons(page)).toHaveText(labels);
+      await expect(rootTabButtons(page).first()).toHaveAttribute('aria-current', 'page');
+      await expect(tabContent(page, first)).toBeVisible();
       if (first === 'schedule') {
         // The schedule page is the first tab: its game tabs are on screen from the start.
-        await expect(scheduleGameTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
+        await expect(scheduleGameTabs(page)).toHaveText(DEFAULT_GAME_TABS);
       }
 
       // Every tab can be shown; the last one is always 我的.
       await tapRootTab(page, '我的');
-      await expect(tabButtons(page).last()).toHaveAttribute('aria-current', 'page');
-      await expect(page.locator('[data-tab="mine"]')).toBeVisible();
-      await expect(page.locator(`[data-tab="${first}"]`)).toBeHidden();
+      await expect(rootTabButtons(page).last()).toHaveAttribute('aria-current', 'page');
+      await expect(tabContent(page, 'mine')).toBeVisible();
+      await expect(tabContent(page, first)).toBeHidden();
     });
   }
 });
@@ -110,22 +91,20 @@ test('the 我的 tab carries the unread badge of a logged-in user with unread me
   await markGuidesSeen(page);
   await startAtRoot(page);
   // Logged out: nobody's messages are asked for.
-  await expect(tabButtons(page)).toHaveCount(5);
+  await expect(rootTabButtons(page)).toHaveCount(5);
   await page.waitForTimeout(300);
   expect(await appRequests(request, '/api/usermsg/newMessageCount')).toHaveLength(0);
-  await expect(badge(page)).toHaveCount(0);
+  await expect(unreadBadge(page)).toHaveCount(0);
 
   const userId = await oneTapLogin(page, request);
   await setUnreadCount(request, userId, 3);
   // The count is read when the root page starts, so the next start of the logged-in app shows it.
   await page.reload();
   await expect.poll(() => navNames(page)).toEqual(['main']);
-  await expect(badge(page)).toBeVisible();
+  await expect(unreadBadge(page)).toBeVisible();
   // A dot without a figure, on the mine tab only.
-  await expect(badge(page)).toHaveText('');
-  await expect(
-    bottomBar(page).getByRole('button', { name: '我的' }).getByTestId('unread-badge'),
-  ).toBeVisible();
+  await expect(unreadBadge(page)).toHaveText('');
+  await expect(rootTab(page, '我的').getByTestId('unread-badge')).toBeVisible();
   const asked = await appRequests(request, '/api/usermsg/newMessageCount');
   expect(asked.length).toBeGreaterThanOrEqual(1);
   expect(asked[asked.length - 1].userId).toBe(userId);
@@ -138,7 +117,7 @@ test('the 我的 tab carries the unread badge of a logged-in user with unread me
     .poll(async () => (await appRequests(request, '/api/usermsg/newMessageCount')).length)
     .toBe(asked.length + 1);
   await page.waitForTimeout(200);
-  await expect(badge(page)).toHaveCount(0);
+  await expect(unreadBadge(page)).toHaveCount(0);
 
   // Unread messages, but the count cannot be had: no badge.
   await setUnreadCount(request, userId, 5);
@@ -149,8 +128,8 @@ test('the 我的 tab carries the unread badge of a logged-in user with unread me
     .poll(async () => (await appRequests(request, '/api/usermsg/newMessageCount')).length)
     .toBe(asked.length + 2);
   await page.waitForTimeout(300);
-  await expect(badge(page)).toHaveCount(0);
-  await expect(tabButtons(page)).toHaveCount(5);
+  await expect(unreadBadge(page)).toHaveCount(0);
+  await expect(rootTabButtons(page)).toHaveCount(5);
 });
 
 test.describe('deep links', () => {
@@ -173,7 +152,7 @@ test.describe('deep links', () => {
     await detail.getByTestId('match-guide').click();
     await detail.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => navNames(page)).toEqual(['main']);
-    await expect(tabButtons(page)).toHaveCount(5);
+    await expect(rootTabButtons(page)).toHaveCount(5);
   });
 
   test('a link that arrives while the app runs opens its match too', async ({ page }) => {
@@ -194,7 +173,7 @@ test.describe('deep links', () => {
     test(`"${link}" opens nothing and stores nothing`, async ({ page }) => {
       await page.goto(deepLinkAddress(link));
       await expect.poll(() => navNames(page)).toEqual(['main']);
-      await expect(tabButtons(page)).toHaveCount(5);
+      await expect(rootTabButtons(page)).toHaveCount(5);
       // Give a wrongly accepted link the time to open its page.
       await page.waitForTimeout(800);
       expect(await navNames(page)).toEqual(['main']);
@@ -203,9 +182,3 @@ test.describe('deep links', () => {
     });
   }
 });
-
-declare global {
-  interface Window {
-    __openDeepLink?: (link: string) => void;
-  }
-}

@@ -1,22 +1,45 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { hostCalls, markGuidesSeen, oneTapLogin, storedPref } from './support/app';
 import {
   appRequests,
   DEVSERVER,
   followedMatchIds,
-  hostCalls,
-  markGuidesSeen,
-  oneTapLogin,
   openLiveConnections,
   override,
   pushLiveFrame,
   resetDevserver,
   setLiveClock,
-  startAtRoot,
-  storedPref,
-  tapRootTab,
-  touchDrag,
   type SeenRequest,
-} from './admin';
+} from './support/devserver';
+import { touchDrag, wheelOver } from './support/gestures';
+import { ACTION_FAILED } from './support/texts';
+import { navNames } from './screens/navigation';
+import { startAtRoot, tapRootTab } from './screens/root';
+import {
+  bell,
+  calendarButtons,
+  calendarDay,
+  calendarSheet,
+  cellOf,
+  cells,
+  cellTexts,
+  dayTitles,
+  DEFAULT_GAME_TABS,
+  expectedTitles,
+  firstPageShown,
+  gameTabs,
+  LIST_END,
+  loadMoreFooter,
+  notStartedCell,
+  refreshHeader,
+  scroller,
+  segment,
+  SEGMENTS,
+  segments,
+  shownIds,
+  statusColumn,
+  tabPage,
+} from './screens/schedule';
 
 /** The fields of a match row the tests look at, as devserver answers them. */
 interface Row {
@@ -35,22 +58,6 @@ interface Row {
   bo: number;
 }
 
-type ListPage = ReturnType<Page['locator']>;
-
-const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
-/** The game tabs (the first tab row; the segment bar 赛程 / 赛果 / 关注 is the second). */
-const gameTabs = (page: Page) => schedule(page).getByRole('tablist').first().getByRole('tab');
-const segments = (page: Page) => schedule(page).getByRole('tablist').nth(1).getByRole('tab');
-const segment = (page: Page, name: string) =>
-  schedule(page).getByRole('tablist').nth(1).getByRole('tab', { name, exact: true });
-/** The page of the schedule's game tab at `index` (0 is 推荐, 1 CS:GO for a user who changed nothing). */
-const tabPage = (page: Page, index: number): ListPage =>
-  schedule(page).getByTestId('tab-bar-view').locator(`[data-page="${index}"]`);
-const cells = (list: ListPage) => list.getByTestId('match-cell');
-const cellOf = (list: ListPage, matchId: number) =>
-  list.locator(`[data-testid="match-cell"][data-match-id="${matchId}"]`);
-const scroller = (list: ListPage) => list.getByTestId('match-list-scroller');
-
 test.beforeEach(async ({ page, request }) => {
   await resetDevserver(request);
   // Only the frames a test pushes reach the app; the rows stay as devserver built them.
@@ -61,8 +68,8 @@ test.beforeEach(async ({ page, request }) => {
 /** Shows the schedule tab, on 推荐 and 赛程. */
 async function openSchedule(page: Page): Promise<void> {
   await tapRootTab(page, '赛程');
-  await expect(gameTabs(page)).toHaveText(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']);
-  await expect(segments(page)).toHaveText(['赛程', '赛果', '关注']);
+  await expect(gameTabs(page)).toHaveText(DEFAULT_GAME_TABS);
+  await expect(segments(page)).toHaveText(SEGMENTS);
   await expect(segment(page, '赛程')).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -86,46 +93,7 @@ function bodyOf(r: SeenRequest): Record<string, unknown> {
   return (r.body ?? {}) as Record<string, unknown>;
 }
 
-/**
- * The day titles a user expects for these start times, worked out in the browser (its clock and time
- * zone): "今天12月22日 星期二" for today, "2026年12月23日 星期三" for any other day; one per day, in order of
- * first appearance.
- */
-async function expectedTitles(page: Page, startTimes: number[]): Promise<string[]> {
-  return page.evaluate((times) => {
-    const now = new Date();
-    const out: string[] = [];
-    for (const s of times) {
-      const d = new Date(s * 1000);
-      const md = `${d.getMonth() + 1}月${d.getDate()}日 星期${'日一二三四五六'[d.getDay()]}`;
-      const title = d.toDateString() === now.toDateString() ? `今天${md}` : `${d.getFullYear()}年${md}`;
-      if (!out.includes(title)) out.push(title);
-    }
-    return out;
-  }, startTimes);
-}
-
-async function shownIds(list: ListPage): Promise<number[]> {
-  return (await cells(list).evaluateAll((els) => els.map((e) => e.getAttribute('data-match-id')))).map(
-    Number,
-  );
-}
-
-/** What every cell of the list shows, by match id. */
-async function cellTexts(list: ListPage): Promise<Map<number, string>> {
-  const pairs = await cells(list).evaluateAll((els) =>
-    els.map((e) => [Number(e.getAttribute('data-match-id')), (e as HTMLElement).innerText] as const),
-  );
-  return new Map(pairs);
-}
-
-/** Waits until the list has loaded its first page (its rows shown, the refresh header put away). */
-async function firstPageShown(list: ListPage): Promise<void> {
-  await expect(cells(list).first()).toBeVisible();
-  await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'false');
-}
-
-async function openGameTab(page: Page, index: number): Promise<ListPage> {
+async function openGameTab(page: Page, index: number): Promise<Locator> {
   await gameTabs(page).nth(index).click();
   await expect(gameTabs(page).nth(index)).toHaveAttribute('aria-selected', 'true');
   const list = tabPage(page, index);
@@ -144,16 +112,6 @@ async function settledCount(requests: () => Promise<unknown[]>): Promise<number>
   }
   throw new Error('requests kept coming');
 }
-
-/** The first not-started match of the list and its bell. */
-async function notStartedCell(list: ListPage) {
-  const cell = cells(list).filter({ hasText: '未开始' }).first();
-  await expect(cell).toBeVisible();
-  const matchId = Number(await cell.getAttribute('data-match-id'));
-  return { cell: cellOf(list, matchId), matchId, gameId: Number(await cell.getAttribute('data-game-id')) };
-}
-
-const bell = (cell: ListPage) => cell.getByTestId('status-column').locator('img').first();
 
 test.describe('logged out', () => {
   test.beforeEach(async ({ page }) => {
@@ -176,10 +134,10 @@ test.describe('logged out', () => {
       page,
       rows.map((r) => r.startTime),
     );
-    await expect(recommended.getByTestId('day-title')).toHaveText(titles);
+    await expect(dayTitles(recommended)).toHaveText(titles);
     for (const t of titles) expect(t).toMatch(/^(今天|\d{4}年)\d{1,2}月\d{1,2}日 星期[日一二三四五六]$/);
     // The recommended list has no calendar.
-    await expect(recommended.getByRole('button', { name: '比赛日历' })).toHaveCount(0);
+    await expect(calendarButtons(recommended)).toHaveCount(0);
 
     // A row as the user reads it: both teams, the series length and the start time.
     const cell = cellOf(recommended, rows[0].matchId);
@@ -200,8 +158,8 @@ test.describe('logged out', () => {
       page,
       csgoRows.map((r) => r.startTime),
     );
-    await expect(csgo.getByTestId('day-title')).toHaveText(csgoTitles);
-    await expect(csgo.getByRole('button', { name: '比赛日历' })).toHaveCount(csgoTitles.length);
+    await expect(dayTitles(csgo)).toHaveText(csgoTitles);
+    await expect(calendarButtons(csgo)).toHaveCount(csgoTitles.length);
     await expect.poll(() => storedPref(page, 'scheduleConditionType')).toBe('2');
   });
 
@@ -276,11 +234,11 @@ test.describe('logged out', () => {
     // A slow answer keeps the refresh header up until it arrives.
     await override(request, { path: '/api/match/list', kind: 'delay', ms: 1200, times: 1 });
     await touchDrag(page, scroller(list), 260);
-    await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'true');
+    await expect(refreshHeader(list)).toHaveAttribute('data-refreshing', 'true');
     await expect.poll(async () => (await listRequests(request, 0)).length).toBe(2);
     const [, again] = await listRequests(request, 0);
     expect(bodyOf(again)).toEqual({ gameId: 0, option: 1 });
-    await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'false');
+    await expect(refreshHeader(list)).toHaveAttribute('data-refreshing', 'false');
     expect(await shownIds(list)).toEqual(shown);
 
     // A short pull is not a refresh.
@@ -302,10 +260,7 @@ test.describe('logged out', () => {
     });
     expect(next.length).toBeGreaterThan(0);
 
-    const box = await scroller(list).boundingBox();
-    if (!box) throw new Error('the list is not on the screen');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 20_000);
+    await wheelOver(page, scroller(list), 20_000);
 
     await expect.poll(async () => (await listRequests(request, 0)).length).toBe(2);
     const [, more] = await listRequests(request, 0);
@@ -315,8 +270,8 @@ test.describe('logged out', () => {
     const all = [...(await devPage(request, '/api/match/list', { gameId: 0, option: 1 })), ...next].map(
       (r) => r.startTime,
     );
-    await expect(list.getByTestId('day-title')).toHaveText(await expectedTitles(page, all));
-    await expect(list.getByTestId('load-more-footer')).toHaveText('我是有底线的啦～');
+    await expect(dayTitles(list)).toHaveText(await expectedTitles(page, all));
+    await expect(loadMoreFooter(list)).toHaveText(LIST_END);
   });
 
   test('a past day chosen in the calendar switches to 赛果 and lists that day', async ({ page, request }) => {
@@ -327,8 +282,8 @@ test.describe('logged out', () => {
     await expect.poll(async () => (await listRequests(request, 0)).length).toBe(2);
     const recommendedLoads = 2;
 
-    await csgo.getByRole('button', { name: '比赛日历' }).first().click();
-    const sheet = page.getByTestId('calendar-sheet');
+    await calendarButtons(csgo).first().click();
+    const sheet = calendarSheet(page);
     await expect(sheet.getByText('比赛日程')).toBeVisible();
 
     // Two days ago, as the browser counts days.
@@ -339,7 +294,7 @@ test.describe('logged out', () => {
       return { key, seconds: Math.floor(d.getTime() / 1000), sameMonth: d.getMonth() === now.getMonth() };
     });
     if (!day.sameMonth) await sheet.locator('.adm-calendar-arrow-button-left').first().click();
-    const cell = sheet.locator(`[data-day="${day.key}"]`).first();
+    const cell = calendarDay(page, day.key);
     await expect(cell).toContainText(/\d+场/);
     await cell.click();
     await expect(sheet).toHaveCount(0);
@@ -357,8 +312,8 @@ test.describe('logged out', () => {
     await expect.poll(() => shownIds(csgo)).toEqual(rows.map((r) => r.matchId));
     // The list starts at the chosen day and goes back from there.
     const [chosenTitle] = await expectedTitles(page, [day.seconds]);
-    await expect(csgo.getByTestId('day-title').first()).toHaveText(chosenTitle);
-    await expect(csgo.getByTestId('day-title')).toHaveText(
+    await expect(dayTitles(csgo).first()).toHaveText(chosenTitle);
+    await expect(dayTitles(csgo)).toHaveText(
       await expectedTitles(
         page,
         rows.map((r) => r.startTime),
@@ -375,8 +330,8 @@ test.describe('logged out', () => {
     const csgo = await openGameTab(page, 1);
     const shown = await shownIds(csgo);
     const loads = await settledCount(() => listRequests(request, 2));
-    await csgo.getByRole('button', { name: '比赛日历' }).first().click();
-    const sheet = page.getByTestId('calendar-sheet');
+    await calendarButtons(csgo).first().click();
+    const sheet = calendarSheet(page);
     await expect(sheet.getByText('比赛日程')).toBeVisible();
     await sheet.getByText('取消').click();
     await expect(sheet).toHaveCount(0);
@@ -403,7 +358,7 @@ test.describe('logged out', () => {
     for (const text of await list.getByTestId('status-text').allTextContents()) {
       expect(text).toMatch(/^(集锦\/回放|已取消)$/);
     }
-    await expect(list.getByTestId('day-title')).toHaveText(
+    await expect(dayTitles(list)).toHaveText(
       await expectedTitles(
         page,
         results.map((r) => r.startTime),
@@ -437,7 +392,7 @@ test.describe('logged out', () => {
   }) => {
     const list = await openGameTab(page, 1);
     const { cell } = await notStartedCell(list);
-    await cell.getByTestId('status-column').click();
+    await statusColumn(cell).click();
     await expect.poll(async () => (await hostCalls(page)).map((c) => c.name)).toContain('keyLogin');
     await page.waitForTimeout(800);
     expect(await appRequests(request, '/api/match/attention')).toHaveLength(0);
@@ -448,7 +403,7 @@ test.describe('logged out', () => {
     const list = await openGameTab(page, 1);
     const { cell, matchId, gameId } = await notStartedCell(list);
     await cell.getByTestId('home-name').click();
-    await expect.poll(() => page.evaluate(() => window.__nav?.names())).toEqual(['main', 'game_detail_page']);
+    await expect.poll(() => navNames(page)).toEqual(['main', 'game_detail_page']);
     expect(await storedPref(page, 'gameDetailMacthId')).toBe(String(matchId));
     expect(await storedPref(page, 'gameDetailGameId')).toBe(String(gameId));
   });
@@ -464,9 +419,9 @@ test('the bell follows a not-started match only once the server has said yes', a
 
   // The server answers late: the bell keeps its state until then, and taps meanwhile are ignored.
   await override(request, { path: '/api/match/attention', kind: 'delay', ms: 1500, times: 1 });
-  await cell.getByTestId('status-column').click();
+  await statusColumn(cell).click();
   await expect.poll(async () => (await appRequests(request, '/api/match/attention')).length).toBe(1);
-  await cell.getByTestId('status-column').click();
+  await statusColumn(cell).click();
   await page.waitForTimeout(700);
   await expect(bell(cell)).toHaveAttribute('data-asset', 'no_focus_icon.png');
   await expect(bell(cell)).toHaveAttribute('data-asset', 'sch_focus_icon.png', { timeout: 5_000 });
@@ -476,12 +431,12 @@ test('the bell follows a not-started match only once the server has said yes', a
   expect(sent[0].userId).toBe(userId);
   expect(await followedMatchIds(request, userId)).toEqual([String(matchId)]);
   // The bell is not the way into the match page.
-  expect(await page.evaluate(() => window.__nav?.names())).toEqual(['main']);
+  expect(await navNames(page)).toEqual(['main']);
 
   // A refused unfollow keeps the bell as it was and says so.
   await override(request, { path: '/api/match/attention', kind: 'error', times: 1 });
-  await cell.getByTestId('status-column').click();
-  await expect(page.getByText('操作失败，请重试')).toBeVisible();
+  await statusColumn(cell).click();
+  await expect(page.getByText(ACTION_FAILED)).toBeVisible();
   await expect(bell(cell)).toHaveAttribute('data-asset', 'sch_focus_icon.png');
   expect(await followedMatchIds(request, userId)).toEqual([String(matchId)]);
 
@@ -491,7 +446,7 @@ test('the bell follows a not-started match only once the server has said yes', a
   await expect(bell(cellOf(list, matchId))).toHaveAttribute('data-asset', 'sch_focus_icon.png');
 
   // Unfollowed from there, it flips back.
-  await cellOf(list, matchId).getByTestId('status-column').click();
+  await statusColumn(cellOf(list, matchId)).click();
   await expect(bell(cellOf(list, matchId))).toHaveAttribute('data-asset', 'no_focus_icon.png');
   const last = (await appRequests(request, '/api/match/attention')).at(-1);
   expect(last && bodyOf(last)).toMatchObject({ matchId, attention: false });

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { resetDevserver, seenRequests, setPackaging, storedPref } from './admin';
+import { storedPref } from './support/app';
+import { resetDevserver, seenRequests, setPackaging } from './support/devserver';
+import { splashPicture } from './screens/splash';
 
 test.beforeEach(async ({ request }) => {
   await resetDevserver(request);
@@ -11,7 +13,7 @@ test('start-up shows the splash picture and asks for the layout with the app hea
 }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('青柚电竞');
-  await expect(page.locator('img[src*="laughImage_icon"]')).toBeVisible();
+  await expect(splashPicture(page)).toBeVisible();
 
   await expect
     .poll(async () => (await seenRequests(request, '/api/app/getPackaging')).length)
@@ -38,7 +40,7 @@ test('with the server unreachable start-up stores the defaults and still starts'
   await setPackaging(request, { packagingId: 'web', type: 3, live: true });
   await page.route('**/api/app/getPackaging**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
-  await expect(page.locator('img[src*="laughImage_icon"]')).toBeVisible();
+  await expect(splashPicture(page)).toBeVisible();
   await expect.poll(() => storedPref(page, 'typeId')).toBe(1);
   await expect.poll(() => storedPref(page, 'isLive')).toBe(false);
 });

@@ -7,6 +7,8 @@ const env = {
   ...process.env,
   APP_PORT: appPort,
   DEVSERVER_PORT: devPort,
+  // No SMS is sent: trying the app by hand, the code is always this one.
+  DEVSERVER_SMS_CODE: process.env.DEVSERVER_SMS_CODE ?? '123456',
   VITE_DEVSERVER_ORIGIN: process.env.VITE_DEVSERVER_ORIGIN ?? `http://127.0.0.1:${devPort}`,
 };
 

@@ -53,6 +53,8 @@ export interface LiveControl {
   /** Closes every open connection from the server side; answers how many were closed. */
   closeAll(): number;
   connections(token?: string): LiveConnectionInfo[];
+  /** Hands every frame the clock pushes to `listener` as well; answers the function that stops it. */
+  onFrame(listener: (frame: string) => void): () => void;
 }
 
 const controls = new WeakMap<object, LiveControl>();
@@ -93,7 +95,12 @@ export default async function liveRoutes(app: FastifyInstance, ctx: DevContext):
   };
 
   const store = matchStoreOf(app, state);
-  const clock = new LiveClock({ store: () => store, send: (frame) => void broadcast(frame) });
+  const frameListeners = new Set<(frame: string) => void>();
+  const send = (frame: string) => {
+    broadcast(frame);
+    for (const listener of frameListeners) listener(frame);
+  };
+  const clock = new LiveClock({ store: () => store, send });
   clock.start(tickMsFromEnv());
 
   const connections = (token?: string): LiveConnectionInfo[] =>
@@ -105,7 +112,11 @@ export default async function liveRoutes(app: FastifyInstance, ctx: DevContext):
       ...(token !== undefined ? { tokenMatches: c.token === token } : {}),
     }));
 
-  const control: LiveControl = { clock, broadcast, closeAll, connections };
+  const onFrame = (listener: (frame: string) => void) => {
+    frameListeners.add(listener);
+    return () => void frameListeners.delete(listener);
+  };
+  const control: LiveControl = { clock, broadcast, closeAll, connections, onFrame };
   controls.set(app.server, control);
 
   // The store rebuilds itself on reset (registered before this).

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createDevServer } from '../app';
-import { smsCheckCode } from '../fixtures/users';
 
 let app: FastifyInstance;
 
@@ -26,6 +25,23 @@ async function api(method: 'GET' | 'POST', path: string, body?: Record<string, u
     headers: token ? { token } : {},
   });
   return res.json() as { status: string; errorCode: number; errorMsg: string; data: unknown };
+}
+
+/** The code devserver made for the mobile, as tests read it: through the loopback admin API only. */
+async function smsCode(mobile: string): Promise<{ sent: boolean; code: string | null }> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/__admin/login/sms?mobile=${mobile}`,
+    remoteAddress: '127.0.0.1',
+  });
+  return res.json() as { sent: boolean; code: string | null };
+}
+
+async function sendAndRead(mobile: string): Promise<string> {
+  await api('POST', 'login/sendVerificationCode', { mobile, areaCode: '86' });
+  const { code } = await smsCode(mobile);
+  if (code === null) throw new Error('no code was sent');
+  return code;
 }
 
 const oneTap = () => api('POST', 'login/oneclick', { type: 0, loginToken: 'web-one-tap-demo' });
@@ -65,35 +81,84 @@ describe('one-tap login and token refresh', () => {
 describe('SMS code and password', () => {
   it('accepts the code once, only after it was sent', async () => {
     const mobile = '13912345678';
-    const code = smsCheckCode();
-    expect((await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: code })).errorMsg).toBe(
+    expect(await smsCode(mobile)).toEqual({ sent: false, code: null });
+    expect((await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: '123456' })).errorMsg).toBe(
       '验证码错误',
     );
-    expect((await api('POST', 'login/sendVerificationCode', { mobile, areaCode: '86' })).data).toBe(
-      '验证码已发送',
-    );
-    expect((await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: '000000' })).status).toBe(
-      'error',
+    const sent = await api('POST', 'login/sendVerificationCode', { mobile, areaCode: '86' });
+    // The answer says it was sent and never carries the code.
+    expect(sent.data).toBe('验证码已发送');
+    const { code } = await smsCode(mobile);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(JSON.stringify(sent)).not.toContain(code);
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: wrong })).errorMsg).toBe(
+      '验证码错误',
     );
     const login = loginOf(await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: code }));
     expect(login.user?.mobile).toBe(mobile);
-    expect((await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: code })).status).toBe('error');
+    // Used once: the same code again is wrong, and nothing is pending any more.
+    expect((await api('POST', 'login/checkCode', { type: 0, mobile, checkCode: code })).errorMsg).toBe(
+      '验证码错误',
+    );
+    expect(await smsCode(mobile)).toEqual({ sent: false, code: null });
+  });
+
+  it('a new send replaces the code; codes are per mobile and end after 10 minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const a = '13912340001';
+      const b = '13912340002';
+      const codesOfA = new Set<string>();
+      for (let i = 0; i < 5; i++) codesOfA.add(await sendAndRead(a));
+      // Fresh random codes (five equal ones in a row would be a one-in-10^20 chance).
+      expect(codesOfA.size).toBeGreaterThan(1);
+      const latest = (await smsCode(a)).code as string;
+      const ofB = await sendAndRead(b);
+      const older = [...codesOfA].find((c) => c !== latest) as string;
+      expect((await api('POST', 'login/checkCode', { mobile: a, checkCode: older })).errorMsg).toBe(
+        '验证码错误',
+      );
+      if (ofB !== latest) {
+        expect((await api('POST', 'login/checkCode', { mobile: a, checkCode: ofB })).errorMsg).toBe(
+          '验证码错误',
+        );
+      }
+      expect(
+        loginOf(await api('POST', 'login/checkCode', { mobile: a, checkCode: latest })).user?.mobile,
+      ).toBe(a);
+
+      vi.setSystemTime(Date.now() + 10 * 60 * 1000 + 1);
+      expect((await api('POST', 'login/checkCode', { mobile: b, checkCode: ofB })).errorMsg).toBe(
+        '验证码错误',
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('DEVSERVER_SMS_CODE fixes the code', async () => {
+    vi.stubEnv('DEVSERVER_SMS_CODE', '246810');
+    try {
+      expect(await sendAndRead('13912340003')).toBe('246810');
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('logs in by password only after one was set with a code', async () => {
     const mobile = '13700000001';
-    await api('POST', 'login/sendVerificationCode', { mobile });
-    await api('POST', 'login/checkCode', { mobile, checkCode: smsCheckCode() });
+    await api('POST', 'login/checkCode', { mobile, checkCode: await sendAndRead(mobile) });
     expect((await api('POST', 'login/mobileandpw', { mobile, password: '' })).errorMsg).toBe(
       '账号或密码错误',
     );
 
-    await api('POST', 'login/sendVerificationCode', { mobile });
+    const code = await sendAndRead(mobile);
     const changed = await api('POST', 'login/modifyPassword', {
       type: 0,
       mobile,
       password: 'secret-9',
-      checkCode: smsCheckCode(),
+      checkCode: code,
     });
     expect(changed.data).toBe('密码修改成功');
     expect(
@@ -103,11 +168,11 @@ describe('SMS code and password', () => {
   });
 
   it('never records a password, check code or token in the request log', async () => {
-    await api('POST', 'login/sendVerificationCode', { mobile: '13700000002' });
-    await api('POST', 'login/checkCode', { mobile: '13700000002', checkCode: smsCheckCode() });
+    const code = await sendAndRead('13700000002');
+    await api('POST', 'login/checkCode', { mobile: '13700000002', checkCode: code });
     await oneTap();
     const res = await app.inject({ method: 'GET', url: '/__admin/requests', remoteAddress: '127.0.0.1' });
-    expect(res.body).not.toContain(smsCheckCode());
+    expect(res.body).not.toContain(`"${code}"`);
     expect(res.body).not.toContain('web-one-tap-demo');
   });
 });
@@ -123,11 +188,11 @@ describe('outside accounts', () => {
     expect(unbound).toMatchObject({ token: '', wxBind: false, user: null });
 
     const mobile = '13600000003';
-    await api('POST', 'login/sendVerificationCode', { mobile });
+    const code = await sendAndRead(mobile);
     const bound = loginOf(
       await api('POST', 'login/bindAccount', {
         accountNumber: unbound.accountNumber,
-        checkCode: smsCheckCode(),
+        checkCode: code,
         mobile,
         areaCode: '86',
         type: 2,
@@ -137,6 +202,40 @@ describe('outside accounts', () => {
 
     const again = loginOf(await api('POST', 'login/loginByAccount', { type: 2, code: 'wx-auth-1' }));
     expect(again).toMatchObject({ wxBind: true, user: { uid: bound.user?.uid } });
+  });
+
+  it('logs a new Apple account in without a phone, and binds a phone to it unless the number is taken', async () => {
+    const apple = loginOf(
+      await api('POST', 'login/loginByAppleId', { type: 3, code: 'id-token', qqOrWechatName: 'apple-001' }),
+    );
+    expect(apple).toMatchObject({ wxBind: true, user: { mobile: '' } });
+    expect(apple.token).toMatch(/^[0-9a-f]{32}$/);
+    const again = loginOf(
+      await api('POST', 'login/loginByAppleId', { type: 3, code: 'id-token-2', qqOrWechatName: 'apple-001' }),
+    );
+    expect(again.user?.uid).toBe(apple.user?.uid);
+
+    // A number that belongs to another user is refused.
+    const other = '13600000007';
+    await api('POST', 'login/checkCode', { mobile: other, checkCode: await sendAndRead(other) });
+    const refused = await api('POST', 'login/bindAccountAppleId', {
+      type: 3,
+      accountNumber: 'apple-001',
+      mobile: other,
+      checkCode: await sendAndRead(other),
+    });
+    expect(refused.errorMsg).toBe('该手机号已绑定其他账号');
+
+    const mobile = '13600000008';
+    const bound = loginOf(
+      await api('POST', 'login/bindAccountAppleId', {
+        type: 3,
+        accountNumber: 'apple-001',
+        mobile,
+        checkCode: await sendAndRead(mobile),
+      }),
+    );
+    expect(bound.user).toMatchObject({ uid: apple.user?.uid, mobile });
   });
 
   it('binds and unbinds QQ for the user of the token, whatever user id the app sends', async () => {

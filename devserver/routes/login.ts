@@ -1,14 +1,16 @@
 /**
  * Login and account binding on the main API host, with the users of this run.
  *
- *   POST login/sendVerificationCode  {mobile, areaCode}            "sends" the SMS code (the setting DEVSERVER_SMS_CODE)
+ *   POST login/sendVerificationCode  {mobile, areaCode}            "sends" a fresh SMS code (see ../sms_codes.ts)
  *   POST login/checkCode             {mobile, checkCode}           SMS-code login; a new mobile becomes a new user
  *   POST login/mobileandpw           {mobile, password}            password login
  *   POST login/oneclick              {loginToken}                  one-tap login of the demo user
  *   POST login/loginByAccount        {type 1|2, code}              QQ/WeChat login; unbound accounts answer wxBind false
- *   POST login/loginByAppleId        {type 3, code, qqOrWechatName} Apple login, keyed by the Apple user id
+ *   POST login/loginByAppleId        {type 3, code, qqOrWechatName} Apple login, keyed by the Apple user id; a new
+ *                                    id makes a user without a phone, bound to it, and logs it in
  *   POST login/bindAccount           {accountNumber, checkCode, mobile, type, ...}  binds an outside account to a mobile
- *   POST login/bindAccountAppleId    the same for Apple
+ *   POST login/bindAccountAppleId    gives the Apple account's user the phone number (refused when the number
+ *                                    belongs to another user)
  *   POST login/modifyPassword        {mobile, password, checkCode}
  *   POST user/bind                   {type, code}                  binds QQ/WeChat to the acting user
  *   GET  user/unbind                 ?type=                        unbinds from the acting user
@@ -17,20 +19,19 @@
  * The acting user is the one of the `token` header. Passwords, codes and tokens are never logged.
  *
  * Admin (loopback only):
- *   GET /__admin/login/sms?mobile=  whether a code was sent to the mobile and not yet used (never the code)
+ *   GET /__admin/login/sms?mobile=  {sent, code}: the code sent to the mobile and not yet used (tests read it here)
  */
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../app';
 import { EnvelopeError, fail, ok } from '../envelope';
 import type { DevState, DevUser } from '../state';
-import { boundAccounts, DEMO_USER, oneTapToken, smsCheckCode, userRecord } from '../fixtures/users';
+import { boundAccounts, DEMO_USER, oneTapToken, userRecord } from '../fixtures/users';
+import { SmsCodes } from '../sms_codes';
 
 /** How long a refreshed token's predecessor keeps working at most (until the new one is first used). */
 const REFRESH_GRACE_MS = Number(process.env.DEVSERVER_REFRESH_GRACE_MS ?? 30_000);
 
-/** How long a sent SMS code stays valid. */
-const CODE_TTL_MS = 10 * 60 * 1000;
 const MOBILE = /^\d{5,20}$/;
 const MIN_PASSWORD = 6;
 
@@ -69,11 +70,8 @@ function outsideName(type: number): string {
 export default async function loginRoutes(app: FastifyInstance, ctx: DevContext): Promise<void> {
   const state: DevState = ctx.state;
   const api = ctx.prefix.api;
-  /** Mobile → when its code was sent. */
-  let sentCodes = new Map<string, number>();
-  state.onReset(() => {
-    sentCodes = new Map();
-  });
+  const codes = new SmsCodes();
+  state.onReset(() => codes.clear());
 
   const loginAnswer = (user: DevUser, extra: Body = {}): Body => ({
     token: state.issueToken(user),
@@ -93,15 +91,7 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
 
   /** Uses up the SMS code of the mobile; a wrong, unsent or stale code fails the request. */
   const useCode = (mobile: string, body: Body): void => {
-    const sentAt = sentCodes.get(mobile);
-    if (
-      sentAt === undefined ||
-      Date.now() - sentAt > CODE_TTL_MS ||
-      text(body, 'checkCode') !== smsCheckCode()
-    ) {
-      reject('验证码错误');
-    }
-    sentCodes.delete(mobile);
+    if (!codes.use(mobile, text(body, 'checkCode'))) reject('验证码错误');
   };
 
   const userForMobile = (mobile: string): DevUser =>
@@ -135,7 +125,7 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
 
   app.post(`${api}login/sendVerificationCode`, async (req) => {
     const mobile = requireMobile(bodyOf(req));
-    sentCodes.set(mobile, Date.now());
+    codes.send(mobile);
     return ok('验证码已发送');
   });
 
@@ -175,7 +165,10 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
     const body = bodyOf(req);
     const appleUserId = text(body, 'qqOrWechatName');
     if (appleUserId === '' || text(body, 'code') === '') reject('苹果登录失败');
-    return ok(outsideLogin(3, appleUserId, appleUserId));
+    // An Apple account logs in as it is: a new one becomes a user without a phone.
+    const user = boundUser(3, appleUserId) ?? state.createUser({ mobile: '' });
+    boundAccounts(user)[3] = appleUserId;
+    return ok(loginAnswer(user, { accountNumber: appleUserId, qqOrWechatName: '' }));
   });
 
   const bindRoute = (apple: boolean) => async (req: FastifyRequest) => {
@@ -186,7 +179,17 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
     if (account === '') reject('缺少第三方账号');
     const mobile = requireMobile(body);
     useCode(mobile, body);
-    const user = userForMobile(mobile);
+    const owner = state.userByMobile(mobile);
+    const appleUser = apple ? boundUser(3, account) : undefined;
+    let user: DevUser;
+    if (appleUser && appleUser.mobile === '') {
+      // The Apple account's own user gets the number, unless the number is someone else's.
+      if (owner && owner.id !== appleUser.id) reject('该手机号已绑定其他账号');
+      appleUser.mobile = mobile;
+      user = appleUser;
+    } else {
+      user = owner ?? state.createUser({ mobile });
+    }
     bind(user, type, account);
     const headimgurl = text(body, 'headimgurl');
     if (headimgurl !== '' && user.headImg === '') user.headImg = headimgurl;
@@ -233,9 +236,10 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
     return ok(state.rotateToken(user, typeof old === 'string' ? old : undefined, REFRESH_GRACE_MS));
   });
 
-  ctx.admin('login/sms', ({ query }) => {
-    const mobile = typeof query.mobile === 'string' ? query.mobile : '';
-    const sentAt = sentCodes.get(mobile);
-    return { sent: sentAt !== undefined && Date.now() - sentAt <= CODE_TTL_MS };
+  ctx.admin('login/sms', ({ query, body }) => {
+    const asked = query.mobile ?? body.mobile;
+    const mobile = typeof asked === 'string' ? asked : '';
+    const code = codes.current(mobile);
+    return { sent: code !== null, code };
   });
 }

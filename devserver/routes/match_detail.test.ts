@@ -110,6 +110,7 @@ describe('match detail', () => {
 describe('pro-data mode, gift and proclamation', () => {
   it('keeps the mode per user and match, and gates it by the token', async () => {
     const user = await newUser();
+    await admin('match-detail/user', { userId: user.userId, isVIP: true });
     expect((await get('user/getUserDataStatus?matchId=5&gameId=1', user.token)).data).toBe(false);
     expect((await post('user/saveUserDataStatus', { matchId: 5, gameId: '1', isPro: 1 }, user.token)).data).toBe(true);
     expect((await get('user/getUserDataStatus?matchId=5&gameId=1', user.token)).data).toBe(true);

@@ -10,7 +10,9 @@
  *                                       match not in the store or a game id other than the match's answer
  *                                       a server error.
  *   GET  user/getUserDataStatus         {matchId, gameId}: the acting user's pro-data mode of the match
- *   POST user/saveUserDataStatus        {matchId, gameId, isPro: 1 | 0}: saves it; true
+ *   POST user/saveUserDataStatus        {matchId, gameId, isPro: 1 | 0}: saves it; true, or false (nothing
+ *                                       saved) when the user may not see the match's pro data (neither a
+ *                                       member nor a buyer) or a test asked for refusals
  *   GET  app/isNewUser                  true for a user marked new until the gift is claimed
  *   GET  orderpay/receiveVip            makes a new user a member once (true), false after that
  *   GET  app/getProclamation            the proclamation text, or null (the default)
@@ -21,8 +23,9 @@
  *   /__admin/match-detail/user          {userId, isNew?, isVIP?, coins?}: marks a user new or not, sets their
  *                                       membership and coins
  *   /__admin/match-detail/proclamation  {text: string | null}
- *   /__admin/match-detail/override      {matchId, fields?: {liveUrl?, liveUrls?, isPro?, businessUrl?}}:
- *                                       fields answered instead of the row's own (no fields: lifted)
+ *   /__admin/match-detail/override      {matchId, fields?: {liveUrl?, liveUrls?, isPro?, businessUrl?, gold?,
+ *                                       speed?}}: fields answered instead of the row's own (no fields: lifted)
+ *   /__admin/match-detail/refuse-save   {times}: the next `times` saves of the pro-data mode answer false
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AdminInputError } from '../admin';
@@ -30,7 +33,7 @@ import type { DevContext } from '../app';
 import { EnvelopeError, fail, ok } from '../envelope';
 import { MATCH_STATUS, matchStoreOf, type MatchRow } from '../fixtures/matches';
 import { goldOf, sidesOf } from '../live_clock';
-import type { DevUser } from '../state';
+import type { DevState, DevUser } from '../state';
 import { isFollowingMatch } from './attention';
 import { liveControl } from './live';
 
@@ -39,7 +42,6 @@ interface MatchPageUser {
   isNew: boolean;
   giftClaimed: boolean;
   isVIP: boolean;
-  coins: number;
   /** "gameId:matchId" → pro-data mode. */
   proMode: Map<string, boolean>;
   /** "gameId:matchId" of the matches whose pro data the user bought. */
@@ -53,7 +55,6 @@ export function matchPageUser(user: DevUser): MatchPageUser {
     isNew: false,
     giftClaimed: false,
     isVIP: false,
-    coins: 0,
     proMode: new Map(),
     boughtPro: new Set(),
   };
@@ -61,7 +62,7 @@ export function matchPageUser(user: DevUser): MatchPageUser {
   return fresh;
 }
 
-const OVERRIDABLE = ['liveUrl', 'liveUrls', 'isPro', 'businessUrl'] as const;
+const OVERRIDABLE = ['liveUrl', 'liveUrls', 'isPro', 'businessUrl', 'gold', 'speed'] as const;
 const PRO_PRICE = 30;
 
 function digits(v: unknown): number | null {
@@ -72,22 +73,49 @@ function digits(v: unknown): number | null {
 
 const badParams = () => new EnvelopeError(fail(500, '参数错误'));
 
+/** What a match offers of pro data, as its detail answers it (overrides included). */
+export interface ProOffer {
+  gameId: number;
+  isPro: boolean;
+  gold: number;
+}
+
+const proOffers = new WeakMap<DevState, (matchId: number) => ProOffer | undefined>();
+
+/** The pro-data offer of a match of this devserver, for the unlock of the match pages. */
+export function proOfferOf(state: DevState, matchId: number): ProOffer | undefined {
+  return proOffers.get(state)?.(matchId);
+}
+
 export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevContext): Promise<void> {
   const { state } = ctx;
   const api = ctx.prefix.api;
   const store = matchStoreOf(app, state);
   let proclamation: string | null = null;
   const overrides = new Map<number, Record<string, unknown>>();
+  let refuseSaves = 0;
   state.onReset(() => {
     proclamation = null;
     overrides.clear();
+    refuseSaves = 0;
   });
+  const offerOf = (matchId: number): ProOffer | undefined => {
+    const row = store.byId(matchId);
+    if (!row) return undefined;
+    const o = overrides.get(matchId) ?? {};
+    const isPro = typeof o.isPro === 'boolean' ? o.isPro : row.hasPro;
+    const gold = typeof o.gold === 'number' ? o.gold : row.hasPro ? PRO_PRICE : 0;
+    return { gameId: row.gameId, isPro, gold };
+  };
+  proOffers.set(state, offerOf);
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 
   function detailOf(row: MatchRow, req: FastifyRequest): Record<string, unknown> {
     const live = row.status === MATCH_STATUS.live;
-    const flags = live ? (liveControl(app)?.clock.flagsOf(row.matchId) ?? new Set<string>()) : new Set<string>();
+    const flags = live
+      ? (liveControl(app)?.clock.flagsOf(row.matchId) ?? new Set<string>())
+      : new Set<string>();
     const { homeGold, awayGold } = goldOf(row);
     const { blueSide, redSide } = sidesOf(row);
     const rate = Math.round((homeGold / (homeGold + awayGold)) * 100) / 100;
@@ -160,7 +188,7 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
       startTime: row.startTime,
       status: row.status,
       urlType: '',
-      userGold: mine?.coins ?? 0,
+      userGold: user ? state.coinsOf(user.id) : 0,
       bpPhase: row.bpPhase,
     };
     for (const side of ['blue', 'red']) {
@@ -183,14 +211,17 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     return { ...detail, ...overrides.get(row.matchId) };
   }
 
-  app.get<{ Params: { matchId: string; gameId: string } }>(`${api}match/detail/:matchId/:gameId`, async (req) => {
-    const matchId = digits(req.params.matchId);
-    const gameId = digits(req.params.gameId);
-    if (matchId === null || gameId === null) throw badParams();
-    const row = store.byId(matchId);
-    if (!row || row.gameId !== gameId) throw new EnvelopeError(fail(500, '比赛不存在'));
-    return ok(detailOf(row, req));
-  });
+  app.get<{ Params: { matchId: string; gameId: string } }>(
+    `${api}match/detail/:matchId/:gameId`,
+    async (req) => {
+      const matchId = digits(req.params.matchId);
+      const gameId = digits(req.params.gameId);
+      if (matchId === null || gameId === null) throw badParams();
+      const row = store.byId(matchId);
+      if (!row || row.gameId !== gameId) throw new EnvelopeError(fail(500, '比赛不存在'));
+      return ok(detailOf(row, req));
+    },
+  );
 
   const matchKeyOf = (source: Record<string, unknown>): string => {
     const matchId = digits(source.matchId);
@@ -210,7 +241,15 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     const body = (req.body ?? {}) as Record<string, unknown>;
     const key = matchKeyOf(body);
     if (body.isPro !== 0 && body.isPro !== 1) throw badParams();
-    matchPageUser(user).proMode.set(key, body.isPro === 1);
+    const mine = matchPageUser(user);
+    const offer = offerOf(Number(body.matchId));
+    const mayView = mine.isVIP || (offer !== undefined && offer.isPro && mine.boughtPro.has(key));
+    if (refuseSaves > 0) {
+      refuseSaves -= 1;
+      return ok(false);
+    }
+    if (!mayView) return ok(false);
+    mine.proMode.set(key, body.isPro === 1);
     return ok(true);
   });
 
@@ -246,9 +285,21 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     if (input.coins !== undefined) {
       if (typeof input.coins !== 'number' || !Number.isInteger(input.coins) || input.coins < 0)
         throw new AdminInputError('coins must be a whole number ≥ 0');
-      mine.coins = input.coins;
+      state.setCoins(user.id, input.coins);
     }
-    return { isNew: mine.isNew, giftClaimed: mine.giftClaimed, isVIP: mine.isVIP, coins: mine.coins };
+    return {
+      isNew: mine.isNew,
+      giftClaimed: mine.giftClaimed,
+      isVIP: mine.isVIP,
+      coins: state.coinsOf(user.id),
+    };
+  });
+
+  ctx.admin('match-detail/refuse-save', ({ body, query }) => {
+    const times = Number({ ...query, ...body }.times ?? 1);
+    if (!Number.isInteger(times) || times < 0) throw new AdminInputError('times must be a whole number ≥ 0');
+    refuseSaves = times;
+    return { times };
   });
 
   ctx.admin('match-detail/proclamation', ({ body }) => {
@@ -266,7 +317,8 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
       overrides.delete(matchId);
       return { matchId, fields: null };
     }
-    if (typeof fields !== 'object' || Array.isArray(fields)) throw new AdminInputError('fields must be an object');
+    if (typeof fields !== 'object' || Array.isArray(fields))
+      throw new AdminInputError('fields must be an object');
     const picked: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(fields)) {
       if (!(OVERRIDABLE as readonly string[]).includes(k)) throw new AdminInputError(`cannot override ${k}`);

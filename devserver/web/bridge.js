@@ -6,7 +6,8 @@
  * - When the document is ready the app is told so (with the document title), and it may answer with the
  *   agent string it stands for: `window.VuzoBridge.userAgent`, announced by the event "vuzobridgeconfig".
  * - Link taps inside the app are reported to the app, which decides: it opens the address in place, opens a
- *   page of its own (for "js://webview?url=" links), or does nothing.
+ *   page of its own (for "js://webview?url=" links), or does nothing. The report says whether the click was
+ *   the user's own (`tap`); a click made by script is reported without it, and the app ignores it.
  * - The app may ask the page to call one of its own global functions (for example `getToken`) with
  *   arguments; data it sends otherwise arrives as the event "vuzobridgemessage". Only messages from the
  *   parent window are heard, and nothing the app sends is ever run as script text.
@@ -55,7 +56,7 @@
       var raw = link.getAttribute('href') || '';
       if (raw.charAt(0) === '#') return;
       event.preventDefault();
-      toApp({ vuzoBridge: 1, type: 'navigate', url: link.href });
+      toApp({ vuzoBridge: 1, type: 'navigate', url: link.href, tap: event.isTrusted === true });
     },
     true,
   );

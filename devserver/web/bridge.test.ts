@@ -33,7 +33,9 @@ describe('bridge script', () => {
     expect(app.postMessage).toHaveBeenCalledWith({ channel: 'VuzoApp', message: '[object Object]' }, '*');
   });
 
-  it('hands link taps to the app instead of following them, but not in-page anchors', () => {
+  // A click made by script (as every click dispatched here is) is reported without the user's tap, which
+  // the app ignores; Chromium's real taps are covered by the end-to-end web view tests.
+  it('hands link clicks to the app instead of following them, but not in-page anchors', () => {
     const { win, app } = framedPage(
       '<a id="n" href="js://webview?url=http://127.0.0.1:8787/statsweb/m/ti?game_id=1">n</a><a id="h" href="#top">h</a>',
     );
@@ -57,6 +59,7 @@ describe('bridge script', () => {
         vuzoBridge: 1,
         type: 'navigate',
         url: 'js://webview?url=http://127.0.0.1:8787/statsweb/m/ti?game_id=1',
+        tap: false,
       },
       '*',
     );

@@ -10,23 +10,35 @@
  *   empty or error page with "重新加载", the rows it keeps, …). Leave an input out only with
  *   `{ skip: 'why' }`.
  * - Anything else (a socket, a host command): `addRow` with its own `arrange` and `trigger`.
+ * A row finds what a page shows through that page's module in e2e/screens/ (locators and gestures, shared
+ * with the page's spec) and drives devserver through e2e/support/devserver.ts.
  * The suite (e2e/resilience.spec.ts) runs every row on a fresh page: devserver reset, the app started
  * with seeded preferences and logged in, then the row; afterwards it checks, for every row, that no
  * exception went uncaught, the screen is not blank, no page fell to the page error boundary, the toasts
  * are exactly the expected ones and the stored data survived.
  */
 import { expect } from '@playwright/test';
-import { adminAction, storedPref } from '../admin';
-import { liveConnectionsOf, ONE_TAP_TOKEN, poll, type RowContext } from './harness';
+import { storedPref } from '../support/app';
+import {
+  closeLiveSockets,
+  closeNextLiveConnections,
+  liveConnectionsOf,
+  liveMark,
+  ONE_TAP_TOKEN,
+  pushLiveFrame,
+  pushRawLiveFrame,
+  type LiveConnection,
+} from '../support/devserver';
+import { EXPIRY_TOASTS } from '../support/texts';
+import { sleep } from '../support/wait';
+import { poll, type RowContext } from './harness';
 import { addHttpEndpoint, addRow, resilienceRows, type Expected } from './registry';
 
 export { resilienceRows };
 export type { Expected, ResilienceRow } from './registry';
 
-const EXPIRED_3000 = '长时间未登录，请重新登录';
-const EXPIRED_3001 = '该账号在另一台设备上登录';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const EXPIRED_3000 = EXPIRY_TOASTS['3000'];
+const EXPIRED_3001 = EXPIRY_TOASTS['3001'];
 
 // ---- Start-up: the layout answer ----
 
@@ -140,17 +152,6 @@ addHttpEndpoint({
 
 const LIVE = 'socket /vuzoesport/live';
 
-interface LiveConnection {
-  seq: number;
-  open: boolean;
-  userId: number | null;
-}
-
-async function lastSeq(ctx: RowContext): Promise<number> {
-  const r = (await adminAction(ctx.request, 'live/connections')) as { connections: LiveConnection[] };
-  return Math.max(0, ...r.connections.map((c) => c.seq));
-}
-
 /** Connections opened with the row's user token after `seq`. */
 async function openedAfter(ctx: RowContext, seq: number): Promise<LiveConnection[]> {
   return (await liveConnectionsOf(ctx.request, ctx.userId)).filter((c) => c.seq > seq);
@@ -162,10 +163,10 @@ addRow({
   endpoint: LIVE,
   input: 'closed by the server',
   arrange: async (ctx) => {
-    seqBefore = await lastSeq(ctx);
+    seqBefore = await liveMark(ctx.request);
   },
   trigger: async (ctx) => {
-    await adminAction(ctx.request, 'live/close');
+    await closeLiveSockets(ctx.request);
   },
   expected: {
     toasts: [],
@@ -181,11 +182,11 @@ addRow({
   endpoint: LIVE,
   input: 'closed, and every reconnection closed too',
   arrange: async (ctx) => {
-    seqBefore = await lastSeq(ctx);
-    await adminAction(ctx.request, 'live/close-next', { count: -1 });
+    seqBefore = await liveMark(ctx.request);
+    await closeNextLiveConnections(ctx.request, -1);
   },
   trigger: async (ctx) => {
-    await adminAction(ctx.request, 'live/close');
+    await closeLiveSockets(ctx.request);
   },
   expected: {
     toasts: [],
@@ -220,7 +221,7 @@ addRow({
     dropsBefore = drops(ctx);
   },
   trigger: async (ctx) => {
-    await adminAction(ctx.request, 'live/push', { raw: '<html>not json' });
+    await pushRawLiveFrame(ctx.request, '<html>not json');
   },
   expected: frameDropped,
 });
@@ -232,7 +233,7 @@ addRow({
     dropsBefore = drops(ctx);
   },
   trigger: async (ctx) => {
-    await adminAction(ctx.request, 'live/push', { frame: { matchId: 'not-a-number', homeScore: 1 } });
+    await pushLiveFrame(ctx.request, { matchId: 'not-a-number', homeScore: 1 });
   },
   expected: frameDropped,
 });
@@ -240,6 +241,15 @@ addRow({
 // Rows of later features: import their modules here, e.g. `import './schedule';`.
 import './schedule_cases';
 import './league_cases';
+import './league_text_cases';
 import './root_cases';
+import './experts_cases';
+import './webview_cases';
+import './plan_cases';
+import './login_cases';
+import './cell_cases';
+import './chat_cases';
 import './match_cases';
 import './video_cases';
+import './home_cases';
+import './match_pages_cases';

@@ -1,9 +1,18 @@
 import { expect, type APIRequestContext, type ConsoleMessage, type Page } from '@playwright/test';
-import { adminAction, resetDevserver, seenRequests, setPackaging, storedPref, DEVSERVER } from '../admin';
+import { CONSENT_KEY, hostSend, PREF_PREFIX, storedPref } from '../support/app';
+import {
+  clearOverrides,
+  clearSeenRequests,
+  DEVSERVER,
+  liveConnectionsOf,
+  ONE_TAP_TOKEN,
+  resetDevserver,
+  seenRequests,
+  setPackaging,
+} from '../support/devserver';
+import { EXPIRY_TOASTS } from '../support/texts';
+import { waitForRootOnly } from '../screens/navigation';
 import type { Expected, HttpBadInput } from './registry';
-
-/** The token the browser's stand-in host hands over for a one-tap login (a build and devserver setting). */
-export const ONE_TAP_TOKEN = process.env.VITE_WEB_ONE_TAP_TOKEN || 'web-one-tap-demo';
 
 /** The stored login: the preferences of the login, the user record in the document store, the token. */
 export const LOGIN_KEYS = ['keyUserId', 'keyLoginUserMobile'] as const;
@@ -13,15 +22,21 @@ export const SEEDED_PREFS: Record<string, unknown> = {
   keyHasShowPrivacyAgreement: true,
   guide1Key: true,
   segmentType: '1',
-  keyHomeRecommond: 2,
 };
 
-const CONSENT = 'keyHasShowPrivacyAgreement';
-
-/** Preferences the app itself writes on every start (the layout answer) or at every login. */
-const REWRITTEN_PREFS = new Set(['typeId', 'isLive', 'currentDayTime']);
-
-const PREF_PREFIX = 'CapacitorStorage.';
+/**
+ * Preferences the app itself writes on every start (the layout answer, the home tab's page and shown
+ * flag, its version check) or at every login.
+ */
+const REWRITTEN_PREFS = new Set([
+  'typeId',
+  'isLive',
+  'currentDayTime',
+  'keyHomeRecommond',
+  'keyHome',
+  'keyHasNewVersion',
+  'keyLastUpgradeShowTime',
+]);
 
 export interface StoredData {
   /** Every preference, by key (JSON text as stored). */
@@ -170,16 +185,8 @@ async function waitForApp(page: Page): Promise<void> {
 
 /** Waits until the root tab page is the only page and shows something. */
 async function waitForRoot(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__nav !== undefined && window.__nav.names().join() === 'main');
+  await waitForRootOnly(page);
   await waitForApp(page);
-}
-
-/** The open live-score connections that carry the token of `userId`. */
-export async function liveConnectionsOf(request: APIRequestContext, userId: number) {
-  const r = (await adminAction(request, 'live/connections')) as {
-    connections: { seq: number; open: boolean; closedAt?: number; userId: number | null }[];
-  };
-  return r.connections.filter((c) => c.userId === userId);
 }
 
 /**
@@ -195,23 +202,17 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
   await setPackaging(request, { type: 3, live: true });
   const seed = Object.fromEntries(
     Object.entries(SEEDED_PREFS)
-      .filter(([k]) => k !== CONSENT)
+      .filter(([k]) => k !== CONSENT_KEY)
       .map(([k, v]) => [PREF_PREFIX + k, JSON.stringify(v)]),
   );
   await page.addInitScript(pageInitScript, seed);
+  // The expiry flow's new one-tap login must reach the server: the stand-in answers it with a token.
+  await page.addInitScript('window.__hostSetup = { keyLoginAnswer: "success" }');
   const consoleLines: ConsoleMessage[] = [];
   page.on('console', (m) => consoleLines.push(m));
 
   await page.goto('/');
-  await page.waitForFunction(() => window.__host !== undefined);
-  const hostCommand = (name: string, args?: unknown) =>
-    page.evaluate(
-      ([n, a]) => {
-        if (!window.__host) throw new Error('the stand-in host has no test hook (not a test build?)');
-        return window.__host.send(n as string, a);
-      },
-      [name, args] as const,
-    );
+  const hostCommand = (name: string, args?: unknown) => hostSend(page, name, args);
   await hostCommand('keyLoginSuccess', ONE_TAP_TOKEN);
   const storedUserId = async () => Number((await storedPref(page, 'keyUserId')) ?? '');
   await poll(storedUserId, { message: 'the one-tap login is stored' }).toBeGreaterThan(0);
@@ -221,7 +222,7 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
   }).toBe(true);
   await poll(async () => storedLoginRecord(await readStored(page))).toBeTruthy();
 
-  await page.evaluate((key) => localStorage.setItem(key, 'true'), PREF_PREFIX + CONSENT);
+  await page.evaluate((key) => localStorage.setItem(key, 'true'), PREF_PREFIX + CONSENT_KEY);
   const inFlight = devserverRequestsInFlight(page);
   await page.reload();
   await waitForRoot(page);
@@ -279,8 +280,8 @@ export function expectStoredKept(before: StoredData, after: StoredData, except: 
 
 /** The user id devserver saw behind the token of the app's next start-up request, after a fresh start. */
 export async function userOfNextStart(ctx: RowContext): Promise<number | string | null> {
-  await ctx.request.delete(`${DEVSERVER}/__admin/override`);
-  await ctx.request.delete(`${DEVSERVER}/__admin/requests`);
+  await clearOverrides(ctx.request);
+  await clearSeenRequests(ctx.request);
   await ctx.restart();
   await poll(async () => (await seenRequests(ctx.request, '/api/app/getPackaging')).length).toBeGreaterThan(
     0,
@@ -288,12 +289,6 @@ export async function userOfNextStart(ctx: RowContext): Promise<number | string 
   const [seen] = await seenRequests(ctx.request, '/api/app/getPackaging');
   return seen.userId;
 }
-
-/** The HTTP client's own toasts for the login-expiry codes (no page adds one of its own). */
-export const EXPIRY_TOASTS = {
-  '3000': '长时间未登录，请重新登录',
-  '3001': '该账号在另一台设备上登录',
-} as const;
 
 /**
  * The outcomes of an endpoint whose every unusable answer ends alike (`failed`): an HTML page, a body that

@@ -4,27 +4,31 @@
  * failure: the part that failed goes away, and a failed list shows its empty page under the header.
  */
 import { expect, type Page } from '@playwright/test';
+import { tapThrough } from '../support/gestures';
+import { eventRows, gamePage, hotStrip, RANKING_PATH, rankingBar, SERIES_PATH } from '../screens/league';
+import { rootTab } from '../screens/root';
 import { badAnswers, type RowContext } from './harness';
 import { addHttpEndpoint, type Expected } from './registry';
 
-const dota = (page: Page) => page.getByTestId('league-page-4');
+const dota = (page: Page) => gamePage(page, 4);
 
 /** Showing another tab than the first stores that the home tab is not shown. */
 const TAB_CHANGES = ['keyHome'];
 
-/** Shows the league tab, which loads the pages of its four games. */
+/**
+ * Shows the league tab. Its pages are built (and load) while the app starts, before the row's bad answer is
+ * in place, so the app starts again with it first.
+ */
 async function openLeagues({ page }: RowContext): Promise<void> {
-  await page
-    .getByRole('navigation', { name: '底部导航' })
-    .getByRole('button', { name: '联赛' })
-    .dispatchEvent('click');
+  await page.reload();
+  await tapThrough(rootTab(page, '联赛'));
   await expect(dota(page)).toBeVisible();
 }
 
 const shown = (page: Page) => ({
-  hot: dota(page).getByTestId('league-hot-strip'),
-  ranking: dota(page).getByTestId('league-ranking-bar'),
-  events: dota(page).getByTestId('league-event-row'),
+  hot: hotStrip(dota(page)),
+  ranking: rankingBar(dota(page)),
+  events: eventRows(page, 4),
   empty: dota(page).getByText('暂无联赛内容'),
   filterBar: dota(page).getByText('所有赛事'),
 });
@@ -59,7 +63,7 @@ const seriesFailed: Expected = {
 
 addHttpEndpoint({
   method: 'GET',
-  path: '/stats/api/v1/sdk/series',
+  path: SERIES_PATH,
   trigger: openLeagues,
   // The list of all events; the hot strip reads another member of the same answer and still shows.
   modelField: 'list',
@@ -98,7 +102,7 @@ const rankingGone: Omit<Expected, 'toasts' | 'login'> = {
 
 addHttpEndpoint({
   method: 'GET',
-  path: '/stats/api/v1/sdk/stats/world_ranking_team/4',
+  path: RANKING_PATH,
   trigger: openLeagues,
   modelField: 'list',
   outcomes: badAnswers(

@@ -4,7 +4,7 @@
  * the first match of the schedule's 推荐 list (the harness starts on the schedule tab, logged in).
  */
 import { expect, type Page } from '@playwright/test';
-import { adminAction, DEVSERVER, override, seenRequests } from '../admin';
+import { adminAction, DEVSERVER, override, seenRequests } from '../support/devserver';
 import { badAnswers, poll, type RowContext } from './harness';
 import { addRow, DEFAULT_DELAY_MS, HTTP_BAD_INPUTS, type Expected } from './registry';
 
@@ -45,9 +45,9 @@ async function openFirstMatch(ctx: RowContext): Promise<Row> {
   const cell = recommended(ctx.page).locator(`[data-testid="match-cell"][data-match-id="${row.matchId}"]`);
   await expect(cell).toBeVisible();
   await tap(cell.getByTestId('home-name'));
-  await poll(async () => (await ctx.page.evaluate(() => window.__nav?.names() ?? [])).includes('game_detail_page')).toBe(
-    true,
-  );
+  await poll(async () =>
+    (await ctx.page.evaluate(() => window.__nav?.names() ?? [])).includes('game_detail_page'),
+  ).toBe(true);
   opened = row;
   return row;
 }
@@ -285,4 +285,3 @@ addRow({
   },
   expected: unchanged,
 });
-

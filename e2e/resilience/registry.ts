@@ -2,7 +2,8 @@
  * The resilience table: every endpoint and socket the app calls × every bad input devserver can give.
  * Rows are added in cases.ts (see the note at its top); the suite runs each row on a fresh page.
  */
-import { DEVSERVER, override, seenRequests } from '../admin';
+import { clearSeenRequests, override, seenRequests } from '../support/devserver';
+import { sleep } from '../support/wait';
 import { poll, type RowContext } from './harness';
 
 /** Bad answers of an HTTP endpoint, as devserver's override kinds. */
@@ -84,8 +85,6 @@ export function addRow(row: ResilienceRow): void {
   resilienceRows.push(row);
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Adds a row for every bad input of an HTTP endpoint. */
 export function addHttpEndpoint(e: HttpEndpointRows): void {
   for (const input of HTTP_BAD_INPUTS) {
@@ -106,7 +105,7 @@ export function addHttpEndpoint(e: HttpEndpointRows): void {
           ...(input === 'wrong-model-field' && e.modelField !== undefined ? { field: e.modelField } : {}),
         }),
       trigger: async (ctx) => {
-        await ctx.request.delete(`${DEVSERVER}/__admin/requests`);
+        await clearSeenRequests(ctx.request);
         const start = Date.now();
         await e.trigger(ctx);
         await poll(async () => (await seenRequests(ctx.request, e.path)).length, {

@@ -3,13 +3,23 @@
  * and the game customisation page (the order of the game channels and the chosen recommended games).
  */
 import { expect, type Page } from '@playwright/test';
-import { adminAction, mouseLongPressDrag, navNames, navOpen } from '../admin';
+import { setUnreadCount } from '../support/devserver';
+import { mouseLongPressDrag } from '../support/gestures';
+import { ACTION_FAILED } from '../support/texts';
+import {
+  channelChips,
+  confirmButton,
+  CUSTOMISATION_PAGE,
+  customPage,
+  gameChips,
+  HOLD_MS,
+} from '../screens/customisation';
+import { navNames, navOpen } from '../screens/navigation';
+import { unreadBadge as badge } from '../screens/root';
 import { badAnswers } from './harness';
 import { addHttpEndpoint, type Expected } from './registry';
 
 // ---- The unread count ----
-
-const badge = (page: Page) => page.getByRole('navigation', { name: '底部导航' }).getByTestId('unread-badge');
 
 /** A failed count shows no badge, and says nothing. */
 const noBadge: Omit<Expected, 'toasts' | 'login'> = {
@@ -24,7 +34,7 @@ addHttpEndpoint({
   path: '/api/usermsg/newMessageCount',
   // The user has unread messages: a badge would show, had the count come through.
   trigger: async (ctx) => {
-    await adminAction(ctx.request, 'unread', { userId: ctx.userId, count: 3 });
+    await setUnreadCount(ctx.request, ctx.userId, 3);
     await ctx.restart();
   },
   outcomes: badAnswers(
@@ -40,15 +50,8 @@ addHttpEndpoint({
 
 // ---- The game customisation page ----
 
-const customPage = (page: Page) => page.locator('[data-layer-name="custom_game_page"]').last();
-const channelChips = (page: Page) => customPage(page).getByTestId('channel-chip');
-const gameChips = (page: Page) => customPage(page).getByTestId('game-chip');
-
-/** Longer than the page's long-press delay before a chip can be dragged. */
-const HOLD_MS = 600;
-
 async function openCustomisation(page: Page): Promise<void> {
-  await navOpen(page, 'custom_game_page');
+  await navOpen(page, CUSTOMISATION_PAGE);
   await expect(channelChips(page).first()).toBeVisible();
 }
 
@@ -71,7 +74,7 @@ addHttpEndpoint({
     await mouseLongPressDrag(page, channelChips(page).nth(last), channelChips(page).nth(0), HOLD_MS);
   },
   outcomes: badAnswers(
-    { ...orderRestored, toasts: ['操作失败，请重试'], login: 'kept' },
+    { ...orderRestored, toasts: [ACTION_FAILED], login: 'kept' },
     {
       toasts: [],
       login: 'kept',
@@ -88,7 +91,7 @@ addHttpEndpoint({
 /** The page stays open with its ticks. */
 const pageStays: Omit<Expected, 'toasts' | 'login'> = {
   check: async ({ page }) => {
-    expect(await navNames(page)).toEqual(['main', 'custom_game_page']);
+    expect(await navNames(page)).toEqual(['main', CUSTOMISATION_PAGE]);
     await expect(gameChips(page).and(page.locator('[aria-pressed="true"]')).first()).toBeVisible();
   },
 };
@@ -102,7 +105,7 @@ addHttpEndpoint({
     if ((await customPage(page).locator('[data-testid="game-chip"][aria-pressed="true"]').count()) === 0) {
       await gameChips(page).first().click();
     }
-    await customPage(page).getByRole('button', { name: '确定' }).click();
+    await confirmButton(page).click();
   },
   outcomes: badAnswers(
     { ...pageStays, toasts: ['定制失败'], login: 'kept' },

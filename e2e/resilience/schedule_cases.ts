@@ -3,30 +3,35 @@
  * calendar sheet and the day it lists, the league filter drawer and the bell of a match not yet started.
  * The user starts on the schedule tab (the layout the harness sets up puts it first), on 推荐 and 赛程.
  */
-import { expect, type Page } from '@playwright/test';
-import { storedPref } from '../admin';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { storedPref } from '../support/app';
+import { tapThrough as tap } from '../support/gestures';
+import { ACTION_FAILED } from '../support/texts';
+import { chips, confirmButton, drawer } from '../screens/filter';
+import {
+  bell,
+  calendarButtons,
+  calendarDay,
+  calendarSheet as sheet,
+  cellOf,
+  cells,
+  dayCounts,
+  DEFAULT_GAME_TABS as FALLBACK_TABS,
+  filterButton,
+  firstPageShown,
+  gameTabsInDom as gameTabs,
+  LIST_END,
+  loadMoreFooter,
+  pullListDown as pullDown,
+  refreshHeader,
+  scrollListToEnd as scrollToEnd,
+  statusColumn,
+  tabPage,
+} from '../screens/schedule';
 import { badAnswers as outcomes, poll } from './harness';
 import { addHttpEndpoint, resilienceRows, type Expected, type HttpEndpointRows } from './registry';
 
-type Locator = ReturnType<Page['locator']>;
-
 const SERVER_FAILED = '服务器异常请重试';
-const FALLBACK_TABS = ['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2'];
-
-const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
-const gameTabs = (page: Page) => schedule(page).locator('[role="tablist"]').first().locator('[role="tab"]');
-const tabPage = (page: Page, index: number) =>
-  schedule(page).getByTestId('tab-bar-view').locator(`[data-page="${index}"]`);
-const cells = (list: Locator) => list.getByTestId('match-cell');
-const scroller = (list: Locator) => list.getByTestId('match-list-scroller');
-const drawer = (page: Page) => page.getByTestId('screening-drawer');
-const sheet = (page: Page) => page.getByTestId('calendar-sheet');
-
-/**
- * Taps as a finger would, without the pointer checks of a mouse click: a first-run guide may lie over the
- * root page, and the rows are about the page under it.
- */
-const tap = (l: Locator) => l.dispatchEvent('click');
 
 /** Rows of one endpoint called in a given situation (the same endpoint may be called in several). */
 function addHttpEndpointIn(situation: string, e: HttpEndpointRows): void {
@@ -35,18 +40,11 @@ function addHttpEndpointIn(situation: string, e: HttpEndpointRows): void {
   for (const row of resilienceRows.slice(from)) row.endpoint = `${row.endpoint} (${situation})`;
 }
 
-/** Waits until a list shows its first page with the refresh header put away; answers the rows shown. */
-async function firstPageShown(list: Locator): Promise<number> {
-  await expect(cells(list).first()).toBeVisible();
-  await expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'false');
-  return cells(list).count();
-}
-
 const recommended = (page: Page) => tabPage(page, 0);
 
 /** The refresh indicator ended and nothing went away from the list. */
 const ended = async (list: Locator) =>
-  expect(list.getByTestId('refresh-header')).toHaveAttribute('data-refreshing', 'false');
+  expect(refreshHeader(list)).toHaveAttribute('data-refreshing', 'false');
 
 /** Opens the CS:GO tab (game 2) and waits until it rests there with its first page shown. */
 async function openCsgo(page: Page): Promise<Locator> {
@@ -148,38 +146,6 @@ addHttpEndpointIn('pull to refresh', {
   ),
 });
 
-/**
- * Pulls the list down by a finger's touches, sent to the list itself (a first-run guide lies over the
- * schedule tab and would take touches sent to the screen), with a frame between moves as a finger has.
- */
-async function pullDown(list: Locator): Promise<void> {
-  await scroller(list).evaluate(async (el) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + 40;
-    const touchAt = (dy: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y + dy });
-    const send = (type: string, touches: Touch[]) =>
-      el.dispatchEvent(
-        new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: touches }),
-      );
-    send('touchstart', [touchAt(0)]);
-    for (let i = 1; i <= 8; i++) {
-      send('touchmove', [touchAt((260 * i) / 8)]);
-      await frame();
-    }
-    await frame();
-    send('touchend', []);
-  });
-}
-
-/** Scrolls the list to its end, which asks for the next page. */
-async function scrollToEnd(list: Locator): Promise<void> {
-  await scroller(list).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
 addHttpEndpointIn('load more', {
   method: 'POST',
   path: '/api/match/list',
@@ -196,7 +162,7 @@ addHttpEndpointIn('load more', {
       // The rows stay; the footer ends its load.
       check: async ({ page }) => {
         const list = recommended(page);
-        await expect(list.getByTestId('load-more-footer')).toHaveText('我是有底线的啦～');
+        await expect(loadMoreFooter(list)).toHaveText(LIST_END);
         await expect(cells(list)).toHaveCount(rowsBefore);
       },
     },
@@ -210,7 +176,7 @@ addHttpEndpointIn('load more', {
     {
       check: async ({ page }) => {
         const list = recommended(page);
-        await expect(list.getByTestId('load-more-footer')).toHaveText('我是有底线的啦～');
+        await expect(loadMoreFooter(list)).toHaveText(LIST_END);
         await expect(cells(list)).toHaveCount(rowsBefore);
       },
     },
@@ -223,13 +189,10 @@ addHttpEndpointIn('load more', {
 async function openCalendar(page: Page): Promise<Locator> {
   const list = await openCsgo(page);
   rowsBefore = await cells(list).count();
-  await tap(list.getByRole('button', { name: '比赛日历' }).first());
+  await tap(calendarButtons(list).first());
   await expect(sheet(page).getByText('比赛日程')).toBeVisible();
   return list;
 }
-
-/** The counts under the days: none when the month failed to load. */
-const dayCounts = (page: Page) => sheet(page).getByText(/^\d+场$/);
 
 addHttpEndpoint({
   method: 'GET',
@@ -278,7 +241,7 @@ async function chooseComingDay(page: Page): Promise<void> {
     return coming.sort()[0] ?? null;
   });
   if (key === null) throw new Error('devserver lists no match for today or later in this month');
-  await tap(sheet(page).locator(`[data-day="${key}"]`).first());
+  await tap(calendarDay(page, key));
   await expect(sheet(page)).toHaveCount(0);
 }
 
@@ -321,7 +284,7 @@ const drawerEmpty: Omit<Expected, 'toasts' | 'login'> = {
   changes: TAB_CHANGES,
   check: async ({ page }) => {
     await expect(drawer(page).getByText('暂无数据')).toBeVisible();
-    await expect(drawer(page).getByRole('button', { name: '确定' })).toBeVisible();
+    await expect(confirmButton(page)).toBeVisible();
   },
 };
 
@@ -330,7 +293,7 @@ addHttpEndpoint({
   path: '/api/league/match_leagues',
   trigger: async ({ page }) => {
     await openCsgo(page);
-    await tap(schedule(page).getByRole('button', { name: '筛选' }));
+    await tap(filterButton(page));
     await expect(drawer(page)).toBeVisible();
   },
   modelField: 'hotLeagus',
@@ -342,7 +305,7 @@ addHttpEndpoint({
       changes: TAB_CHANGES,
       check: async ({ page }) => {
         await expect(drawer(page).getByText('热门联赛')).toBeVisible();
-        await expect(drawer(page).locator('button[aria-pressed]').first()).toBeVisible();
+        await expect(chips(page).first()).toBeVisible();
       },
     },
     drawerEmpty,
@@ -351,7 +314,6 @@ addHttpEndpoint({
 
 // ---- The bell of a match not yet started ----
 
-const bell = (cell: Locator) => cell.getByTestId('status-column').locator('img').first();
 let bellCell: Locator | undefined;
 
 /** The bell keeps its state. */
@@ -370,12 +332,12 @@ addHttpEndpoint({
     await firstPageShown(list);
     const first = cells(list).filter({ hasText: '未开始' }).first();
     const matchId = await first.getAttribute('data-match-id');
-    bellCell = list.locator(`[data-testid="match-cell"][data-match-id="${matchId}"]`);
+    bellCell = cellOf(list, String(matchId));
     await expect(bell(bellCell)).toHaveAttribute('data-asset', 'no_focus_icon.png');
-    await tap(bellCell.getByTestId('status-column'));
+    await tap(statusColumn(bellCell));
   },
   outcomes: outcomes(
-    { ...bellUnchanged, toasts: ['操作失败，请重试'], login: 'kept' },
+    { ...bellUnchanged, toasts: [ACTION_FAILED], login: 'kept' },
     {
       toasts: [],
       login: 'kept',

@@ -4,13 +4,14 @@
  * The box shows "加载失败" or its buffering text, no toast, and still answers its controls.
  */
 import { expect, type Page } from '@playwright/test';
-import { adminAction, DEVSERVER, setPackaging } from '../admin';
+import { adminAction, DEVSERVER, setPackaging } from '../support/devserver';
 import { poll, type RowContext } from './harness';
 import { addRow, type Expected } from './registry';
 
 const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
 const recommended = (page: Page) => schedule(page).getByTestId('tab-bar-view').locator('[data-page="0"]');
-const box = (page: Page) => page.locator('[data-layer-name="game_detail_page"]').last().getByTestId('video-box');
+const box = (page: Page) =>
+  page.locator('[data-layer-name="game_detail_page"]').last().getByTestId('video-box');
 const STREAM = 'GET /static/live/<matchId>.m3u8 (live video line)';
 
 interface Row {
@@ -24,7 +25,9 @@ interface Row {
 /** The first live row of the 推荐 list, whose page opens the video box by itself. */
 async function liveRow(ctx: RowContext): Promise<Row> {
   const r = await ctx.request.post(`${DEVSERVER}/api/match/list`, { data: { gameId: 0, option: 1 } });
-  const row = ((await r.json()) as { data: Row[] }).data.find((x) => x.status === 2 && !x.bpPhase && !x.finished);
+  const row = ((await r.json()) as { data: Row[] }).data.find(
+    (x) => x.status === 2 && !x.bpPhase && !x.finished,
+  );
   if (!row) throw new Error('no live match in the 推荐 list');
   return row;
 }

@@ -1,5 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 import { LoadingHost } from '@/core/navigation/loading/LoadingHost';
 import { SplashPage } from '@/features/splash';
@@ -15,4 +16,9 @@ export function MyApp() {
       <LoadingHost />
     </ConfigProvider>
   );
+}
+
+/** Starts the interface: renders the root view into `el` (start-up does this once). */
+export function renderRootView(el: HTMLElement): void {
+  createRoot(el).render(<MyApp />);
 }

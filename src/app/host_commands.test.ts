@@ -65,6 +65,7 @@ beforeEach(async () => {
   SM.resetForTests();
   host.calls.length = 0;
   host.setKeyLoginAnswer('success');
+  host.configure({ apple: { appleUserId: 'apple-test', identityToken: 'id-test' } });
   for (const m of [toast, openPage, hideLoading, mocks.keyLoginRequest, mocks.reconnectLiveScore])
     m.mockClear();
   fired = [];

@@ -7,13 +7,25 @@ export function isNativePlatform(): boolean {
 }
 
 /**
+ * Development and test builds in a browser: the `platform` parameter ("ios" or "android") of the address
+ * the app was opened with, read once at start-up, so that one build can behave as either.
+ */
+function addressPlatform(): Platform | null {
+  if (!AppSettings.testHooks || typeof window === 'undefined') return null;
+  const p = new URLSearchParams(window.location.search).get('platform');
+  return p === 'ios' || p === 'android' ? p : null;
+}
+
+const openedAs = addressPlatform();
+
+/**
  * The platform the app behaves as: the phone's own, or in a browser the build setting
- * (Android unless `VITE_PLATFORM=ios`).
+ * (Android unless `VITE_PLATFORM=ios`; development and test builds also take `?platform=`).
  */
 export function appPlatform(): Platform {
   const p = Capacitor.getPlatform();
   if (p === 'ios' || p === 'android') return p;
-  return AppSettings.platform;
+  return openedAs ?? AppSettings.platform;
 }
 
 export const isIOS = (): boolean => appPlatform() === 'ios';

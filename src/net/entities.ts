@@ -1,13 +1,19 @@
 import { EntityStore } from '@/core/entity/entity_store';
-import type { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { eventBus } from '@/core/event_bus';
+import { LoginEvent } from '@/core/events/events';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 
-/** The live fields a push carries, as the match's cells merge them (see each cell's merge rule). */
-export type MatchLivePatch = Partial<Omit<WebSocketLiveEvent, 'gameId' | 'matchId'>>;
+/**
+ * The latest live push of a match, as it came from the socket. Each screen merges it into what it shows by
+ * its own rule (the match cells: a 0 never overwrites a field), once per push: a new push is a new object.
+ */
+export type MatchLivePatch = WebSocketLiveEvent;
 
 /** The changing fields of a match: the latest live push of it, and whether the user follows it. */
 export interface MatchPatch {
-  /** The latest live push of this match (each cell merges it by its own rule). */
-  live: WebSocketLiveEvent;
+  /** The latest live push of this match (each screen merges it by its own rule). */
+  live: MatchLivePatch;
+  /** Whether the logged-in user follows the match, as the last confirmed follow or unfollow left it. */
   isAttention: boolean;
 }
 
@@ -30,3 +36,28 @@ export const matchKey = (gameId: number, matchId: number): string => `${gameId}:
 export const matchEntities = new EntityStore<MatchPatch>();
 export const userEntities = new EntityStore<UserPatch>();
 export const postEntities = new EntityStore<PostPatch>();
+
+/**
+ * Forgets what the logged-in user did (follows, likes): after a login or an ended login the rows the pages
+ * load again say it for the new user. Live numbers and counts stay.
+ */
+export function forgetLoginState(): void {
+  matchEntities.clearField('isAttention');
+  userEntities.clearField('isFollow');
+  postEntities.clearField('isLike');
+}
+
+let feeding = false;
+
+/**
+ * Starts, once, the bus subscriptions that feed the stores: every live push becomes the `live` patch of its
+ * match (both ids), and a login change forgets the user's follows and likes. Every screen that reads these
+ * stores starts them when it is made (the match cell's view model does); later calls do nothing. Nothing of
+ * it runs or loads at start-up: the live-score client knows nothing of the stores.
+ */
+export function startEntityFeeds(): void {
+  if (feeding) return;
+  feeding = true;
+  eventBus.on(WebSocketLiveEvent, (e) => matchEntities.patch(matchKey(e.gameId, e.matchId), { live: e }));
+  eventBus.on(LoginEvent, forgetLoginState);
+}

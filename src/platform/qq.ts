@@ -1,5 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { AppSettings, Config } from '@/core/config';
+import { getWebHost } from './host_bridge';
+import { log } from '@/core/log';
 
 /** Where a QQ share goes. */
 export enum QQScene {
@@ -28,8 +30,20 @@ export interface QQMoodShare {
   imageUris: string[];
 }
 
+/**
+ * One response of the QQ SDK: `type` "login" for a login (result `ret` 0 on success, with the access
+ * token), other types for shares and the like.
+ */
+export interface QQResponse {
+  type: string;
+  ret: number;
+  accessToken?: string;
+}
+
 /** The QQ SDK as the phone's host side offers it. */
 interface QQPlugin {
+  login(options: { scopes: string[] }): Promise<void>;
+  addListener(eventName: 'qqResponse', listener: (response: unknown) => void): Promise<PluginListenerHandle>;
   setIsPermissionGranted(options: { granted: boolean }): Promise<void>;
   registerApp(options: { appId: string; universalLink: string }): Promise<void>;
   isQQInstalled(): Promise<{ installed: boolean }>;
@@ -45,11 +59,30 @@ class QQUnavailableError extends Error {
   }
 }
 
-/** A browser has no QQ: it is never installed and nothing can be shared to it. */
+const browserListeners = new Set<(response: unknown) => void>();
+
+/**
+ * A browser has no QQ: it is not installed, a login reports a failure and nothing can be shared to it.
+ * Development and test builds ask the stand-in host, whose switches can report QQ installed and answer
+ * a login with a test access token.
+ */
 const browserQQ: QQPlugin = {
   setIsPermissionGranted: async () => undefined,
   registerApp: async () => undefined,
-  isQQInstalled: async () => ({ installed: false }),
+  isQQInstalled: async () => ({ installed: AppSettings.testHooks && getWebHost().isQQInstalled() }),
+  login: async () => {
+    const response = AppSettings.testHooks
+      ? getWebHost().qqLoginResponse()
+      : { type: 'login', ret: -1, accessToken: '' };
+    // The answer arrives later on the response stream, as from the QQ app.
+    setTimeout(() => {
+      for (const l of [...browserListeners]) l(response);
+    }, 0);
+  },
+  addListener: async (_name, listener) => {
+    browserListeners.add(listener);
+    return { remove: async () => void browserListeners.delete(listener) };
+  },
   shareWebpage: async () => {
     throw new QQUnavailableError();
   },
@@ -75,6 +108,36 @@ export const QQSdk = {
     await plugin.registerApp({ appId: AppSettings.qqAppId, universalLink });
   },
 
+  /** Starts a QQ login with these permission scopes; its outcome arrives on `onResponse`. */
+  async login(scopes: string[]): Promise<void> {
+    await plugin.login({ scopes });
+  },
+
+  /**
+   * Listens to the SDK's responses (logins, shares); answers the function that ends the subscription.
+   * A response that is not a map with a text `type` and an integer `ret` is dropped.
+   */
+  onResponse(listener: (response: QQResponse) => void): () => void {
+    let handle: PluginListenerHandle | null = null;
+    let gone = false;
+    plugin
+      .addListener('qqResponse', (raw) => {
+        const r = readResponse(raw);
+        if (r !== null && !gone) listener(r);
+      })
+      .then(
+        (h) => {
+          if (gone) void h.remove();
+          else handle = h;
+        },
+        (e: unknown) => log.warn('listening to QQ failed', e),
+      );
+    return () => {
+      gone = true;
+      void handle?.remove();
+    };
+  },
+
   async isQQInstalled(): Promise<boolean> {
     const answer = await plugin.isQQInstalled();
     return answer.installed === true;
@@ -92,3 +155,14 @@ export const QQSdk = {
     return plugin.shareMood(share);
   },
 };
+
+function readResponse(raw: unknown): QQResponse | null {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.type !== 'string' || !Number.isInteger(r.ret)) return null;
+  return {
+    type: r.type,
+    ret: r.ret as number,
+    accessToken: typeof r.accessToken === 'string' ? r.accessToken : undefined,
+  };
+}

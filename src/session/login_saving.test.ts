@@ -218,6 +218,88 @@ describe('saveUserInfoAction', () => {
   });
 });
 
+describe('saveLoginAnswer', () => {
+  /** Every storage write, host hand-over, event and server call of one save, in the order they happen. */
+  async function savingSteps(
+    model: ReturnType<typeof loginModel>,
+    logintype: Parameters<Saving['saveLoginAnswer']>[1],
+  ) {
+    const steps: string[] = [];
+    const real = SM.setSharedString.bind(SM);
+    const spy = vi.spyOn(SM, 'setSharedString').mockImplementation(async (key, value) => {
+      steps.push(`write ${key}`);
+      return real(key, value);
+    });
+    const { NativeMethods } = await import('@/platform/native_methods');
+    const host = vi.spyOn(NativeMethods, 'saveUserInfo').mockImplementation(async () => {
+      steps.push('host saveUserInfo');
+      return null;
+    });
+    const realFire = bus.fire.bind(bus);
+    const fire = vi.spyOn(bus, 'fire').mockImplementation((e: object) => {
+      steps.push(`event ${e.constructor.name}`);
+      realFire(e);
+    });
+    try {
+      await saving.saveLoginAnswer(model, logintype);
+      await vi.waitFor(async () => expect(steps).toContain('event LoginEvent'));
+      const openApp = (await requests('home/open_app')).at(-1)?.seq ?? 0;
+      await vi.waitFor(async () =>
+        expect((await requests('user/refreshToken')).some((r) => r.seq > openApp)).toBe(true),
+      );
+      return { steps };
+    } finally {
+      fire.mockRestore();
+      spy.mockRestore();
+      host.mockRestore();
+    }
+  }
+
+  it.each([
+    ['codeLogintype', '13912340000'],
+    ['qqLogintype', ''],
+    ['appleLogintype', ''],
+    ['passwordLogintype', '13912340001'],
+  ] as const)('saves a %s login in order (mobile %j), with the name', async (logintype, mobile) => {
+    dev.forced.set('/api/user/refreshToken', envelope(''));
+    const model = models.LoginInfoModel.fromJson({ token: 'tok-9', user: { uid: 9, name: '小青', mobile } });
+    const { steps } = await savingSteps(model, logintype);
+    const expected = [
+      'write logintype',
+      'write keyUserId',
+      'write name',
+      ...(mobile ? ['write keyLoginUserMobile'] : []),
+      'write keyLoginUserToken',
+      'event HomeGuideEvent',
+      'write currentDayTime',
+      'host saveUserInfo',
+      'event LoginEvent',
+    ];
+    expect(steps.filter((s) => !s.startsWith('write') || expected.includes(s))).toEqual(expected);
+    expect(await SM.getSharedString('logintype')).toBe(logintype);
+    expect(await SM.getSharedString('keyUserId')).toBe('9');
+    expect(await SM.getSharedString('name')).toBe('小青');
+    // The initial call carried the login and came before the token refresh.
+    const [openApp] = await requests('home/open_app');
+    expect(openApp.headers.token).toBeDefined();
+    expect(openApp.seq).toBeLessThan((await requests('user/refreshToken')).at(-1)?.seq ?? 0);
+  });
+
+  it('fails without a user and stores nothing', async () => {
+    await SM.setSharedString('keyLoginUserMobile', '13100000000');
+    const fire = vi.spyOn(bus, 'fire');
+    await expect(
+      saving.saveLoginAnswer(loginModel({ noUser: true, token: 'tok-x' }), 'codeLogintype'),
+    ).rejects.toBeInstanceOf(saving.LoginWithoutUserError);
+    expect(fire).not.toHaveBeenCalled();
+    fire.mockRestore();
+    expect(await SM.getSharedString('logintype')).toBe('');
+    expect(await SM.getSharedString('keyLoginUserToken')).toBe('');
+    expect(await SM.getSharedString('keyLoginUserMobile')).toBe('13100000000');
+    expect(await requests('home/open_app')).toHaveLength(0);
+  });
+});
+
 describe('refreshToken', () => {
   it.each([
     ['a server error', envelope(null, { status: 'error', code: 1, errorCode: 500, errorMsg: 'x' })],
@@ -243,18 +325,21 @@ describe('clearUserInfo', () => {
   it.each([
     [false, '13800000000'],
     [true, ''],
-  ])('with clearMobile %s empties the stored login and tells the host nobody is logged in', async (clearMobile, mobile) => {
-    await SM.setSharedString('keyUserId', '42');
-    await SM.setSharedString('keyLoginUserToken', 'tok');
-    await SM.setSharedString('keyLoginUserMobile', '13800000000');
-    await import('@/platform/host_bridge');
-    const host = window.__host;
-    if (!host) throw new Error('the stand-in host exposes no test hook');
-    host.calls.length = 0;
-    await saving.clearUserInfo(clearMobile);
-    expect(await SM.getUserId()).toBe('');
-    expect(await SM.getSharedString('keyLoginUserToken')).toBe('');
-    expect(await SM.getSharedString('keyLoginUserMobile')).toBe(mobile);
-    await vi.waitFor(() => expect(host.calls).toEqual([{ name: 'saveUserInfo', args: '' }]));
-  });
+  ])(
+    'with clearMobile %s empties the stored login and tells the host nobody is logged in',
+    async (clearMobile, mobile) => {
+      await SM.setSharedString('keyUserId', '42');
+      await SM.setSharedString('keyLoginUserToken', 'tok');
+      await SM.setSharedString('keyLoginUserMobile', '13800000000');
+      await import('@/platform/host_bridge');
+      const host = window.__host;
+      if (!host) throw new Error('the stand-in host exposes no test hook');
+      host.calls.length = 0;
+      await saving.clearUserInfo(clearMobile);
+      expect(await SM.getUserId()).toBe('');
+      expect(await SM.getSharedString('keyLoginUserToken')).toBe('');
+      expect(await SM.getSharedString('keyLoginUserMobile')).toBe(mobile);
+      await vi.waitFor(() => expect(host.calls).toEqual([{ name: 'saveUserInfo', args: '' }]));
+    },
+  );
 });

@@ -15,7 +15,6 @@ import { reconnectLiveScore } from '@/net/live/websocket_provider_live_client';
 import { Init } from './init';
 import { log } from '@/core/log';
 
-
 /**
  * Sends the host's one-tap login token to the server and, on success, saves the login (not waited for).
  * Never fails: a failure is reported by its toast, with the overlay hidden on every road.
@@ -38,17 +37,36 @@ export async function keyLoginRequest(loginToken: string | null | undefined): Pr
   saveUserInfoAction(model).catch((e: unknown) => log.warn('saving the login failed', e));
 }
 
+/** The values of the stored `logintype`. */
+export type LoginType = 'codeLogintype' | 'passwordLogintype' | 'qqLogintype' | 'appleLogintype';
+
+/** A login answer without a user record cannot be saved. */
+export class LoginWithoutUserError extends Error {
+  override readonly name = 'LoginWithoutUserError';
+  constructor() {
+    super('the login answer carries no user');
+  }
+}
+
 /**
- * Stores a login answer and tells the app. The writes start in a fixed order; the initial server call runs
- * only after they have landed, so it and every page reloading on `LoginEvent` carry the new login.
+ * Stores a login and tells the app: the writes start in a fixed order (login type, user id, name when
+ * asked, mobile when not empty, token when not empty), `HomeGuideEvent`, the time of the save, the record
+ * to the host; the initial server call runs only after the writes have landed, so it and every page
+ * reloading on `LoginEvent` carry the new login; then the token is renewed (not waited for).
  */
-export async function saveUserInfoAction(model: LoginInfoModel): Promise<void> {
+async function storeLogin(
+  model: LoginInfoModel,
+  logintype: LoginType | '',
+  opts: { withName: boolean; requireUser: boolean },
+): Promise<void> {
+  const user = model.user;
+  if (!user && opts.requireUser) throw new LoginWithoutUserError();
   const writes: Promise<unknown>[] = [];
   const write = (key: TextKey, value: string) => writes.push(StorageManager.setSharedString(key, value));
 
-  write(StorageKeys.logintype, 'passwordLogintype');
-  const user = model.user;
+  if (logintype !== '') write(StorageKeys.logintype, logintype);
   if (user) write(StorageKeys.keyUserId, String(user.uid));
+  if (user && opts.withName) write(StorageKeys.name, user.name ?? '');
   if (user?.mobile) write(StorageKeys.keyLoginUserMobile, user.mobile);
   if (model.token) write(StorageKeys.keyLoginUserToken, model.token);
   eventBus.fire(new HomeGuideEvent(model.token ?? null));
@@ -64,6 +82,19 @@ export async function saveUserInfoAction(model: LoginInfoModel): Promise<void> {
   await Init.initData();
   eventBus.fire(new LoginEvent());
   void refreshToken();
+}
+
+/** Saves a one-tap login: stored as "passwordLogintype", without the user's name. */
+export async function saveUserInfoAction(model: LoginInfoModel): Promise<void> {
+  await storeLogin(model, 'passwordLogintype', { withName: false, requireUser: false });
+}
+
+/**
+ * Saves a login of the login pages under the caller's login type, with the user's name. The answer must
+ * carry a user; without one nothing is stored and this fails with `LoginWithoutUserError`.
+ */
+export async function saveLoginAnswer(model: LoginInfoModel, logintype: LoginType): Promise<void> {
+  await storeLogin(model, logintype, { withName: true, requireUser: true });
 }
 
 /**
@@ -87,6 +118,8 @@ export async function refreshToken(): Promise<void> {
  */
 export async function clearUserInfo(clearMobile: boolean): Promise<void> {
   await StorageManager.clearUserInfo(clearMobile, () => {
-    NativeMethods.saveUserInfo('').catch((e: unknown) => log.warn('clearing the host login record failed', e));
+    NativeMethods.saveUserInfo('').catch((e: unknown) =>
+      log.warn('clearing the host login record failed', e),
+    );
   });
 }

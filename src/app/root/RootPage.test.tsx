@@ -10,6 +10,8 @@ import RootPage from './RootPage';
 
 vi.mock('@/features/schedule/pages/SchedulePage', () => ({ default: () => <div>赛程页</div> }));
 vi.mock('@/features/league/pages/LeagueMainPage', () => ({ default: () => <div>联赛页</div> }));
+vi.mock('@/features/experts/pages/ExpertsMainPage', () => ({ default: () => <div>专家页</div> }));
+vi.mock('@/features/home/pages/HomePage', () => ({ default: () => <div>首页页</div> }));
 
 const tabLabels = () =>
   screen
@@ -51,16 +53,35 @@ describe('RootPage layouts', () => {
     expect(tabLabels()).toEqual(labels);
   });
 
-  it('builds only the shown tab page, and keeps a page once it was shown', async () => {
+  it('builds every tab page at start, shows only the current one, and keeps each page across taps', async () => {
     await show(3);
+    // The shown tab is built first; the others follow without a tap, hidden.
     expect(await screen.findByText('赛程页')).toBeInTheDocument();
-    expect(screen.queryByText('联赛页')).toBeNull();
+    expect(await screen.findByText('联赛页')).toBeInTheDocument();
+    expect(screen.getAllByText('暂无内容')).toHaveLength(1);
+    expect(screen.getByText('专家页')).toBeInTheDocument();
+    const page = (kind: string) => document.querySelector(`[data-tab="${kind}"]`);
+    expect(page('schedule')).not.toHaveAttribute('aria-hidden');
+    expect(page('experts')).toHaveAttribute('aria-hidden', 'true');
+    expect(page('league')).toHaveAttribute('aria-hidden', 'true');
+    expect(page('mine')).toHaveAttribute('aria-hidden', 'true');
+
+    const league = page('league');
+    fireEvent.click(tab('联赛'));
+    await settle();
+    // The same page element, not a new build.
+    expect(page('league')).toBe(league);
+    expect(page('league')).not.toHaveAttribute('aria-hidden');
+    expect(page('schedule')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('赛程页')).toBeInTheDocument();
+  });
+
+  it('a tap on a tab before the others are built builds that page at once', async () => {
+    await StorageManager.setTypeId(4);
+    render(<RootPage />);
     fireEvent.click(tab('联赛'));
     expect(await screen.findByText('联赛页')).toBeInTheDocument();
-    fireEvent.click(tab('专家'));
-    expect(screen.getByText('暂无内容')).toBeInTheDocument();
-    expect(screen.getByText('联赛页')).toBeInTheDocument();
-    expect(screen.getByText('赛程页')).toBeInTheDocument();
+    expect(document.querySelector('[data-tab="league"]')).not.toHaveAttribute('aria-hidden');
   });
 });
 

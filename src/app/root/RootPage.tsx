@@ -1,5 +1,6 @@
 import {
   lazy,
+  startTransition,
   Suspense,
   useEffect,
   useRef,
@@ -22,6 +23,8 @@ import {
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
 import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
+import { loadExpertsTabPage } from '@/features/experts';
+import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
 import { MineRepository } from '@/net/repository/mine_repository';
 import { AppStatusBar } from '@/platform/status_bar';
@@ -30,6 +33,7 @@ import { emptyPage } from '@/widgets/status/status_pages';
 import { startDeepLinks } from './deep_links';
 import styles from './RootPage.module.css';
 import { log } from '@/core/log';
+import { markStartup, StartupMarks } from '@/app/startup_marks';
 
 /** The kinds of tab page the root page can hold. */
 export type TabKind = 'home' | 'schedule' | 'experts' | 'league' | 'mine';
@@ -69,14 +73,32 @@ function NoContentPage(): ReactElement {
   return <div className={styles.noContent}>{emptyPage('暂无内容')}</div>;
 }
 
-// Each tab page is its own chunk, loaded when its tab is first shown.
+/** Where each tab page's code comes from: each is its own chunk. */
+const TAB_LOADERS: Partial<Record<TabKind, () => Promise<unknown>>> = {
+  schedule: loadSchedulePage,
+  league: loadLeagueMainPage,
+};
+
 const TAB_PAGES: Record<TabKind, TabPage> = {
-  home: NoContentPage,
+  home: lazy(loadHomePage),
   schedule: lazy(loadSchedulePage),
-  experts: NoContentPage,
+  experts: lazy(loadExpertsTabPage),
   league: lazy(loadLeagueMainPage),
   mine: NoContentPage,
 };
+
+/** How long the browser may stay busy before the other tabs are built anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/** Runs `fn` once the browser is idle (after the shown tab's first paint and its own start-up work). */
+function whenIdle(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(fn, 0);
+  return () => window.clearTimeout(id);
+}
 
 /** Tab icons are 40 px wide and as high as the bar leaves room for; guides cover the whole page. */
 const TAB_ICON: CSSProperties = { display: 'block', width: '40px', height: '100%' };
@@ -98,7 +120,6 @@ const GUIDE_KEYS: Record<keyof GuideFlags, FlagKey> = {
   scheduleResult: StorageKeys.guide3Key,
   scheduleGame: StorageKeys.guide4Key,
 };
-
 
 function storeFlag(key: FlagKey, value: boolean): void {
   StorageManager.setSharedBool(key, value).catch((e) => log.warn(`storing ${key} failed`, e));
@@ -124,7 +145,9 @@ function hasIOSBottomInset(): boolean {
 export default function RootPage(_props: { args?: Record<string, unknown> }): ReactElement {
   const [tabs] = useState(() => layoutTabs(StorageManager.getTypeId()));
   const [currentIndex, setCurrentIndex] = useState(0);
-  // Tab pages are built when first shown and then kept, with their state, while the root page lives.
+  // Every tab page is built at start and kept, with its state, while the root page lives. The shown tab
+  // comes first; the others' code loads, and their pages are built hidden, once the shown tab is
+  // interactive (a tap on a tab not built yet builds it at once).
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [barTransparent, setBarTransparent] = useState(() => tabs[0] === 'home');
   const homeOnVideoTab = useRef(false);
@@ -146,6 +169,23 @@ export default function RootPage(_props: { args?: Record<string, unknown> }): Re
     mounted.current = false;
     stopLinks.current?.();
   });
+
+  useEffect(() => markStartup(StartupMarks.rootTabPage), []);
+
+  useEffect(() => {
+    let alive = true;
+    const cancel = whenIdle(() => {
+      void Promise.allSettled(tabs.map((kind) => TAB_LOADERS[kind]?.())).then(() => {
+        if (!alive) return;
+        // A transition: a tap meanwhile is answered first.
+        startTransition(() => setBuilt(new Set(tabs.map((_, i) => i))));
+      });
+    });
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [tabs]);
 
   useEffect(() => {
     if (started.current) return;

@@ -62,6 +62,33 @@ describe('articleAddress', () => {
     expect(articleAddress(article(WEB), 'tok')).toBe(`${WEB}&newsId=7&newsType=1&token=tok`);
   });
 
+  it.each([
+    [
+      'a news type carrying a token of its own',
+      { newsType: '2&token=X' },
+      '&newsId=7&newsType=2%26token%3DX&token=tok',
+    ],
+    [
+      'a news id carrying more keys',
+      { newsId: '7&newsType=9#x' },
+      '&newsId=7%26newsType%3D9%23x&newsType=1&token=tok',
+    ],
+  ])('encodes %s, so the page reads one token, the real one', (_, change, tail) => {
+    const address = articleAddress({ ...article(WEB), ...change }, 'tok');
+    expect(address).toBe(`${WEB}${tail}`);
+    const query = new URL(address).searchParams;
+    expect(query.getAll('token')).toEqual(['tok']);
+    expect(query.getAll('newsType')).toHaveLength(1);
+  });
+
+  it('encodes the values of a link that arrives with escapes', async () => {
+    const link = `zorpesport://newsarticle?jumpUrl=${encodeURIComponent(WEB)}&newsId=7&newsType=2%26token%3DX&nid=7`;
+    const action = resolveDeepLink(link);
+    expect(action).toMatchObject({ kind: 'article', newsType: '2&token=X' });
+    const query = new URL(articleAddress(action as Parameters<typeof articleAddress>[0], 'tok')).searchParams;
+    expect(query.getAll('token')).toEqual(['tok']);
+  });
+
   it('gives any other site no token', () => {
     const other = 'https://evil.example.com/web/a?x=1';
     expect(articleAddress(article(other), 'tok')).toBe(`${other}&newsId=7&newsType=1&token=`);

@@ -88,14 +88,19 @@ export function resolveDeepLink(link: string): DeepLinkAction | null {
 }
 
 /**
- * The article page's address: the link's address followed by its news id, news type and the login token.
- * The token is filled in only for the service's own web hosts; any other site gets the key empty.
+ * The article page's address: the link's address followed by "&newsId=", "&newsType=" and "&token=" with
+ * their values. The values are query-encoded, so a news id or type from the link cannot add keys of its
+ * own (such as a second `token` ahead of the real one). The token is filled in only for the service's own
+ * web hosts; any other site gets the key empty.
  */
 export function articleAddress(action: Extract<DeepLinkAction, { kind: 'article' }>, token: string): string {
   const trusted = isServiceWebHost(action.jumpUrl);
-  return (
-    `${action.jumpUrl}&newsId=${action.newsId}&newsType=${action.newsType}` + `&token=${trusted ? token : ''}`
-  );
+  const query = new URLSearchParams([
+    ['newsId', action.newsId],
+    ['newsType', action.newsType],
+    ['token', trusted ? token : ''],
+  ]);
+  return `${action.jumpUrl}&${query.toString()}`;
 }
 
 /** Opens what the link points to (`schemeJump`); a link that asks for nothing opens nothing. */

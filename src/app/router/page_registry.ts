@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from '@/core/navigation/routes';
+import { loadExpertDetailWebViewPage } from '@/features/experts';
 import { loadGameDetailPage } from '@/features/gamedetail';
+import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
+import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
 import { loadSplashPage } from '@/features/splash';
 import { loadWebViewPage } from '@/features/webview';
 
@@ -24,8 +27,12 @@ export type PageLoader = () => Promise<PageModule>;
 export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   splash_page: loadSplashPage,
   main: () => import('@/app/root/RootPage'),
+  app_home: loadHomePage,
   new_page: loadLeagueMainPage,
   custom_game_page: loadCustomGamePage,
   webview_app_page: loadWebViewPage,
+  login_page: loadLoginPage,
+  login_binding_page: loadLoginBindingPage,
+  experts_web_page: loadExpertDetailWebViewPage,
   game_detail_page: loadGameDetailPage,
 };

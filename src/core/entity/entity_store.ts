@@ -1,31 +1,37 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { log } from '@/core/log';
 
 /**
  * The changing fields of things shown on several screens (a match's live score and follow state, a user's
  * follow state, a post's likes), kept once per key. A server row stays as it came; what changed since is a
  * patch in the store, and every cell showing that key reads the row with the patch merged over it. A patch
- * tells only the subscribers of its own key.
+ * tells only the subscribers of its own key, and only when one of its values changed.
  */
 export class EntityStore<P extends object> {
   private readonly patches = new Map<string, Partial<P>>();
   private readonly listeners = new Map<string, Set<() => void>>();
 
-  /** The patch of `key`, or undefined when nothing has changed. The same object until the next patch. */
+  /** The patch of `key`, or undefined when nothing has changed. The same object until the next change. */
   get(key: string): Partial<P> | undefined {
     return this.patches.get(key);
   }
 
-  /** Merges `fields` into the patch of `key` and tells that key's subscribers (only when a value changed). */
+  /**
+   * Merges `fields` into the patch of `key` and tells that key's subscribers. Fields equal to what the patch
+   * holds already change nothing: then nobody is told and `get` keeps answering the same object.
+   */
   patch(key: string, fields: Partial<P>): void {
     const old = this.patches.get(key);
-    let changed = old === undefined;
+    let changed = false;
     for (const name of Object.keys(fields) as (keyof P)[]) {
-      if (!old || !Object.is(old[name], fields[name])) changed = true;
+      if (!old || !(name in old) || !Object.is(old[name], fields[name])) {
+        changed = true;
+        break;
+      }
     }
     if (!changed) return;
     this.patches.set(key, { ...old, ...fields });
-    const set = this.listeners.get(key);
-    if (set) for (const listener of [...set]) listener();
+    this.tell(key);
   }
 
   /** Calls `listener` after each change of `key`; answers the function that ends it. */
@@ -43,7 +49,7 @@ export class EntityStore<P extends object> {
     };
   }
 
-  /** How many subscriptions a key has (for tests and the benchmark). */
+  /** How many subscriptions a key has, or all keys together (for tests and the benchmark). */
   subscriberCount(key?: string): number {
     if (key !== undefined) return this.listeners.get(key)?.size ?? 0;
     let n = 0;
@@ -51,13 +57,35 @@ export class EntityStore<P extends object> {
     return n;
   }
 
-  /** Forgets every patch (a logout, a test); subscriptions stay. */
+  /** Drops one field from every patch (say, the follow state when the login changes); subscriptions stay. */
+  clearField(name: keyof P): void {
+    for (const [key, patch] of [...this.patches]) {
+      if (!(name in patch)) continue;
+      const rest = { ...patch };
+      delete rest[name];
+      if (Object.keys(rest).length === 0) this.patches.delete(key);
+      else this.patches.set(key, rest);
+      this.tell(key);
+    }
+  }
+
+  /** Forgets every patch (a test, a logout); subscriptions stay, and the keys that had a patch are told. */
   clear(): void {
     const keys = [...this.patches.keys()];
     this.patches.clear();
-    for (const key of keys) {
-      const set = this.listeners.get(key);
-      if (set) for (const listener of [...set]) listener();
+    for (const key of keys) this.tell(key);
+  }
+
+  /** Tells the subscribers of `key`; one that throws does not keep the change from the others. */
+  private tell(key: string): void {
+    const set = this.listeners.get(key);
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        listener();
+      } catch (e) {
+        log.error('entity listener failed', e);
+      }
     }
   }
 }

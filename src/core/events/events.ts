@@ -1,4 +1,6 @@
 /** Events carried by the app-wide bus (`Code.eventBus`). Each is immutable: fields are set once. */
+import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
+import type { VideoModel } from '@/core/models/video_model';
 
 /** The login changed: a login was saved, or the stored login was cleared. */
 export class LoginEvent {}
@@ -45,20 +47,27 @@ export class GameDetailPlayerEvent {}
 /** The schedule's guide may be shown (first change of game tab or segment). */
 export class GuideScheduleEvent {}
 
-/** "不感兴趣" on the share sheet. `video` is the short video (the home feature's model) or null. */
+/**
+ * "不感兴趣" on the share sheet: `video` is the short video when the sheet came from the short-video player
+ * (`isVideo` true), else null; `newsId` is the `nid` the sheet was given.
+ */
 export class HateVideoEvent {
   constructor(
-    readonly video: unknown,
+    readonly video: VideoModel | null,
     readonly isVideo: boolean,
     readonly newsId: number,
   ) {}
 }
 
-/** An author was followed or unfollowed; `data` are the author's feed items, `followType` the new state. */
+/**
+ * A follow changed the entries of a card's list: `data` holds that list's entries (the same objects, in
+ * order, after the change); `followType` is the list's id (0 recommended, 1 following, 2 community, 3 a
+ * topic's hot posts, 4 a topic's newest posts). A list takes `data` only when the id is its own.
+ */
 export class HaveFollowEvent {
   constructor(
-    readonly data: readonly unknown[],
-    readonly followType: unknown,
+    readonly data: readonly HomeNewsItemModel[],
+    readonly followType: number,
   ) {}
 }
 

@@ -1,11 +1,4 @@
-import {
-  checkInt,
-  checkString,
-  type JsonMap,
-  readObject,
-  readString,
-  readValueList,
-} from '@/core/json';
+import { checkInt, checkString, type JsonMap, readObject, readString, readValueList } from '@/core/json';
 
 /** A picture chosen for a post: its (compressed) local copy, known by its path. */
 export interface PictureFile {

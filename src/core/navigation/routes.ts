@@ -21,6 +21,36 @@ export type GameDetailArgs = {
   matchId: number;
 };
 
+/** The argument map of the route "video_detail_page" (the vertical short-video pages). */
+export type VideoDetailArgs = {
+  sourceType: string;
+  newsKeyId: string;
+  userKeyId: string;
+};
+
+/** The argument map of an expert's pages: "experts_home_page" and "experts_skill_page" (the expert's id). */
+export type ExpertsHomeArgs = {
+  expertIdKey: string;
+};
+
+/** The argument map of a plan's web page "experts_web_page" ("0": a web address, not an asset path). */
+export type ExpertDetailWebViewArgs = {
+  urlKey: string;
+  expertIdKey: string;
+  isLocalUrlKey: string;
+};
+
+/** The argument map of the route "login_binding_page" (`LoginBindingPage.getParams`). */
+export type LoginBindingArgs = {
+  accountNumberKey?: string | null;
+  /** 1 QQ, 2 WeChat, 3 Apple account. */
+  type: number;
+  qqOrWechatNameKey?: string | null;
+  headimgurl?: string | null;
+  /** Set only by the settings page: the page just closes after a binding. */
+  isSettingKey: boolean;
+};
+
 /**
  * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
  * marks the pages that need a login.
@@ -31,7 +61,7 @@ export interface RouteArgsMap {
   app_event: NoArgs;
   experts_skill_list: NoArgs;
   app_mine: NoArgs;
-  video_detail_page: NoArgs;
+  video_detail_page: VideoDetailArgs;
   community_one_video_detail_page: NoArgs;
   login_page: NoArgs;
   login_password_page: NoArgs;
@@ -55,7 +85,7 @@ export interface RouteArgsMap {
   mine_info_page: NoArgs;
   user_home_page: NoArgs;
   topic_detail_page: NoArgs;
-  experts_skill_page: NoArgs;
+  experts_skill_page: ExpertsHomeArgs;
   custom_game_page: NoArgs;
   search_page: NoArgs;
   member_center_page: NoArgs;
@@ -66,9 +96,9 @@ export interface RouteArgsMap {
   open_vip_record_page: NoArgs;
   pay_type_page: NoArgs;
   apply_expert_page: NoArgs;
-  login_binding_page: NoArgs;
-  experts_web_page: NoArgs;
-  experts_home_page: NoArgs;
+  login_binding_page: LoginBindingArgs;
+  experts_web_page: ExpertDetailWebViewArgs;
+  experts_home_page: ExpertsHomeArgs;
   mine_order_page: NoArgs;
   apply_page: NoArgs;
   cancellation_account_page: NoArgs;

@@ -7,6 +7,8 @@ export interface NavigatorTestHooks {
   presentPage(name: string, args?: Record<string, unknown>): Promise<void>;
   /** The names of the layers in the stack, bottom first. */
   names(): string[];
+  /** The argument maps of the layers in the stack, bottom first. */
+  args(): Record<string, unknown>[];
   pop(result?: unknown): boolean;
 }
 
@@ -21,6 +23,7 @@ export function installNavigatorTestHooks(): () => void {
     openPage: (name, args) => PageNavigation.openPageByName(name, args ? { ...args } : undefined),
     presentPage: (name, args) => PageNavigation.presentPageByName(name, args ? { ...args } : undefined),
     names: () => appNavigator.layers().map((e) => e.name),
+    args: () => appNavigator.layers().map((e) => ({ ...e.args })),
     pop: (result) => appNavigator.pop(result),
   };
   window.__nav = hooks;

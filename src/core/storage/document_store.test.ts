@@ -138,6 +138,22 @@ describe('FilesystemDocumentFile + DocumentStore', () => {
     },
   );
 
+  it.each([
+    ['a number', 42],
+    ['an object', { text: 'x' }],
+    ['null', null],
+  ])('a document whose content is %s is set aside; the store starts empty and works', async (_, data) => {
+    const fs = new FakeFs();
+    const raw = fs as unknown as { files: Map<string, unknown> };
+    raw.files.set(NAME, data);
+    const { store, ready } = await openStore(fs);
+    expect(ready).toBe(true);
+    expect(await store.get('k')).toBeUndefined();
+    expect(raw.files.get(`${NAME}.corrupt`)).toEqual(data);
+    await store.set('k', 'v');
+    expect(JSON.parse(fs.files.get(NAME)!)).toEqual({ k: 'v' });
+  });
+
   it('an unreadable file gives ready false, fails operations and is never overwritten', async () => {
     const fs = new FakeFs();
     fs.files.set(NAME, JSON.stringify({ k: 'precious' }));

@@ -4,8 +4,11 @@ import { log } from '@/core/log';
 
 /** What the document file holds on disk. */
 export interface DocumentFileContents {
-  /** The document's text; undefined when there is no document yet. */
-  current?: string;
+  /**
+   * The document's text; undefined when there is no document yet, null when a file is there but what it
+   * holds is not text (it is set aside like a document that is not JSON).
+   */
+  current?: string | null;
   /**
    * Texts left by a replacement that was cut off (the previous document moved aside, the new one not yet
    * in place), best first; used only when `current` is missing or damaged.
@@ -52,10 +55,12 @@ export class FilesystemDocumentFile implements DocumentFile {
     return `${this.name}.bak`;
   }
 
-  private async readText(path: string): Promise<string | undefined> {
+  /** The file's text; undefined when there is no such file, null when what it holds is not text. */
+  private async readText(path: string): Promise<string | null | undefined> {
     try {
       const { data } = await this.fs.readFile({ path, directory: this.directory, encoding: Encoding.UTF8 });
-      return typeof data === 'string' ? data : await data.text();
+      if (typeof data === 'string') return data;
+      return data instanceof Blob ? await data.text() : null;
     } catch (e) {
       if (isNotFound(e)) return undefined;
       throw e;
@@ -68,7 +73,7 @@ export class FilesystemDocumentFile implements DocumentFile {
     for (const path of [this.backupName, this.tempName]) {
       try {
         const text = await this.readText(path);
-        if (text !== undefined) leftovers.push(text);
+        if (typeof text === 'string') leftovers.push(text);
       } catch {
         // a leftover that cannot be read is of no use
       }
@@ -133,8 +138,8 @@ export class MemoryDocumentFile implements DocumentFile {
   }
 }
 
-function parseDocument(text: string | undefined): JsonMap | undefined {
-  if (text === undefined) return undefined;
+function parseDocument(text: string | null | undefined): JsonMap | undefined {
+  if (text === undefined || text === null) return undefined;
   try {
     const v = JSON.parse(text) as unknown;
     return isJsonMap(v) ? v : undefined;
@@ -157,8 +162,8 @@ export class DocumentStore {
 
   /**
    * Reads the file; completes with the ready flag. An unreadable file (I/O failure) gives false and is
-   * tried again by the next operation. A document that is not a JSON object is set aside and the store
-   * starts empty, so a damaged file never stops the app from starting.
+   * tried again by the next operation. A document that is not a JSON object (or not text at all) is set
+   * aside and the store starts empty, so a damaged file never stops the app from starting.
    */
   open(): Promise<boolean> {
     return this.enqueue(() =>

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { log } from '@/core/log';
 
 /** A preference value as the app keeps it. */
 export type PrefValue = string | boolean | number;
@@ -62,8 +63,16 @@ function decode(raw: string): PrefValue {
   return raw;
 }
 
-function typeError(key: string, expected: string, value: PrefValue): never {
-  throw new TypeError(`preference "${key}": expected ${expected}, got ${typeof value}`);
+/**
+ * A stored value of another type than the key's reads as absent (another app version or a damaged store
+ * may have left it); it is reported once per key, and the next write of the key replaces it.
+ */
+function wrongType(key: string, expected: string, value: PrefValue, reported: Set<string>): undefined {
+  if (!reported.has(key)) {
+    reported.add(key);
+    log.warn(`preference "${key}": expected ${expected}, got ${typeof value}; read as absent`);
+  }
+  return undefined;
 }
 
 /**
@@ -73,6 +82,7 @@ function typeError(key: string, expected: string, value: PrefValue): never {
 export class PreferencesStore {
   private readonly values: Map<string, PrefValue>;
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly reported = new Set<string>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -88,19 +98,19 @@ export class PreferencesStore {
   getString(key: string): string | undefined {
     const v = this.values.get(key);
     if (v === undefined || typeof v === 'string') return v;
-    return typeError(key, 'text', v);
+    return wrongType(key, 'text', v, this.reported);
   }
 
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);
     if (v === undefined || typeof v === 'boolean') return v;
-    return typeError(key, 'bool', v);
+    return wrongType(key, 'bool', v, this.reported);
   }
 
   getInt(key: string): number | undefined {
     const v = this.values.get(key);
     if (v === undefined || (typeof v === 'number' && Number.isInteger(v))) return v;
-    return typeError(key, 'integer', v);
+    return wrongType(key, 'integer', v, this.reported);
   }
 
   /**

@@ -111,6 +111,30 @@ describe('preferences', () => {
     expect(StorageManager.getHomeRecommoned()).toBe(0);
   });
 
+  // Another app version, a hand edit or a damaged backend may leave a value of another JSON type.
+  it.each([
+    ['keyUserId', '42', () => StorageManager.getUserId(), ''],
+    ['keyUserId', 'true', () => StorageManager.getUserId(), ''],
+    ['guide1Key', '"yes"', () => StorageManager.getSharedBool('guide1Key'), undefined],
+    ['typeId', '"3"', async () => StorageManager.getTypeId(), undefined],
+    ['typeId', '2.5', async () => StorageManager.getTypeId(), undefined],
+    ['isLive', '1', async () => StorageManager.getIsLive(), undefined],
+    ['keyLastUpgradeShowTime', '5', async () => StorageManager.getSharedStringSync(), undefined],
+  ])('a stored %s of %s reads as absent', async (key, raw, read, absent) => {
+    prefsBackend().data.set(key, raw);
+    restart();
+    await StorageManager.init();
+    await expect(read()).resolves.toBe(absent);
+  });
+
+  it('a user id stored as a number leaves the per-user lists of the logged-out user readable', async () => {
+    prefsBackend().data.set('keyUserId', '42');
+    restart();
+    await expect(StorageManager.getSearchList()).resolves.toEqual([]);
+    await StorageManager.saveSearchList([new SearchHisModel('a')]);
+    expect(Object.keys(docOnDisk())).toEqual(['key_search_list_']);
+  });
+
   it('typed writes complete once the value is in memory, before the disk write lands', async () => {
     await StorageManager.init();
     let land: () => void = () => undefined;

@@ -1,16 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeUtil, videoTime } from './time_util';
 
-// Tables below are built at import time, so the zone is set before them.
+// Every case runs in China's zone; the zone the worker had is given back after each case and at the end
+// (an unset zone is unset again: assigning `undefined` to process.env would store the text "undefined").
 const originalTz = process.env.TZ;
+function restoreTz() {
+  if (originalTz === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTz;
+}
+// Tables below are built at collection time, so the zone is set before them.
 process.env.TZ = 'Asia/Shanghai';
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai';
 });
 afterEach(() => {
-  process.env.TZ = originalTz;
+  restoreTz();
   vi.useRealTimers();
 });
+afterAll(restoreTz);
 
 const secondsOf = (...parts: [number, number, number, number?, number?, number?]) =>
   new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0).getTime() / 1000;
@@ -27,6 +34,8 @@ describe('TimeUtil.convertScheduleTitleTime', () => {
     ['same day of another year', secondsOf(2025, 12, 21, 12), '2025年12月21日 星期日'],
     ['a single-digit month and day', secondsOf(2027, 3, 5, 9), '2027年3月5日 星期五'],
     ['a Saturday', secondsOf(2026, 12, 26), '2026年12月26日 星期六'],
+    ['a time past the last date there is', 1e300, ''],
+    ['no number at all', Number.NaN, ''],
   ])('%s', (_name, seconds, expected) => {
     expect(TimeUtil.convertScheduleTitleTime(now, seconds)).toBe(expected);
   });

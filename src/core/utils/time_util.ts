@@ -6,11 +6,13 @@ export const TimeUtil = {
   /**
    * Day title of the start time `seconds` (UNIX seconds) in local time, used as the grouping key of match
    * lists: "今天12月21日 星期一" when it falls on the same local day as `now` (default: the current time),
-   * otherwise "2020年12月22日 星期二". Tomorrow and yesterday get the full form; no leading zeros.
+   * otherwise "2020年12月22日 星期二". Tomorrow and yesterday get the full form; no leading zeros. A time
+   * that is no date (out of range, not a number) gives the empty title: such rows are shown without one.
    */
   convertScheduleTitleTime(now: Date | null | undefined, seconds: number): string {
     const ref = now ?? new Date();
     const t = new Date(seconds * 1000);
+    if (Number.isNaN(t.getTime())) return '';
     const sameDay =
       t.getFullYear() === ref.getFullYear() &&
       t.getMonth() === ref.getMonth() &&

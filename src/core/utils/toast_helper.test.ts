@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import Toast from 'antd-mobile/es/components/toast';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TOAST_DURATION_MS, ToastHelper } from './toast_helper';
+import { ToastHelper } from './toast_helper';
 
 // The toast component is loaded on first use; loaded up front, every case sees a toast shown at once.
 beforeAll(() => ToastHelper.preload());
@@ -12,11 +12,11 @@ afterEach(() => {
 });
 
 describe('ToastHelper.toast', () => {
-  it('shows the text as plain text, centred, with the app look', async () => {
-    act(() => ToastHelper.toast('<b>操作失败</b>'));
-    const text = await screen.findByText('<b>操作失败</b>');
-    expect(text.querySelector('b')).toBeNull();
-    expect(text.closest('.mask')).not.toBeNull();
+  // The look (radius, padding, line cap) is checked on a shown toast in Chromium, by the end-to-end tests.
+  it('shows the text as plain text, never as markup', async () => {
+    act(() => ToastHelper.toast('<b>操作失败</b><img src=x onerror="alert(1)">'));
+    const text = await screen.findByText('<b>操作失败</b><img src=x onerror="alert(1)">');
+    expect(text.querySelector('b, img')).toBeNull();
   });
 
   it('replaces the toast on screen with a new one', async () => {
@@ -27,13 +27,10 @@ describe('ToastHelper.toast', () => {
     expect(screen.queryByText('第一条')).toBeNull();
   });
 
-  it('shows for 2 seconds and returns at once', () => {
+  it('shows centred for 2 seconds and returns at once', () => {
     const show = vi.spyOn(Toast, 'show');
     expect(ToastHelper.toast('已保存')).toBeUndefined();
-    expect(show).toHaveBeenCalledWith(
-      expect.objectContaining({ content: '已保存', duration: TOAST_DURATION_MS, position: 'center' }),
-    );
-    expect(TOAST_DURATION_MS).toBe(2000);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ duration: 2000, position: 'center' }));
     show.mockRestore();
   });
 });

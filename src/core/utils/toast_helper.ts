@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import styles from './toast_helper.module.css';
 import { log } from '@/core/log';
 
@@ -15,7 +16,7 @@ const pending: string[] = [];
 
 function show(api: ToastApi, text: string): void {
   api.show({
-    content: text,
+    content: createElement('span', { className: styles.text, 'data-testid': 'toast-text' }, text),
     position: 'center',
     duration: TOAST_DURATION_MS,
     maskClassName: styles.mask,

@@ -1,2 +1,8 @@
-/** The login pages. */
+/** The login pages: SMS-code login and phone binding. */
 export { LoginViewModel } from './view_models/login_view_model';
+export { LOGIN_BINDING_PAGE, LOGIN_PAGE, LoginBindingPage } from './route';
+
+/** The page of the routes "login_page" and "login_verification_page". */
+export const loadLoginPage = () => import('./pages/LoginVerificationPage');
+/** The page of the route "login_binding_page". */
+export const loadLoginBindingPage = () => import('./pages/LoginBindingPage');

@@ -163,19 +163,18 @@ describe('WebSocketProviderLiveClient frames', () => {
     const bus = collectEvents();
     const client = reconnectLiveScore();
     await connected();
-    for (const raw of [
-      'not json',
-      '[1,2]',
-      '"text"',
-      JSON.stringify({ matchId: 5, gameId: 1, redKill: '3' }),
-    ]) {
-      await admin('live/push', { raw });
-    }
+    const bad = ['not json', '[1,2]', '"text"', JSON.stringify({ matchId: 5, gameId: 1, redKill: '3' })];
+    for (const raw of bad) await admin('live/push', { raw });
     await admin('live/push', { frame: { matchId: 6, gameId: 2, homeKill: 1 } });
     await vi.waitFor(() => expect(bus.events).toHaveLength(1));
     await sleep(50);
     expect(bus.events.map((e) => e.matchId)).toEqual([6]);
     expect(console.warn).toHaveBeenCalledTimes(4);
+    // Every frame is printed raw, as it came and as one text, also those that cannot be read.
+    const printed = vi.mocked(console.log).mock.calls;
+    for (const raw of [...bad, JSON.stringify({ matchId: 6, gameId: 2, homeKill: 1 })]) {
+      expect(printed).toContainEqual([raw]);
+    }
     expect(client.closeCount).toBe(0);
     expect((await connections()).open).toBe(1);
     bus.stop();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { asMap, parseJson } from '@/core/json';
 import {
   HomeContentintegralModel,
   HomeContentSaiModel,
@@ -33,6 +34,14 @@ describe('HomeSaiItemModel', () => {
     ['prize', 100],
   ])('fails on a wrong %s', (key, value) => {
     expect(() => HomeSaiItemModel.fromJson({ [key]: value })).toThrow(new RegExp(key));
+  });
+
+  it('reads "start_time": 1.5e9 as the whole number it is: parsed JSON keeps no trace of the written form', () => {
+    // The exponent form would fail a reader of the JSON text; JSON.parse hands every reader the same number
+    // for 1.5e9 and 1500000000, so the item reads it. "status": "live" is a text and reads.
+    const m = HomeSaiItemModel.fromJson(asMap(parseJson('{"start_time": 1.5e9, "status": "live"}')));
+    expect(m.start_time).toBe(1_500_000_000);
+    expect(m.status).toBe('live');
   });
 });
 

@@ -97,9 +97,14 @@ function fullFrame(): Record<string, unknown> {
 }
 
 describe('WebSocketModel', () => {
-  it('has the 79 keys of the message: 32 integers, 4 reals, 33 flags, 10 texts', () => {
-    expect([INT_KEYS.length, REAL_KEYS.length, FLAG_KEYS.length, TEXT_KEYS.length]).toEqual([32, 4, 33, 10]);
-    expect(new Set(ALL_KEYS).size).toBe(79);
+  // Every key of the model is read with its own type: a value of another type in that key alone fails.
+  it.each([
+    ...INT_KEYS.map((k) => [k, 'an integer', 2.5] as const),
+    ...REAL_KEYS.map((k) => [k, 'a real', '2.5'] as const),
+    ...FLAG_KEYS.map((k) => [k, 'a flag', 1] as const),
+    ...TEXT_KEYS.map((k) => [k, 'a text', 7] as const),
+  ])('reads %s as %s', (key, _type, wrong) => {
+    expect(() => WebSocketModel.fromJson({ [key]: wrong })).toThrow(new RegExp(`\\b${key}\\b`));
   });
 
   it('reads every key and writes all 79 back unchanged', () => {

@@ -1,4 +1,10 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppSettings } from '@/core/config';
+import { asMap } from '@/core/json';
+import { isNewerVersion } from '@/core/utils/version';
 import { CalendarModel } from '@/net/models/calendar_model';
+import { UpgradeModel } from '@/net/models/upgrade_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
@@ -27,4 +33,24 @@ export class CommonRepository {
     if (typeof payload !== 'boolean') throw new TypeError('match/attention: expected a bool payload');
     return payload;
   }
+
+  /**
+   * The server's version record when it offers a newer version than the installed one (compared segment by
+   * segment as numbers), else null. Stores `keyHasNewVersion` (not awaited) once the answer was read.
+   */
+  static async getAppVersionInfo(
+    installed: () => Promise<string> = installedVersion,
+  ): Promise<UpgradeModel | null> {
+    const payload = await Http.fetchData(CommonService.getAppVersionInfo, {});
+    const model = UpgradeModel.fromJson(asMap(payload, 'app/getAppVersionInfo'));
+    const newer = isNewerVersion(model.version, await installed());
+    void StorageManager.setSharedBool(StorageKeys.keyHasNewVersion, newer);
+    return newer ? model : null;
+  }
+}
+
+/** The installed app's version: the phone's app info, or the build setting in a browser. */
+export async function installedVersion(): Promise<string> {
+  if (Capacitor.getPlatform() === 'web') return AppSettings.appVersion;
+  return (await App.getInfo()).version;
 }

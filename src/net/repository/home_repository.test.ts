@@ -192,3 +192,23 @@ describe('HomeRepository statistics host outside the service hosts', () => {
     }
   });
 });
+
+describe('HomeRepository.getChatList', () => {
+  it('asks the chat-history host for 60 rows of the room and reads the list, null rows as empty entries', async () => {
+    await dev.admin('chat/history', { matchId: 31, rows: [{ type: 0, content: 'a' }, null, { type: 2 }] });
+    const rows = await Repo.getChatList('31');
+    expect(rows.map((r) => [r.isEmpty, r.type, r.text])).toEqual([
+      [false, 0, 'a'],
+      [true, 0, ''],
+      [false, 2, ''],
+    ]);
+    const [req] = await seen();
+    expect([req.method, req.path]).toEqual(['GET', '/stats/api/v1/sdk/chat/list']);
+    expect(req.query).toEqual({ per_page: '60', chatroom_id: '31' });
+  });
+
+  it.each(['no-list', 'fail'])('fails for a history set to %s', async (mode) => {
+    await dev.admin('chat/history', { matchId: 31, mode });
+    await expect(Repo.getChatList('31')).rejects.toBeTruthy();
+  });
+});

@@ -7,8 +7,24 @@ import {
   type HomeSaiItemModel,
   type HomeintegralItemModel,
 } from '@/net/models/league_models';
+import { ChatRoomModel } from '@/net/models/chat_room_model';
 import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import {
+  HomeContentListModel,
+  HomeNewsItemModel,
+  HomeVideoListModel,
+  HomeVideosItemModel,
+} from '@/net/models/home_feed_models';
+import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
+import {
+  ExpertLeagueListModel,
+  ExpertsHomeModel,
+  ExpertsModel,
+  ExpertsPlanModel,
+  ExpertsRecommendedModel,
+  ExpertsTabListModel,
+} from '@/net/models/experts_models';
 import { Http } from '@/net/http';
 import { HttpMethod, RequestMethodModel } from '@/net/request_method_model';
 import { CommonService } from '@/net/services/common_service';
@@ -17,6 +33,8 @@ import { CommonService } from '@/net/services/common_service';
 const HOT_PAGE_SIZE = 10;
 /** Rows per page of the league series and ranking lists. */
 const STATS_PAGE_SIZE = 15;
+/** Rows of chat history asked for when a chat room opens. */
+const CHAT_HISTORY_SIZE = 60;
 /** The ranking season the statistics host is asked for. */
 const RANKING_YEAR = 2021;
 
@@ -166,5 +184,135 @@ export class HomeRepository {
       ['game_id', gameId],
     ]);
     return HomeContentintegralModel.fromJsonList(asMap(payload, 'world_ranking_team').list);
+  }
+  // ---- Home feed and the social actions of its cards ----
+
+  /** The live match (and an unread banner list) of the recommended tab; "0" stands for nobody logged in. */
+  static async getAdvertisingAndLiveRequest(): Promise<AdvertisingLiveModel> {
+    const userId = (await storedUserId()) || '0';
+    const payload = await Http.fetchData(CommonService.getAdvertisingAndLive, { userId });
+    return AdvertisingLiveModel.fromJson(asMap(payload, 'match/advertise'));
+  }
+
+  /** The banners of the recommended tab. */
+  static async getBannerList(): Promise<(HomeBannerItemModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getBannerList, { type: '1' });
+    return HomeBannerItemModel.fromJsonList(payload);
+  }
+
+  /** One page of the recommended feed. */
+  static async getHomeOtherList(
+    newsIndex: number,
+    videoIndex: number,
+  ): Promise<(HomeContentListModel | null)[]> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getHomeOtherList, { newsIndex, videoIndex, userId });
+    return HomeContentListModel.fromJsonList(payload);
+  }
+
+  /** The next group of short videos for a strip of the feed. */
+  static async getMoreHomeVideoList(videoIndex: number): Promise<(HomeVideosItemModel | null)[]> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getMoreHomeVideoList, { videoIndex, userId });
+    return HomeVideosItemModel.fromJsonList(asMap(payload, 'news/newsVideo').videos);
+  }
+
+  /** One page (from 0) of the video tab. */
+  static async getHomeVideoList(pageIndex: number, userId: number): Promise<(HomeVideoListModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getHomeVideoList, { pageIndex, userId });
+    return HomeVideoListModel.fromJsonList(asMap(payload, 'news/homeVideos').videoPos);
+  }
+
+  /** One page (from 0) of the following feed. */
+  static async getHomeFocusList(pageIndex: number): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getHomeFocusList, { pageIndex, loginUserId });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** Follows (true) or unfollows the users; `userId` is sent once per id. Completes with the server's bool. */
+  static async postFollowUser(isFollow: boolean, userId: number[]): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postFollowUser, { loginUserId, isFollow, userId });
+    return asBool(payload, 'user/followUser');
+  }
+
+  /** Likes (true) or unlikes a content by its `nid`. Completes with the server's bool. */
+  static async postUserLike(isLike: boolean, typeId: number): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.postUserLike, {
+      loginUserId,
+      flag: 1,
+      isLike,
+      typeId,
+    });
+    return asBool(payload, 'news/userLike');
+  }
+
+  /** Reports a content (by its `nid`) as not interesting. */
+  static async deleteNewsOrUser(typeId: number): Promise<boolean> {
+    const payload = await Http.fetchData(CommonService.deleteNewsOrUser, { typeId, type: 1 });
+    return asBool(payload, 'app/deleteNewsOrUser');
+  }
+
+  // ---- Experts and plans ----
+
+  /** One page (from 0) of an expert's plans on sale (`saleState` true) or past, with the group's total. */
+  static async getMainExpertsList(
+    pageIndex: number,
+    expertId: number,
+    saleState: boolean,
+  ): Promise<ExpertsHomeModel> {
+    const payload = await Http.fetchData(CommonService.getMainExpertsList, {
+      pageIndex,
+      expertId,
+      saleState,
+    });
+    return ExpertsHomeModel.fromJson(asMap(payload, 'expert_plan/getHomeExpertPlans'));
+  }
+
+  /** One page (from 0) of a plan ranking: type 1 by accuracy, 2 by winning streak. */
+  static async getExpertsList(pageIndex: number, type: number): Promise<ExpertsPlanModel[]> {
+    const payload = await Http.fetchData(CommonService.getExpertsList, { pageIndex, type });
+    return ExpertsPlanModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of the plans the logged-in user bought. */
+  static async getMineOrderList(pageIndex: number): Promise<ExpertsPlanModel[]> {
+    const payload = await Http.fetchData(CommonService.getMineOrderList, { pageIndex });
+    return ExpertsPlanModel.fromJsonList(payload);
+  }
+
+  /** The plans sold for one match. */
+  static async getExpertsTabList(matchId: number): Promise<ExpertsTabListModel[]> {
+    const payload = await Http.fetchData(CommonService.getExpertsKu, { matchId });
+    return ExpertsTabListModel.fromJsonList(payload);
+  }
+
+  /** An expert's profile. */
+  static async getExpertsInfo(expertId: number): Promise<ExpertsModel> {
+    const payload = await Http.fetchData(CommonService.getExpertsInfo, { expertId });
+    return ExpertsModel.fromJson(asMap(payload, 'expert_plan/getExpertInfo'));
+  }
+
+  /** An expert's record per league. */
+  static async getExpertInfoAccuracy(expertId: number): Promise<ExpertLeagueListModel[]> {
+    const payload = await Http.fetchData(CommonService.getExpertInfoAccuracy, { expertId });
+    return ExpertLeagueListModel.fromJsonList(payload);
+  }
+
+  /** The recommended experts of the experts tab. */
+  static async getRecommendExpertsList(): Promise<ExpertsRecommendedModel[]> {
+    const payload = await Http.fetchData(CommonService.getRecommendExpertsList, {});
+    return ExpertsRecommendedModel.fromJsonList(payload);
+  }
+
+  /** The recent history of a chat room (the room of a match is its match id), oldest first. */
+  static async getChatList(chatroomId: string): Promise<ChatRoomModel[]> {
+    const payload = await fetchStats(CommonService.getChatList, [
+      ['per_page', CHAT_HISTORY_SIZE],
+      ['chatroom_id', chatroomId],
+    ]);
+    return ChatRoomModel.fromJsonList(asMap(payload, 'api/v1/sdk/chat/list').list);
   }
 }

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { smsCheckCode } from '../../../devserver/fixtures/users';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
 type Repo = (typeof import('./login_center_repository'))['LoginCenterRepository'];
@@ -43,6 +42,12 @@ function body(fields: Partial<InstanceType<Body>>): InstanceType<Body> {
   return Object.assign(new LoginRequestBody(), fields);
 }
 
+/** The SMS code devserver made for the mobile (read through its admin API). */
+async function smsCode(mobile: string): Promise<string> {
+  const { code } = await dev.admin<{ code: string | null }>('login/sms', { mobile });
+  return code ?? '';
+}
+
 const good = (data: unknown) => ({ status: 'success', code: 0, errorCode: 0, data });
 
 async function sendCode(mobile: string): Promise<unknown> {
@@ -67,7 +72,7 @@ describe('LoginCenterRepository against devserver', () => {
   it('sends the SMS code request and hands back the payload unchanged', async () => {
     await expect(sendCode('13912340000')).resolves.toBe('验证码已发送');
     const info = await Repo.codeLoginRequest(
-      body({ type: 0, mobile: '13912340000', checkCode: smsCheckCode() }),
+      body({ type: 0, mobile: '13912340000', checkCode: await smsCode('13912340000') }),
     );
     expect(info.user?.mobile).toBe('13912340000');
   });
@@ -100,7 +105,7 @@ describe('LoginCenterRepository against devserver', () => {
       body({
         type,
         accountNumber: `acct-${type}`,
-        checkCode: smsCheckCode(),
+        checkCode: await smsCode('13600000009'),
         mobile: '13600000009',
         areaCode: '86',
       }),
@@ -160,7 +165,12 @@ describe('LoginCenterRepository against devserver', () => {
     await sendCode('13800138000');
     await expect(
       Repo.modifyPassWordLoginRequest(
-        body({ type: 0, mobile: '13800138000', password: 'new-pass-1', checkCode: smsCheckCode() }),
+        body({
+          type: 0,
+          mobile: '13800138000',
+          password: 'new-pass-1',
+          checkCode: await smsCode('13800138000'),
+        }),
       ),
     ).resolves.toBe('密码修改成功');
     const info = await Repo.passWordLoginRequest(

@@ -35,3 +35,23 @@ export interface HostCall {
   name: string;
   args: unknown;
 }
+
+/** How the stand-in answers a QQ login: a success with its test access token, or a cancelled login. */
+export type QQLoginAnswer = 'success' | 'cancel';
+
+/** What the stand-in answers to `appleLogin`: the Apple identity map, or a refusal. */
+export type AppleAnswer = { appleUserId: string; identityToken: string } | 'refuse';
+
+/**
+ * The stand-in's switches (development and test builds). A page may set `window.__hostSetup` before the
+ * app loads (a test's init script) to start with them; `window.__host` changes them later.
+ */
+export interface HostSetup {
+  keyLoginAnswer?: KeyLoginAnswer;
+  weChatInstalled?: boolean;
+  /** The code `weChatLogin` answers with (as the command `wechatLoginSucc`); none: no answer. */
+  weChatCode?: string | null;
+  qqInstalled?: boolean;
+  qqLogin?: QQLoginAnswer;
+  apple?: AppleAnswer;
+}

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { AppSettings } from '@/core/config';
-import type { HostBridgePlugin, HostCall, KeyLoginAnswer } from './definitions';
+import type { HostBridgePlugin, HostCall, HostSetup, KeyLoginAnswer } from './definitions';
 import { HostBridgeWeb } from './web';
 
 export type {
@@ -8,15 +8,20 @@ export type {
   HostCall,
   HostCommand,
   HostCommandAnswer,
+  HostSetup,
   KeyLoginAnswer,
+  QQLoginAnswer,
+  AppleAnswer,
 } from './definitions';
-export { HostBridgeWeb } from './web';
+export { HostBridgeWeb, TEST_QQ_ACCESS_TOKEN } from './web';
 
 /** The test hook of the stand-in host, present in development and test builds only. */
 export interface HostTestHook {
   send(name: string, args?: unknown): Promise<unknown>;
   readonly calls: HostCall[];
   setKeyLoginAnswer(kind: KeyLoginAnswer): void;
+  /** Changes the stand-in's switches: WeChat, QQ and Apple answers, the one-tap answer. */
+  configure(setup: HostSetup): void;
 }
 
 declare global {
@@ -30,13 +35,15 @@ let webHost: HostBridgeWeb | null = null;
 /** The browser's stand-in host; made once. */
 export function getWebHost(): HostBridgeWeb {
   if (!webHost) {
-    webHost = new HostBridgeWeb();
+    const setup = AppSettings.testHooks && typeof window !== 'undefined' ? window.__hostSetup : undefined;
+    webHost = new HostBridgeWeb(setup);
     if (AppSettings.testHooks && typeof window !== 'undefined') {
       const host = webHost;
       window.__host = {
         send: (name, args) => host.send(name, args),
         calls: host.calls,
         setKeyLoginAnswer: (kind) => host.setKeyLoginAnswer(kind),
+        configure: (setup) => host.configure(setup),
       };
     }
   }

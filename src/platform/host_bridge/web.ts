@@ -1,11 +1,14 @@
 import { WebPlugin } from '@capacitor/core';
 import { AppSettings } from '@/core/config';
 import type {
+  AppleAnswer,
   HostBridgePlugin,
   HostCall,
   HostCommand,
   HostCommandAnswer,
+  HostSetup,
   KeyLoginAnswer,
+  QQLoginAnswer,
 } from './definitions';
 import { log } from '@/core/log';
 
@@ -21,17 +24,38 @@ const KEY_LOGIN_COMMANDS: Record<KeyLoginAnswer, string> = {
   error: 'keyLoginError',
 };
 
+/** The access token of the stand-in's successful QQ login (test builds only). */
+export const TEST_QQ_ACCESS_TOKEN = 'web-qq-access-token';
+
+declare global {
+  interface Window {
+    __hostSetup?: HostSetup;
+  }
+}
+
 /**
- * The host side in a browser. It answers the app's calls the way a phone without WeChat or QQ would,
- * answers the one-tap login with a token that the local server accepts, and records every call so
- * tests can see what the app asked of the host.
+ * The host side in a browser. A browser has no carrier one-tap login, no WeChat, QQ or Apple sign-in: the
+ * one-tap login is answered "other" (the user logs in by SMS code), WeChat and QQ are not installed and
+ * Apple sign-in is refused. In development and test builds its switches (`HostSetup`) can answer the
+ * one-tap login with a token the local server accepts, report WeChat or QQ installed and choose their
+ * answers, and choose the Apple answer. Every call is recorded so tests can see what the app asked.
  */
 export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   /** Every call the app made, oldest first. */
   readonly calls: HostCall[] = [];
-  private keyLoginAnswer: KeyLoginAnswer = 'success';
+  private keyLoginAnswer: KeyLoginAnswer = 'other';
+  private weChatInstalled = false;
+  private weChatCode: string | null = null;
+  private qqInstalled = false;
+  private qqLogin: QQLoginAnswer = 'cancel';
+  private apple: AppleAnswer = 'refuse';
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
+
+  constructor(setup?: HostSetup) {
+    super();
+    if (AppSettings.testHooks && setup) this.configure(setup);
+  }
 
   async invokeMethod(options: { name: string; args?: unknown }): Promise<{ result: unknown }> {
     const { name } = options;
@@ -41,11 +65,26 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       case 'sendChannel':
         return { result: { packagingId: 'web' } };
       case 'isInstallWX':
-        return { result: false };
+        return { result: this.weChatInstalled };
       case 'keyLogin':
         // The answer comes later as a command, as on a phone.
         setTimeout(() => this.answerKeyLogin(), 0);
         return { result: null };
+      case 'weChatLogin': {
+        // The authorisation code comes later as the command `wechatLoginSucc`, as on a phone.
+        const code = this.weChatInstalled ? this.weChatCode : null;
+        if (code !== null) {
+          setTimeout(() => {
+            this.send('wechatLoginSucc', code).catch((e: unknown) => log.warn('wechatLoginSucc failed', e));
+          }, 0);
+        }
+        return { result: null };
+      }
+      case 'appleLogin': {
+        const answer = this.apple;
+        if (answer === 'refuse') throw new Error('Apple sign-in is not available');
+        return { result: { ...answer } };
+      }
       default:
         // killApp and every other method: a browser has nothing to do for them.
         return { result: null };
@@ -78,6 +117,38 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   setKeyLoginAnswer(kind: KeyLoginAnswer): void {
     if (!(kind in KEY_LOGIN_COMMANDS)) throw new TypeError(`unknown one-tap answer: ${String(kind)}`);
     this.keyLoginAnswer = kind;
+  }
+
+  /** Changes the stand-in's switches (test hooks); keys left out keep their values. */
+  configure(setup: HostSetup): void {
+    if (setup.keyLoginAnswer !== undefined) this.setKeyLoginAnswer(setup.keyLoginAnswer);
+    if (setup.weChatInstalled !== undefined) this.weChatInstalled = setup.weChatInstalled === true;
+    if (setup.weChatCode !== undefined) {
+      this.weChatCode =
+        typeof setup.weChatCode === 'string' && setup.weChatCode !== '' ? setup.weChatCode : null;
+    }
+    if (setup.qqInstalled !== undefined) this.qqInstalled = setup.qqInstalled === true;
+    if (setup.qqLogin !== undefined) this.qqLogin = setup.qqLogin === 'success' ? 'success' : 'cancel';
+    if (setup.apple !== undefined) {
+      const a = setup.apple;
+      this.apple =
+        a !== 'refuse' && typeof a === 'object' && a !== null
+          ? { appleUserId: String(a.appleUserId), identityToken: String(a.identityToken) }
+          : 'refuse';
+    }
+  }
+
+  /** The stand-in QQ: whether it is installed. */
+  isQQInstalled(): boolean {
+    return this.qqInstalled;
+  }
+
+  /** The stand-in QQ's answer to a login: the response it reports on the QQ response stream. */
+  qqLoginResponse(): { type: 'login'; ret: number; accessToken: string } {
+    this.calls.push({ name: 'qqLogin', args: null });
+    return this.qqInstalled && this.qqLogin === 'success'
+      ? { type: 'login', ret: 0, accessToken: TEST_QQ_ACCESS_TOKEN }
+      : { type: 'login', ret: -2, accessToken: '' };
   }
 
   private answerKeyLogin(): void {

@@ -1,12 +1,25 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LayerContext } from '@/core/navigation/layer_context';
+import { appNavigator } from '@/core/navigation/navigator';
 import { WebView, type WebViewController, type WebViewProps } from './WebView';
 import { WebViewProgressBar } from './ProgressBar';
+import { resetUserTapsForTests } from './user_tap';
 
 const PAGE = 'http://127.0.0.1:8787/web/test/';
 const ORIGIN = 'http://127.0.0.1:8787';
 
-function setup(extra: Partial<WebViewProps> = {}) {
+/** The browser's user activation of the app window, as the tests set it. */
+const activation = { isActive: false };
+Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+
+beforeEach(() => {
+  activation.isActive = false;
+  resetUserTapsForTests();
+});
+
+function setup(extra: Partial<WebViewProps> = {}, wrap: (view: ReactNode) => ReactNode = (v) => v) {
   const jsbridge = vi.fn();
   let controller: WebViewController | undefined;
   const props: WebViewProps = {
@@ -17,8 +30,15 @@ function setup(extra: Partial<WebViewProps> = {}) {
     },
     ...extra,
   };
-  const view = render(<WebView {...props} />);
+  const view = render(wrap(<WebView {...props} />));
   const frame = view.container.querySelector('iframe') as HTMLIFrameElement;
+  /** The user taps into the frame: the browser's activation starts and the focus moves into the frame. */
+  const userTap = () => {
+    activation.isActive = true;
+    frame.focus();
+    window.dispatchEvent(new Event('blur'));
+  };
+  const navigate = (url: string, tap = true) => post({ vuzoBridge: 1, type: 'navigate', url, tap });
   const post = (data: unknown, opts: { origin?: string; source?: MessageEventSource | null } = {}) =>
     act(() => {
       window.dispatchEvent(
@@ -29,7 +49,7 @@ function setup(extra: Partial<WebViewProps> = {}) {
         }),
       );
     });
-  return { view, frame, jsbridge, post, controller: () => controller! };
+  return { view, frame, jsbridge, post, userTap, navigate, controller: () => controller! };
 }
 
 afterEach(() => {
@@ -51,13 +71,27 @@ describe('WebView channels', () => {
     expect(await c.canGoBack()).toBe(false);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'])(
-    'never puts %s into the frame',
-    (url) => {
-      const { frame } = setup({ initialUrl: url });
-      expect(frame.hasAttribute('src')).toBe(false);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    // the app's own origin, however it is written
+    'http://localhost:3000/',
+    '/index.html',
+    'x',
+    '//localhost:3000/',
+  ])('never puts %s into the frame', (url) => {
+    const { frame } = setup({ initialUrl: url });
+    expect(frame.hasAttribute('src')).toBe(false);
+  });
+
+  it('puts a local page of the app into the frame, and only that', () => {
+    const local = setup({ initialUrl: '/pages/about.html', localPage: true });
+    expect(local.frame.getAttribute('src')).toBe('http://localhost:3000/pages/about.html');
+    cleanup();
+    const outside = setup({ initialUrl: PAGE, localPage: true });
+    expect(outside.frame.hasAttribute('src')).toBe(false);
+  });
 
   it('passes a message from its own frame and origin to the named channel', () => {
     const { jsbridge, post } = setup();
@@ -119,10 +153,11 @@ describe('WebView channels', () => {
 });
 
 describe('WebView navigation decisions', () => {
-  it('hands a reported link to the decision and does not load it when refused', async () => {
+  it('hands a tapped link to the decision and does not load it when refused', async () => {
     const onNavigationRequest = vi.fn(() => 'prevent' as const);
-    const { post, controller } = setup({ onNavigationRequest });
-    post({ vuzoBridge: 1, type: 'navigate', url: 'js://webview?url=http://a.example/x' });
+    const { navigate, userTap, controller } = setup({ onNavigationRequest });
+    userTap();
+    navigate('js://webview?url=http://a.example/x');
     expect(onNavigationRequest).toHaveBeenCalledExactlyOnceWith('js://webview?url=http://a.example/x');
     expect(await controller().currentUrl()).toBe(PAGE);
   });
@@ -130,18 +165,131 @@ describe('WebView navigation decisions', () => {
   it('loads an allowed link in place and then hears only the new origin', async () => {
     // jsdom cannot navigate a frame and says so on the console
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { post, controller, jsbridge } = setup({ onNavigationRequest: () => 'navigate' });
-    post({ vuzoBridge: 1, type: 'navigate', url: 'http://other.example/page' });
+    const { navigate, userTap, post, controller, jsbridge } = setup({
+      onNavigationRequest: () => 'navigate',
+    });
+    userTap();
+    navigate('http://other.example/page');
     expect(await controller().currentUrl()).toBe('http://other.example/page');
     post({ channel: 'jsbridge', message: 'old' });
     post({ channel: 'jsbridge', message: 'new' }, { origin: 'http://other.example' });
     expect(jsbridge.mock.calls).toEqual([['new']]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'tel:123'])('never loads %s', async (url) => {
+  it('loads the address the decision gives instead of the link', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigate, userTap, controller } = setup({
+      onNavigationRequest: () => ({ navigate: 'http://other.example/clean' }),
+    });
+    userTap();
+    navigate('http://other.example/clean?token=t');
+    expect(await controller().currentUrl()).toBe('http://other.example/clean');
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'tel:123',
+    'http://localhost:3000/',
+    '/index.html',
+    'http:/x',
+  ])('never loads %s', async (url) => {
     const { controller } = setup();
     expect(controller().loadUrl(url)).toBe(false);
     expect(await controller().currentUrl()).toBe(PAGE);
+  });
+});
+
+describe('WebView links are the user’s taps', () => {
+  const LINK = 'js://webview?url=http://a.example/x';
+
+  it('ignores a link without the tap report, and one with it but without a user activation', () => {
+    const onNavigationRequest = vi.fn(() => 'prevent' as const);
+    const { navigate, userTap } = setup({ onNavigationRequest });
+    navigate(LINK, false);
+    navigate(LINK);
+    userTap();
+    navigate(LINK, false);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+  });
+
+  it('takes one link per tap: a page posting many in a row opens one', () => {
+    vi.useFakeTimers();
+    const onNavigationRequest = vi.fn(() => 'prevent' as const);
+    const { navigate, userTap } = setup({ onNavigationRequest });
+    userTap();
+    for (let i = 0; i < 20; i++) navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    // the activation ends; a page that keeps posting still gets nothing
+    activation.isActive = false;
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    // the next tap counts again
+    userTap();
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not take the activation of the tap that opened it, until the user taps into the frame', () => {
+    const onNavigationRequest = vi.fn(() => 'prevent' as const);
+    activation.isActive = true; // the user tapped a link of the app that opened this view
+    const { navigate, frame } = setup({ onNavigationRequest });
+    navigate(LINK);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+    // a tap into the frame moves the focus there
+    frame.focus();
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    // that tap is used; the same activation opens nothing more
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page opened by a tap cannot use that tap again, even by taking the focus', () => {
+    const first = vi.fn(() => 'prevent' as const);
+    const opener = setup({ onNavigationRequest: first });
+    opener.userTap();
+    opener.navigate(LINK);
+    expect(first).toHaveBeenCalledTimes(1);
+    // the page the link opened asks for the same right away, after moving the focus into itself
+    const second = vi.fn(() => 'prevent' as const);
+    const opened = setup({ onNavigationRequest: second });
+    opened.frame.focus();
+    act(() => {
+      window.dispatchEvent(new Event('blur'));
+    });
+    opened.navigate(LINK);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('in a layer under another, hears neither its links nor its channels', () => {
+    appNavigator.resetForTests();
+    const below = appNavigator.pushLayer(() => null, { kind: 'page', name: 'below' });
+    const onNavigationRequest = vi.fn(() => 'prevent' as const);
+    const { navigate, userTap, post, jsbridge } = setup({ onNavigationRequest }, (view) => (
+      <LayerContext.Provider
+        value={{ id: below.id, name: 'below', args: {}, getContainer: () => document.body }}
+      >
+        {view}
+      </LayerContext.Provider>
+    ));
+    userTap();
+    post({ channel: 'jsbridge', message: 'on top' });
+    appNavigator.pushLayer(() => null, { kind: 'dialog', name: 'above' });
+    post({ channel: 'jsbridge', message: 'covered' });
+    navigate(LINK);
+    expect(jsbridge.mock.calls).toEqual([['on top']]);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+    appNavigator.pop();
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    appNavigator.resetForTests();
   });
 });
 

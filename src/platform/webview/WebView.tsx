@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { JsonValue } from '@/core/json';
 import { BRIDGE_MARK, FUNCTION_NAME, readPageMessage } from './bridge_protocol';
+import { claimRunningActivation, takeUserTap, watchUserTaps } from './user_tap';
+import { appNavigator } from '@/core/navigation/navigator';
+import { useLayer } from '@/core/navigation/layer_context';
 import { log } from '@/core/log';
 
 /**
@@ -14,9 +17,15 @@ import { log } from '@/core/log';
  * A message counts only when it comes from this frame's own window and from the origin of the address the
  * view loaded; answers go into the frame addressed to that same origin, never as script text. A page that
  * navigates itself elsewhere is no longer heard and no longer receives anything.
+ *
+ * A framed page is outside code. Only the web view of the top layer acts on its messages (a page under
+ * another page or a dialog is not heard), and a link is acted on only when the bridge reports it as the
+ * user's tap and the browser confirms a user activation that nothing else has used (see user_tap.ts).
+ * The view never shows the app's own origin, except for one of the app's own local pages.
  */
 
-export type NavigationDecision = 'navigate' | 'prevent';
+/** What a reported link does: load it in place, nothing, or load this address in place instead. */
+export type NavigationDecision = 'navigate' | 'prevent' | { navigate: string };
 
 export interface WebViewController {
   /** Loads an http(s) address in place (no new history entry); other schemes are refused. */
@@ -35,8 +44,13 @@ export interface WebViewController {
 }
 
 export interface WebViewProps {
-  /** The first address to load: an http(s) address, or a path of the app's own origin. */
+  /**
+   * The first address to load: a full http(s) address with a host, outside the app's origin; with
+   * `localPage`, an address or path of the app's own origin.
+   */
   initialUrl: string;
+  /** The address is one of the app's own local pages (served from the app's origin). */
+  localPage?: boolean;
   /** Handlers by channel name; a message on a channel that is not here is dropped. */
   channels?: Record<string, (message: string) => void>;
   /** The agent string the page is told (a browser cannot change the real one of a frame). */
@@ -46,6 +60,10 @@ export interface WebViewProps {
   onWebViewCreated?: (controller: WebViewController) => void;
   onProgress?: (progress: number) => void;
   onPageFinished?: (url: string) => void;
+  /** Whether media in the page may play by itself (default true); false: playback needs the user's tap. */
+  allowAutoplay?: boolean;
+  /** The frame's permission list; without it autoplay, full screen and clipboard writes are allowed. */
+  allow?: string;
   /** Accessible name of the frame. */
   title?: string;
   className?: string;
@@ -71,6 +89,27 @@ function isHttp(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
+/**
+ * The address the view may load, or null: one of the app's own local pages when `localPage` (resolved
+ * against the app's address, of the app's origin), otherwise a full http(s) address with a host (read on
+ * its own, never against the app's address) of another origin than the app's.
+ */
+export function loadableAddress(url: string, localPage = false): URL | null {
+  if (localPage) {
+    const u = absolute(url);
+    return u !== null && isHttp(u) && u.origin === window.location.origin ? u : null;
+  }
+  if (!/^https?:\/\//i.test(url.trim())) return null;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!isHttp(u) || u.hostname === '' || u.origin === window.location.origin) return null;
+  return u;
+}
+
 /** The origin messages must come from for this address; null when no page there can be trusted. */
 export function expectedOrigin(url: string): string | null {
   const u = absolute(url);
@@ -86,17 +125,21 @@ class FrameSession implements WebViewController {
   private progress = 0;
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
 
+  /** Whether the view is in the top layer of the page stack (set by the component). */
+  onTop: () => boolean = () => true;
+
   constructor(
     initialUrl: string,
     private readonly props: () => WebViewProps,
   ) {
-    this.loadedUrl = initialUrl;
+    // A refused first address leaves the frame empty, and no origin is trusted then.
+    this.loadedUrl = loadableAddress(initialUrl, props().localPage === true)?.href ?? 'about:blank';
   }
 
   loadUrl(url: string): boolean {
-    const u = absolute(url);
+    const u = loadableAddress(url, this.props().localPage === true);
     const frameWindow = this.frame?.contentWindow;
-    if (u === null || !isHttp(u) || !frameWindow) return false;
+    if (u === null || !frameWindow) return false;
     this.loadedUrl = u.href;
     this.startLoading();
     frameWindow.location.replace(u.href);
@@ -154,7 +197,10 @@ class FrameSession implements WebViewController {
     this.props().onPageFinished?.(this.loadedUrl);
   }
 
-  /** Acts on a message only when it comes from this frame's window and the loaded address's origin. */
+  /**
+   * Acts on a message only when it comes from this frame's window and the loaded address's origin; its
+   * channel messages and links only while the view is in the top layer, a link only as the user's tap.
+   */
   handleMessage(event: MessageEvent): void {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
@@ -165,6 +211,7 @@ class FrameSession implements WebViewController {
     const p = this.props();
     switch (msg.kind) {
       case 'channel': {
+        if (!this.onTop()) return;
         const channels = p.channels ?? {};
         if (!Object.prototype.hasOwnProperty.call(channels, msg.channel)) return;
         channels[msg.channel](msg.message);
@@ -178,8 +225,14 @@ class FrameSession implements WebViewController {
         if (this.progress < PROGRESS_READY) this.report(PROGRESS_READY);
         return;
       case 'navigate': {
+        if (!this.onTop() || !msg.tap || !takeUserTap()) {
+          log.info('WebView: a link not tapped by the user in the top page is ignored');
+          return;
+        }
         const decision = p.onNavigationRequest ? p.onNavigationRequest(msg.url) : 'navigate';
-        if (decision === 'navigate' && !this.loadUrl(msg.url)) log.info(`WebView: not loading ${msg.url}`);
+        if (decision === 'prevent') return;
+        const target = decision === 'navigate' ? msg.url : decision.navigate;
+        if (!this.loadUrl(target)) log.info('WebView: the link is not an address the view may load');
         return;
       }
     }
@@ -196,14 +249,17 @@ export function WebView(props: WebViewProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const [session] = useState(() => new FrameSession(props.initialUrl, () => propsRef.current));
+  const layer = useLayer();
+  // Outside the page stack (a view of its own) the view counts as on top.
+  session.onTop = () => layer === null || appNavigator.current()?.id === layer.id;
   // Later addresses load through the controller; the attribute keeps the first one. Only an http(s)
-  // address is ever put there: a "javascript:" or "data:" address would run in the app's own origin.
-  const [initialSrc] = useState(() => {
-    const u = absolute(props.initialUrl);
-    return u !== null && isHttp(u) ? u.href : undefined;
-  });
+  // address is ever put there (a "javascript:" or "data:" address would run in the app's own origin), and
+  // the app's own origin only for one of its local pages.
+  const [initialSrc] = useState(() => loadableAddress(props.initialUrl, props.localPage === true)?.href);
 
   useEffect(() => {
+    watchUserTaps();
+    claimRunningActivation();
     const onMessage = (event: MessageEvent) => session.handleMessage(event);
     window.addEventListener('message', onMessage);
     session.startLoading();
@@ -225,7 +281,12 @@ export function WebView(props: WebViewProps) {
       style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
       // The page may not navigate the app itself away; everything else a web view allows stays allowed.
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
-      allow="autoplay; fullscreen; clipboard-write"
+      allow={
+        props.allow ??
+        (props.allowAutoplay === false
+          ? 'fullscreen; clipboard-write'
+          : 'autoplay; fullscreen; clipboard-write')
+      }
       onLoad={() => session.handleLoad()}
     />
   );

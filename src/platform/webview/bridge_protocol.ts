@@ -4,7 +4,9 @@
  * Page → app (posted to the parent window):
  * - `{ channel, message }`: a text the page posted on a named channel (`window.VuzoApp.postMessage(text)`);
  * - `{ vuzoBridge: 1, type: 'ready', title }`: the page's document is ready;
- * - `{ vuzoBridge: 1, type: 'navigate', url }`: the user tapped a link; the app decides what happens.
+ * - `{ vuzoBridge: 1, type: 'navigate', url, tap: true }`: the user tapped a link (the bridge reports only
+ *   clicks the browser marks as the user's own); the app decides what happens. A navigation without the
+ *   tap report is not acted on.
  *
  * App → page (posted into the frame, to the origin of the address the app loaded):
  * - `{ vuzoBridge: 1, type: 'config', userAgent }`: the agent string the app would have set;
@@ -19,7 +21,7 @@ export const BRIDGE_MARK = 'vuzoBridge';
 export type PageMessage =
   | { kind: 'channel'; channel: string; message: string }
   | { kind: 'ready'; title: string }
-  | { kind: 'navigate'; url: string };
+  | { kind: 'navigate'; url: string; tap: boolean };
 
 /** Reads one message posted by a framed page; anything that is not one of ours gives null. */
 export function readPageMessage(data: unknown): PageMessage | null {
@@ -30,7 +32,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
       return { kind: 'ready', title: typeof map['title'] === 'string' ? map['title'] : '' };
     }
     if (map['type'] === 'navigate' && typeof map['url'] === 'string') {
-      return { kind: 'navigate', url: map['url'] };
+      return { kind: 'navigate', url: map['url'], tap: map['tap'] === true };
     }
     return null;
   }

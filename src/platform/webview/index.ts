@@ -1,6 +1,7 @@
 export {
   WebView,
   expectedOrigin,
+  loadableAddress,
   type WebViewController,
   type WebViewProps,
   type NavigationDecision,

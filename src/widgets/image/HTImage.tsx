@@ -77,6 +77,7 @@ function NetworkPicture(props: NetworkPictureProps) {
         alt={props.alt ?? ''}
         draggable={false}
         decoding="async"
+        loading="lazy"
         className={state === 'loading' ? styles.pending : state === 'failed' ? styles.failed : undefined}
         style={props.fit ? { objectFit: props.fit } : undefined}
         onLoad={() => setState('loaded')}

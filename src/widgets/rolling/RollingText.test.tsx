@@ -9,9 +9,12 @@ describe('RollingText', () => {
     vi.useRealTimers();
   });
 
-  it('shows the old and the new value, 0 rolling from -1', () => {
+  it('shows the old and the new value: 0 rolls from -1, or from the value it is given', () => {
     render(<RollingText score={0} onDone={() => undefined} />);
     expect(screen.getByTestId('rolling-text').textContent).toBe('-10');
+    cleanup();
+    render(<RollingText score={23} from={20} onDone={() => undefined} />);
+    expect(screen.getByTestId('rolling-text').textContent).toBe('2023');
   });
 
   it('reports its end once, 2.3 s after insertion, also when rebuilt meanwhile with another score', () => {

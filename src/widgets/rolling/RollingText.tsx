@@ -9,8 +9,10 @@ export const ROLL_DURATION_MS = 1000;
 export const ROLL_DONE_AFTER_MS = 2000;
 
 export interface RollingTextProps {
-  /** The new value; the roller shows `score - 1` rolling up to `score`. */
+  /** The new value; the roller shows `from` rolling up to `score`. */
   score: number;
+  /** The value shown before; `score - 1` when not given. */
+  from?: number;
   /** Called once with `true` when the show is over; never after the roller has been removed. */
   onDone: (done: boolean) => void;
 }
@@ -18,11 +20,12 @@ export interface RollingTextProps {
 const easeInOut = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
 
 /**
- * A number that has just gone up by one: the old value rolls up out of its 40-unit window and the new
- * one rolls in. The pair of values is fixed when the roller is first shown; a new roll needs a new roller.
+ * A number that has just changed (by default gone up by one): the old value rolls up out of its 40-unit
+ * window and the new one rolls in. The pair of values is fixed when the roller is first shown; a new roll
+ * needs a new roller (callers key it by its pair, so each new value mounts a fresh one).
  */
 export function RollingText(props: RollingTextProps): ReactElement {
-  const [pair] = useState<readonly [number, number]>(() => [props.score - 1, props.score]);
+  const [pair] = useState<readonly [number, number]>(() => [props.from ?? props.score - 1, props.score]);
   const windowRef = useRef<HTMLDivElement>(null);
   const onDone = useRef(props.onDone);
   onDone.current = props.onDone;

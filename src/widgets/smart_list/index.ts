@@ -1,4 +1,14 @@
-export { SmartList, LOADING_TEXT, NO_MORE_TEXT, type SmartListProps } from './SmartList';
+export {
+  SmartList,
+  FOOTER_TEXT,
+  LOADING_TEXT,
+  NO_MORE_TEXT,
+  type FooterState,
+  type LoadFooterStyle,
+  type PullRefreshLook,
+  type SmartListProps,
+  type SmartListSection,
+} from './SmartList';
 export {
   RefreshController,
   type RefreshIndicators,

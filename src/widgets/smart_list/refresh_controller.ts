@@ -1,7 +1,6 @@
 /**
- * The controller of a pull-to-refresh and load-more list. Its owner (a page or a view model) ends the
- * list's refresh and load indicators through it once the data has come, so an indicator stays up until the
- * answer, also when the page's callback does not wait for it.
+ * The indicators of a pull-to-refresh and load-more list that a page load ends. View models take this type
+ * (not the controller), so they can end the indicators without knowing the list.
  */
 export interface RefreshIndicators {
   finishRefresh(): void;
@@ -15,12 +14,23 @@ export interface RefreshControllerOptions {
   controlFinishLoad?: boolean;
 }
 
+/** What a list attaches to its controller. */
+export interface RefreshControllerHost {
+  startRefresh(): void;
+  resetLoad(): void;
+}
+
+/**
+ * The controller of a pull-to-refresh and load-more list. Its owner (a page or a view model) ends the
+ * list's refresh and load indicators through it once the data has come, so an indicator stays up until the
+ * answer, also when the page's callback does not wait for it.
+ */
 export class RefreshController implements RefreshIndicators {
   readonly controlFinishRefresh: boolean;
   readonly controlFinishLoad: boolean;
   private refreshWaiters: (() => void)[] = [];
   private loadWaiters: (() => void)[] = [];
-  private refreshStarter: (() => void) | null = null;
+  private host: RefreshControllerHost | null = null;
 
   constructor(opts: RefreshControllerOptions = {}) {
     this.controlFinishRefresh = opts.controlFinishRefresh ?? true;
@@ -41,7 +51,15 @@ export class RefreshController implements RefreshIndicators {
 
   /** Starts a refresh of the list, as if it had been pulled down. */
   callRefresh(): void {
-    this.refreshStarter?.();
+    this.host?.startRefresh();
+  }
+
+  /**
+   * Tells the list that its rows were loaded afresh without its refresh indicator (a refresh on an event):
+   * a pull-up footer reads its first text again and the end of the list may load again.
+   */
+  resetLoad(): void {
+    this.host?.resetLoad();
   }
 
   /** @internal The list: settles at the next `finishRefresh`. */
@@ -54,15 +72,15 @@ export class RefreshController implements RefreshIndicators {
     return new Promise((resolve) => this.loadWaiters.push(resolve));
   }
 
-  /** @internal The list that `callRefresh` starts. */
-  attach(start: (() => void) | null): void {
-    this.refreshStarter = start;
+  /** @internal The list that `callRefresh` and `resetLoad` reach. */
+  attach(host: RefreshControllerHost | null): void {
+    this.host = host;
   }
 
   /** Lets go of every waiting indicator. */
   dispose(): void {
     this.finishRefresh();
     this.finishLoad();
-    this.refreshStarter = null;
+    this.host = null;
   }
 }

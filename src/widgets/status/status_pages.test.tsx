@@ -10,8 +10,16 @@ describe('status pages', () => {
     const { container } = render(emptyPage('暂无数据'));
     expect(container.querySelector('img')?.getAttribute('data-asset')).toBe('no_data_icon.png');
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    // The tap does nothing: no error, no navigation, and the page stays exactly as it was.
+    const errors = vi.fn();
+    window.addEventListener('error', errors);
+    const address = window.location.href;
+    const before = container.innerHTML;
     await userEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    window.removeEventListener('error', errors);
+    expect(errors).not.toHaveBeenCalled();
+    expect(window.location.href).toBe(address);
+    expect(container.innerHTML).toBe(before);
   });
 
   it('emptyPage runs its callback and shows its own picture', async () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { assetUrl } from '@/core/images/image_utils';
 import type { VuzoTopSaiTabBarModel } from './tab_bar_models';
 import { TabBarView, TabRow } from './tab_views';
@@ -7,6 +7,8 @@ import styles from './tab_bar.module.css';
 
 export interface VuzoTopSaiTabBarProps {
   tabList?: VuzoTopSaiTabBarModel[] | null;
+  /** Builds the page of a tab (the league page of its game). */
+  buildPage: (tab: VuzoTopSaiTabBarModel, index: number) => ReactNode;
   /** Label styles of the selected and the other tabs (the title's own size and weight take precedence). */
   labelStyle?: CSSProperties;
   unselectedLabelStyle?: CSSProperties;
@@ -19,8 +21,9 @@ export function VuzoTopSaiTabBar(props: VuzoTopSaiTabBarProps): ReactElement {
   return (
     <TopTabBarShell
       tabList={props.tabList}
+      buildPage={props.buildPage}
       onTabChange={props.onTabChange}
-      body={({ list, controller, vm }) => {
+      body={({ list, pages, controller, vm }) => {
         const bg = assetUrl('league_top_bg.png');
         return (
           <div className={styles.saiBar} style={bg ? { backgroundImage: `url("${bg}")` } : undefined}>
@@ -38,7 +41,7 @@ export function VuzoTopSaiTabBar(props: VuzoTopSaiTabBarProps): ReactElement {
                 unselectedLabelColor="#FFFFFF"
               />
             </div>
-            <TabBarView controller={controller} pages={list.map((m) => m.page)} />
+            <TabBarView controller={controller} pages={pages} />
           </div>
         );
       }}

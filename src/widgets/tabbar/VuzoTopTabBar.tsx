@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { w } from '@/core/screen';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -14,6 +14,8 @@ export const FOLLOWED_FILTER_TOAST = '关注暂不支持筛选';
 
 export interface VuzoTopTabBarProps {
   tabList?: VuzoTopTabBarModel[] | null;
+  /** Builds the page of a tab (the match list of its game). */
+  buildPage: (tab: VuzoTopTabBarModel, index: number) => ReactNode;
   labelStyle?: CSSProperties;
   unselectedLabelStyle?: CSSProperties;
   /** The filter pictures were tapped (not on the followed segment). */
@@ -41,7 +43,7 @@ export async function tapScheduleFilter(onFilter: () => void): Promise<void> {
 }
 
 function TopTabBarBody(props: VuzoTopTabBarProps & TopTabBarParts<VuzoTopTabBarModel>) {
-  const { list, controller, vm } = props;
+  const { list, pages, controller, vm } = props;
   return (
     <div className={styles.column}>
       <div style={{ height: twice(40), flex: '0 0 auto' }} />
@@ -80,7 +82,7 @@ function TopTabBarBody(props: VuzoTopTabBarProps & TopTabBarParts<VuzoTopTabBarM
         fontSize={`calc(24 * var(--sp))`}
       />
       <div style={{ height: twice(26), flex: '0 0 auto' }} />
-      <TabBarView controller={controller} pages={list.map((m) => m.page)} />
+      <TabBarView controller={controller} pages={pages} />
     </div>
   );
 }
@@ -90,6 +92,7 @@ export function VuzoTopTabBar(props: VuzoTopTabBarProps): ReactElement {
   return (
     <TopTabBarShell
       tabList={props.tabList}
+      buildPage={props.buildPage}
       onTabChange={props.onTabChange}
       body={(parts) => <TopTabBarBody {...props} {...parts} />}
     />

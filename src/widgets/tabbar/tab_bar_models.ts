@@ -1,31 +1,31 @@
-import type { ReactNode } from 'react';
 import { BaseViewModel } from '@/core/base/base_view_model';
 
-/** One tab of a top tab row: its title, the page under it, its position from 0 and, on the schedule, its game. */
+/**
+ * One tab of a top tab row: its title, its position from 0 and, on the schedule, its game. The page under
+ * the tab is built by the page that shows the tab bar (its `buildPage`), from these data.
+ */
 export class VuzoTopTabBarModel {
   title: string;
-  page: ReactNode;
   index: number;
   gameId?: number;
 
-  constructor(title: string, page: ReactNode, index: number, gameId?: number) {
+  constructor(title: string, index: number, gameId?: number) {
     this.title = title;
-    this.page = page;
     this.index = index;
     this.gameId = gameId;
   }
 }
 
-/** One game tab of the league page. */
+/** One game tab of the league page: its title, position from 0 and the game whose league page it shows. */
 export class VuzoTopSaiTabBarModel {
   title: string;
-  page: ReactNode;
   index: number;
+  gameId: number;
 
-  constructor(title: string, page: ReactNode, index: number) {
+  constructor(title: string, index: number, gameId: number) {
     this.title = title;
-    this.page = page;
     this.index = index;
+    this.gameId = gameId;
   }
 }
 

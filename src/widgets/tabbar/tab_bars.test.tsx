@@ -8,9 +8,10 @@ import { VuzoTopSaiTabBar } from './VuzoTopSaiTabBar';
 import { VuzoTopTabBar } from './VuzoTopTabBar';
 
 const TITLES = ['Dota2', 'CS:GO', 'KOG', 'LOL'];
+const page = (tab: { title: string }) => <div>page {tab.title}</div>;
 
 function saiTabs() {
-  return TITLES.map((t, i) => new VuzoTopSaiTabBarModel(t, <div>page {t}</div>, i));
+  return TITLES.map((t, i) => new VuzoTopSaiTabBarModel(t, i, i + 1));
 }
 
 /** The tab whose title is `title`, and whether the selection mark is under it. */
@@ -30,7 +31,7 @@ afterEach(() => {
 
 describe('VuzoTopSaiTabBar', () => {
   it('first shows tab 0 selected with the mark under its title and its page', () => {
-    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={() => {}} />);
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} buildPage={page} onTabChange={() => {}} />);
     expect(tab('Dota2').el).toHaveAttribute('aria-selected', 'true');
     expect(tab('Dota2').marked).toBe(true);
     expect(tab('KOG').marked).toBe(false);
@@ -41,7 +42,7 @@ describe('VuzoTopSaiTabBar', () => {
   it('a tap moves the selection at once and reports the tab once, when the move has ended', () => {
     vi.useFakeTimers();
     const onTabChange = vi.fn();
-    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={onTabChange} />);
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} buildPage={page} onTabChange={onTabChange} />);
     fireEvent.click(tab('KOG').el);
     expect(tab('KOG').el).toHaveAttribute('aria-selected', 'true');
     expect(tab('KOG').marked).toBe(true);
@@ -59,7 +60,7 @@ describe('VuzoTopSaiTabBar', () => {
   it('a swipe reports the page it settles on', () => {
     vi.useFakeTimers();
     const onTabChange = vi.fn();
-    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={onTabChange} />);
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} buildPage={page} onTabChange={onTabChange} />);
     const pages = screen.getByTestId('tab-bar-view');
     Object.defineProperty(pages, 'clientWidth', { value: 300, configurable: true });
     pages.scrollLeft = 450;
@@ -78,7 +79,7 @@ describe('VuzoTopSaiTabBar', () => {
   it('the pages still scrolling after a tap has ended report nothing more', () => {
     vi.useFakeTimers();
     const onTabChange = vi.fn();
-    render(<VuzoTopSaiTabBar tabList={saiTabs()} onTabChange={onTabChange} />);
+    render(<VuzoTopSaiTabBar tabList={saiTabs()} buildPage={page} onTabChange={onTabChange} />);
     const pages = screen.getByTestId('tab-bar-view');
     Object.defineProperty(pages, 'clientWidth', { value: 300, configurable: true });
     fireEvent.click(tab('LOL').el);
@@ -92,16 +93,22 @@ describe('VuzoTopSaiTabBar', () => {
   });
 
   it.each([[null], [[]]])('an empty list (%j) shows nothing', (list) => {
-    render(<VuzoTopSaiTabBar tabList={list} onTabChange={() => {}} />);
+    render(<VuzoTopSaiTabBar tabList={list} buildPage={page} onTabChange={() => {}} />);
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
 });
 
 describe('VuzoTopTabBar', () => {
   function renderBar(onFilter = vi.fn()) {
-    const tabs = ['推荐', 'LOL', 'CS:GO'].map((t, i) => new VuzoTopTabBarModel(t, <div>page {t}</div>, i, i));
+    const tabs = ['推荐', 'LOL', 'CS:GO'].map((t, i) => new VuzoTopTabBarModel(t, i, i));
     render(
-      <VuzoTopTabBar tabList={tabs} onFilter={onFilter} onTabChange={() => {}} onSegmentChange={() => {}} />,
+      <VuzoTopTabBar
+        tabList={tabs}
+        buildPage={page}
+        onFilter={onFilter}
+        onTabChange={() => {}}
+        onSegmentChange={() => {}}
+      />,
     );
     return onFilter;
   }

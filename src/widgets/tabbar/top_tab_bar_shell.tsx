@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { sp, w } from '@/core/screen';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -63,15 +63,21 @@ export function topTabs(list: { title: string }[], checkIndex: number, look: Top
   });
 }
 
-/** What a top tab bar's body is drawn from: a tab list that is not empty, its controller and the selection. */
+/**
+ * What a top tab bar's body is drawn from: a tab list that is not empty, the page of each tab, its
+ * controller and the selection.
+ */
 export interface TopTabBarParts<M> {
   list: M[];
+  pages: ReactNode[];
   controller: TabController;
   vm: VuzoTopTabbarViewModel;
 }
 
 interface ShellProps<M> {
   tabList?: M[] | null;
+  /** Builds the page under a tab; called once per tab list (a new list builds its pages anew). */
+  buildPage: (tab: M, index: number) => ReactNode;
   /** Called with the index of a tab that has come to rest. */
   onTabChange: (index: number) => void;
   /** Draws the bar; an empty tab list draws an empty box instead. */
@@ -81,18 +87,21 @@ interface ShellProps<M> {
 function ShellBody<M>(
   props: ShellProps<M> & { vm: VuzoTopTabbarViewModel; controller: TabController | null },
 ) {
-  const list = props.tabList ?? [];
+  const tabList = props.tabList;
+  const list = useMemo(() => tabList ?? [], [tabList]);
+  const build = useRef(props.buildPage);
+  build.current = props.buildPage;
+  // The pages stay the same elements while the tab list does, so redrawing the bar redraws no page.
+  const pages = useMemo(() => list.map((m, i) => build.current(m, i)), [list]);
   if (list.length === 0 || props.controller === null) return <div className={styles.empty} />;
-  return props.body({ list, controller: props.controller, vm: props.vm });
+  return props.body({ list, pages, controller: props.controller, vm: props.vm });
 }
 
 /**
  * What the top tab bars share: the tab controller made once for the first tab count, the selection view
  * model it moves, and the white page around the body.
  */
-export function TopTabBarShell<M extends { title: string; page: ReactNode }>(
-  props: ShellProps<M>,
-): ReactElement {
+export function TopTabBarShell<M extends { title: string }>(props: ShellProps<M>): ReactElement {
   const state = useTabBarState(props.tabList?.length ?? 0, props.onTabChange);
   return (
     <div className={styles.whitePage}>

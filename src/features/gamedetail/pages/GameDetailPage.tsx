@@ -1,4 +1,16 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  Fragment,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { AppSettings } from '@/core/config';
@@ -23,17 +35,25 @@ import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
 import { VuzoBottomSheet } from '@/widgets/dialog/VuzoBottomSheet';
 import { AppStatusBar } from '@/platform/status_bar';
 import { wakeLock } from '@/platform/wake_lock';
+import { loadGameChatWidgets } from '@/features/chatroom';
+import { ExpertDetailTabList } from '@/features/experts';
 import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
 import { postDetailVideo, runLiveButton } from '../view_models/live_video';
-import {
-  GameDetailExpandedHeader,
-  GameDetailLiveStrip,
-  GameDetailNaviBar,
-} from '../views/GameDetailHeader';
+import { GameDetailExpandedHeader, GameDetailLiveStrip, GameDetailNaviBar } from '../views/GameDetailHeader';
 import { Marquee } from '../views/Marquee';
+import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
+import {
+  GameDetailAnimationWebWidget,
+  GameDetailMessageWebWidget,
+  GameDetailPredictWebWidget,
+  GameDetailWebWidget,
+} from '../views/GameDetailWebViews';
 import { useSelect } from '../views/use_select';
 import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/game_detail_view_model';
 import styles from './GameDetailPage.module.css';
+
+/** The match's native chat room (layout types other than 2 and 4); its code loads with the tab. */
+const GameChatWidgets = lazy(loadGameChatWidgets);
 
 /** The tab titles by the stored layout type: three for types 2 and 4, four otherwise. */
 export function tabTitles(typeId: number | undefined): string[] {
@@ -110,11 +130,74 @@ function MarqueeStrip({ vm }: { vm: GameDetailViewModel }): ReactElement {
   );
 }
 
+/** The data view's bottom padding while the pro-data bar covers the end of the data page. */
+export const PRO_BAR_PADDING = 74;
+
 /**
- * The tab views. They read nothing that a live push changes, so pushes never re-render them. The views
- * inside the tabs come with their own features; until then each tab shows "暂无内容".
+ * The views inside the tabs, made once when the first detail with a data page has come: each web page
+ * opens the address of that moment and later loads the addresses of each `GameDetailEvent`. The views
+ * stay mounted when the tab changes, so their pages and scroll positions are kept.
  */
+const TabContents = memo(function TabContents(props: {
+  vm: GameDetailViewModel;
+  count: number;
+  index: number;
+}): ReactElement {
+  const { vm, count, index } = props;
+  const [first] = useState(() => vm.addresses());
+  const proPadding = useSelect(vm, () => vm.gameDetailModel.isPro) && index === 0 ? PRO_BAR_PADDING : 0;
+  const [onScroll] = useState(() => (p: number) => vm.onHeaderScroll(p));
+  const [ignore] = useState(() => (_p: number) => undefined);
+  const [onTouchReport] = useState(() => (d: number) => vm.onHeaderDrag(d));
+  const webChat = count === 3;
+  const m = vm.gameDetailModel;
+  // The native chat room is made anew each time its tab shows and closes its connection when left.
+  const nativeChat =
+    index === 1 && m.matchId !== 0 ? (
+      <Suspense fallback={null}>
+        <GameChatWidgets key={`${m.gameId}:${m.matchId}`} gameId={String(m.gameId)} matchId={m.matchId} />
+      </Suspense>
+    ) : (
+      <Fragment key="chat" />
+    );
+  const views: ReactElement[] = [
+    <GameDetailWebWidget
+      key="data"
+      address={first.businessUrl}
+      onScroll={onScroll}
+      bottomPadding={proPadding}
+    />,
+    webChat ? (
+      <GameDetailMessageWebWidget key="chat" address={first.chatUrl} onScroll={ignore} />
+    ) : (
+      nativeChat
+    ),
+    <GameDetailPredictWebWidget key="prospect" address={first.prospectUrl} onScroll={onScroll} />,
+  ];
+  if (count === 4) {
+    views.push(
+      <ExpertDetailTabList
+        key="experts"
+        matchId={m.matchId}
+        gameId={m.gameId}
+        onTouchReport={onTouchReport}
+      />,
+    );
+  }
+  return (
+    <>
+      {views.map((view, i) => (
+        <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
+          {view}
+        </div>
+      ))}
+    </>
+  );
+});
+
+/** The tab views. They read nothing that a live push changes, so pushes never re-render them. */
 const TabViews = memo(function TabViews(props: {
+  vm: GameDetailViewModel;
   count: number;
   hasDataPage: boolean;
   index: number;
@@ -150,17 +233,59 @@ const TabViews = memo(function TabViews(props: {
   if (!props.hasDataPage) return <div className={styles.tabArea} data-testid="tab-area" />;
   return (
     <div ref={pager} className={`${styles.tabArea} ${styles.pager}`} data-testid="tab-area">
-      {Array.from({ length: props.count }, (_, i) => (
-        <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
-          <div className={styles.noContent}>
-            {ImageUtils.loadAssetImage('no_data_icon.png', { width: 300, height: 300 })}
-            <span>暂无内容</span>
-          </div>
-        </div>
-      ))}
+      <TabContents vm={props.vm} count={props.count} index={index} />
     </div>
   );
 });
+
+/** The animation page over the top of the page while the user has it open; made anew each time. */
+function AnimationLayer({
+  vm,
+  gone,
+}: {
+  vm: GameDetailViewModel;
+  gone: { current: boolean };
+}): ReactElement | null {
+  const show = useSelect(vm, () => vm.isShowAnimation);
+  if (!show) return null;
+  return (
+    <GameDetailAnimationWebWidget
+      detail={vm.gameDetailModel}
+      isProMode={vm.isProMode}
+      token={vm.token}
+      onBack={() => {
+        if (gone.current) return;
+        vm.setIsShowAnimation(!vm.isShowAnimation);
+        void AppStatusBar.setStyle('dark');
+      }}
+    />
+  );
+}
+
+/** The pro-data bar at the bottom while the match offers pro data and the data tab is shown. */
+function ProBarLayer(props: {
+  vm: GameDetailViewModel;
+  tabIndex: number;
+  onSwitchMode: (isPro: boolean) => void;
+  onUnlock: (matchId: number) => void;
+}): ReactElement | null {
+  const { vm } = props;
+  // The bar rebuilds with every notification of the page's view model.
+  const revision = useSelect(vm, () => vm.version);
+  if (!vm.gameDetailModel.isPro || props.tabIndex !== 0) return null;
+  return (
+    <div className={styles.proBar}>
+      <div className={styles.proBarLine} />
+      <GameDetailBottomWidget
+        detail={vm.gameDetailModel}
+        isProMode={vm.isProMode}
+        revision={revision}
+        onSwitchMode={props.onSwitchMode}
+        onUnlock={props.onUnlock}
+      />
+    </div>
+  );
+}
 
 function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const [titles] = useState(() => tabTitles(StorageManager.getTypeId()));
@@ -218,13 +343,8 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     void AppStatusBar.setStyle('dark');
   }, [vm]);
 
-  // Started before the first paint, so that the detail request goes out as early as it can.
-  const [started] = useState(() => ({ done: false }));
-  useLayoutEffect(() => {
-    if (started.done) return;
-    started.done = true;
-
-    const reload = async (): Promise<void> => {
+  const [reloadRef] = useState(() => ({
+    current: async (): Promise<void> => {
       const outcome = await vm.requestData();
       if (gone.current || outcome.kind !== 'done') return;
       if (outcome.detail === 'failed') ToastHelper.toast('请求失败，请重试');
@@ -234,7 +354,16 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
         // A failure of the video step never stops the page addresses.
       }
       fireAddresses(outcome.addresses);
-    };
+    },
+  }));
+
+  // Started before the first paint, so that the detail request goes out as early as it can.
+  const [started] = useState(() => ({ done: false }));
+  useLayoutEffect(() => {
+    if (started.done) return;
+    started.done = true;
+
+    const reload = reloadRef.current;
 
     subs.on(WebSocketLiveEvent, (e) => vm.applyLive(e));
     subs.on(AppActive, () => void reload());
@@ -272,7 +401,11 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
         return;
       }
       if (gone.current) return;
-      if (due) void WelfareDialog.showWelfareDialog(() => void claim(), () => void guideRead());
+      if (due)
+        void WelfareDialog.showWelfareDialog(
+          () => void claim(),
+          () => void guideRead(),
+        );
       else await guideRead();
     };
 
@@ -285,7 +418,43 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
 
     void giftCheck();
     void getToken();
-  }, [vm, subs, started]);
+  }, [vm, subs, started, reloadRef]);
+
+  const [onUnlock] = useState(() => async (matchId: number) => {
+    Loading.showLoading({ text: '解锁中' });
+    try {
+      await vm.goldUnlockRequest(matchId);
+    } catch (e) {
+      Loading.dismissLoading();
+      if (!isLoginExpired(e)) ToastHelper.toast('解锁失败');
+      return;
+    }
+    Loading.dismissLoading();
+    if (!gone.current) void reloadRef.current();
+  });
+
+  // Only a saved mode takes effect: on `false` or a failure the page keeps the old mode and notifies, so
+  // that the bar shows the old mode again.
+  const [onSwitchMode] = useState(() => async (isPro: boolean) => {
+    let saved: boolean;
+    try {
+      saved = await vm.saveUserDataStatus(vm.matchId, isPro);
+    } catch (e) {
+      if (!isLoginExpired(e)) ToastHelper.toast('切换失败');
+      vm.notifyListeners();
+      return;
+    }
+    if (gone.current) return;
+    if (!saved) {
+      ToastHelper.toast('切换失败');
+      vm.notifyListeners();
+      return;
+    }
+    vm.setIsProMode(isPro);
+    fireAddresses(vm.addresses());
+    ToastHelper.toast('切换成功');
+    void reloadRef.current();
+  });
 
   const onTabTap = (i: number) => {
     setTabIndex(i);
@@ -311,13 +480,32 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
           {live && <GameDetailLiveStrip vm={vm} />}
           <TabBar titles={titles} index={tabIndex} onTap={onTabTap} />
           {showMarquee && <MarqueeStrip vm={vm} />}
-          <TabViews count={titles.length} hasDataPage={hasDataPage} index={tabIndex} onSwipe={setTabIndex} />
+          <TabViews
+            vm={vm}
+            count={titles.length}
+            hasDataPage={hasDataPage}
+            index={tabIndex}
+            onSwipe={setTabIndex}
+          />
         </div>
       </div>
       <GameDetailNaviBar vm={vm} />
       <GameDetailVideoLayer vm={vm} onBack={onVideoBack} />
+      <AnimationLayer vm={vm} gone={gone} />
+      <ProBarLayer
+        vm={vm}
+        tabIndex={tabIndex}
+        onSwitchMode={(isPro) => void onSwitchMode(isPro)}
+        onUnlock={(matchId) => void onUnlock(matchId)}
+      />
       {guideSeen !== true && (
-        <button type="button" className={styles.guide} aria-label="我知道了" data-testid="match-guide" onClick={onGuideTap}>
+        <button
+          type="button"
+          className={styles.guide}
+          aria-label="我知道了"
+          data-testid="match-guide"
+          onClick={onGuideTap}
+        >
           {ImageUtils.loadAssetImage('game_detail_guide.png', {
             className: styles.guidePicture,
             fit: 'fill',

@@ -468,7 +468,10 @@ export class GameDetailViewModel extends BaseViewModel {
   /** The web views' scroll report: the header shows up to a scroll position of 10. */
   onHeaderScroll(position: number): void {
     if (this.isShowVideo || this.isShowAnimation) return;
-    this.setIsShowHeader(position <= 10);
+    const show = position <= 10;
+    // A report on the same side of the fold changes nothing: no notification, no repaint.
+    if (show === this.isShowHeader) return;
+    this.setIsShowHeader(show);
   }
 
   /** The experts list's drag report: a drag towards the top hides the header, anything else shows it. */

@@ -7,7 +7,12 @@ import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { GameDetailModel } from '@/net/models/game_detail_model';
 import { GameDetailScreen } from '../pages/GameDetailPage';
 import { GameDetailViewModel } from '../view_models/game_detail_view_model';
-import { GameDetailExpandedHeader, GameDetailLiveStrip, GameDetailNaviBar, startTimeText } from './GameDetailHeader';
+import {
+  GameDetailExpandedHeader,
+  GameDetailLiveStrip,
+  GameDetailNaviBar,
+  startTimeText,
+} from './GameDetailHeader';
 
 afterEach(() => {
   cleanup();
@@ -99,7 +104,9 @@ describe('match header', () => {
   ])('gold %s vs %s: lead on %s', async (blueGold, redGold, side) => {
     const vm = await loaded({ status: 2, blueGold, redGold });
     header(vm);
-    expect(screen.queryByTestId('gold-lead-blue')?.textContent ?? null).toBe(side === 'blue' ? '12.3k' : null);
+    expect(screen.queryByTestId('gold-lead-blue')?.textContent ?? null).toBe(
+      side === 'blue' ? '12.3k' : null,
+    );
     expect(screen.queryByTestId('gold-lead-red')?.textContent ?? null).toBe(side === 'red' ? '12.3k' : null);
   });
 
@@ -161,7 +168,9 @@ describe('match header', () => {
     await screen.findAllByTestId('tab-view');
     const spy = vi.spyOn(ImageUtils, 'loadAssetImage');
     act(() =>
-      vm.applyLive(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, blueKill: 4, gameTime: 160, status: 2 })),
+      vm.applyLive(
+        WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, blueKill: 4, gameTime: 160, status: 2 }),
+      ),
     );
     expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');
     expect(screen.getByTestId('status-line')).toHaveTextContent('第1局 02:40');

@@ -1,4 +1,5 @@
 import { memo, type ReactElement } from 'react';
+import { AppStatusBar } from '@/platform/status_bar';
 import { AppSettings } from '@/core/config';
 import { useEntityPatch } from '@/core/entity/entity_store';
 import { eventBus } from '@/core/event_bus';
@@ -160,7 +161,8 @@ export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
       ToastHelper.toast('比赛未开始');
       return;
     }
-    // The animation view over the header comes with the match web pages.
+    vm.setIsShowAnimation(!vm.isShowAnimation);
+    void AppStatusBar.setStyle('light');
   };
   return (
     <div className={styles.header} data-testid="match-header">

@@ -29,7 +29,10 @@ describe('Marquee', () => {
     try {
       const view = render(<Marquee text="<i>x</i>" running />);
       expect(view.container.textContent).toBe('<i>x</i>');
-      expect(animate).toHaveBeenCalledWith(expect.any(Array), { duration: expect.any(Number), iterations: Infinity });
+      expect(animate).toHaveBeenCalledWith(expect.any(Array), {
+        duration: expect.any(Number),
+        iterations: Infinity,
+      });
       view.rerender(<Marquee text="<i>x</i>" running={false} />);
       expect(anim.pause).toHaveBeenCalled();
       view.unmount();

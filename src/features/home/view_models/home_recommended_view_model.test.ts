@@ -1,267 +1,228 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OverrideKind } from '../../../../devserver/admin';
-import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
+import { describe, expect, it } from 'vitest';
+import { ViewState } from '@/core/base/base_view_model';
+import { HomeContentListModel, HomeVideosItemModel } from '@/net/models/home_feed_models';
+import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
+import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import { HomeRecommendedViewModel, type RecommendedRepository } from './home_recommended_view_model';
 
-type VmClass = (typeof import('./home_recommended_view_model'))['HomeRecommendedViewModel'];
-type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
-type ViewStateEnum = (typeof import('@/core/base/base_view_model'))['ViewState'];
-
-let dev: TestDevServer;
-let HomeRecommendedViewModel: VmClass;
-let SM: Storage;
-let ViewState: ViewStateEnum;
-let ConditionEventModel: (typeof import('@/net/models/league_models'))['ConditionEventModel'];
-
-const SERIES = '/stats/api/v1/sdk/series';
-const RANKING = '/stats/api/v1/sdk/stats/world_ranking_team/4';
-
-beforeAll(async () => {
-  dev = await startTestDevServer();
-  HomeRecommendedViewModel = (await import('./home_recommended_view_model')).HomeRecommendedViewModel;
-  SM = (await import('@/core/storage/storage_manager')).StorageManager;
-  ViewState = (await import('@/core/base/base_view_model')).ViewState;
-  ConditionEventModel = (await import('@/net/models/league_models')).ConditionEventModel;
-  const { ToastHelper } = await import('@/core/utils/toast_helper');
-  vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
-});
-
-afterAll(() => dev.close());
-
-beforeEach(async () => {
-  await dev.reset();
-  SM.resetForTests();
-});
-
-function override(path: string, kind: OverrideKind, times = 1, ms?: number): Promise<void> {
-  return dev.override({ path, kind, times, ms });
+interface Pending<T> {
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
 }
 
-async function seen(path: string): Promise<Array<Record<string, unknown>>> {
-  return (await dev.requests(path)).map((r) => r.query);
+/** A repository whose feed and strip answers the test gives by hand, recording what was asked. */
+function fakeRepo() {
+  const feedAsks: [number, number][] = [];
+  const stripAsks: number[] = [];
+  const scheduleAsks: [number, number][] = [];
+  const feed: Pending<(HomeContentListModel | null)[]>[] = [];
+  const strips: Pending<(HomeVideosItemModel | null)[]>[] = [];
+  let live = AdvertisingLiveModel.fromJson({
+    banner: [],
+    matchs: { status: 2, isLive: true, homeKill: 3, matchId: 5, gameId: 1 },
+  });
+  const repo: RecommendedRepository = {
+    getAdvertisingAndLiveRequest: async () => live,
+    getBannerList: async () => [HomeBannerItemModel.fromJson({ id: 1 })],
+    getHomeScheduleList: async (page, user) => {
+      scheduleAsks.push([page, user]);
+      return [ScheduleListModel.fromJson({ matchId: 1 })];
+    },
+    getHomeOtherList: (n, v) => {
+      feedAsks.push([n, v]);
+      return new Promise((resolve, reject) => feed.push({ resolve, reject }));
+    },
+    getMoreHomeVideoList: (v) => {
+      stripAsks.push(v);
+      return new Promise((resolve, reject) => strips.push({ resolve, reject }));
+    },
+  };
+  return {
+    repo,
+    feedAsks,
+    stripAsks,
+    scheduleAsks,
+    setLive: (m: AdvertisingLiveModel) => (live = m),
+    /** Answers the oldest open feed request. */
+    answerFeed: async (entries: (HomeContentListModel | null)[] | Error) => {
+      const p = feed.shift()!;
+      if (entries instanceof Error) p.reject(entries);
+      else p.resolve(entries);
+      await flush();
+    },
+    answerStrip: async (videos: HomeVideosItemModel[] | Error) => {
+      const p = strips.shift()!;
+      if (videos instanceof Error) p.reject(videos);
+      else p.resolve(videos);
+      await flush();
+    },
+  };
 }
 
-function indicators() {
-  return { finishRefresh: vi.fn(), finishLoad: vi.fn() };
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const strip = () => HomeContentListModel.fromJson({ type: 3, videos: [{ newsId: 1 }] });
+const news = (nid: number) => HomeContentListModel.fromJson({ type: 1, news: { nid } });
+const video = (newsId: number) => HomeVideosItemModel.fromJson({ newsId });
+
+function make(userId = '') {
+  const f = fakeRepo();
+  const vm = new HomeRecommendedViewModel({ repository: f.repo, userId: async () => userId });
+  return { vm, ...f };
 }
 
-describe('league list paging', () => {
-  it('counts pages from 1, appends on load-more and replaces on refresh', async () => {
-    const vm = new HomeRecommendedViewModel();
-    const notified = vi.fn();
-    vm.addListener(notified);
-    const c = indicators();
-
-    await vm.getSaiOtherList(4, false, 0, c);
-    expect(vm.page).toBe(1);
-    expect(vm.saiData).toHaveLength(15);
-    expect(vm.viewState).toBe(ViewState.Idle);
-    expect(c.finishRefresh).toHaveBeenCalledTimes(1);
-    expect(c.finishLoad).toHaveBeenCalledTimes(1);
-
-    await vm.getSaiOtherList(4, true, 0, c);
-    expect(vm.page).toBe(2);
-    expect(vm.saiData).toHaveLength(30);
-    const ids = vm.saiData.map((s) => s?.id);
-    expect(new Set(ids).size).toBe(30);
-
-    await vm.getSaiOtherList(4, false, 0, c);
-    expect(vm.page).toBe(1);
-    expect(vm.saiData.map((s) => s?.id)).toEqual(ids.slice(0, 15));
-    expect(notified).toHaveBeenCalled();
-
-    const pages = (await seen(SERIES)).map((q) => [q.page, q.per_page, q.level, q.game_id]);
-    expect(pages).toEqual([
-      ['1', '15', '0', '4'],
-      ['2', '15', '0', '4'],
-      ['1', '15', '0', '4'],
+describe('HomeRecommendedViewModel feed counters', () => {
+  it('asks (0, 0) first, then (1, 1) and (2, 2); a strip load between asks 2 and moves the feed to (2, 3)', async () => {
+    const { vm, feedAsks, stripAsks, answerFeed, answerStrip } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([strip(), news(1)]);
+    await first;
+    const more = vm.getHomeOtherList(true);
+    await flush();
+    await answerFeed([news(2)]);
+    await more;
+    expect(feedAsks).toEqual([
+      [0, 0],
+      [1, 1],
     ]);
+    const load = vm.getMoreHomeVideoList(0);
+    await flush();
+    await answerStrip([video(7)]);
+    await load;
+    expect(stripAsks).toEqual([2]);
+    expect(vm.otherData[0].videos.map((v) => v?.newsId)).toEqual([1, 7]);
+    const next = vm.getHomeOtherList(true);
+    await flush();
+    await answerFeed([news(3)]);
+    await next;
+    expect(feedAsks.at(-1)).toEqual([2, 3]);
+    expect(vm.otherData).toHaveLength(4);
   });
 
-  it('a chosen level starts again at page 1 and load-more keeps the level', async () => {
-    const vm = new HomeRecommendedViewModel();
-    await vm.getSaiOtherList(4, false, 0, null);
-    await vm.getSaiOtherList(4, true, 0, null);
-    await vm.getSaiOtherList(4, false, 2, null);
-    expect(vm.saiData.every((s) => s?.level === 2)).toBe(true);
-    await vm.getSaiOtherList(4, true, 2, null);
-    const asked = (await seen(SERIES)).slice(2).map((q) => [q.page, q.level]);
-    expect(asked).toEqual([
-      ['1', '2'],
-      ['2', '2'],
+  it('asks the match strip page 0 for the stored user and leaves newsIndex alone', async () => {
+    const { vm, scheduleAsks, answerFeed } = make('42');
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([news(1)]);
+    await first;
+    const more = vm.getHomeOtherList(true);
+    await flush();
+    await answerFeed([news(2)]);
+    await more;
+    await vm.getHomeScheduleList();
+    expect(scheduleAsks).toEqual([[0, 42]]);
+    expect([vm.newsIndex, vm.scheduleData.length]).toEqual([1, 1]);
+  });
+
+  it('keeps entries and state on a failed further page and steps both counters back', async () => {
+    const { vm, feedAsks, answerFeed } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([news(1)]);
+    await first;
+    const more = vm.getHomeOtherList(true);
+    await flush();
+    await answerFeed(new Error('offline'));
+    await more;
+    expect([vm.otherData.length, vm.viewState, vm.newsIndex, vm.videoIndex]).toEqual([
+      1,
+      ViewState.Idle,
+      0,
+      0,
     ]);
-  });
-
-  it('an empty first page sets EMPTY; an empty further page keeps Idle and the rows', async () => {
-    const vm = new HomeRecommendedViewModel();
-    // 预选赛 (4) is a Dota2 level only: CS:GO has none.
-    await vm.getSaiOtherList(2, false, 4, null);
-    expect(vm.viewState).toBe(ViewState.EMPTY);
-    expect(vm.saiData).toEqual([]);
-
-    await vm.getSaiOtherList(2, false, 1, null);
-    const rows = vm.saiData.length;
-    expect(rows).toBeGreaterThan(0);
-    expect(vm.viewState).toBe(ViewState.Idle);
-    await vm.getSaiOtherList(2, true, 1, null);
-    expect(vm.saiData).toHaveLength(rows);
-    expect(vm.viewState).toBe(ViewState.Idle);
-  });
-
-  it('a failed first page or refresh sets EMPTY and ends both indicators', async () => {
-    const vm = new HomeRecommendedViewModel();
-    const c = indicators();
-    await override(SERIES, 'error');
-    await vm.getSaiOtherList(1, false, 0, c);
-    expect(vm.viewState).toBe(ViewState.EMPTY);
-    expect(c.finishRefresh).toHaveBeenCalledTimes(1);
-    expect(c.finishLoad).toHaveBeenCalledTimes(1);
-
-    await vm.getSaiOtherList(1, false, 0, c);
-    expect(vm.viewState).toBe(ViewState.Idle);
-    await override(SERIES, 'error');
-    await vm.getSaiOtherList(1, false, 0, c);
-    expect(vm.viewState).toBe(ViewState.EMPTY);
-  });
-
-  it('a failed load-more keeps the rows and the page counter, so the next one asks the same page', async () => {
-    const vm = new HomeRecommendedViewModel();
-    const c = indicators();
-    await vm.getSaiOtherList(3, false, 0, c);
-    const first = vm.saiData.map((s) => s?.id);
-    await override(SERIES, 'error');
-    const notified = vi.fn();
-    vm.addListener(notified);
-    await vm.getSaiOtherList(3, true, 0, c);
-    expect(vm.saiData.map((s) => s?.id)).toEqual(first);
-    expect(vm.page).toBe(1);
-    expect(vm.viewState).toBe(ViewState.Idle);
-    expect(notified).not.toHaveBeenCalled();
-    expect(c.finishLoad).toHaveBeenCalledTimes(2);
-
-    await vm.getSaiOtherList(3, true, 0, c);
-    expect(vm.page).toBe(2);
-    expect(vm.saiData).toHaveLength(30);
-    expect((await seen(SERIES)).map((q) => q.page)).toEqual(['1', '2', '2']);
-  });
-
-  it('an expired login ends the indicators like any failure and shows no toast of its own', async () => {
-    const { ToastHelper } = await import('@/core/utils/toast_helper');
-    const toast = vi.mocked(ToastHelper.toast);
-    toast.mockClear();
-    const vm = new HomeRecommendedViewModel();
-    const c = indicators();
-    await override(SERIES, '3000');
-    await vm.getSaiOtherList(4, false, 0, c);
-    expect(vm.viewState).toBe(ViewState.EMPTY);
-    expect(c.finishRefresh).toHaveBeenCalled();
-    // Only the HTTP client's own expiry toast.
-    const others = toast.mock.calls.filter(([text]) => text !== '长时间未登录，请重新登录');
-    expect(others).toEqual([]);
-  });
-
-  it('drops the answer of a first page that a newer level has replaced', async () => {
-    const vm = new HomeRecommendedViewModel();
-    // The older request is answered last.
-    await override(SERIES, 'delay', 1, 300);
-    const older = vm.getSaiOtherList(4, false, 0, null);
-    await new Promise((r) => setTimeout(r, 50));
-    const newer = vm.getSaiOtherList(4, false, 3, null);
-    await Promise.all([older, newer]);
-    expect(vm.saiData.length).toBeGreaterThan(0);
-    expect(vm.saiData.every((s) => s?.level === 3)).toBe(true);
-  });
-});
-
-describe('hot events and standings', () => {
-  it('fills the hot list and the standings, and empties them without a redraw on failure', async () => {
-    const vm = new HomeRecommendedViewModel();
-    const c = indicators();
-    await vm.getHotOtherList(4);
-    await vm.getintegralList(4, c);
-    expect(vm.hotData.length).toBeGreaterThan(0);
-    expect(vm.hotData.every((s) => s?.is_hot === 1)).toBe(true);
-    expect(vm.integralData).toHaveLength(15);
-    expect(c.finishRefresh).toHaveBeenCalledTimes(1);
-
-    const hot = (await seen(SERIES))[0];
-    expect([hot.page, hot.per_page, hot.level, hot.game_id]).toEqual(['1', '15', '1', '4']);
-    const ranking = (await seen(RANKING))[0];
-    expect([ranking.page, ranking.per_page, ranking.year, ranking.game_id]).toEqual(['1', '15', '2021', '4']);
-
-    const notified = vi.fn();
-    vm.addListener(notified);
-    await override(SERIES, 'error');
-    await vm.getHotOtherList(4);
-    await override(RANKING, 'error');
-    await vm.getintegralList(4, c);
-    expect(vm.hotData).toEqual([]);
-    expect(vm.integralData).toEqual([]);
-    expect(notified).not.toHaveBeenCalled();
-    expect(c.finishRefresh).toHaveBeenCalledTimes(2);
-    expect(c.finishLoad).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('level options', () => {
-  it('starts with page 1, empty lists and no tables', () => {
-    const vm = new HomeRecommendedViewModel();
-    expect(vm.page).toBe(1);
-    expect(vm.viewState).toBe(ViewState.Idle);
-    expect([vm.saiData, vm.hotData, vm.integralData]).toEqual([[], [], []]);
-    expect(vm.getEventDataSource('4')).toBeUndefined();
+    const again = vm.getHomeOtherList(true);
+    await flush();
+    await answerFeed([news(2)]);
+    await again;
+    expect(feedAsks.at(-1)).toEqual([1, 1]);
   });
 
   it.each([
-    ['4', [0, 1, 2, 3, 4, 99], ['全部赛事', '国际邀请赛', '甲级', '乙级', '预选赛', '其他']],
-    ['2', [0, 1, 2, 3, 99], ['全部赛事', 'Major', '线下赛', '线上赛', '其他']],
-    ['3', [0, 1, 2, 3, 99], ['全部赛事', '冠军杯', 'KPL', 'KRKPL', '其他']],
-    ['1', [0, 1, 2, 3, 99], ['全部赛事', '全球赛事', '五大联赛', '地区联赛', '其他']],
-  ])('game %s has its own options', (key, ids, titles) => {
-    const vm = new HomeRecommendedViewModel();
-    vm.getConditionSource();
-    const options = vm.getEventDataSource(key) ?? [];
-    expect(options.map((o) => o.id)).toEqual(ids);
-    expect(options.map((o) => o.title)).toEqual(titles);
-    expect(options.every((o) => !o.isSelected)).toBe(true);
+    ['fails', new Error('offline')],
+    ['is empty', []],
+  ])('sets EMPTY when the first page %s', async (_n, answer) => {
+    const { vm, answerFeed } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed(answer as Error);
+    await first;
+    expect(vm.viewState).toBe(ViewState.EMPTY);
+    await vm.getBannerList();
+    expect(vm.viewState).toBe(ViewState.EMPTY);
   });
 
-  it('keeps the tables in the order 4, 2, 3, 1, answers none for another game, and rebuilds them unselected', () => {
-    const vm = new HomeRecommendedViewModel();
-    vm.getConditionSource();
-    expect([...(vm.conditionMap?.keys() ?? [])]).toEqual(['4', '2', '3', '1']);
-    expect(vm.getEventDataSource('5')).toBeUndefined();
-    vm.getEventDataSource('4')![2].isSelected = true;
-    vm.getConditionSource();
-    expect(vm.getEventDataSource('4')!.some((o) => o.isSelected)).toBe(false);
+  it('keeps Idle on an empty further page', async () => {
+    const { vm, answerFeed } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([news(1)]);
+    await first;
+    const more = vm.getHomeOtherList(true);
+    await flush();
+    await answerFeed([]);
+    await more;
+    expect([vm.viewState, vm.otherData.length]).toEqual([ViewState.Idle, 1]);
   });
 
-  it('answers a fresh 全部赛事 option until one is chosen, then the chosen one', () => {
-    const vm = new HomeRecommendedViewModel();
-    const a = vm.conditionEventModel;
-    expect([a.id, a.title, a.isSelected]).toEqual([0, '全部赛事', false]);
-    expect(vm.conditionEventModel).not.toBe(a);
-    const notified = vi.fn();
-    vm.addListener(notified);
-    const chosen = new ConditionEventModel(2, '甲级');
-    vm.conditionEventModel = chosen;
-    expect(vm.conditionEventModel).toBe(chosen);
-    expect(notified).toHaveBeenCalledTimes(1);
+  it('drops a further page overtaken by a refresh and asks nothing more while a first page is pending', async () => {
+    const { vm, feedAsks, answerFeed } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([news(1)]);
+    await first;
+    const more = vm.getHomeOtherList(true);
+    await flush();
+    const refresh = vm.getHomeOtherList(false);
+    await flush();
+    await vm.getHomeOtherList(true);
+    expect(feedAsks).toHaveLength(3);
+    await answerFeed([news(2)]);
+    await answerFeed([news(9)]);
+    await Promise.all([more, refresh]);
+    expect(vm.otherData.map((e) => e.news.nid)).toEqual([9]);
+    expect([vm.newsIndex, vm.videoIndex]).toEqual([0, 0]);
+  });
+
+  it('steps videoIndex back after a failed strip load and loads one strip at a time', async () => {
+    const { vm, stripAsks, answerFeed, answerStrip } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([strip(), strip()]);
+    await first;
+    const load = vm.getMoreHomeVideoList(1);
+    await vm.getMoreHomeVideoList(1);
+    expect(vm.isStripLoading(vm.otherData[1])).toBe(true);
+    await answerStrip(new Error('offline'));
+    await load;
+    expect([stripAsks, vm.videoIndex, vm.otherData[1].videos.length]).toEqual([[1], 0, 1]);
+  });
+
+  it('removes an entry by index', async () => {
+    const { vm, answerFeed } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([news(1), news(2), news(3)]);
+    await first;
+    vm.removeOtherDataOfIndex(1);
+    expect(vm.otherData.map((e) => e.news.nid)).toEqual([1, 3]);
   });
 });
 
-describe('league list overlapping requests', () => {
-  it('a load-more while the first page is on its way asks nothing and ends its indicators', async () => {
-    const vm = new HomeRecommendedViewModel();
-    const c = indicators();
-    await override(SERIES, 'delay', 1, 200);
-    const first = vm.getSaiOtherList(4, false, 0, c);
-    await vm.getSaiOtherList(4, true, 0, c);
-    expect(c.finishLoad).toHaveBeenCalledTimes(1);
-    await first;
-    expect(vm.page).toBe(1);
-    expect(vm.saiData).toHaveLength(15);
-    expect((await seen(SERIES)).map((q) => q.page)).toEqual(['1']);
-    await vm.getSaiOtherList(4, true, 0, c);
-    expect(vm.saiData).toHaveLength(30);
+describe('HomeRecommendedViewModel live match', () => {
+  it('is not live before the answer and live after it; a pushed 0 changes nothing but tells the kill box', async () => {
+    const { vm } = make();
+    expect(vm.isLive()).toBe(false);
+    expect(vm.advertisingLiveModel.matchs.status).toBe(0);
+    await vm.getAdvertisingAndLive();
+    expect(vm.isLive()).toBe(true);
+    let told = 0;
+    vm.liveChanged.addListener(() => told++);
+    vm.setHomeScore(0);
+    vm.setAwayScore(4);
+    expect([vm.advertisingLiveModel.matchs.homeKill, vm.advertisingLiveModel.matchs.awayKill, told]).toEqual([
+      3, 4, 2,
+    ]);
+    vm.advertisingLiveModel.matchs.isHomeAnimation = true;
+    vm.setIsHomeAnimation();
+    expect(vm.advertisingLiveModel.matchs.isHomeAnimation).toBe(false);
+  });
+
+  it('is not live for a live status marked not live', async () => {
+    const { vm, setLive } = make();
+    setLive(AdvertisingLiveModel.fromJson({ banner: [], matchs: { status: 2, isLive: false } }));
+    await vm.getAdvertisingAndLive();
+    expect(vm.isLive()).toBe(false);
   });
 });

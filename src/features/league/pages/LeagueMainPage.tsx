@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
-import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
 import { VuzoTopSaiTabBar } from '@/widgets/tabbar/VuzoTopSaiTabBar';
+import { LeagueTabsViewModel } from '@/features/league/view_models/league_tabs_view_model';
 import { LeagueNewPage } from './LeagueNewPage';
 import styles from './LeagueMainPage.module.css';
 
@@ -10,13 +10,15 @@ export function LeagueMainPage(): ReactElement {
   return (
     <div className={styles.page} data-testid="league-main-page">
       <BaseView
-        model={() => new ScheduleViewModel()}
-        onModelReady={(vm) =>
-          vm.getScheduleNewMenuList((gameId) => <LeagueNewPage key={gameId} gameId={gameId} />)
-        }
+        model={() => new LeagueTabsViewModel()}
+        onModelReady={(vm) => vm.getScheduleNewMenuList()}
         builder={(vm) =>
           vm.saiTopModelDataSource.length === 0 ? null : (
-            <VuzoTopSaiTabBar tabList={vm.saiTopModelDataSource} onTabChange={() => {}} />
+            <VuzoTopSaiTabBar
+              tabList={vm.saiTopModelDataSource}
+              buildPage={(tab) => <LeagueNewPage key={tab.gameId} gameId={tab.gameId} />}
+              onTabChange={() => {}}
+            />
           )
         }
       />

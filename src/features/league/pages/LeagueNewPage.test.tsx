@@ -97,6 +97,31 @@ describe('LeagueNewPage', () => {
     expect(args.title).toBe('青柚赛事');
   });
 
+  it('a hot event the server sends twice shows twice, each card with a key of its own', async () => {
+    const { HomeRepository } = await import('@/net/repository/home_repository');
+    const { HomeSaiItemModel } = await import('@/net/models/league_models');
+    const hot = (id: number, name: string) =>
+      HomeSaiItemModel.fromJson({ id, name, status: 'live', prize: '1', logo: '' });
+    const hotCall = vi
+      .spyOn(HomeRepository, 'getHotOtherList')
+      .mockResolvedValue([hot(7, 'A'), hot(7, 'B'), hot(8, 'C')]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      renderPage(3);
+      await waitFor(() => expect(screen.getAllByTestId('league-hot-item')).toHaveLength(3));
+      expect(screen.getAllByTestId('league-hot-item').map((c) => c.textContent?.slice(0, 1))).toEqual([
+        'A',
+        'B',
+        'C',
+      ]);
+      const keyWarnings = errors.mock.calls.filter((c) => String(c[0]).includes('same key'));
+      expect(keyWarnings).toEqual([]);
+    } finally {
+      errors.mockRestore();
+      hotCall.mockRestore();
+    }
+  });
+
   it('CS:GO never shows the ranking block, though the standings answer has rows', async () => {
     renderPage(2);
     await waitFor(() => expect(rows()).toHaveLength(15));

@@ -3,14 +3,18 @@ import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { useFinalUnmount } from '@/core/base/use_notifier';
 import { ToastHelper } from '@/core/utils/toast_helper';
-import { HomeRecommendedViewModel } from '@/features/home/view_models/home_recommended_view_model';
 import { ImageUtils } from '@/core/images/image_utils';
 import { RefreshController } from '@/widgets/smart_list/refresh_controller';
 import { SmartList } from '@/widgets/smart_list/SmartList';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
-import type { ConditionEventModel } from '@/net/models/league_models';
+import type { ConditionEventModel, HomeSaiItemModel } from '@/net/models/league_models';
+import { LeaguePageViewModel } from '@/features/league/view_models/league_page_view_model';
 import { LeagueBottomSheet } from '@/features/league/views/LeagueBottomSheet';
-import { LeagueAllGameItem, LeagueHotGameItem, LeagueintegralItem } from '@/features/league/views/league_items';
+import {
+  LeagueAllGameItem,
+  LeagueHotGameItem,
+  LeagueintegralItem,
+} from '@/features/league/views/league_items';
 import { openTiRanking } from '@/features/league/views/league_links';
 import styles from './LeagueNewPage.module.css';
 
@@ -19,11 +23,7 @@ export const PRIZE_INFO_TOAST = '联赛显示的金额为该联赛的获胜奖�
 /** The game whose page shows the TI ranking. */
 const TI_GAME_ID = 4;
 
-function Header(props: {
-  vm: HomeRecommendedViewModel;
-  gameId: number;
-  onChooseLevel: () => void;
-}): ReactElement {
+function Header(props: { vm: LeaguePageViewModel; gameId: number; onChooseLevel: () => void }): ReactElement {
   const { vm, gameId } = props;
   return (
     <div className={styles.header}>
@@ -34,8 +34,8 @@ function Header(props: {
             <span>热门赛事</span>
           </div>
           <div className={styles.hotStrip} data-testid="league-hot-strip">
-            {vm.hotData.map((item, i) => (
-              <LeagueHotGameItem key={item ? `h${item.id}` : `n${i}`} item={item} gameId={gameId} />
+            {uniqueKeys(vm.hotData, (item, i) => (item ? `h${item.id}` : `n${i}`)).map(([key, item]) => (
+              <LeagueHotGameItem key={key} item={item} gameId={gameId} />
             ))}
           </div>
           <div className={styles.gap30} />
@@ -85,6 +85,26 @@ function Header(props: {
   );
 }
 
+/**
+ * Pairs each item with a key of its own: a key given twice (the server sent an event twice) gets a
+ * suffix, so both are shown and React can tell them apart.
+ */
+export function uniqueKeys<T>(items: readonly T[], keyOf: (item: T, index: number) => string): [string, T][] {
+  const seen = new Set<string>();
+  return items.map((item, i) => {
+    const base = keyOf(item, i);
+    let key = base;
+    for (let n = 2; seen.has(key); n++) key = `${base}#${n}`;
+    seen.add(key);
+    return [key, item];
+  });
+}
+
+/** An event's identity in the list (a missing entry has none of its own: its position). */
+function eventKey(item: HomeSaiItemModel | null, index: number): string {
+  return item ? `e${item.id}` : `n${index}`;
+}
+
 /** The league page of one game: hot events, the TI ranking on Dota2, and every event by level. */
 export function LeagueNewPage(props: { gameId: number }): ReactElement {
   const { gameId } = props;
@@ -94,7 +114,7 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
   const [pageState] = useState(() => ({ level: 0 }));
   useFinalUnmount(() => controller.dispose());
 
-  const chooseLevel = (vm: HomeRecommendedViewModel) => {
+  const chooseLevel = (vm: LeaguePageViewModel) => {
     LeagueBottomSheet.showText(
       (_index: number, option?: ConditionEventModel) => {
         if (!option) return;
@@ -110,7 +130,7 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
   return (
     <div className={styles.page} data-testid={`league-page-${gameId}`}>
       <BaseView
-        model={() => new HomeRecommendedViewModel()}
+        model={() => new LeaguePageViewModel()}
         onModelReady={(vm) => {
           void vm.getHotOtherList(gameId);
           void vm.getintegralList(gameId, controller);
@@ -119,13 +139,15 @@ export function LeagueNewPage(props: { gameId: number }): ReactElement {
         }}
         builder={(vm) => (
           <SmartList
-            itemBuilder={(i) => <LeagueAllGameItem item={vm.saiData[i]} gameId={gameId} />}
-            itemCount={vm.saiData.length}
+            itemBuilder={(_i, item) => <LeagueAllGameItem item={item} gameId={gameId} />}
+            rows={vm.saiData}
+            keyOf={eventKey}
             controller={controller}
             emptyPage={emptyPage(NO_LEAGUE_TEXT)}
             errorPage={errorPage(() => controller.callRefresh())}
             headerWidget={<Header vm={vm} gameId={gameId} onChooseLevel={() => chooseLevel(vm)} />}
             state={vm.viewState}
+            hasMore={vm.hasMore}
             onRefresh={() => {
               void vm.getintegralList(gameId, controller);
               void vm.getSaiOtherList(gameId, false, pageState.level, controller);

@@ -15,6 +15,7 @@ import { eventBus } from '@/core/event_bus';
 import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '@/core/events/events';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { Loading } from '@/core/navigation/loading/loading';
 import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
@@ -40,16 +41,14 @@ const PRESS_TOLERANCE_PX = 8;
 export async function sendChannelMove(vm: ScheduleViewModel, from: number, to: number): Promise<void> {
   const before = vm.customGameDataSource;
   if (from === to || from < 0 || to < 0 || from >= before.length || to >= before.length) return;
-  vm.customGameDataSource = arrayMove(before, from, to);
-  vm.notifyListeners();
+  vm.setChannelOrder(arrayMove(before, from, to));
   const order = vm.customGameDataSource.map((g) => String(g.gameId)).join(',');
   let accepted = false;
   try {
     accepted = await HomeRepository.postSortChannel(order);
   } catch (e) {
     if (isLoginExpired(e)) {
-      vm.customGameDataSource = before;
-      vm.notifyListeners();
+      vm.setChannelOrder(before);
       return;
     }
   }
@@ -57,8 +56,7 @@ export async function sendChannelMove(vm: ScheduleViewModel, from: number, to: n
     eventBus.fire(new ScheduleListRefresh(true));
     return;
   }
-  vm.customGameDataSource = before;
-  vm.notifyListeners();
+  vm.setChannelOrder(before);
   ToastHelper.toast(SORT_FAILED);
 }
 
@@ -212,7 +210,7 @@ export function CustomGamePage(): ReactElement {
       <div className={styles.scroll}>
         <BaseView
           model={() => new ScheduleViewModel()}
-          onModelReady={(vm) => void vm.getHomeGameChannelRequest()}
+          onModelReady={(vm) => void vm.getHomeGameChannelRequest().then(() => Loading.dismissLoading())}
           builder={(vm) => <CustomGameBody vm={vm} />}
         />
       </div>

@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/core/event_bus';
-import {
-  GuideScheduleEvent,
-  LoginEvent,
-  ScheduleListRefresh,
-  SegmentEvent,
-} from '@/core/events/events';
+import { GuideScheduleEvent, LoginEvent, ScheduleListRefresh, SegmentEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ScheduleRepository } from '@/net/repository/schedule_repository';
 import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
 import { ScheduleTopModel } from '@/net/models/schedule_top_model';
 import { EndDrawerContext } from '@/features/schedule/views/end_drawer';
-import SchedulePage from './SchedulePage';
+import { LoginExpiredError } from '@/net/errors';
+import { ScheduleList, ScheduleRecommendedList } from '@/features/schedule/views/ScheduleList';
+import SchedulePage, { buildTabPage } from './SchedulePage';
 
 const menu = () => [
   new ScheduleTopModel('推荐', 0),
@@ -126,9 +123,14 @@ describe('SchedulePage', () => {
     await waitFor(() => expect(menuCalls).toHaveBeenCalledTimes(3));
   });
 
-  it('shows the new order of the games after a reload, starting on tab 0', async () => {
+  it('shows the new order of the games after a reload, starting on tab 0 and 赛程, bar and lists alike', async () => {
+    await StorageManager.setSharedBool('guide4Key', true);
+    const matchCalls = vi.mocked(ScheduleRepository.getScheduleMatchList);
     await show();
     await tapTab('CS:GO');
+    fireEvent.click(screen.getByRole('tab', { name: '关注' }));
+    await waitFor(async () => expect(await StorageManager.getSharedString('segmentType')).toBe('3'));
+    const before = matchCalls.mock.calls.length;
     menuCalls.mockImplementation(async () => [
       new ScheduleTopModel('推荐', 0),
       new ScheduleTopModel('CS:GO', 2),
@@ -142,7 +144,43 @@ describe('SchedulePage', () => {
           .map((t) => t.textContent),
       ).toEqual(['推荐', 'CS:GO', 'LOL']),
     );
+    expect(screen.getByRole('tab', { name: '赛程' })).toHaveAttribute('aria-selected', 'true');
+    expect(await StorageManager.getSharedString('segmentType')).toBe('1');
+    // The lists of the new bar ask for 赛程 (the option, fourth argument), as the bar shows.
+    await waitFor(() => expect(matchCalls.mock.calls.length).toBeGreaterThan(before));
+    expect(matchCalls.mock.calls.slice(before).map((c) => c[3])).toEqual(
+      matchCalls.mock.calls.slice(before).map(() => 1),
+    );
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
     await waitFor(() => expect(ToastHelper.toast).toHaveBeenCalledWith('推荐暂不支持筛选联赛'));
+  });
+
+  it.each([
+    ['a server error', new Error('offline'), true],
+    ['an expired login', new LoginExpiredError(3000, {} as never, 'expired'), false],
+  ])(
+    'after %s shows the five fixed tabs, toasting 加载失败 only for a server error',
+    async (_n, error, toasts) => {
+      menuCalls.mockRejectedValue(error);
+      render(<SchedulePage />);
+      await waitFor(() =>
+        expect(
+          within(screen.getAllByRole('tablist')[0])
+            .getAllByRole('tab')
+            .map((t) => t.textContent),
+        ).toEqual(['推荐', 'CS:GO', 'LOL', 'KOG', 'Dota2']),
+      );
+      await act(async () => new Promise((r) => setTimeout(r, 0)));
+      expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '加载失败')).toBe(toasts);
+    },
+  );
+});
+
+describe('buildTabPage', () => {
+  it('puts the mixed list under tab 0 and the game list of its game under every other tab', () => {
+    const first = buildTabPage({ title: '推荐', index: 0, gameId: 0 }, 0);
+    const other = buildTabPage({ title: 'CS:GO', index: 1, gameId: 2 }, 1);
+    expect([first.type, first.props]).toEqual([ScheduleRecommendedList, { gameId: 0 }]);
+    expect([other.type, other.props]).toEqual([ScheduleList, { gameId: 2, isSearch: false, keyword: null }]);
   });
 });

@@ -2,17 +2,17 @@ import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { eventBus } from '@/core/event_bus';
-import {
-  GuideScheduleEvent,
-  LoginEvent,
-  ScheduleListRefresh,
-  SegmentEvent,
-} from '@/core/events/events';
+import { GuideScheduleEvent, LoginEvent, ScheduleListRefresh, SegmentEvent } from '@/core/events/events';
 import { sp } from '@/core/screen';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { VuzoTopTabBar } from '@/widgets/tabbar/VuzoTopTabBar';
+import { Loading } from '@/core/navigation/loading/loading';
+import { isLoginExpired } from '@/net/errors';
+import type { VuzoTopTabBarModel } from '@/widgets/tabbar/tab_bar_models';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { ScheduleList, ScheduleRecommendedList } from '@/features/schedule/views/ScheduleList';
+import { MENU_FAILED_TEXT } from '@/features/schedule/views/schedule_list_logic';
 import { useOpenEndDrawer } from '@/features/schedule/views/end_drawer';
 import { openScreeningDrawer } from '@/features/schedule/views/ScreeningDrawerView';
 import styles from './SchedulePage.module.css';
@@ -23,12 +23,38 @@ export const RECOMMENDED_NO_FILTER = '推荐暂不支持筛选联赛';
 const selectedTitle: CSSProperties = { fontSize: sp(40), fontWeight: 700 };
 const otherTitle: CSSProperties = { fontSize: sp(30) };
 
+/** The page under a game tab: tab 0 is the mixed list, every other the list of its game. */
+export function buildTabPage(tab: VuzoTopTabBarModel, index: number): ReactElement {
+  const gameId = tab.gameId ?? 0;
+  return index === 0 ? (
+    <ScheduleRecommendedList gameId={gameId} />
+  ) : (
+    <ScheduleList gameId={gameId} isSearch={false} keyword={null} />
+  );
+}
+
+/** Loads the game menu; the loading box ends with it, and a failure (but an expired login) is told. */
+async function loadMenu(vm: ScheduleViewModel): Promise<void> {
+  const result = await vm.getScheduleMenuList();
+  Loading.dismissLoading();
+  if (!result.ok && !isLoginExpired(result.error)) ToastHelper.toast(MENU_FAILED_TEXT);
+}
 
 /** Drops the league filter and the user's stored filter choices (a new game or segment starts unfiltered). */
 function dropLeagueFilter(): void {
-  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+    log.warn('store failed', e),
+  );
   StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
   StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
+}
+
+/** The start of a segment bar: 赛程 without a league filter. */
+function startUnfiltered(): void {
+  StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
+  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+    log.warn('store failed', e),
+  );
 }
 
 /**
@@ -45,8 +71,7 @@ export default function SchedulePage(): ReactElement {
   const guideShown = useRef<boolean | undefined>(true);
   useState(() => {
     // Every opening starts on 赛程 with no league filter.
-    StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+    startUnfiltered();
     return null;
   });
 
@@ -57,10 +82,10 @@ export default function SchedulePage(): ReactElement {
   };
 
   const onModelReady = async (vm: ScheduleViewModel) => {
-    await vm.getScheduleMenuList();
-    bus.on(LoginEvent, () => void vm.getScheduleMenuList());
+    await loadMenu(vm);
+    bus.on(LoginEvent, () => void loadMenu(vm));
     bus.on(ScheduleListRefresh, (e) => {
-      if (e.reloadMenu) void vm.getScheduleMenuList();
+      if (e.reloadMenu) void loadMenu(vm);
     });
     try {
       guideShown.current = await StorageManager.getSharedBool(StorageKeys.guide4Key);
@@ -75,7 +100,9 @@ export default function SchedulePage(): ReactElement {
     StorageManager.setSharedString(StorageKeys.scheduleConditionType, gameId).catch((e) =>
       log.warn('store failed', e),
     );
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) => log.warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
+      log.warn('store failed', e),
+    );
     eventBus.fire(new SegmentEvent());
     StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
     StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
@@ -84,7 +111,9 @@ export default function SchedulePage(): ReactElement {
 
   const onSegmentChange = (index: number) => {
     eventBus.fire(new SegmentEvent());
-    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) => log.warn('store failed', e));
+    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) =>
+      log.warn('store failed', e),
+    );
     dropLeagueFilter();
     askForGuide();
   };
@@ -111,12 +140,16 @@ export default function SchedulePage(): ReactElement {
           if (shownMenu.current !== menuKey) {
             shownMenu.current = menuKey;
             isRecommendedTab.current = true;
+            // Its segment bar starts on 赛程 too, so the lists it builds must ask for 赛程. The stores are
+            // issued here, before those lists exist, so their first reads see them.
+            startUnfiltered();
           }
           return (
             <div className={styles.safe}>
               <VuzoTopTabBar
                 key={menuKey}
                 tabList={tabs}
+                buildPage={buildTabPage}
                 labelStyle={selectedTitle}
                 unselectedLabelStyle={otherTitle}
                 onTabChange={(i) => onTabChange(vm, i)}

@@ -1,4 +1,3 @@
-import { createElement, isValidElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OverrideKind } from '../../../../devserver/admin';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
@@ -14,7 +13,6 @@ let SM: Storage;
 let ViewState: (typeof import('@/core/base/base_view_model'))['ViewState'];
 let ScheduleListModel: (typeof import('@/net/models/schedule_list_model'))['ScheduleListModel'];
 let ScheduleConditionModel: (typeof import('@/core/models/schedule_condition_model'))['ScheduleConditionModel'];
-let views: typeof import('@/features/schedule/views/ScheduleList');
 let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 beforeAll(async () => {
@@ -24,7 +22,6 @@ beforeAll(async () => {
   ViewState = (await import('@/core/base/base_view_model')).ViewState;
   ScheduleListModel = (await import('@/net/models/schedule_list_model')).ScheduleListModel;
   ScheduleConditionModel = (await import('@/core/models/schedule_condition_model')).ScheduleConditionModel;
-  views = await import('@/features/schedule/views/ScheduleList');
   const { ToastHelper } = await import('@/core/utils/toast_helper');
   toast = vi.fn<(text: string) => void>();
   vi.spyOn(ToastHelper, 'toast').mockImplementation(toast);
@@ -167,14 +164,14 @@ describe('time paging against devserver', () => {
     expect(ids.sort()).toEqual(everything.sort());
   });
 
-  it('a failed load-more keeps the rows, toasts, and the next one asks from the same row', async () => {
+  it('a failed load-more keeps the rows, shows no toast itself, and the next one asks from the same row', async () => {
     const vm = new ScheduleViewModel();
     await refresh(vm, 2, 2);
     const before = shape(vm);
     const lastStart = vm.groupData.at(-1)!.rows.at(-1)!.startTime;
     await dev.override({ path: '/api/match/list', kind: 'error', times: 1 });
     await expect(loadMore(vm, 2, 2)).rejects.toBeTruthy();
-    expect(toast).toHaveBeenCalledWith('服务器异常请重试');
+    expect(toast).not.toHaveBeenCalled();
     expect(shape(vm)).toEqual(before);
     expect(vm.hasMore).toBe(true);
     await loadMore(vm, 2, 2);
@@ -185,11 +182,47 @@ describe('time paging against devserver', () => {
     expect(allIds(vm).length).toBeGreaterThan(before.flatMap((g) => g[1] as number[]).length);
   });
 
-  it('an expired login ends the load without a toast of its own', async () => {
+  it('an expired login fails the load with the login-expired error and ends both indicators', async () => {
+    const { isLoginExpired } = await import('@/net/errors');
     const vm = new ScheduleViewModel();
+    const controller = { finishRefresh: vi.fn(), finishLoad: vi.fn() };
     await dev.override({ path: '/api/match/list', kind: '3000', times: 1 });
-    await expect(refresh(vm, 1, 1)).rejects.toBeTruthy();
+    const failed = await vm.getScheduleListData(false, 1, 0, 0, null, 1, '', { controller }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(isLoginExpired(failed)).toBe(true);
+    expect([controller.finishRefresh.mock.calls.length, controller.finishLoad.mock.calls.length]).toEqual([
+      1, 1,
+    ]);
     expect(toast).not.toHaveBeenCalledWith('服务器异常请重试');
+  });
+
+  it('drops a refresh overtaken by a newer one, and a load-more while a page is on its way asks nothing', async () => {
+    const vm = new ScheduleViewModel();
+    // The older segment is answered last.
+    await dev.override({ path: '/api/match/list', kind: 'delay', ms: 300, times: 1 });
+    const older = refresh(vm, 1, 2);
+    await new Promise((r) => setTimeout(r, 50));
+    const newer = refresh(vm, 1, 1);
+    await expect(vm.getScheduleListData(true, 1, 123, 1, null, 1, '')).resolves.toEqual([]);
+    await expect(older).resolves.toEqual([]);
+    const rows = await newer;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(allIds(vm)).toEqual(rows.map((r) => `${r.gameId}:${r.matchId}`));
+    expect(vm.noData).toBe(false);
+    expect((await requests('/api/match/list')).map((b) => b.option)).toEqual([2, 1]);
+  });
+
+  it('sets noData after an empty refresh, keeps it after a failed one and clears it after rows', async () => {
+    const vm = new ScheduleViewModel();
+    await refresh(vm, 1, 3);
+    expect(vm.noData).toBe(true);
+    await dev.override({ path: '/api/match/list', kind: 'error', times: 1 });
+    await expect(refresh(vm, 1, 1)).rejects.toBeTruthy();
+    expect(vm.noData).toBe(true);
+    await refresh(vm, 1, 1);
+    expect(vm.noData).toBe(false);
   });
 
   it('an empty first page leaves no groups and the state EMPTY; an empty load-more changes nothing', async () => {
@@ -262,13 +295,6 @@ describe('game menu', () => {
       ['KOG', 3, 3],
       ['Dota2', 4, 4],
     ]);
-    const pages = vm.topModelDataSource.map((t) => t.page);
-    expect(pages.every((p) => isValidElement(p))).toBe(true);
-    expect(pages.map((p) => (isValidElement(p) ? p.type : null))).toEqual([
-      views.ScheduleRecommendedList,
-      ...Array(4).fill(views.ScheduleList),
-    ]);
-    expect(isValidElement(pages[1]) && pages[1].props).toEqual({ gameId: 2, isSearch: false, keyword: null });
     expect(vm.customGameDataSource.map((g) => [g.gameName, g.check])).toEqual([
       ['CS:GO', false],
       ['LOL', false],
@@ -279,12 +305,15 @@ describe('game menu', () => {
   });
 
   it.each<[string, OverrideKind, boolean]>([
-    ['a server error', 'error', true],
-    ['an expired login', '3000', false],
-  ])('falls back to the five fixed tabs after %s', async (_name, kind, toasts) => {
+    ['a server error', 'error', false],
+    ['an expired login', '3000', true],
+  ])('falls back to the five fixed tabs after %s', async (_name, kind, expired) => {
     await dev.override({ path: '/api/game_channel/list', kind, times: 1 });
+    const { isLoginExpired } = await import('@/net/errors');
     const vm = new ScheduleViewModel();
-    await vm.getScheduleMenuList();
+    const result = await vm.getScheduleMenuList();
+    expect(result.ok).toBe(false);
+    expect(!result.ok && isLoginExpired(result.error)).toBe(expired);
     expect(vm.viewState).toBe(ViewState.EMPTY);
     expect(vm.topModelDataSource.map((t) => [t.title, t.gameId])).toEqual([
       ['推荐', 0],
@@ -293,10 +322,8 @@ describe('game menu', () => {
       ['KOG', 3],
       ['Dota2', 4],
     ]);
-    const first = vm.topModelDataSource[0].page;
-    expect(isValidElement(first) && first.type).toBe(views.ScheduleRecommendedList);
-    // An expired login has the client's own toast only.
-    expect(toast.mock.calls.some(([text]) => text === '加载失败')).toBe(toasts);
+    // The page tells the user; the view model does not.
+    expect(toast.mock.calls.some(([text]) => text === '加载失败')).toBe(false);
   });
 
   it('sends no user id when none is stored, and the stored one otherwise', async () => {
@@ -306,26 +333,6 @@ describe('game menu', () => {
     const seen = await dev.requests('/api/game_channel/list');
     expect(seen[0].query).toEqual({});
     expect(seen[1].query).toEqual({ userId: await SM.getSharedString('keyUserId') });
-  });
-
-  it('builds the league tabs in their fixed order from the page builder it is given', () => {
-    const vm = new ScheduleViewModel();
-    const list = vm.getScheduleNewMenuList((gameId) => createElement('div', { 'data-game': gameId }));
-    expect(list.map((m) => [m.gameName, m.gameId])).toEqual([
-      ['Dota2', 4],
-      ['CS:GO', 2],
-      ['KOG', 3],
-      ['LOL', 1],
-    ]);
-    expect(vm.newMenuList).toEqual(list);
-    expect(
-      vm.saiTopModelDataSource.map((t) => [t.title, t.index, isValidElement(t.page) && t.page.props]),
-    ).toEqual([
-      ['Dota2', 0, { 'data-game': 4 }],
-      ['CS:GO', 1, { 'data-game': 2 }],
-      ['KOG', 2, { 'data-game': 3 }],
-      ['LOL', 3, { 'data-game': 1 }],
-    ]);
   });
 });
 
@@ -346,12 +353,33 @@ describe('league conditions and game channels', () => {
     expect(vm.savedHotConditionList.map((l) => l.leagueId)).toEqual([102]);
   });
 
-  it('toasts for the followed segment, whose answer has no lists', async () => {
+  it('fails for the followed segment, whose answer has no lists, without a toast of its own', async () => {
     await SM.setSharedString('segmentType', '3');
     const vm = new ScheduleViewModel();
-    await vm.getScheduleListCondition();
-    expect(toast).toHaveBeenCalledWith('服务器异常请重试');
+    await expect(vm.getScheduleListCondition()).resolves.toEqual({ ok: false, error: null });
+    expect(toast).not.toHaveBeenCalled();
     expect(vm.hotConditionList).toEqual([]);
+  });
+
+  it('ticks, unticks and inverts the leagues through its methods, telling its listeners each time', () => {
+    const vm = new ScheduleViewModel();
+    vm.hotConditionList = [1, 2].map((leagueId) => new ScheduleConditionModel({ leagueId }));
+    vm.moreConditionList = [3].map((leagueId) => new ScheduleConditionModel({ leagueId }));
+    const notified = vi.fn();
+    vm.addListener(notified);
+    const ticked = () =>
+      [...vm.hotConditionList, ...vm.moreConditionList].filter((m) => m.isSelected).map((m) => m.leagueId);
+    vm.toggleHotCondition(1);
+    vm.toggleMoreCondition(0);
+    expect(ticked()).toEqual([2, 3]);
+    vm.invertConditions();
+    expect(ticked()).toEqual([1]);
+    vm.selectHotConditions(true);
+    expect(ticked()).toEqual([1, 2]);
+    vm.selectAllConditions(false);
+    expect(ticked()).toEqual([]);
+    vm.toggleHotCondition(9);
+    expect(notified).toHaveBeenCalledTimes(6);
   });
 
   it('turns the channel settings into the two game lists', async () => {

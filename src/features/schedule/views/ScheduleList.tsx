@@ -1,16 +1,12 @@
 import { lazy, Suspense, type ReactElement } from 'react';
+import type { ScheduleListProps } from './MatchList';
 
 export { EMPTY_TEXT } from './schedule_list_logic';
-
-export interface ScheduleListProps {
-  gameId: number;
-  isSearch?: boolean;
-  keyword?: string | null;
-}
+export type { ScheduleListProps } from './MatchList';
 
 // The list, its cells, day headers and the calendar are a chunk of their own, fetched when a list first
-// shows: the root tab page reaches this module at start-up (through the schedule view model), and the
-// start-up script should not carry the schedule's rendering code.
+// shows: the schedule page's tabs reach this module as soon as the menu is there, and that page should
+// not wait for the schedule's rendering code.
 const MatchList = lazy(() => import('./MatchList'));
 
 /** The matches of one game by day, with a calendar in each day header; also the match search results. */

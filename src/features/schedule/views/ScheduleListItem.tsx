@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef, type ReactElement, type MouseEvent } from 'react';
+import { memo, type ReactElement, type MouseEvent } from 'react';
 import { BaseView } from '@/core/base';
+import { useEntityPatch } from '@/core/entity/entity_store';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -15,10 +16,10 @@ import {
   scoreText,
   setGameSubTimeStr,
   setGameTimeStr,
+  startTimeText,
   teamNameColor,
   type Side,
 } from './match_cell_text';
-import { livePushHub } from './live_push_hub';
 import { ScheduleItemViewModel } from './schedule_item_view_model';
 import styles from './ScheduleListItem.module.css';
 
@@ -46,14 +47,16 @@ export async function openGameDetail(row: ScheduleListModel): Promise<void> {
   );
 }
 
+/** An asset picture of `size` × `height` design units (the picture functions scale them with the width). */
 function img(
   name: string,
   size: number,
   extra?: { height?: number; className?: string },
 ): ReactElement | null {
   return ImageUtils.loadAssetImage(name, {
-    style: { width: `${size}px`, height: `${extra?.height ?? size}px` },
-    className: extra?.className,
+    width: size,
+    height: extra?.height ?? size,
+    className: extra?.className ?? styles.picture,
   });
 }
 
@@ -66,7 +69,10 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
   if (figure?.kind === 'champion') kill = img('icon_champion.png', 32);
   else if (figure?.kind === 'rolling')
     kill = (
+      // Keyed by its pair: every push that changes the kills mounts a fresh roller with its own timers.
       <RollingText
+        key={`${figure.from ?? ''}>${figure.kills}`}
+        from={figure.from}
         score={figure.kills}
         onDone={() => (side === 'home' ? vm.setIsHomeAnimation() : vm.setIsAwayAnimation())}
       />
@@ -77,6 +83,8 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
       {props.lead}
       <HTImage
         className={styles.logo}
+        width={45}
+        height={45}
         url={side === 'home' ? row.homeLogo : row.awayLogo}
         placeholder="logo_default.png"
         errorImage="logo_default.png"
@@ -95,12 +103,12 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
   );
 }
 
-function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
+function StatusColumn(props: { vm: ScheduleItemViewModel; isAttention: boolean }): ReactElement {
   const row = props.vm.model;
   if (row.status === MatchStatus.notStarted) {
     return (
       <>
-        {img(row.isAttention ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
+        {img(props.isAttention ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
         <span className={styles.statusText} style={{ color: GREY }}>
           未开始
         </span>
@@ -147,16 +155,12 @@ function Badges(props: { row: ScheduleListModel }): ReactElement | null {
   if (row.status !== MatchStatus.notStarted && row.status !== MatchStatus.live) return null;
   if (!row.hasPlan && !row.hasPro) return null;
   return (
-    <div className={styles.badges}>
+    <div className={styles.badges} data-testid="badges">
       {row.hasPlan &&
         (row.hasPro
-          ? ImageUtils.loadAssetImage('schedule_plan_icon.png', { style: { height: '36px', width: 'auto' } })
-          : img('schedule_plan2_icon.png', 116, { height: 36 }))}
-      {row.hasPro && (
-        <span className={styles.proBadge}>
-          {ImageUtils.loadAssetImage('pro_icon.png', { style: { height: '36px', width: 'auto' } })}
-        </span>
-      )}
+          ? img('schedule_plan_icon.png', 100, { height: 36, className: styles.badge })
+          : img('schedule_plan2_icon.png', 116, { height: 36, className: styles.badge }))}
+      {row.hasPro && img('pro_icon.png', 44, { height: 36, className: `${styles.badge} ${styles.proBadge}` })}
     </div>
   );
 }
@@ -164,8 +168,11 @@ function Badges(props: { row: ScheduleListModel }): ReactElement | null {
 function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
   const { vm } = props;
   const row = vm.model;
+  // The match's patch: the latest live push (merged into the row once) and the follow state.
+  const patch = useEntityPatch(vm.entities, vm.key);
+  vm.takeLive(patch?.live);
+  const isAttention = vm.isAttention(patch);
   cellRenderProbe.fn?.(row.matchId);
-  const following = useRef(false);
 
   const onStatusTap = async (e: MouseEvent) => {
     e.stopPropagation();
@@ -173,18 +180,7 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
       await openGameDetail(row);
       return;
     }
-    // One follow request at a time; taps meanwhile are ignored.
-    if (following.current) return;
-    following.current = true;
-    try {
-      if (await NavigationUtils.checkLogin()) return;
-      const target = !row.isAttention;
-      const outcome = await vm.followGame(row.gameId, row.matchId, target);
-      if (outcome === 'followed') vm.setIsAttention(target);
-      else if (outcome === 'failed') ToastHelper.toast(FOLLOW_FAILED_TOAST);
-    } finally {
-      following.current = false;
-    }
+    if ((await vm.toggleFollow()) === 'failed') ToastHelper.toast(FOLLOW_FAILED_TOAST);
   };
 
   const finished = row.status === MatchStatus.finished;
@@ -198,24 +194,35 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
     >
       <div className={styles.body} onClick={() => void openGameDetail(row)}>
         <div className={styles.left}>
-          <TeamLine vm={vm} side="home" lead={<span className={styles.lead}>{row.seriesName}</span>} />
-          <div className={styles.bo}>{`BO${row.bo}`}</div>
+          <TeamLine
+            vm={vm}
+            side="home"
+            lead={
+              <span className={styles.lead} data-testid="series-name">
+                {row.seriesName}
+              </span>
+            }
+          />
+          <div className={styles.bo} data-testid="bo">
+            {`BO${row.bo}`}
+          </div>
           <TeamLine
             vm={vm}
             side="away"
             lead={
               <span
                 className={`${styles.lead} ${styles.time}`}
+                data-testid="start-time"
                 style={{ color: finished ? GREY : '#303133' }}
               >
-                {row.getStartGameTime()}
+                {startTimeText(row)}
               </span>
             }
           />
         </div>
         <div className={styles.divider} />
         <div className={styles.status} data-testid="status-column" onClick={(e) => void onStatusTap(e)}>
-          <StatusColumn vm={vm} />
+          <StatusColumn vm={vm} isAttention={isAttention} />
         </div>
       </div>
       <Badges row={row} />
@@ -225,23 +232,18 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
 }
 
 /**
- * The cell of one match. It is told of the live pushes of its own match (through the hub, which looks the
- * match up) and merges them into its row, so a push repaints this cell only; the lists memoise their cells
- * by row.
+ * The cell of one match. It reads its match's patch from `matchEntities` (one subscription per cell, by
+ * key), so a live push or a follow made on any screen repaints the cells of that match only; the lists
+ * memoise their cells by row.
  */
 export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleListItemProps): ReactElement {
-  const vmRef = useRef<ScheduleItemViewModel | null>(null);
-  const { gameId, matchId } = props.model;
-  useEffect(() => livePushHub.add(gameId, matchId, (e) => vmRef.current?.applyLive(e)), [gameId, matchId]);
   return (
     <BaseView
       model={() => new ScheduleItemViewModel(props.model)}
-      onModelReady={(vm) => {
-        vmRef.current = vm;
-      }}
+      onModelReady={() => undefined}
       builder={(vm) => {
         // A cell given another row follows it.
-        if (vm.model !== props.model) vm.model = props.model;
+        if (vm.model !== props.model) vm.showRow(props.model);
         return <CellBody vm={vm} showGap={props.showGap} />;
       }}
     />

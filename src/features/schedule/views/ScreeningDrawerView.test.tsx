@@ -4,10 +4,11 @@ import { eventBus } from '@/core/event_bus';
 import { SegmentEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { LoginExpiredError } from '@/net/errors';
 import { ScheduleRepository } from '@/net/repository/schedule_repository';
 import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list_model';
 import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
-import { flagsAfterInvert, ScreeningDrawerView } from './ScreeningDrawerView';
+import { DrawerFrame, flagsAfterInvert, ScreeningDrawerView } from './ScreeningDrawerView';
 
 const league = (leagueId: number, name: string, isSelected = false) =>
   new ScheduleConditionModel({ leagueId, name, isSelected });
@@ -123,6 +124,17 @@ describe('ScreeningDrawerView', () => {
     expect(screen.getByRole('button', { name: '全不选' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['a server error', new Error('offline'), true],
+    ['an expired login', new LoginExpiredError(3000, {} as never, 'expired'), false],
+  ])('after %s shows 暂无数据, toasting 服务器异常请重试 only for a server error', async (_n, error, toasts) => {
+    vi.spyOn(ScheduleRepository, 'getScheduleListCondition').mockRejectedValue(error);
+    render(<ScreeningDrawerView onConfirm={vi.fn()} />);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '服务器异常请重试')).toBe(toasts);
+  });
+
   it('on the followed segment it says so, asks nothing and can still confirm empty', async () => {
     await StorageManager.setSharedString('segmentType', '3');
     const request = answerWith();
@@ -175,5 +187,57 @@ describe('flagsAfterInvert', () => {
     ],
   ])('%s', (_, hot, more, before, after) => {
     expect(flagsAfterInvert(hot, more, before)).toEqual(after);
+  });
+});
+
+describe('DrawerFrame', () => {
+  /** A drawer whose panel is 280 px wide, with a chip ticked and not confirmed. */
+  async function openFramed() {
+    answerWith();
+    const close = vi.fn();
+    const segment = vi.fn();
+    const sub = eventBus.on(SegmentEvent, segment);
+    render(
+      <DrawerFrame close={close}>
+        <ScreeningDrawerView onConfirm={close} />
+      </DrawerFrame>,
+    );
+    await screen.findByText('LPL');
+    fireEvent.click(chip('LPL'));
+    const slide = screen.getByTestId('screening-drawer-slide');
+    vi.spyOn(slide, 'getBoundingClientRect').mockReturnValue({ width: 280 } as DOMRect);
+    return { close, segment, slide, sub };
+  }
+  const swipe = (el: HTMLElement, dx: number, dy: number) => {
+    fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchMove(el, { touches: [{ clientX: 100 + dx / 2, clientY: 300 + dy / 2 }] });
+    fireEvent.touchMove(el, { touches: [{ clientX: 100 + dx, clientY: 300 + dy }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  };
+
+  it.each([
+    ['a short swipe to the right', 60, 0, false],
+    ['a scroll of the chips', 20, 200, false],
+    ['a swipe to the left', -200, 0, false],
+    ['a swipe to the right past a third of the panel', 120, 10, true],
+  ])('%s closes the drawer: %s', async (_name, dx, dy, closes) => {
+    const { close, segment, slide, sub } = await openFramed();
+    swipe(slide, dx, dy);
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+    // Closing by a swipe stores nothing and tells no list, as a tap beside the panel.
+    expect(segment).not.toHaveBeenCalled();
+    expect(await StorageManager.getSharedString('leagueConditionType')).toBe('');
+    expect(await StorageManager.getScheduleConditionHotList()).toEqual([]);
+    sub.cancel();
+  });
+
+  it('a tap beside the panel closes it, a tap on the panel does not', async () => {
+    const { close, slide, sub } = await openFramed();
+    fireEvent.click(slide);
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.click(slide.parentElement!);
+    expect(close).toHaveBeenCalledTimes(1);
+    sub.cancel();
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { eventBus } from '@/core/event_bus';
 import { SegmentEvent } from '@/core/events/events';
@@ -8,7 +8,9 @@ import { openPopupLayer, type PopupLayer } from '@/widgets/dialog/layer';
 import { ImageUtils } from '@/core/images/image_utils';
 import { emptyPage } from '@/widgets/status/status_pages';
 import type { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { isLoginExpired } from '@/net/errors';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { SERVER_FAILED_TEXT } from './schedule_list_logic';
 import styles from './ScreeningDrawerView.module.css';
 import { log } from '@/core/log';
 
@@ -49,37 +51,25 @@ interface DrawerBodyProps {
 }
 
 function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
-  // The chips change the view model's items in place; `redraw` shows the change.
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((n) => n + 1);
   const [flags, setFlags] = useState({ all: false, hotAll: false });
   const confirming = useRef(false);
   const hot = vm.hotConditionList;
   const more = vm.moreConditionList;
 
-  const _clickHotLabel = (index: number) => {
-    const item = hot[index];
-    if (item) item.isSelected = !item.isSelected;
-    redraw();
-  };
-  const _clickHMoreLabel = (index: number) => {
-    const item = more[index];
-    if (item) item.isSelected = !item.isSelected;
-    redraw();
-  };
+  const _clickHotLabel = (index: number) => vm.toggleHotCondition(index);
+  const _clickHMoreLabel = (index: number) => vm.toggleMoreCondition(index);
   const toggleHot = () => {
     const value = !flags.hotAll;
-    for (const m of hot) m.isSelected = value;
+    vm.selectHotConditions(value);
     setFlags({ ...flags, hotAll: value });
   };
   const toggleAll = () => {
     const value = !flags.all;
-    for (const m of [...hot, ...more]) m.isSelected = value;
+    vm.selectAllConditions(value);
     setFlags({ all: value, hotAll: value });
   };
   const invert = () => {
-    for (const m of hot) m.isSelected = !m.isSelected;
-    for (const m of more) m.isSelected = !m.isSelected;
+    vm.invertConditions();
     setFlags(flagsAfterInvert(hot, more, flags));
   };
   const confirm = async () => {
@@ -119,7 +109,7 @@ function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
     <>
       <div className={styles.header}>
         {ImageUtils.loadAssetImage('schedule_hot.png')}
-        <span className={styles.headerText}> 热门联赛</span>
+        <span className={`${styles.headerText} ${styles.bold}`}> 热门联赛</span>
         {hot.length > 0 && (
           <button type="button" className={styles.toggle} onClick={toggleHot}>
             {flags.hotAll ? '全不选' : '全选热门'}
@@ -208,7 +198,8 @@ export function ScreeningDrawerView({ onConfirm }: ScreeningDrawerViewProps): Re
               ToastHelper.toast(FOLLOWED_NO_FILTER);
               return;
             }
-            await vm.getScheduleListCondition();
+            const result = await vm.getScheduleListCondition();
+            if (!result.ok && !isLoginExpired(result.error)) ToastHelper.toast(SERVER_FAILED_TEXT);
           })();
         }, LOAD_DELAY_MS);
       }}
@@ -217,18 +208,75 @@ export function ScreeningDrawerView({ onConfirm }: ScreeningDrawerViewProps): Re
   );
 }
 
+/** A swipe to the right further than this share of the panel's width closes the drawer. */
+const SWIPE_CLOSE_SHARE = 0.3;
+/** Finger travel (px) before a touch counts as a swipe rather than a tap or a scroll of the chips. */
+const SWIPE_SLOP_PX = 10;
+
 /**
- * Slides the league filter in from the right edge over the whole page stack. A tap beside the panel or the
- * back key closes it without storing anything; "确定" closes it after storing.
+ * The drawer's frame: the panel at the right edge, the area beside it. A tap beside the panel, or a swipe
+ * of the panel to the right, closes it without storing anything.
+ */
+export function DrawerFrame(props: { close: () => void; children: ReactNode }): ReactElement {
+  const [offset, setOffset] = useState(0);
+  const touch = useRef<{ x: number; y: number; swiping: boolean | null } | null>(null);
+  const slide = useRef<HTMLDivElement>(null);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    touch.current = t ? { x: t.clientX, y: t.clientY, swiping: null } : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const start = touch.current;
+    const t = e.touches[0];
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (start.swiping === null) {
+      if (Math.abs(dx) < SWIPE_SLOP_PX && Math.abs(dy) < SWIPE_SLOP_PX) return;
+      // Decided once per touch: sideways to the right swipes, anything else scrolls the chips.
+      start.swiping = dx > 0 && Math.abs(dx) > Math.abs(dy);
+    }
+    if (start.swiping) setOffset(Math.max(0, dx));
+  };
+  const onTouchEnd = () => {
+    const start = touch.current;
+    touch.current = null;
+    if (!start?.swiping) return;
+    const width = slide.current?.getBoundingClientRect().width ?? 0;
+    if (width > 0 && offset > width * SWIPE_CLOSE_SHARE) props.close();
+    else setOffset(0);
+  };
+
+  return (
+    <div className={styles.frame} onClick={(e) => e.target === e.currentTarget && props.close()}>
+      <div
+        ref={slide}
+        className={`${styles.slide} ${offset === 0 ? styles.settle : ''}`}
+        style={offset > 0 ? { transform: `translateX(${offset}px)` } : undefined}
+        onTouchStart={onTouchStart}
+        onTouchMove={onTouchMove}
+        onTouchEnd={onTouchEnd}
+        onTouchCancel={onTouchEnd}
+        data-testid="screening-drawer-slide"
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Slides the league filter in from the right edge over the whole page stack. A tap beside the panel, a
+ * swipe of it to the right or the back key closes it without storing anything; "确定" closes it after
+ * storing.
  */
 export function openScreeningDrawer(): PopupLayer {
   return openPopupLayer(
     (close) => (
-      <div className={styles.frame} onClick={(e) => e.target === e.currentTarget && close()}>
-        <div className={styles.slide}>
-          <ScreeningDrawerView onConfirm={() => close()} />
-        </div>
-      </div>
+      <DrawerFrame close={() => close()}>
+        <ScreeningDrawerView onConfirm={() => close()} />
+      </DrawerFrame>
     ),
     { transition: 'fade', name: 'screening_drawer', backCloses: true },
   );

@@ -7,6 +7,7 @@ import {
   scoreText,
   setGameSubTimeStr,
   setGameTimeStr,
+  startTimeText,
   teamNameColor,
 } from './match_cell_text';
 import { ScheduleItemViewModel } from './schedule_item_view_model';
@@ -191,11 +192,63 @@ describe('cell texts', () => {
     expect(killFigure(r, 'home')).toEqual(kill);
   });
 
-  it('a rolling side shows its kills while live and 0 otherwise', () => {
-    expect(killFigure(row({ isHomeAnimation: true }), 'home')).toEqual({ kind: 'rolling', kills: 5 });
+  it('a rolling side shows its kills while live and 0 otherwise, from the figure shown before the push', () => {
+    expect(killFigure(row({ isHomeAnimation: true }), 'home')).toEqual({
+      kind: 'rolling',
+      from: undefined,
+      kills: 5,
+    });
     expect(killFigure(row({ status: 1, isHomeAnimation: true }), 'home')).toEqual({
       kind: 'rolling',
+      from: undefined,
       kills: 0,
     });
+    const r = row();
+    merge(r, push({ homeKill: 9 }));
+    expect(killFigure(r, 'home')).toEqual({ kind: 'rolling', from: 5, kills: 9 });
+    merge(r, push({ homeKill: 12 }));
+    expect(killFigure(r, 'home')).toEqual({ kind: 'rolling', from: 9, kills: 12 });
+  });
+});
+
+describe('figures and times out of range', () => {
+  it.each([
+    { name: 'kills of 1e300', f: { homeKill: 1e300 }, kill: '', score: '1' },
+    { name: 'kills above the largest shown', f: { homeKill: 100_000 }, kill: '', score: '1' },
+    { name: 'a score of 1e300', f: { homeScore: 1e300 }, kill: '5', score: '-' },
+    { name: 'a negative score', f: { homeScore: -3 }, kill: '5', score: '-' },
+    {
+      name: 'the largest shown figures',
+      f: { homeKill: 99_999, homeScore: 99_999 },
+      kill: '99999',
+      score: '99999',
+    },
+  ])('$name', ({ f, kill, score }) => {
+    const r = row(f);
+    expect(killFigure(r, 'home')).toEqual({ kind: 'text', text: kill });
+    expect(scoreText(r, 'home')).toBe(score);
+  });
+
+  it('a push of kills too large to show stores them without a roll, and shows nothing', () => {
+    const r = row();
+    merge(r, push({ homeKill: 1e300 }));
+    expect(r.isHomeAnimation).toBe(false);
+    expect(killFigure(r, 'home')).toEqual({ kind: 'text', text: '' });
+    // The next sound figure rolls in as if from the one before.
+    merge(r, push({ homeKill: 7 }));
+    expect(killFigure(r, 'home')).toEqual({ kind: 'rolling', from: undefined, kills: 7 });
+  });
+
+  it.each([
+    ['1e300', 1e300],
+    ['beyond the last date', 8.64e12 + 1],
+    ['before the first date', -8.64e12 - 1],
+  ])('a start time %s shows no time', (_name, startTime) => {
+    expect(startTimeText(row({ startTime }))).toBe('');
+  });
+
+  it('a sound start time shows as local hours and minutes', () => {
+    const startTime = new Date(2026, 11, 21, 9, 5).getTime() / 1000;
+    expect(startTimeText(row({ startTime }))).toBe('09:05');
   });
 });

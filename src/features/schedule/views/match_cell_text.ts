@@ -50,6 +50,19 @@ export function setGameSubTimeStr(
 
 export type Side = 'home' | 'away';
 
+/** Per row and side, the kills the side's current roll starts from (the figure shown before the push). */
+const rollStarts = new WeakMap<ScheduleListModel, Partial<Record<Side, number>>>();
+
+/** Records the figure a side's roll starts from (the merge does, when a push raises the side's flag). */
+export function noteRollStart(row: ScheduleListModel, side: Side, from: number): void {
+  rollStarts.set(row, { ...rollStarts.get(row), [side]: from });
+}
+
+/** The kills the side's roll starts from: the figure shown before the push that raised its flag. */
+export function rollStart(row: ScheduleListModel, side: Side): number | undefined {
+  return rollStarts.get(row)?.[side];
+}
+
 /** The colour of a team name: gold for the winner and grey for the loser of a finished match. */
 export function teamNameColor(row: ScheduleListModel, side: Side): string {
   if (row.status !== MatchStatus.finished) return '#303133';
@@ -66,15 +79,36 @@ export function scoreColor(row: ScheduleListModel, side: Side): string {
   return argbToCss(row.getScoreCorlor());
 }
 
-/** The score text: the side's score while the match is live or finished, else "-". */
+/** The largest kill count or score a cell shows; a server figure beyond it (or not whole) is not shown. */
+export const MAX_SHOWN_COUNT = 99_999;
+
+/** Whether a kill count or score from the server can be shown as it is. */
+export function isShownCount(n: number): boolean {
+  return Number.isSafeInteger(n) && n >= 0 && n <= MAX_SHOWN_COUNT;
+}
+
+/** The score text: the side's score while the match is live or finished, else (or out of range) "-". */
 export function scoreText(row: ScheduleListModel, side: Side): string {
   if (row.status !== MatchStatus.live && row.status !== MatchStatus.finished) return '-';
-  return String(side === 'home' ? row.homeScore : row.awayScore);
+  const score = side === 'home' ? row.homeScore : row.awayScore;
+  return isShownCount(score) ? String(score) : '-';
+}
+
+/** The start time as local hours and minutes, or nothing when the server's time is not a real moment. */
+export function startTimeText(row: ScheduleListModel): string {
+  const ms = row.startTime * 1000;
+  // Dates of JavaScript end at ±8.64e15 ms; anything beyond (or not a number) has no clock time.
+  if (!Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return '';
+  const text = row.getStartGameTime();
+  return /^\d\d:\d\d$/.test(text) ? text : '';
 }
 
 /** What the kill place of a side shows. */
 export type KillFigure =
-  { kind: 'champion' } | { kind: 'rolling'; kills: number } | { kind: 'text'; text: string } | null;
+  | { kind: 'champion' }
+  | { kind: 'rolling'; from: number | undefined; kills: number }
+  | { kind: 'text'; text: string }
+  | null;
 
 export function killFigure(row: ScheduleListModel, side: Side): KillFigure {
   const id = side === 'home' ? row.home : row.away;
@@ -82,7 +116,16 @@ export function killFigure(row: ScheduleListModel, side: Side): KillFigure {
   const rolling = side === 'home' ? row.isHomeAnimation : row.isAwayAnimation;
   const kills = side === 'home' ? row.homeKill : row.awayKill;
   const shown = row.status === MatchStatus.live ? kills : 0;
-  if (rolling) return { kind: 'rolling', kills: shown };
-  if (row.status === MatchStatus.live) return { kind: 'text', text: String(kills) };
+  if (rolling && isShownCount(shown)) {
+    const from = rollStart(row, side);
+    return {
+      kind: 'rolling',
+      from: from !== undefined && isShownCount(from) ? from : undefined,
+      kills: shown,
+    };
+  }
+  // Kills the cell cannot show leave the place empty.
+  if (row.status === MatchStatus.live)
+    return { kind: 'text', text: isShownCount(kills) ? String(kills) : '' };
   return null;
 }

@@ -121,18 +121,29 @@ describe('segmentIndexForDay', () => {
 describe('match lists', () => {
   it('asks for the first page and shows one titled group per day with its rows', async () => {
     render(<ScheduleList gameId={1} />);
-    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
+    // The first list of the file also waits for its lazily loaded chunk.
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0), { timeout: 5000 });
     const [first] = await requests('/api/match/list');
     expect(paramsOf(first)).toMatchObject({ gameId: 1, option: 1 });
     expect(paramsOf(first)).not.toHaveProperty('date');
     expect(paramsOf(first)).not.toHaveProperty('flag');
 
-    const groups = screen.getAllByTestId('day-group');
+    const groups = screen.getAllByTestId('smart-list-section');
     const titles = groups.map((g) => within(g).getByTestId('day-title').textContent);
     expect(new Set(titles).size).toBe(titles.length);
     for (const t of titles) expect(t).toMatch(/^(今天\d+月\d+日|\d{4}年\d+月\d+日) 星期[一二三四五六日]$/);
     for (const g of groups) {
       expect(within(g).getAllByTestId('match-cell').length).toBeGreaterThan(0);
+      expect(within(g).getByLabelText('比赛日历')).toBeInTheDocument();
+    }
+  });
+
+  it('in search mode it sends the search text, has a calendar in each day header', async () => {
+    render(<ScheduleList gameId={0} isSearch={true} keyword="nova" />);
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0), { timeout: 5000 });
+    const [first] = await requests('/api/search/searchMatchs');
+    expect(paramsOf(first)).toMatchObject({ keyword: 'nova' });
+    for (const g of screen.getAllByTestId('smart-list-section')) {
       expect(within(g).getByLabelText('比赛日历')).toBeInTheDocument();
     }
   });
@@ -199,22 +210,29 @@ describe('match lists', () => {
     render(<ScheduleList gameId={1} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     const el = scroller();
+    // The content grows with its rows, 100 px each, in a box 600 high.
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => rowsShown().length * 100 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    const scrollTop = (top: number) => {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    };
     const before = rowsShown().length;
+    const end = before * 100 - 600;
     const expectedDate = Number(rowsShown()[before - 1].dataset.startTime);
-    scrollTo(el, 4400);
+    scrollTop(end);
     await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(2));
     const more = (await requests('/api/match/list'))[1];
     expect(paramsOf(more)).toMatchObject({ flag: 1, date: expectedDate, gameId: 1, option: 1 });
     await waitFor(() => expect(screen.getByTestId('load-more-footer').dataset.state).not.toBe('loading'));
     expect(rowsShown().length).toBeGreaterThan(before);
 
-    // Still at the end: further scroll events there ask for nothing until the user scrolls away.
-    scrollTo(el, 4400);
-    scrollTo(el, 4401);
+    // The new rows pushed the end away: scrolling where it was asks nothing, nor does waiting.
+    scrollTop(end);
+    scrollTop(end + 1);
     await new Promise((r) => setTimeout(r, 100));
     expect((await requests('/api/match/list')).length).toBe(2);
-    scrollTo(el, 1000);
-    scrollTo(el, 4400);
+    scrollTop(rowsShown().length * 100 - 600);
     await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(3));
   });
 
@@ -232,6 +250,26 @@ describe('match lists', () => {
     await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(3));
     const [, , retry] = await requests('/api/match/list');
     expect(paramsOf(retry)).toMatchObject({ flag: 1, date: lastStart });
+  });
+
+  it('a segment chosen while the answer of the one before is slow shows its own rows, never the older answer', async () => {
+    render(<ScheduleList gameId={1} />);
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
+    const ids = () => rowsShown().map((c) => c.dataset.matchId);
+    const upcoming = ids();
+    // 赛果 answers slowly; 赛程, chosen while it is on its way, answers at once.
+    await admin('override', { path: '/api/match/list', kind: 'delay', ms: 600, times: 1 });
+    await StorageManager.setSharedString(StorageKeys.segmentType, '2');
+    eventBus.fire(new SegmentEvent());
+    await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(2));
+    await StorageManager.setSharedString(StorageKeys.segmentType, '1');
+    eventBus.fire(new SegmentEvent());
+    await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(3));
+    // (The slow request is recorded before its body is read.)
+    expect(paramsOf((await requests('/api/match/list'))[2]).option).toBe(1);
+    // Once the slow answer has come too, the rows are still those of 赛程.
+    await new Promise((r) => setTimeout(r, 900));
+    expect(ids()).toEqual(upcoming);
   });
 
   it('shows "暂无赛程" for an empty first page and the end of the list when nothing more comes', async () => {

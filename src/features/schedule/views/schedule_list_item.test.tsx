@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDevServer } from '../../../../devserver/app';
@@ -9,9 +9,11 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { matchEntities, matchKey } from '@/net/entities';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { FOLLOW_FAILED_TOAST, ScheduleListItem } from './ScheduleListItem';
 import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
+import { ROLL_DELAY_MS, ROLL_DONE_AFTER_MS } from '@/widgets/rolling/RollingText';
 
 const hosts = vi.hoisted(() => ({ HOST: '' }));
 vi.mock('@/core/config', async (importOriginal) => {
@@ -59,7 +61,8 @@ function row(over: Record<string, number | boolean | string> = {}) {
     ...over,
   });
 }
-const bell = () => document.querySelector('[data-testid="status-column"] img')?.getAttribute('data-asset');
+const bell = (cell: ParentNode = document) =>
+  cell.querySelector('[data-testid="status-column"] img')?.getAttribute('data-asset');
 
 async function logIn() {
   const user = (await admin('users', { nickName: 'tester' })) as { userId: number; token: string };
@@ -84,6 +87,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   followAnswer = undefined;
+  matchEntities.clear();
   StorageManager.resetForTests();
   await admin('reset', {});
   await admin('override', undefined, 'DELETE');
@@ -145,6 +149,42 @@ describe('match cell: follow bell', () => {
     expect(await follows()).toBe(2);
   });
 
+  it('shows the follow state of the store: a follow made elsewhere flips the bell, and back', async () => {
+    render(<ScheduleListItem model={row({ isAttention: true })} showGap={true} />);
+    expect(bell()).toBe('sch_focus_icon.png');
+    act(() => matchEntities.patch(matchKey(1, 4242), { isAttention: false }));
+    expect(bell()).toBe('no_focus_icon.png');
+    // Another game's match of the same id is another match.
+    act(() => matchEntities.patch(matchKey(2, 4242), { isAttention: true }));
+    expect(bell()).toBe('no_focus_icon.png');
+    act(() => matchEntities.clear());
+    expect(bell()).toBe('sch_focus_icon.png');
+  });
+
+  it('a follow in one list shows in the other list of the same match, each with its own row', async () => {
+    await logIn();
+    render(
+      <>
+        <div data-testid="list-a">
+          <ScheduleListItem model={row()} showGap={true} />
+        </div>
+        <div data-testid="list-b">
+          <ScheduleListItem model={row()} showGap={true} />
+        </div>
+      </>,
+    );
+    fireEvent.click(within(screen.getByTestId('list-a')).getByTestId('status-column'));
+    await waitFor(() => expect(bell(screen.getByTestId('list-b'))).toBe('sch_focus_icon.png'));
+    expect(bell(screen.getByTestId('list-a'))).toBe('sch_focus_icon.png');
+    // The other cell's tap goes through the same gate and unfollows.
+    fireEvent.click(within(screen.getByTestId('list-b')).getByTestId('status-column'));
+    await waitFor(() => expect(bell(screen.getByTestId('list-a'))).toBe('no_focus_icon.png'));
+    const sent = (await admin('requests?path=/api/match/attention')).requests as {
+      body: Record<string, unknown>;
+    }[];
+    expect(sent.map((r) => r.body.attention)).toEqual([true, false]);
+  });
+
   it('logged out: asks for the login and sends nothing', async () => {
     const checkLogin = vi.spyOn(NavigationUtils, 'checkLogin').mockResolvedValue(true);
     render(<ScheduleListItem model={row()} showGap={true} />);
@@ -171,35 +211,80 @@ describe('match cell: taps and pushes', () => {
     expect(storedAtOpen).toEqual(['77', '2']);
   });
 
-  it('a higher kill rolls on that side, then shows the plain figure', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      render(
-        <ScheduleListItem
-          model={row({ status: 2, round: 1, homeKill: 3, awayKill: 2, gameTime: 307 })}
-          showGap
-        />,
-      );
+  describe('rolling kills', () => {
+    const live = { status: 2, round: 1, homeKill: 3, awayKill: 2, gameTime: 307 };
+    const push = async (frame: Record<string, number>) => {
+      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, ...frame }));
+      await act(async () => {
+        await Promise.resolve();
+      });
+    };
+    const roller = (side: string) =>
+      screen.getByTestId(`${side}-kill`).querySelector('[data-testid="rolling-text"]');
+    const rollEnds = () => act(() => vi.advanceTimersByTime(ROLL_DELAY_MS + ROLL_DONE_AFTER_MS));
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('a higher kill rolls on that side only, and the plain figure comes back when the roll ends', async () => {
+      render(<ScheduleListItem model={row(live)} showGap />);
       expect(screen.getByTestId('live-clock').textContent).toBe('05:07');
-      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, homeKill: 4, awayKill: 2 }));
-      await act(async () => {
-        await Promise.resolve();
-      });
-      expect(screen.getByTestId('home-kill').querySelector('[data-testid="rolling-text"]')?.textContent).toBe(
-        '34',
-      );
+      await push({ homeKill: 4, awayKill: 2 });
+      expect(roller('home')?.textContent).toBe('34');
+      expect(roller('away')).toBeNull();
       expect(screen.getByTestId('away-kill').textContent).toBe('2');
-      act(() => vi.advanceTimersByTime(2300));
-      // The flag is down; the next redraw shows the plain number.
-      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, gameTime: 3725 }));
-      await act(async () => {
-        await Promise.resolve();
-      });
+      rollEnds();
+      // No further push needed: the end of the roll itself brings the plain figure.
+      expect(roller('home')).toBeNull();
       expect(screen.getByTestId('home-kill').textContent).toBe('4');
+      await push({ gameTime: 3725 });
       expect(screen.getByTestId('live-clock').textContent).toBe('62:05');
-    } finally {
-      vi.useRealTimers();
-    }
+    });
+
+    it('every kill push rolls from the figure shown to the new one, also one that comes during a roll', async () => {
+      render(<ScheduleListItem model={row(live)} showGap />);
+      await push({ homeKill: 20 });
+      expect(roller('home')?.textContent).toBe('320');
+      rollEnds();
+      expect(screen.getByTestId('home-kill').textContent).toBe('20');
+      await push({ homeKill: 21 });
+      expect(roller('home')?.textContent).toBe('2021');
+      act(() => vi.advanceTimersByTime(ROLL_DELAY_MS + 500));
+      await push({ homeKill: 23 });
+      expect(roller('home')?.textContent).toBe('2123');
+      // The replaced roller's timers are gone: the new one runs its full show.
+      act(() => vi.advanceTimersByTime(ROLL_DONE_AFTER_MS - 500));
+      expect(roller('home')?.textContent).toBe('2123');
+      rollEnds();
+      expect(roller('home')).toBeNull();
+      expect(screen.getByTestId('home-kill').textContent).toBe('23');
+      await push({ homeKill: 24, awayKill: 5 });
+      expect(roller('home')?.textContent).toBe('2324');
+      expect(roller('away')?.textContent).toBe('25');
+      rollEnds();
+      expect(screen.getByTestId('home-kill').textContent).toBe('24');
+      expect(screen.getByTestId('away-kill').textContent).toBe('5');
+    });
+  });
+
+  it('merges the pushes that come while a row is shown, not an older one, in every list of the match', async () => {
+    const live = { status: 2, round: 1, homeScore: 1, awayScore: 0 };
+    eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, homeScore: 5 }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(matchEntities.get(matchKey(1, 4242))?.live?.homeScore).toBe(5);
+    render(
+      <>
+        <ScheduleListItem model={row(live)} showGap />
+        <ScheduleListItem model={row(live)} showGap />
+      </>,
+    );
+    const scores = (side: string) => screen.getAllByTestId(`${side}-score`).map((s) => s.textContent);
+    expect(scores('home')).toEqual(['1', '1']);
+    eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, awayScore: 3 }));
+    await waitFor(() => expect(scores('away')).toEqual(['3', '3']));
+    expect(scores('home')).toEqual(['1', '1']);
   });
 
   it('a finished push paints the winner gold and gives it the champion picture', async () => {
@@ -242,15 +327,27 @@ describe('SegmentBar', () => {
   });
 
   it('follows a calendar choice without reporting it, and not after it has gone', async () => {
+    // Counts what reaches the bar's own listener.
+    let heard = 0;
+    const on = eventBus.on.bind(eventBus);
+    vi.spyOn(eventBus, 'on').mockImplementation((type, fn) =>
+      on(type, (e) => {
+        heard++;
+        fn(e);
+      }),
+    );
     const changes: number[] = [];
     const { unmount } = bar((i) => changes.push(i));
     eventBus.fire(new CalendarSegmentEvent(1));
     await waitFor(() => expect(selected()).toBe(1));
     expect(changes).toEqual([]);
-    eventBus.fire(new CalendarSegmentEvent(0));
+    expect(heard).toBe(1);
     unmount();
+    eventBus.fire(new CalendarSegmentEvent(0));
     await act(async () => {
       await Promise.resolve();
+      await Promise.resolve();
     });
+    expect(heard).toBe(1);
   });
 });

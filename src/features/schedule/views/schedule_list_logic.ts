@@ -12,25 +12,7 @@ export function segmentIndexForDay(now: Date, day: Date): 0 | 1 {
   return Math.trunc((now.getTime() - day.getTime()) / DAY_MS) >= 1 ? 1 : 0;
 }
 
-/** Beyond this scroll offset (px) the back-to-top button shows. */
-export const BACK_TO_TOP_OFFSET = 218;
-/** Distance (px) from the end of the list at which a scroll asks for the next page. */
-export const LOAD_MORE_EDGE = 40;
-/** Pull distance (px, after damping) that starts a refresh or a load-more when released. */
-export const PULL_TRIGGER = 50;
-
-export type FooterState = 'idle' | 'pulling' | 'release' | 'loading' | 'ended' | 'noMore';
-
-export const FOOTER_TEXT: Record<FooterState, string> = {
-  idle: '上拉加载',
-  pulling: '加载失败',
-  release: '上拉加载',
-  loading: '加载中',
-  ended: '我是有底线的啦～',
-  noMore: '我是有底线的啦～',
-};
-
-/** ease-in-out over [0, 1]. */
-export function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - Math.pow(-2 * t + 2, 2) / 2;
-}
+/** The toast of a match-list page or league filter that could not be loaded. */
+export const SERVER_FAILED_TEXT = '服务器异常请重试';
+/** The toast of a game menu that could not be loaded. */
+export const MENU_FAILED_TEXT = '加载失败';

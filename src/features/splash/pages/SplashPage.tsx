@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppSettings } from '@/core/config';
+import { privacyPolicyUrl, userAgreementUrl } from '@/core/utils/agreement_urls';
 import { BaseView } from '@/core/base';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { SplashViewModel } from '../view_models/splash_view_model';
@@ -12,9 +12,7 @@ import styles from './SplashPage.module.css';
 export const USER_AGREEMENT_TITLE = '青柚电竞用户协议';
 export const PRIVACY_POLICY_TITLE = '青柚电竞隐私政策';
 
-/** The agreement pages on the service's protocol web host. */
-export const userAgreementUrl = (): string => `${AppSettings.webHost}protocol/`;
-export const privacyPolicyUrl = (): string => `${AppSettings.webHost}protocol/privacy/`;
+export { userAgreementUrl, privacyPolicyUrl };
 
 const FIRST_TEXT =
   '感谢您信任并使用青柚电竞。 我们将依据《青柚电竞用户协议》及《青柚电竞隐私政》来帮助您了解我们在收集、使用、存储和共享您个人信息的情况以及您享有的相关权利，点击同意按钮代表您已知悉并同意前述政策及以下约定：\n1、为保障您的账号安全、数据统计和向您推送服务及广告信息，我们可能会收集和使用您的设备信息。\n2、为访问、上传设备中的图片或视频，或保存图片到设备，以节省流量提升流畅度，我们可能会申请您的存储权限。 \n3、我们已使用符合业界标准的安全防护措施保护您的个人信息。\n';

@@ -6,6 +6,8 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageManager, StorageKeys } from '@/core/storage/storage_manager';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { ImageUtils } from '@/core/images/image_utils';
+import { appNavigator } from '@/core/navigation/navigator';
+import { useLayer } from '@/core/navigation/layer_context';
 import {
   WebView,
   WebViewProgressBar,
@@ -14,6 +16,7 @@ import {
 } from '@/platform/webview';
 import {
   hasTokenParam,
+  inPlaceAddress,
   isHttpAddress,
   nestedWebViewAddress,
   NESTED_WEBVIEW_PREFIX,
@@ -22,6 +25,7 @@ import {
 import { getParams, WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
 import styles from './WebViewPage.module.css';
 import { log } from '@/core/log';
+import { redactToken } from './web_address';
 
 /** Title of the page a "js://webview" link opens. */
 export const NESTED_PAGE_TITLE = '青柚赛事';
@@ -62,19 +66,73 @@ export function readWebViewArgs(args: Record<string, unknown>): WebViewPageArgs 
   };
 }
 
-/** What a link tapped inside the page does: "js://webview" links open a new web page, others load in place. */
-export function decideNavigation(url: string): NavigationDecision {
-  if (!url.startsWith(NESTED_WEBVIEW_PREFIX)) return 'navigate';
-  const address = nestedWebViewAddress(url);
-  if (address !== null) {
-    void NavigationUtils.openPage(WEBVIEW_APP_PAGE, getParams(address, NESTED_PAGE_TITLE, 0, 0));
-  } else {
-    log.info('WebViewPage: a js://webview link without an http(s) address is ignored');
-  }
-  return 'prevent';
+/** What the links tapped inside one page do. */
+export interface LinkHandler {
+  /**
+   * A "js://webview" link opens its address as a new web page, at most one at a time: while the page it
+   * opened is on its way (until this page is on top again) further such links are ignored. Any other
+   * address loads in place, without the login token when it is outside the service's web hosts.
+   */
+  decide(url: string): NavigationDecision;
+  /** This page is on top again: its next "js://webview" link may open a page. */
+  reopen(): void;
 }
 
-/** The share sheet for shareable content belongs to the sharing feature; until it exists this does nothing. */
+/** `loginToken()` gives the stored token, or null while it is not known. */
+export function createLinkHandler(loginToken: () => string | null): LinkHandler {
+  let opening = false;
+  return {
+    decide(url) {
+      if (!url.startsWith(NESTED_WEBVIEW_PREFIX)) {
+        const address = inPlaceAddress(url, loginToken());
+        return address === url ? 'navigate' : { navigate: address };
+      }
+      const address = nestedWebViewAddress(url);
+      if (address === null) {
+        log.info('WebViewPage: a js://webview link without a full http(s) address is ignored');
+      } else if (opening) {
+        log.info('WebViewPage: a page is opening already; the link is ignored');
+      } else {
+        opening = true;
+        void NavigationUtils.openPage(WEBVIEW_APP_PAGE, getParams(address, NESTED_PAGE_TITLE, 0, 0));
+      }
+      return 'prevent';
+    },
+    reopen() {
+      opening = false;
+    },
+  };
+}
+
+/** The link handler of the page in this layer; it may open a nested page again once the layer is on top. */
+function usePageLinks(): LinkHandler {
+  const token = useRef<string | null>(null);
+  const [links] = useState(() => createLinkHandler(() => token.current));
+  const layer = useLayer();
+  useEffect(() => {
+    let live = true;
+    StorageManager.getSharedString(StorageKeys.keyLoginUserToken).then(
+      (t) => live && (token.current = t),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (layer === null) return undefined;
+    return appNavigator.subscribe(() => {
+      if (appNavigator.current()?.id === layer.id) links.reopen();
+    });
+  }, [layer, links]);
+  return links;
+}
+
+/**
+ * The menu of shareable content: it is to open the content share sheet (the invite-and-share dialog,
+ * `InviteShareDialog.showInviteShareDialog(type, { newsId })`), which the sharing feature has not built
+ * yet. Until it is there the tap does nothing.
+ */
 function openShareSheet(_type: number, _newsId: number): void {}
 
 /** The address to load, resolved once: a page outside the service's web hosts never gets the login token. */
@@ -108,6 +166,7 @@ export default function WebViewPageView({ args }: { args: Record<string, unknown
   const [progress, setProgress] = useState(0);
   const address = useLoadAddress(url, isLocalUrl);
   const controllerRef = useRef<WebViewController | null>(null);
+  const links = usePageLinks();
 
   const onBack = useCallback(() => {
     Code.eventBus.fire(new StopPlayEvent(false));
@@ -144,9 +203,10 @@ export default function WebViewPageView({ args }: { args: Record<string, unknown
           {address !== null && (
             <WebView
               initialUrl={address}
+              localPage={isLocalUrl}
               title={title}
               channels={channels}
-              onNavigationRequest={decideNavigation}
+              onNavigationRequest={links.decide}
               onWebViewCreated={(c) => void onCreated(c)}
               onProgress={setProgress}
               // The title is asked for but not shown: the app bar keeps the opener's title.
@@ -159,7 +219,4 @@ export default function WebViewPageView({ args }: { args: Record<string, unknown
   );
 }
 
-/** An address as it may appear in a log: the value of a `token` parameter is left out. */
-export function redactToken(address: string): string {
-  return address.replace(/([?&]token=)[^&#]*/g, '$1<redacted>');
-}
+export { redactToken };

@@ -24,6 +24,13 @@ describe('nestedWebViewAddress', () => {
     'js://webview?id=3',
     'js://webview?url=not an address',
     'https://a.example/?url=https://b.example/',
+    // addresses a browser would read against the app's own address
+    'js://webview?url=http:/x',
+    'js://webview?url=http:x',
+    'js://webview?url=/x',
+    'js://webview?url=//a.example/x',
+    'js://webview?url=http:\\\\a.example/x',
+    'js://webview?url=http://',
   ])('%s opens nothing', (link) => {
     expect(nestedWebViewAddress(link)).toBeNull();
   });

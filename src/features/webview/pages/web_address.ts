@@ -3,19 +3,24 @@ import { isServiceWebHost } from '@/core/config';
 /** Links of this form open their "url=" address as a new web page instead of loading in place. */
 export const NESTED_WEBVIEW_PREFIX = 'js://webview';
 
-/** A full http(s) address (relative addresses and other schemes are not). */
+/**
+ * A full http(s) address: "http://" or "https://" followed by a host. Relative addresses, other schemes
+ * and forms a browser would read against the current address (such as "http:/x") are not.
+ */
 export function isHttpAddress(text: string): boolean {
+  if (!/^https?:\/\/[^/?#\\]/i.test(text)) return false;
   try {
     const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
   } catch {
     return false;
   }
 }
 
 /**
- * The address a "js://webview" link asks to open: the text after its last "url=". Only an http(s)
- * address counts; anything else (another scheme, no address) gives null and the link does nothing.
+ * The address a "js://webview" link asks to open: the text after its last "url=". Only a full http(s)
+ * address with a host counts; anything else (another scheme, a relative address, no address) gives null
+ * and the link does nothing.
  */
 export function nestedWebViewAddress(link: string): string | null {
   if (!link.startsWith(NESTED_WEBVIEW_PREFIX)) return null;
@@ -59,4 +64,22 @@ export function hasTokenParam(address: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * An address a page loads in place: like the first address, an address outside the service's web hosts
+ * never carries the stored login token. `loginToken` null means the stored token is not known yet: every
+ * `token` parameter of such an address is then left out.
+ */
+export function inPlaceAddress(address: string, loginToken: string | null): string {
+  if (isServiceWebHost(address) || !hasTokenParam(address)) return address;
+  if (loginToken !== null) return withoutForeignToken(address, loginToken);
+  const u = new URL(address);
+  u.searchParams.delete('token');
+  return u.href;
+}
+
+/** An address as it may appear in a log: the value of a `token` parameter is left out. */
+export function redactToken(address: string): string {
+  return address.replace(/([?&]token=)[^&#]*/g, '$1<redacted>');
 }

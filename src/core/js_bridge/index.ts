@@ -1,0 +1,1 @@
+export { JsBridge, JsBridgeUtil } from './js_bridge';

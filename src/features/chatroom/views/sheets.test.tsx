@@ -1,0 +1,121 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StackHarness, resetStack } from '@/test/StackHarness';
+import { appNavigator } from '@/core/navigation/navigator';
+import { ChatComment } from './ChatCommentDialog';
+import { ChatRoomDialog, QUICK_PHRASES } from './ChatRoomWidget';
+
+const layers = () => appNavigator.layers().map((l) => l.name);
+
+beforeEach(() => {
+  resetStack();
+});
+
+function openInput() {
+  const onSend = vi.fn<(text: string) => void>();
+  render(<StackHarness />);
+  act(() => ChatComment.showActionSheet(onSend));
+  const box = screen.getByPlaceholderText('我也来说两句…');
+  const send = screen.getByRole('button', { name: '发送' });
+  return { onSend, box, send };
+}
+
+describe('input sheet', () => {
+  it('enables "发送" with the first character and disables it again when emptied', () => {
+    const { box, send, onSend } = openInput();
+    expect(send).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(send);
+    expect(onSend).not.toHaveBeenCalled();
+    expect(layers()).toContain('chatInputSheet');
+    fireEvent.change(box, { target: { value: 'a' } });
+    expect(send).toHaveAttribute('aria-disabled', 'false');
+    fireEvent.change(box, { target: { value: '' } });
+    expect(send).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('hands on a text of spaces unchanged and closes', () => {
+    const { box, send, onSend } = openInput();
+    fireEvent.change(box, { target: { value: '   ' } });
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledExactlyOnceWith('   ');
+    expect(layers()).not.toContain('chatInputSheet');
+  });
+
+  it.each([['hello'], ['']])('passes the text to the keyboard send key, whatever it is: "%s"', (text) => {
+    const { box, onSend } = openInput();
+    fireEvent.change(box, { target: { value: text } });
+    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(onSend).toHaveBeenCalledExactlyOnceWith(text);
+    expect(layers()).not.toContain('chatInputSheet');
+  });
+
+  it('sends nothing when dismissed', () => {
+    const { box, onSend } = openInput();
+    fireEvent.change(box, { target: { value: 'typed' } });
+    act(() => void appNavigator.pop());
+    expect(layers()).not.toContain('chatInputSheet');
+    expect(onSend).not.toHaveBeenCalled();
+  });
+});
+
+describe('quick-phrase sheet', () => {
+  function openPhrases() {
+    const onSend = vi.fn<(text: string) => void>();
+    render(<StackHarness />);
+    act(() => ChatRoomDialog.showChatDialog(onSend));
+    return { onSend, panel: screen.getByRole('dialog', { name: '快捷发言' }) };
+  }
+
+  it('shows the eight phrases once each, in order', () => {
+    const { panel } = openPhrases();
+    const cards = within(panel)
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t !== '');
+    expect(cards).toEqual([...QUICK_PHRASES]);
+    expect(new Set(cards).size).toBe(8);
+  });
+
+  it('sends a card once and closes', () => {
+    const { onSend } = openPhrases();
+    fireEvent.click(screen.getByRole('button', { name: '必拿下！' }));
+    expect(onSend).toHaveBeenCalledExactlyOnceWith('必拿下！');
+    expect(layers()).not.toContain('chatPhraseSheet');
+  });
+
+  it.each([
+    ['the panel background', () => screen.getByRole('dialog', { name: '快捷发言' })],
+    ['the close button', () => screen.getByRole('button', { name: '关闭' })],
+    ['the space around the panel', () => document.querySelector('.adm-mask') as HTMLElement],
+  ])('closes without sending on a tap on %s', async (_, target) => {
+    const { onSend } = openPhrases();
+    await waitFor(() => expect(target()).toBeTruthy());
+    fireEvent.click(target());
+    expect(onSend).not.toHaveBeenCalled();
+    expect(layers()).not.toContain('chatPhraseSheet');
+  });
+});
+
+describe('input sheet and the keyboard', () => {
+  it('sits on the keyboard and follows its height through visualViewport', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      openInput();
+      const sheet = screen.getByTestId('chat-input-sheet');
+      expect(sheet.style.paddingBottom).toBe('0px');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheet.style.paddingBottom).toBe('300px');
+      act(() => {
+        viewport.height = window.innerHeight - 260;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(sheet.style.paddingBottom).toBe('260px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

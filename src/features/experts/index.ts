@@ -1,0 +1,21 @@
+/** Experts and their plans: the experts tab of the root page and the openers of the expert pages. */
+export {
+  EXPERTS_HOME_PAGE,
+  EXPERTS_WEB_PAGE,
+  PRO_PAGE,
+  ExpertDetailWebViewPage,
+  ExpertsHomePage,
+  openExpertHome,
+  openExpertLibrary,
+  openPlan,
+  planAddress,
+} from './route';
+
+/** The experts tab page of the root page (its own chunk, loaded with the tab). */
+export const loadExpertsTabPage = () => import('./pages/ExpertsMainPage');
+
+/** The plan web page (route "experts_web_page"). */
+export const loadExpertDetailWebViewPage = () => import('./pages/ExpertDetailWebViewPage');
+
+/** The plans of one match: the match page's "专家" tab. */
+export { ExpertDetailTabList, type ExpertDetailTabListProps } from './views/lazy_tab_list';

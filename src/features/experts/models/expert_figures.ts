@@ -1,0 +1,57 @@
+import { DateFormat, DateUtil } from '@/core/utils/date_util';
+import { StringUtils } from '@/core/utils/string_utils';
+
+/** Accuracies below this are not shown. */
+export const MIN_SHOWN_ACCURACY = 50;
+/** Streaks from this on carry a badge. */
+export const MIN_BADGE_STREAK = 3;
+/** The longest streak drawn as a badge; a longer one shows none rather than a missing picture. */
+export const MAX_BADGE_STREAK = 30;
+export const NO_TIME_TEXT = '暂无时间';
+
+/** The accuracy as shown ("66.7", "75"), or null when it is not shown (below 50, or not a number). */
+export function accuracyText(accuracy: number): string | null {
+  if (!Number.isFinite(accuracy) || accuracy < MIN_SHOWN_ACCURACY) return null;
+  return StringUtils.formatNum(accuracy);
+}
+
+function hasBadge(streak: number): boolean {
+  return Number.isInteger(streak) && streak >= MIN_BADGE_STREAK && streak <= MAX_BADGE_STREAK;
+}
+
+/** The streak badge of the recommended cards ("experts_5.png"), or null without one. */
+export function recommendBadge(streak: number): string | null {
+  return hasBadge(streak) ? `experts_${streak}.png` : null;
+}
+
+/** The streak badge after a plan card's name ("expert_5_icon.png"), or null without one. */
+export function planBadge(streak: number): string | null {
+  return hasBadge(streak) ? `expert_${streak}_icon.png` : null;
+}
+
+/** A plan's publish moment in milliseconds: at most 10 digits count as seconds; 0 (or nonsense) is none. */
+export function publishMoment(publishTime: number): number | null {
+  if (!Number.isFinite(publishTime) || publishTime === 0) return null;
+  const ms = String(Math.trunc(publishTime)).length <= 10 ? publishTime * 1000 : publishTime;
+  return Number.isNaN(new Date(ms).getTime()) ? null : ms;
+}
+
+/** "3小时前", or "暂无时间" when the plan has no publish time. */
+export function publishText(publishTime: number, now: Date = new Date()): string {
+  const ms = publishMoment(publishTime);
+  return ms === null ? NO_TIME_TEXT : DateUtil.format(new Date(ms), now);
+}
+
+/** "06/01 20:30 | 战队A VS 战队B": the match start (seconds) in local time and the two teams. */
+export function matchLine(matchStartTime: number, homeName: string, awayName: string): string {
+  const ms = matchStartTime * 1000;
+  const when = Number.isNaN(new Date(ms).getTime())
+    ? ''
+    : DateUtil.getDateStrByMillisecond(ms, DateFormat.MONTH_DAY_HOUR_MINUTE);
+  return `${when} | ${homeName} VS ${awayName}`;
+}
+
+/** "某某等12人刚刚购买了", or null when nobody bought the plan. */
+export function buyersText(buyUserName: string, buyCount: number): string | null {
+  return buyCount === 0 ? null : `${buyUserName}等${buyCount}人刚刚购买了`;
+}

@@ -1,0 +1,49 @@
+import type { ExpertDetailWebViewArgs, ExpertsHomeArgs } from '@/core/navigation/routes';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { appendLoginToken } from '@/features/webview';
+
+export const EXPERTS_HOME_PAGE = 'experts_home_page' as const;
+export const EXPERTS_WEB_PAGE = 'experts_web_page' as const;
+/** The expert library. */
+export const PRO_PAGE = 'pro_page' as const;
+
+/** `ExpertsHomePage.getParams(id)`: the argument map of an expert's home page (and league accuracy page). */
+export const ExpertsHomePage = {
+  getParams(expertId: string): ExpertsHomeArgs {
+    return { expertIdKey: expertId };
+  },
+};
+
+/** `ExpertDetailWebViewPage.getParams(address, planId)`: the argument map of a plan's web page. */
+export const ExpertDetailWebViewPage = {
+  getParams(address: string, planId: string): ExpertDetailWebViewArgs {
+    return { urlKey: address, expertIdKey: planId, isLocalUrlKey: '0' };
+  },
+};
+
+/**
+ * The address a plan opens at: its `jumpUrl`, with "&token=" and the login token appended when a token is
+ * stored and the address is on one of the service's web hosts. Any other address (an empty one included)
+ * opens without the token.
+ */
+export function planAddress(jumpUrl: string, token: string): string {
+  return token === '' ? jumpUrl : appendLoginToken(jumpUrl, token);
+}
+
+/** Opens an expert's home page; no login needed. */
+export function openExpertHome(userId: number): Promise<void> {
+  return NavigationUtils.openPage(EXPERTS_HOME_PAGE, ExpertsHomePage.getParams(String(userId)));
+}
+
+/** Opens a plan's web page by the one rule of every plan list; no login needed. The address is never logged. */
+export async function openPlan(plan: { jumpUrl: string; expertPlanId: number }): Promise<void> {
+  const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
+  const args = ExpertDetailWebViewPage.getParams(planAddress(plan.jumpUrl, token), String(plan.expertPlanId));
+  return NavigationUtils.openPage(EXPERTS_WEB_PAGE, args);
+}
+
+/** Opens the expert library. */
+export function openExpertLibrary(): Promise<void> {
+  return NavigationUtils.openPage(PRO_PAGE);
+}

@@ -1,0 +1,165 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { BaseView } from '@/core/base/BaseView';
+import { eventBus } from '@/core/event_bus';
+import { HomeSwicthEvent, StopPlayEvent } from '@/core/events/events';
+import { ImageUtils } from '@/core/images/image_utils';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { AppStatusBar } from '@/platform/status_bar';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { UpgradeDialog } from '@/widgets/upgrade';
+import { emptyPage } from '@/widgets/status/status_pages';
+import { HomeViewModel } from '../view_models/home_view_model';
+import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
+import styles from './HomePage.module.css';
+
+/** The three top tabs, in page order. */
+export const HOME_TABS = [
+  { title: '关注', index: 0 },
+  { title: '推荐', index: 1 },
+  { title: '视频', index: 2 },
+] as const;
+
+/** The tab tap's page animation. */
+export const TAB_ANIMATION_MS = 200;
+
+const SELECTED = '#303133';
+const UNSELECTED = '#909399';
+
+function NoContent(): ReactElement {
+  return <div className={styles.noContent}>{emptyPage('暂无内容')}</div>;
+}
+
+/**
+ * The home tab: a pager of "关注", "推荐" and "视频" under a transparent bar of their titles and the search
+ * button. It opens on "推荐", keeps the selected tab in `keyHomeRecommond` for the players of the feed and
+ * checks once per page for a newer app version (the upgrade dialog opens at most once a day).
+ */
+export default function HomePage(): ReactElement {
+  return (
+    <BaseView
+      model={() => new HomeViewModel()}
+      onModelReady={async (vm) => {
+        const upgrade = await vm.getAppVersionInfo();
+        if (upgrade && !vm.disposed) UpgradeDialog.showUpgradeDialog(upgrade);
+      }}
+      builder={(vm) => <HomePager vm={vm} />}
+    />
+  );
+}
+
+function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
+  const pager = useRef<HTMLDivElement>(null);
+  const current = useRef(1);
+  const animating = useRef(false);
+
+  useEffect(() => {
+    void StorageManager.setHomeRecommoned(1);
+    void StorageManager.setSharedBool(StorageKeys.keyHome, true);
+    const el = pager.current;
+    if (el) el.scrollLeft = el.clientWidth;
+    // Pages under the top stay mounted: leaving the tree is this page's deactivation.
+    return () => eventBus.fire(new StopPlayEvent(false));
+  }, []);
+
+  const pageChanged = (i: number) => {
+    current.current = i;
+    void AppStatusBar.setStyle(i === 2 ? 'light' : 'dark');
+    vm.isSelectedVideo = i === 2;
+    void StorageManager.setHomeRecommoned(i);
+    eventBus.fire(new StopPlayEvent(false));
+    eventBus.fire(new HomeSwicthEvent(i));
+    vm.setSelectedIndex(i);
+  };
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== current.current && i >= 0 && i < HOME_TABS.length) pageChanged(i);
+  };
+
+  const tapTab = (i: number) => {
+    vm.setSelectedIndex(i);
+    void AppStatusBar.setStyle(i === 2 ? 'light' : 'dark');
+    vm.isSelectedVideo = i === 2;
+    const el = pager.current;
+    if (el && !animating.current) {
+      const from = el.scrollLeft;
+      const to = i * el.clientWidth;
+      if (from !== to) {
+        animating.current = true;
+        el.classList.add(styles.animating);
+        const start = performance.now();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / TAB_ANIMATION_MS);
+          el.scrollLeft = from + (to - from) * t;
+          onScroll();
+          if (t < 1) requestAnimationFrame(step);
+          else {
+            el.classList.remove(styles.animating);
+            animating.current = false;
+          }
+        };
+        requestAnimationFrame(step);
+      }
+    }
+    eventBus.fire(new HomeSwicthEvent(i));
+    void StorageManager.setHomeRecommoned(i);
+    eventBus.fire(new StopPlayEvent(false));
+  };
+
+  const openSearch = () => {
+    eventBus.fire(new StopPlayEvent(true));
+    void NavigationUtils.presentPage('search_page');
+  };
+
+  const dark = vm.isSelectedVideo;
+  return (
+    <div className={styles.page} data-testid="home-page">
+      <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid="home-pager">
+        <section className={styles.tabPage} aria-label="关注">
+          <NoContent />
+        </section>
+        <section className={styles.tabPage} aria-label="推荐">
+          <HomeRecommendedWidget />
+        </section>
+        <section className={`${styles.tabPage} ${styles.dark}`} aria-label="视频">
+          <NoContent />
+        </section>
+      </div>
+      <div className={styles.topBar}>
+        <div className={styles.tabs} role="tablist">
+          {HOME_TABS.map((tab) => {
+            const selected = tab.index === vm.selectedIndex;
+            const color = dark ? '#FFFFFF' : selected ? SELECTED : UNSELECTED;
+            return (
+              <button
+                key={tab.index}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className={`${styles.tab} ${selected ? styles.selected : ''}`}
+                style={{ color }}
+                onClick={() => tapTab(tab.index)}
+              >
+                <span className={styles.tabTitle}>{tab.title}</span>
+                {selected && (
+                  <span className={styles.marker}>
+                    {ImageUtils.loadAssetImage('top_tab.png', { width: 15, height: 7 })}
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
+        <button type="button" className={styles.search} aria-label="搜索" onClick={openSearch}>
+          {ImageUtils.loadAssetImage(dark ? 'home_search_white.png' : 'home_search.png', {
+            width: 40,
+            height: 42,
+            fit: 'cover',
+          })}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToggleGate } from '@/core/entity/toggle';
+import type { HaveFollowEvent } from '@/core/events/events';
+import { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
+import { HomeFocusItemViewModel, type CardRepository } from './home_focus_item_view_model';
+
+const entry = (nid: number, authorId: number, extra: Record<string, unknown> = {}) =>
+  HomeNewsItemModel.fromJson({ nid, authorId, ...extra });
+
+function card(repository: Partial<CardRepository> = {}) {
+  const fired: HaveFollowEvent[] = [];
+  const vm = new HomeFocusItemViewModel({
+    repository: { postFollowUser: async () => true, postUserLike: async () => true, ...repository },
+    toggles: new ToggleGate(),
+    fire: (e) => fired.push(e),
+  });
+  return { vm, fired };
+}
+
+describe('HomeFocusItemViewModel records', () => {
+  it('marks every entry of the author in the source and fires one event with the same objects in order', () => {
+    const list = [entry(1, 7), entry(2, 8, { hasFollow: true }), entry(3, 7)];
+    const { vm, fired } = card();
+    vm.item = list[0];
+    vm.setFollow(true, { authorId: 7, followType: 1, source: list });
+    expect(list.map((e) => e.hasFollow)).toEqual([true, true, true]);
+    expect(fired).toHaveLength(1);
+    expect(fired[0].followType).toBe(1);
+    expect(fired[0].data).not.toBe(list);
+    fired[0].data.forEach((e, i) => expect(e).toBe(list[i]));
+    vm.setFollow(false, { authorId: 7, followType: 1, source: list });
+    expect(list.map((e) => e.hasFollow)).toEqual([false, true, false]);
+  });
+
+  it.each([
+    ['no source', undefined, 0],
+    ['an empty source', [] as HomeNewsItemModel[], 0],
+  ])('changes only its entry with %s and fires nothing', (_n, source, events) => {
+    const { vm, fired } = card();
+    vm.item = entry(1, 7);
+    vm.setFollow(true, { authorId: 7, source });
+    expect([vm.item.hasFollow, fired.length]).toEqual([true, events]);
+  });
+
+  it('with authorId left at 0 changes only listed entries of author 0', () => {
+    const list = [entry(1, 0), entry(2, 5)];
+    card().vm.setFollow(true, { source: list });
+    expect(list.map((e) => e.hasFollow)).toEqual([true, false]);
+  });
+
+  it('adds and takes one like; setLikeNum(0) still tells', () => {
+    const { vm } = card();
+    vm.item = entry(1, 7, { likeCount: 10 });
+    let told = 0;
+    vm.addListener(() => told++);
+    vm.setIsLike(true);
+    vm.setLikeNum(1);
+    vm.setLikeNum(0);
+    expect([vm.item.isLike, vm.item.likeCount, told]).toEqual([true, 11, 3]);
+    vm.setLikeNum(-1);
+    expect(vm.item.likeCount).toBe(10);
+  });
+
+  it('tells a follow or like in flight and ignores a second tap meanwhile', async () => {
+    let release: (v: boolean) => void = () => undefined;
+    const sent: number[][] = [];
+    const { vm } = card({
+      postFollowUser: (_f, ids) => {
+        sent.push(ids);
+        return new Promise((r) => (release = r));
+      },
+    });
+    vm.item = entry(1, 7);
+    const first = vm.postFollowUser(true, [7]);
+    expect([vm.isFollowBusy(), vm.isLikeBusy()]).toEqual([true, false]);
+    await expect(vm.postFollowUser(true, [7])).resolves.toBe(false);
+    release(true);
+    await expect(first).resolves.toBe(true);
+    expect([sent.length, vm.isFollowBusy()]).toEqual([1, false]);
+  });
+});
+
+describe('HomeFocusItemViewModel requests against devserver', () => {
+  let dev: TestDevServer;
+  let Card: typeof HomeFocusItemViewModel;
+  let SM: (typeof import('@/core/storage/storage_manager'))['StorageManager'];
+
+  beforeAll(async () => {
+    dev = await startTestDevServer();
+    vi.resetModules();
+    Card = (await import('./home_focus_item_view_model')).HomeFocusItemViewModel;
+    SM = (await import('@/core/storage/storage_manager')).StorageManager;
+  });
+  afterAll(() => dev.close());
+  beforeEach(async () => {
+    await dev.reset();
+    SM.resetForTests();
+    await dev.logIn(SM);
+  });
+
+  it('completes with the server answer', async () => {
+    const vm = new Card();
+    await expect(vm.postFollowUser(true, [1001])).resolves.toBe(true);
+    await expect(vm.postUserLike(true, 5)).resolves.toBe(true);
+    await expect(vm.postFollowUser(true, [])).resolves.toBe(false);
+  });
+
+  it.each([
+    ['an error envelope', { path: '/api/user/followUser', kind: 'error' }, false],
+    ['a non-bool answer', { path: '/api/user/followUser', kind: 'wrong-envelope-type' }, false],
+    ['the login-expired end', { path: '/api/user/followUser', kind: '3000' }, true],
+  ])('completes with false on %s', async (_n, override, expiry) => {
+    await dev.override(override as never);
+    const vm = new Card();
+    await expect(vm.postFollowUser(true, [1001])).resolves.toBe(false);
+    expect(vm.lastEndedByLoginExpiry).toBe(expiry);
+  });
+
+  it('completes with false without a connection', async () => {
+    const vm = new Card({
+      repository: {
+        postFollowUser: () => Promise.reject(new TypeError('Failed to fetch')),
+        postUserLike: () => Promise.reject(new TypeError('Failed to fetch')),
+      },
+    });
+    await expect(vm.postUserLike(true, 1)).resolves.toBe(false);
+    expect(vm.lastEndedByLoginExpiry).toBe(false);
+  });
+});

@@ -1,0 +1,202 @@
+import { Swiper } from 'antd-mobile';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useNotifier } from '@/core/base/use_notifier';
+import { eventBus } from '@/core/event_bus';
+import { StopPlayEvent } from '@/core/events/events';
+import { ImageUtils } from '@/core/images/image_utils';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import type { HomeBannerItemModel } from '@/net/models/home_top_models';
+import { wakeLock } from '@/platform/wake_lock';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { HTImage } from '@/widgets/image/HTImage';
+import { GameDetailPage } from '@/features/gamedetail';
+import { WebViewPage } from '@/features/webview';
+import type { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
+import styles from './home.module.css';
+
+/** Test hook: told of every render of the live card's kill box and of the card itself. */
+export const liveRenderProbe: { killBox: (() => void) | null; card: (() => void) | null } = {
+  killBox: null,
+  card: null,
+};
+
+const NAME_BOUNCE_MS = 700;
+
+/** Only web addresses open from a banner. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+/** A live name: 26 while its side's kill count rolls, else 24; the change bounces over 700 ms. */
+function LiveName({
+  text,
+  animating,
+  onDone,
+}: {
+  text: string;
+  animating: boolean;
+  onDone: () => void;
+}): ReactElement {
+  const el = useRef<HTMLSpanElement>(null);
+  const last = useRef(animating);
+  useEffect(() => {
+    if (last.current === animating) return;
+    last.current = animating;
+    const node = el.current;
+    const from = animating ? 1 : 26 / 24;
+    const to = animating ? 26 / 24 : 1;
+    const anim = node?.animate?.([{ transform: `scale(${from})` }, { transform: `scale(${to})` }], {
+      duration: NAME_BOUNCE_MS,
+      easing: 'cubic-bezier(0.68, -0.55, 0.27, 1.55)',
+      fill: 'forwards',
+    });
+    if (animating && anim) anim.onfinish = onDone;
+    else if (animating) onDone();
+  }, [animating, onDone]);
+  return (
+    <span ref={el} className={styles.liveName}>
+      {text}
+    </span>
+  );
+}
+
+/** The kill box and the names: the only part that redraws on the live match's pushes. */
+function LiveBar({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
+  useNotifier(vm.liveChanged);
+  liveRenderProbe.killBox?.();
+  const m = vm.advertisingLiveModel.matchs;
+  return (
+    <div className={styles.liveBar}>
+      <LiveName
+        text={m.homeName ?? ''}
+        animating={m.isHomeAnimation}
+        onDone={() => vm.setIsHomeAnimation()}
+      />
+      <div className={styles.killBox} data-testid="live-kills">
+        {ImageUtils.loadAssetImage('live_bg.png', { fit: 'fill', style: { width: '100%', height: '100%' } })}
+        <span>{m.homeKill}</span>
+        {ImageUtils.loadAssetImage('live.png', { width: 36, height: 24 })}
+        <span>{m.awayKill}</span>
+      </div>
+      <LiveName
+        text={m.awayName ?? ''}
+        animating={m.isAwayAnimation}
+        onDone={() => vm.setIsAwayAnimation()}
+      />
+    </div>
+  );
+}
+
+/**
+ * The live match at the top of the tab: the picture card (the live video card comes with the live player),
+ * the names with the kill box, and the " 直播中" badge. It holds the screen wake lock while shown.
+ */
+export function HomeLiveCard({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
+  useEffect(() => {
+    wakeLock.acquire('home-live-card');
+    return () => wakeLock.release('home-live-card');
+  }, []);
+  liveRenderProbe.card?.();
+  const m = vm.advertisingLiveModel.matchs;
+  const open = async () => {
+    await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(m.gameId));
+    await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(m.matchId));
+    await NavigationUtils.openPage('game_detail_page', GameDetailPage.getParams(String(m.gameId), m.matchId));
+  };
+  const height = ((((window.innerWidth || 390) - 60) / 1.777) * 2 * (window.innerWidth || 390)) / 750;
+  return (
+    <div className={styles.live} style={{ height: `${height}px` }} data-testid="live-card">
+      <div className={styles.livePicture} onClick={() => void open()}>
+        {ImageUtils.loadAssetImage('icon_live_bg.png', {
+          fit: 'fill',
+          style: { width: '100%', height: '100%' },
+        })}
+        <HTImage
+          url={m.homeLogo ?? ''}
+          width={80}
+          height={80}
+          fit="contain"
+          placeholder="logo_default.png"
+          errorImage="logo_default.png"
+          className={styles.liveLogo}
+        />
+        <span className={styles.liveLogo}>
+          {ImageUtils.loadAssetImage('icon_top_live.png', { width: 80, height: 80 })}
+        </span>
+        <HTImage
+          url={m.awayLogo ?? ''}
+          width={80}
+          height={80}
+          fit="contain"
+          placeholder="logo_default.png"
+          errorImage="logo_default.png"
+          className={styles.liveLogo}
+        />
+      </div>
+      <LiveBar vm={vm} />
+      <div className={styles.liveBadge}>
+        {ImageUtils.loadAssetImage('live_icon.png', { width: 20, height: 20 })}
+        <span> 直播中</span>
+      </div>
+    </div>
+  );
+}
+
+/** The banner carousel; its swipes stay out of the list's pull-to-refresh. */
+export function HomeBanners({ banners }: { banners: readonly HomeBannerItemModel[] }): ReactElement | null {
+  const box = useRef<HTMLDivElement>(null);
+  // The list listens for its pull on its own element: touches on the carousel stop before they get there.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    const kinds = ['touchstart', 'touchmove', 'touchend'] as const;
+    for (const k of kinds) el.addEventListener(k, stop, { passive: true });
+    return () => {
+      for (const k of kinds) el.removeEventListener(k, stop);
+    };
+  }, [banners.length]);
+  if (banners.length === 0) return null;
+  const open = (b: HomeBannerItemModel) => {
+    if (!isWebAddress(b.jumpUrl)) return;
+    eventBus.fire(new StopPlayEvent(true));
+    void NavigationUtils.openPage('webview_app_page', WebViewPage.getParams(b.jumpUrl, b.title, 0, 0));
+  };
+  return (
+    <div ref={box} className={styles.banners} data-testid="home-banners">
+      <Swiper
+        autoplay
+        loop
+        slideSize={85}
+        trackOffset={7.5}
+        stuckAtBoundary={false}
+        style={{ '--height': '100%', '--track-padding': '0' } as Record<string, string>}
+        indicatorProps={{
+          color: 'white',
+          style: {
+            '--dot-color': 'rgba(255,255,255,0.5)',
+            '--active-dot-color': '#fff',
+            position: 'absolute',
+            right: '12%',
+            left: 'auto',
+            bottom: '10px',
+          } as Record<string, string>,
+        }}
+      >
+        {banners.map((b) => (
+          <Swiper.Item key={b.id + b.imageUrl}>
+            <div className={styles.banner} onClick={() => open(b)} data-testid="home-banner">
+              <HTImage
+                url={b.imageUrl}
+                fit="fill"
+                className={styles.fill}
+                placeholder="loading_default.png"
+                errorImage="loading_default.png"
+              />
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+}

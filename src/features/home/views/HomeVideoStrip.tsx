@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { eventBus } from '@/core/event_bus';
+import { StopPlayEvent } from '@/core/events/events';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import type { HomeContentListModel, HomeVideosItemModel } from '@/net/models/home_feed_models';
+import { AppStatusBar } from '@/platform/status_bar';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { HTImage } from '@/widgets/image/HTImage';
+import { VideoDetailPage } from '@/features/video';
+import type { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
+import { FOOTER_FINISHED_MS, FOOTER_WIDTH, HomeMaterialFooter, type FooterPhase } from './HomeMaterialFooter';
+import styles from './home.module.css';
+
+/** Source type of the short-video pages opened from the home feed. */
+const FROM_HOME_FEED = '1';
+
+function vibrateOnce(): void {
+  try {
+    if (typeof navigator.vibrate === 'function') navigator.vibrate(15);
+  } catch {
+    // no vibration here
+  }
+}
+
+/** One short video of a strip. A cover address that is not a web address is cleared (the item changes). */
+export function HomeRecommendedVideo({ item }: { item: HomeVideosItemModel }): ReactElement {
+  if (!item.coverUrl.includes('http')) item.coverUrl = '';
+  const open = async () => {
+    void AppStatusBar.setStyle('light');
+    const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    await NavigationUtils.openPage(
+      'video_detail_page',
+      VideoDetailPage.getParams(FROM_HOME_FEED, String(item.newsId), userId),
+    );
+    eventBus.fire(new StopPlayEvent(true));
+  };
+  return (
+    <div className={styles.videoCard} onClick={() => void open()} data-testid="strip-video">
+      <HTImage
+        url={item.coverUrl}
+        width={300}
+        height={400}
+        fit="cover"
+        placeholder="loading_default.png"
+        errorImage="loading_default.png"
+      />
+      <div className={styles.videoShade} />
+      <div className={styles.videoTitle}>{item.title}</div>
+    </div>
+  );
+}
+
+/**
+ * A "精选小视频" strip: its videos in one sideways band; pulling the band left past its end loads the next
+ * group into this entry only.
+ */
+export function HomeVideoStrip(props: {
+  entry: HomeContentListModel;
+  index: number;
+  vm: HomeRecommendedViewModel;
+}): ReactElement {
+  const { entry, index, vm } = props;
+  const band = useRef<HTMLDivElement>(null);
+  const footer = useRef<HTMLDivElement>(null);
+  const [visible, setVisible] = useState(0);
+  const [phase, setPhase] = useState<FooterPhase>('pulling');
+  const busy = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (timer.current !== null && clearTimeout(timer.current)), []);
+
+  const onScroll = () => {
+    const b = band.current;
+    const f = footer.current;
+    if (!b || !f) return;
+    const shown = Math.max(0, Math.min(FOOTER_WIDTH, b.scrollLeft + b.clientWidth - f.offsetLeft));
+    setVisible(shown);
+    if (shown >= FOOTER_WIDTH - 0.5 && !busy.current) {
+      busy.current = true;
+      vibrateOnce();
+      setPhase('loading');
+      void vm.getMoreHomeVideoList(index).finally(() => {
+        setPhase('finished');
+        timer.current = setTimeout(() => {
+          busy.current = false;
+          setPhase('pulling');
+        }, FOOTER_FINISHED_MS);
+      });
+    }
+  };
+
+  return (
+    <div className={styles.strip} data-testid="video-strip">
+      <div className={styles.stripTitle}>精选小视频</div>
+      <div className={styles.band} ref={band} onScroll={onScroll} data-testid="strip-band">
+        <div className={styles.bandRow}>
+          {entry.videos.map((v, i) =>
+            v ? <HomeRecommendedVideo key={`${v.newsId}:${i}`} item={v} /> : null,
+          )}
+        </div>
+        <div ref={footer} style={{ flex: 'none' }}>
+          <HomeMaterialFooter visible={visible} phase={phase} />
+        </div>
+      </div>
+    </div>
+  );
+}

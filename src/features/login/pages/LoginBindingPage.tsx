@@ -1,0 +1,124 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { BaseView, useEventBus } from '@/core/base';
+import { eventBus } from '@/core/event_bus';
+import { UnbindWxQQ } from '@/core/events/events';
+import type { LoginBindingArgs } from '@/core/navigation/routes';
+import { isAndroid } from '@/core/platform';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { LoginViewModel } from '../view_models/login_view_model';
+import { showAreaPicker } from '../views/AreaPicker';
+import { CodeRow, MainButton, PhoneRow } from '../views/LoginFields';
+import {
+  bindLoading,
+  blurFields,
+  showToast,
+  subscribeAreaCode,
+  useAreaList,
+  useFieldTexts,
+} from '../views/login_page_hooks';
+import styles from './LoginPages.module.css';
+
+type BindingArgs = Required<LoginBindingArgs>;
+
+function optText(args: Record<string, unknown>, key: string): string | null {
+  const v = args[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`login_binding_page: "${key}" must be a text`);
+  return v;
+}
+
+/** Reads the route's map: `type` must be an integer and `isSettingKey` a bool, or the page fails. */
+export function readBindingArgs(args: Record<string, unknown>): BindingArgs {
+  const { type, isSettingKey } = args;
+  if (!Number.isInteger(type)) throw new TypeError('login_binding_page: "type" must be an integer');
+  if (typeof isSettingKey !== 'boolean')
+    throw new TypeError('login_binding_page: "isSettingKey" must be a bool');
+  return {
+    accountNumberKey: optText(args, 'accountNumberKey'),
+    type: type as number,
+    qqOrWechatNameKey: optText(args, 'qqOrWechatNameKey'),
+    headimgurl: optText(args, 'headimgurl'),
+    isSettingKey,
+  };
+}
+
+/** The phone binding page (route "login_binding_page"). */
+export default function LoginBindingPageView(props: { args: Record<string, unknown> }): ReactElement {
+  const args = readBindingArgs(props.args);
+  const subs = useEventBus();
+  const modelRef = useRef<LoginViewModel | null>(null);
+  const fields = useFieldTexts(() => modelRef.current);
+  const areaList = useAreaList();
+  const areaListRef = useRef(areaList);
+  areaListRef.current = areaList;
+  const unbindLoading = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      // Leaving: the field with the focus loses it; an overlay this page showed goes with it.
+      blurFields();
+      unbindLoading.current?.();
+    },
+    [],
+  );
+
+  const onReady = (model: LoginViewModel) => {
+    modelRef.current = model;
+    unbindLoading.current = bindLoading(model);
+    subscribeAreaCode(subs, model);
+  };
+
+  return (
+    <BaseView
+      model={() => new LoginViewModel()}
+      onModelReady={onReady}
+      builder={(model) => {
+        const getCode = async () => {
+          if (model.commitCodeCondition() === null && model.isButtonEnable) blurFields();
+          showToast(await model.requestCode());
+        };
+        const bind = async () => {
+          blurFields();
+          if (!model.loginEnable) return;
+          const outcome = await model.bindAccountRequest(
+            args.accountNumberKey,
+            args.type,
+            args.qqOrWechatNameKey,
+            args.headimgurl,
+          );
+          showToast(outcome);
+          if (!outcome.ok) return;
+          eventBus.fire(new UnbindWxQQ());
+          if (isAndroid() || args.isSettingKey) void NavigationUtils.closePage();
+          else void NavigationUtils.popToRoot();
+        };
+        return (
+          <div
+            className={styles.bindPage}
+            data-testid="binding-page"
+            onClick={(e) => {
+              if (!(e.target instanceof HTMLInputElement)) blurFields();
+            }}
+          >
+            <VuzoAppBar title="绑定手机" />
+            <div className={styles.bindBody}>
+              <PhoneRow
+                model={model}
+                value={fields.phone}
+                onChange={fields.onPhone}
+                onAreaTap={() => showAreaPicker(areaListRef.current)}
+              />
+              <CodeRow
+                model={model}
+                value={fields.code}
+                onChange={fields.onCode}
+                onGetCode={() => void getCode()}
+              />
+              <MainButton text="确定绑定" enabled={model.loginEnable} onTap={() => void bind()} />
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}

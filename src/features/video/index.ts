@@ -1,0 +1,2 @@
+/** The short-video pages (route "video_detail_page"). */
+export { VideoDetailPage, type VideoDetailParams } from './route';
