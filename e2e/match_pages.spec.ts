@@ -171,6 +171,11 @@ test.describe('the pro-data bar', () => {
     page,
     request,
   }) => {
+    // The stand-in host answers the one-tap login with a token in this test (by default it sends the user
+    // to the SMS-code page, which would cover the match page).
+    await page.addInitScript(() => {
+      (window as unknown as { __hostSetup: unknown }).__hostSetup = { keyLoginAnswer: 'success' };
+    });
     const row = await proMatch(request);
     await openMatch(page, row);
     const bar = matchPage(page).getByTestId('pro-bar');

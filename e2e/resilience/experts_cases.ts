@@ -19,6 +19,9 @@ const shown = (page: Page) => ({
 
 /** Shows the experts tab, which loads the strip and the first ranking. */
 async function openExperts({ page }: RowContext): Promise<void> {
+  // The experts tab is built (and loads) while the app starts, before the row's bad answer is in place, so
+  // the app starts again with it first.
+  await page.reload();
   await page
     .getByRole('navigation', { name: '底部导航' })
     .getByRole('button', { name: '专家' })
