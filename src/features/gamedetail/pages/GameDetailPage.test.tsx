@@ -105,7 +105,8 @@ describe('GameDetailPage start-up', () => {
     renderPage();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(titles);
     await waitFor(() => expect(fired).toHaveLength(1));
-    expect(screen.getAllByTestId('tab-view')).toHaveLength(titles.length);
+    // The tab views may follow the header by a frame.
+    await waitFor(() => expect(screen.getAllByTestId('tab-view')).toHaveLength(titles.length));
   });
 
   it('keeps the tab area empty while the detail has no data page', async () => {
