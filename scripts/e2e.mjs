@@ -1,6 +1,6 @@
 // Builds the app in test mode (test hooks on) and runs the Playwright suite against it and devserver.
 //
-// The suite runs as E2E_SHARDS shards side by side (default 4; 1 when arguments such as a spec file are
+// The suite runs as E2E_SHARDS shards side by side (default 4; 1 when arguments such as a test file are
 // given and E2E_SHARDS is not). devserver keeps each run's state in memory, so every shard has its own
 // devserver, app build (which has devserver's origin built in) and preview: shard k (from 0) takes the ports
 // E2E_DEVSERVER_PORT + k and E2E_APP_PORT + k, and folders of its own. Each shard prints a line per test;

@@ -11,7 +11,7 @@
  *   `{ skip: 'why' }`.
  * - Anything else (a socket, a host command): `addRow` with its own `arrange` and `trigger`.
  * A row finds what a page shows through that page's module in e2e/screens/ (locators and gestures, shared
- * with the page's spec) and drives devserver through e2e/support/devserver.ts.
+ * with the page's test file) and drives devserver through e2e/support/devserver.ts.
  * The suite (e2e/resilience.spec.ts) runs every row on a fresh page: devserver reset, the app started
  * with seeded preferences and logged in, then the row; afterwards it checks, for every row, that no
  * exception went uncaught, the screen is not blank, no page fell to the page error boundary, the toasts

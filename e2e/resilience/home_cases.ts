@@ -9,14 +9,13 @@ import { clearSeenRequests, override, seenRequests } from '../support/devserver'
 import { EXPIRY_TOASTS } from '../support/texts';
 import { sleep } from '../support/wait';
 import { storedPref } from '../support/app';
-import { topLayer } from '../screens/navigation';
+import { navOpen, topLayer } from '../screens/navigation';
 import {
   feedList,
   greeting,
   homeTab,
   liveCard,
   matchCards,
-  openHome,
   pullStripToEnd,
   videoStrips,
 } from '../screens/home';
@@ -26,8 +25,13 @@ import { addHttpEndpoint, addRow, HTTP_BAD_INPUTS, type Expected } from './regis
 /** Opening the home page stores its tab and that the home tab shows. */
 const HOME_CHANGES = ['keyHomeRecommond', 'keyHome', 'keyHasNewVersion'];
 
+/**
+ * Opens the home page by its route "app_home" (the rows' root page, of layout type 3, has no home tab), so
+ * that it loads with the row's bad answer in place.
+ */
 const open = async ({ page }: RowContext) => {
-  await openHome(page);
+  await navOpen(page, 'app_home');
+  await topLayer(page, 'app_home').getByTestId('home-page').waitFor();
 };
 
 const stripsShown = async ({ page }: RowContext) => {
@@ -120,7 +124,7 @@ addHttpEndpoint({
 
 // The feed's further page and a strip's next group: what is shown stays.
 async function shownFirst(ctx: RowContext): Promise<number> {
-  await openHome(ctx.page);
+  await open(ctx);
   await expect(videoStrips(ctx.page).first()).toBeVisible();
   // The second load of the tab's data (5 s after it opened) must not meet the bad answer.
   await sleep(5200);

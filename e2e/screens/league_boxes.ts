@@ -1,6 +1,6 @@
 /**
  * The league tab's rows measured by their boxes, and the faulty series and ranking answers (long names, a
- * hot event sent three times) that the geometry spec and the resilience rows give the app.
+ * hot event sent three times) that the geometry test and the resilience rows give the app.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { editAnswers, expectAllInside, expectNoneOverlap, expectNoOverlap } from '../support/box_checks';

@@ -7,13 +7,13 @@ export type FlatKind = 'int' | 'string' | 'bool' | 'strings';
 export type FlatSpec = readonly (readonly [key: string, kind: FlatKind])[];
 
 /**
- * Reads every key of `spec` from `map` into `target`, in order: a missing or null key gives "", 0, false or
+ * Reads every key of `fields` from `map` into `target`, in order: a missing or null key gives "", 0, false or
  * a new empty list; any other value of the wrong kind throws a TypeError naming the key. Whole numbers must
  * fit in 64 bits.
  */
-export function readFlat(target: object, map: JsonMap, spec: FlatSpec): void {
+export function readFlat(target: object, map: JsonMap, fields: FlatSpec): void {
   const t = target as Record<string, unknown>;
-  for (const [key, kind] of spec) {
+  for (const [key, kind] of fields) {
     switch (kind) {
       case 'int':
         t[key] = readInt64(map, key);
@@ -31,11 +31,11 @@ export function readFlat(target: object, map: JsonMap, spec: FlatSpec): void {
   }
 }
 
-/** Every key of `spec` with the record's current value, in order (an absent value as null). */
-export function writeFlat(source: object, spec: FlatSpec): Record<string, unknown> {
+/** Every key of `fields` with the record's current value, in order (an absent value as null). */
+export function writeFlat(source: object, fields: FlatSpec): Record<string, unknown> {
   const s = source as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of spec) {
+  for (const [key, kind] of fields) {
     const v = s[key];
     out[key] = v === undefined ? null : kind === 'strings' && Array.isArray(v) ? [...(v as string[])] : v;
   }

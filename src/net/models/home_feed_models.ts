@@ -1,13 +1,10 @@
-import { asList, asMap, isJsonMap, type JsonMap } from '@/core/json';
+import { readNullableList } from '@/core/models/nullable_list';
+import { asMap, isJsonMap, type JsonMap } from '@/core/json';
 import { type FlatSpec, readFlat, readInt64, writeFlat } from '@/core/models/flat_record';
 import { HomeNewsItemModel } from '@/core/models/home_news_item_model';
 
 export { HomeNewsItemModel } from '@/core/models/home_news_item_model';
 export { VideoModel } from '@/core/models/video_model';
-
-function nullableList<T>(value: unknown, what: string, read: (m: JsonMap) => T): (T | null)[] {
-  return asList(value, what).map((item, i) => (item === null ? null : read(asMap(item, `${what}[${i}]`))));
-}
 
 const VIDEO_ITEM_KEYS: FlatSpec = [
   ['newsId', 'int'],
@@ -74,7 +71,7 @@ export class HomeVideosItemModel {
   }
 
   static fromJsonList(value: unknown): (HomeVideosItemModel | null)[] {
-    return nullableList(value, 'videos', HomeVideosItemModel.fromJson);
+    return readNullableList(value, HomeVideosItemModel.fromJson, 'videos');
   }
 
   toJson(): Record<string, unknown> {
@@ -112,7 +109,7 @@ export class HomeContentListModel {
   }
 
   static fromJsonList(value: unknown): (HomeContentListModel | null)[] {
-    return nullableList(value, 'list', HomeContentListModel.fromJson);
+    return readNullableList(value, HomeContentListModel.fromJson, 'list');
   }
 
   toJson(): Record<string, unknown> {
@@ -177,7 +174,7 @@ export class HomeVideoListModel {
   }
 
   static fromJsonList(value: unknown): (HomeVideoListModel | null)[] {
-    return nullableList(value, 'videoPos', HomeVideoListModel.fromJson);
+    return readNullableList(value, HomeVideoListModel.fromJson, 'videoPos');
   }
 
   toJson(): Record<string, unknown> {

@@ -1,7 +1,7 @@
-// Draws the animated "live" mark black_gif.gif: three dark bars rising and falling in turn, on a
-// transparent ground, 25 × 25 logical pixels drawn at 3 device pixels per logical pixel.
+// Draws the animated "live" marks black_gif.gif (dark) and green_gif.gif (green): three bars rising and
+// falling in turn, on a transparent ground, 25 × 25 logical pixels drawn at 3 device pixels per logical pixel.
 //
-//   node assets-src/images/black_gif.mjs     writes src/assets/images/black_gif.gif
+//   node assets-src/images/bars_gif.mjs      writes src/assets/images/black_gif.gif and green_gif.gif
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,11 @@ const SCALE = 3;
 const SIZE = 25 * SCALE;
 const FRAMES = 8;
 const FRAME_DELAY_CS = 10; // hundredths of a second
-const DARK = [0x1e, 0x20, 0x2d];
+/** Each mark's file name and bar colour. */
+const MARKS = [
+  ['black_gif.gif', [0x1e, 0x20, 0x2d]],
+  ['green_gif.gif', [0x29, 0xc9, 0x79]],
+];
 const BAR_WIDTH = 3.6 * SCALE;
 const BAR_X = [6.2, 12.5, 18.8].map((x) => x * SCALE);
 const BOTTOM = 20 * SCALE;
@@ -68,23 +72,27 @@ function lzw(indices) {
   return blocks;
 }
 
-const bytes = [];
-const push = (...b) => bytes.push(...b);
-const u16 = (n) => [n & 0xff, (n >> 8) & 0xff];
-push(...Buffer.from('GIF89a'), ...u16(SIZE), ...u16(SIZE));
-// Global colour table of 128 entries: 0 transparent, 1 dark.
-push(0xf0 | (MIN_CODE_SIZE - 1), 0, 0);
-for (let i = 0; i < 1 << MIN_CODE_SIZE; i++) push(...(i === 1 ? DARK : [0, 0, 0]));
-// Loop for ever.
-push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00);
-for (let f = 0; f < FRAMES; f++) {
-  // Graphic control: restore to the ground after each frame, index 0 transparent.
-  push(0x21, 0xf9, 0x04, 0x09, ...u16(FRAME_DELAY_CS), 0x00, 0x00);
-  push(0x2c, ...u16(0), ...u16(0), ...u16(SIZE), ...u16(SIZE), 0x00);
-  push(...lzw(frame(f)));
+function gif(colour) {
+  const bytes = [];
+  const push = (...b) => bytes.push(...b);
+  const u16 = (n) => [n & 0xff, (n >> 8) & 0xff];
+  push(...Buffer.from('GIF89a'), ...u16(SIZE), ...u16(SIZE));
+  // Global colour table of 128 entries: 0 transparent, 1 the bars' colour.
+  push(0xf0 | (MIN_CODE_SIZE - 1), 0, 0);
+  for (let i = 0; i < 1 << MIN_CODE_SIZE; i++) push(...(i === 1 ? colour : [0, 0, 0]));
+  // Loop for ever.
+  push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00);
+  for (let f = 0; f < FRAMES; f++) {
+    // Graphic control: restore to the ground after each frame, index 0 transparent.
+    push(0x21, 0xf9, 0x04, 0x09, ...u16(FRAME_DELAY_CS), 0x00, 0x00);
+    push(0x2c, ...u16(0), ...u16(0), ...u16(SIZE), ...u16(SIZE), 0x00);
+    push(...lzw(frame(f)));
+  }
+  push(0x3b);
+  return Buffer.from(bytes);
 }
-push(0x3b);
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/images/black_gif.gif');
-writeFileSync(out, Buffer.from(bytes));
-console.log(`black_gif.gif  25×25 @${SCALE}x, ${FRAMES} frames`);
+for (const [name, colour] of MARKS) {
+  writeFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/images', name), gif(colour));
+  console.log(`${name}  25×25 @${SCALE}x, ${FRAMES} frames`);
+}
