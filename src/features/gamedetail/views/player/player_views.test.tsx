@@ -4,7 +4,7 @@ import { CommonUtils } from '@/core/utils/common_utils';
 import { GameDetailPlayerBottomWidget } from './GameDetailPlayerBottomWidget';
 import { TencentPlayerLoading, loadingText } from './TencentPlayerLoading';
 import { TencentPlayerGestureCover, draggedVolume, volumeIcon } from './TencentPlayerGestureCover';
-import { FakePlayer } from './test_player';
+import { FakePlayer } from '@/test/fake_live_player';
 
 const base = new FakePlayer().value;
 

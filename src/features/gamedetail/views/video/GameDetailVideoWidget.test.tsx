@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import type { LivePlayer } from '@/platform/live_player/live_player';
-import { FakePlayer } from '../player/test_player';
+import { FakePlayer } from '@/test/fake_live_player';
 import { GameDetailVideoWidget } from './GameDetailVideoWidget';
 import { FullVideoPage } from '../../pages/FullVideoPage';
 
