@@ -80,14 +80,13 @@ test('a live match starts its stream by itself; the controls hide after 6 s, dou
   // A double tap pauses.
   await box(page).dblclick({ position: { x: 100, y: 100 } });
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  // A second double tap plays again (the element is asked to play).
-  await video(page).evaluate((v) =>
-    v.addEventListener('play', () => ((v as HTMLVideoElement & { plays?: number }).plays = 1)),
-  );
+  // Paused past the live window (three 2 s segments), a second double tap plays on from the live edge.
+  await page.waitForTimeout(7_000);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await box(page).dblclick({ position: { x: 100, y: 100 } });
-  await expect
-    .poll(() => video(page).evaluate((v) => (v as HTMLVideoElement & { plays?: number }).plays))
-    .toBe(1);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await advancing(page);
+  await expect(box(page).getByTestId('player-loading')).toHaveCount(0);
   // The lock leaves only the lock and full screen; double taps do nothing.
   if ((await box(page).getByTestId('video-lock').count()) === 0)
     await box(page).click({ position: { x: 100, y: 100 } });

@@ -1,5 +1,6 @@
 import Hls from 'hls.js';
 import { log } from '@/core/log';
+import { livePlayerCount } from './player_count';
 
 /** What a live-stream player reports; a new object on every change. */
 export interface LivePlayerValue {
@@ -296,7 +297,6 @@ export class LivePlayer {
 
 }
 
-const livePlayerCount = { live: 0 };
 
 /** Settings of the players of live lines: auto-play, looping, no background playback. */
 export const LIVE_OPTIONS: LivePlayerOptions = { autoPlay: true, loop: true, allowBackgroundPlayback: false };

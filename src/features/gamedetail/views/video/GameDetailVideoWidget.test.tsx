@@ -67,6 +67,26 @@ describe('the live video box', () => {
     expect(made[0].play).toHaveBeenCalledTimes(1);
   });
 
+  it('a double tap pauses a playing stream and the next double tap plays it again; a single tap neither', () => {
+    render(<GameDetailVideoWidget url="http://h/1.m3u8" onBack={() => {}} createPlayer={create} />);
+    const p = made[0];
+    act(() => p.set({ playing: true }));
+    const box = screen.getByTestId('video-box');
+    tapPicture();
+    expect(p.pause).not.toHaveBeenCalled();
+    fireEvent.click(box);
+    fireEvent.click(box);
+    expect(p.pause).toHaveBeenCalledTimes(1);
+    expect(p.value.playing).toBe(false);
+    act(() => vi.advanceTimersByTime(7000));
+    fireEvent.click(box);
+    fireEvent.click(box);
+    expect(p.play).toHaveBeenCalledTimes(1);
+    expect(p.value.playing).toBe(true);
+    act(() => vi.advanceTimersByTime(301));
+    expect(p.pause).toHaveBeenCalledTimes(1);
+  });
+
   it('nothing happens after the box is gone; disposal releases its player', () => {
     const { unmount } = render(<GameDetailVideoWidget url="http://h/1.m3u8" onBack={() => {}} createPlayer={create} />);
     fireEvent.click(screen.getByTestId('video-box'));
