@@ -12,14 +12,14 @@ function median(xs) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function prepare() {
+export function prepare() {
   if (window === window.top) localStorage.setItem('CapacitorStorage.guide5Key', 'true');
 }
 
 const GAME_TAB = { 2: 1, 1: 2, 3: 3, 4: 4 };
 
 /** Opens a live LOL match (two lines) from the schedule; its page starts the first line by itself. */
-async function openLiveMatch(page, origin, devOrigin) {
+export async function openLiveMatch(page, origin, devOrigin) {
   const r = await fetch(`${devOrigin}/api/match/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -42,7 +42,7 @@ async function openLiveMatch(page, origin, devOrigin) {
 }
 
 /** Taps the box's picture until its controls show. */
-async function showControls(page, testId) {
+export async function showControls(page, testId) {
   for (let i = 0; i < 3; i++) {
     if ((await page.locator(`[data-testid="${testId}"]`).count()) > 0) return;
     await page.locator('[data-testid="video-box"], [data-testid="full-video-page"]').last().click({ position: { x: 120, y: 90 } });
