@@ -8,7 +8,7 @@ import { wakeLock } from '@/platform/wake_lock';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { FakePlayer } from '@/test/fake_live_player';
 import { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
-import { HomeTopLiveWidget } from './HomeTopLiveWidget';
+import HomeTopLiveWidget from './HomeTopLiveWidget';
 import { HOME_LIVE_WAKE_LOCK, HomeBanners, HomeLiveCard } from './HomeTopStrip';
 
 let made: FakePlayer[] = [];
@@ -158,10 +158,10 @@ describe('HomeTopLiveWidget', () => {
 });
 
 describe('HomeLiveCard', () => {
-  it('plays on Wi-Fi and shows the picture card otherwise; holds the wake lock until the banners replace it', () => {
+  it('plays on Wi-Fi and shows the picture card otherwise; holds the wake lock until the banners replace it', async () => {
     const vm = new HomeRecommendedViewModel();
     const { rerender } = render(<HomeLiveCard vm={vm} wifi />);
-    expect(screen.getByTestId('home-live-video')).toBeInTheDocument();
+    expect(await screen.findByTestId('home-live-video')).toBeInTheDocument();
     expect(wakeLock.isHeldBy(HOME_LIVE_WAKE_LOCK)).toBe(true);
     // Another build takes the lock again, even after someone let it go.
     wakeLock.release(HOME_LIVE_WAKE_LOCK);

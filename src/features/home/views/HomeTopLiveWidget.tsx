@@ -2,10 +2,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { GameDetailPlayerEvent, StopPlayEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
-import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { LivePlayer, type LivePlayerOptions } from '@/platform/live_player/live_player';
-import { NavigationUtils } from '@/session/navigation_utils';
-import { GameDetailPage, PlayerView, TencentPlayerLoading, usePlayerValue } from '@/features/gamedetail';
+import { PlayerView, TencentPlayerLoading, usePlayerValue } from '@/features/gamedetail';
+import { homeAllowsPlay, openLiveMatch } from './home_live_actions';
 import styles from './home.module.css';
 
 /** The card's player: starts by itself, no looping, paused while the app is in the background. */
@@ -16,20 +15,6 @@ export const HOME_LIVE_OPTIONS: LivePlayerOptions = {
 };
 
 const makePlayer = (url: string) => new LivePlayer(url, HOME_LIVE_OPTIONS);
-
-/** Whether the home page lets its live card play: "推荐" is the selected top tab and the home tab shows. */
-export async function homeAllowsPlay(): Promise<boolean> {
-  const tab = StorageManager.getHomeRecommoned();
-  const onHome = await StorageManager.getSharedBool(StorageKeys.keyHome);
-  return tab === 1 && onHome === true;
-}
-
-/** Stores the game id, then the match id, each write finished, and then opens the match page. */
-export async function openLiveMatch(gameId: number, matchId: number): Promise<void> {
-  await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(gameId));
-  await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(matchId));
-  await NavigationUtils.openPage('game_detail_page', GameDetailPage.getParams(String(gameId), matchId));
-}
 
 export interface HomeTopLiveWidgetProps {
   /** The live match's stream, empty when no match is live. */
@@ -45,7 +30,7 @@ export interface HomeTopLiveWidgetProps {
  * its stream afresh when the home page shows "推荐" again or the user comes back from a match page.
  * A tap opens the match page.
  */
-export function HomeTopLiveWidget({
+export default function HomeTopLiveWidget({
   liveUrl,
   gameId,
   matchId,

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { useNotifier } from '@/core/base/use_notifier';
 import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
@@ -10,7 +10,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
 import { WebViewPage } from '@/features/webview';
 import type { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
-import { HomeTopLiveWidget, openLiveMatch } from './HomeTopLiveWidget';
+import { openLiveMatch } from './home_live_actions';
 import styles from './home.module.css';
 
 /** Test hook: told of every render of the live card's kill box and of the card itself. */
@@ -86,6 +86,9 @@ function LiveBar({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
   );
 }
 
+// The playing card brings the stream player (hls.js): it loads once a card on Wi-Fi first shows.
+const HomeTopLiveWidget = lazy(() => import('./HomeTopLiveWidget'));
+
 /** The home card's hold of the screen wake lock. */
 export const HOME_LIVE_WAKE_LOCK = 'home-live-card';
 
@@ -112,11 +115,17 @@ export function HomeLiveCard({
   return (
     <div className={styles.live} style={{ height: `${height}px` }} data-testid="live-card">
       {wifi ? (
-        <HomeTopLiveWidget
-          liveUrl={vm.isLive() ? (m.liveUrl ?? '') : ''}
-          gameId={m.gameId}
-          matchId={m.matchId}
-        />
+        <Suspense
+          fallback={
+            <div className={styles.liveVideoPlaceholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
+          }
+        >
+          <HomeTopLiveWidget
+            liveUrl={vm.isLive() ? (m.liveUrl ?? '') : ''}
+            gameId={m.gameId}
+            matchId={m.matchId}
+          />
+        </Suspense>
       ) : (
         <div className={styles.livePicture} onClick={() => void open()}>
           {ImageUtils.loadAssetImage('icon_live_bg.png', {
