@@ -4,8 +4,15 @@
  * page without a progress line; iOS as a rounded panel whose progress line goes once the page is loaded.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { markGuidesSeen } from './support/app';
-import { giveConsent } from './support/app';
+import {
+  COMMENTS_ROUTE,
+  commentsClose,
+  commentsFrame,
+  commentsPage,
+  dragHeaderDown,
+  shownComments,
+} from './screens/comments';
+import { giveConsent, markGuidesSeen } from './support/app';
 import { DEVSERVER, resetDevserver, seenRequests } from './support/devserver';
 
 const NID = 50002;
@@ -18,24 +25,21 @@ async function startApp(page: Page, query = ''): Promise<void> {
   await page.waitForFunction(() => window.__nav?.names().join() === 'main');
 }
 
-/** A user of devserver writes a comment on the video, as the app would send it. */
+/** A user of devserver writes a comment on the video, as the app sends it; answers that user's token. */
 async function writeComment(request: APIRequestContext, content: string): Promise<string> {
-  const user = (await (
-    await request.post(`${DEVSERVER}/__admin/users`, { data: { nickName: '路人甲' } })
-  ).json()) as {
-    token: string;
-  };
+  const made = await request.post(`${DEVSERVER}/__admin/users`, { data: { nickName: '路人甲' } });
+  const { token } = (await made.json()) as { token: string };
   const r = await request.post(`${DEVSERVER}/api/news/commentNews`, {
-    headers: { token: user.token },
+    headers: { token },
     data: { userSourceId: '0', commentType: 3, content, mainNewsId: NID, topFloorId: 0 },
   });
   expect(((await r.json()) as { data: unknown }).data).toBe(true);
-  return user.token;
+  return token;
 }
 
 async function presentComments(page: Page, url: string): Promise<Locator> {
-  await page.evaluate((u) => window.__nav!.presentPage('page_detail', { url: u }), url);
-  const layer = page.locator('[data-layer-name="page_detail"]');
+  await page.evaluate(([name, u]) => window.__nav!.presentPage(name, { url: u }), [COMMENTS_ROUTE, url]);
+  const layer = commentsPage(page);
   await expect(layer).toHaveCount(1);
   return layer;
 }
@@ -51,13 +55,12 @@ test('Android: the full page shows the comments as text and closes from its butt
   await writeComment(request, '<b>不是粗体</b> 第一条');
   await startApp(page);
   const layer = await presentComments(page, commentsUrl(''));
-  const frame = layer.frameLocator('iframe');
-  await expect(frame.locator('.comment .text')).toHaveText('<b>不是粗体</b> 第一条');
-  await expect(frame.locator('#login-hint')).toHaveText('登录后可评论');
+  await expect(shownComments(layer)).toHaveText('<b>不是粗体</b> 第一条');
+  await expect(commentsFrame(layer).locator('#login-hint')).toHaveText('登录后可评论');
   await expect(layer.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/comments-android.png' });
-  await layer.getByRole('button', { name: '关闭' }).click();
-  await expect(page.locator('[data-layer-name="page_detail"]')).toHaveCount(0);
+  await commentsClose(layer).click();
+  await expect(commentsPage(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.__nav!.names())).toEqual(['main']);
 });
 
@@ -65,9 +68,8 @@ test('a working token in the address lets the page offer commenting', async ({ p
   const token = await writeComment(request, '第二条');
   await startApp(page);
   const layer = await presentComments(page, commentsUrl(token));
-  const frame = layer.frameLocator('iframe');
-  await expect(frame.locator('.comment .text')).toHaveText('第二条');
-  await expect(frame.locator('#login-hint')).toHaveCount(0);
+  await expect(shownComments(layer)).toHaveText('第二条');
+  await expect(commentsFrame(layer).locator('#login-hint')).toHaveCount(0);
   expect((await seenRequests(request, '/web/comments/')).length).toBeGreaterThan(0);
 });
 
@@ -78,25 +80,14 @@ test('iOS: the panel drops its progress line once loaded; a downward drag on the
   await writeComment(request, '苹果上的评论');
   await startApp(page, '?platform=ios');
   const layer = await presentComments(page, commentsUrl(''));
-  const panel = layer.getByTestId('comments-page');
-  await expect(layer.frameLocator('iframe').locator('.comment .text')).toHaveText('苹果上的评论');
+  await expect(shownComments(layer)).toHaveText('苹果上的评论');
   await expect(layer.getByRole('progressbar')).toHaveCount(0);
-  const box = (await panel.boundingBox())!;
+  const box = (await layer.getByTestId('comments-page').boundingBox())!;
   expect(box.height).toBeLessThanOrEqual((844 * 2) / 3 + 1);
   await page.screenshot({ path: 'test-results/comments-ios.png' });
-
-  const header = (await layer.getByTestId('comments-header').boundingBox())!;
-  const x = header.x + header.width / 2;
-  const y = header.y + header.height / 2;
-  // A short drag is no close.
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 5, { steps: 2 });
-  await page.mouse.up();
+  // A short drag is no close; a longer one is, though it ends over the frame.
+  await dragHeaderDown(page, layer, 5);
   await expect(layer).toHaveCount(1);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 80, { steps: 5 });
-  await page.mouse.up();
-  await expect(page.locator('[data-layer-name="page_detail"]')).toHaveCount(0);
+  await dragHeaderDown(page, layer, 80);
+  await expect(commentsPage(page)).toHaveCount(0);
 });
