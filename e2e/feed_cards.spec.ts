@@ -22,6 +22,7 @@ import {
   showCard,
   thumbnails,
   toastTexts,
+  VIDEO_POST,
 } from './screens/feed_cards';
 
 test.beforeEach(async ({ page, request }) => {
@@ -57,6 +58,12 @@ test('the feed shows news rows and post cards; a screenshot at 390 × 844', asyn
   await expect(thumbnails(post)).toHaveCount(3);
   await expect(post).toContainText(' 关注');
   await page.screenshot({ path: 'test-results/feed-cards.png' });
+  // Further down: a post without pictures, one with two, a video post with its cover.
+  const video = postCard(page, VIDEO_POST);
+  await showCard(video);
+  await expect(video.getByTestId('card-video-cover')).toBeVisible();
+  await expect(thumbnails(video)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/feed-cards-video.png' });
 });
 
 test('a news row opens "资讯详情" on the service page with the login token', async ({ page, request }) => {
@@ -106,6 +113,14 @@ test('the third picture of five opens the black browser at "3/5"; "×" and the b
   await expect(photoBrowser(page)).toHaveCSS('background-color', 'rgb(0, 0, 0)');
   await expect(photoBrowser(page).getByTestId('photo-dots').locator('span')).toHaveCount(5);
   await page.screenshot({ path: 'test-results/feed-photo-browser.png' });
+  // A finger's swipe to the left pages on to the fourth picture.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 420 }] });
+  for (let x = 300; x >= 60; x -= 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(photoCounter(page)).toHaveText('4/5');
   await photoClose(page).click();
   await expect(photoBrowser(page)).toHaveCount(0);
   await expect.poll(() => navNames(page)).toEqual(['main']);

@@ -28,6 +28,8 @@ export const toastTexts = (page: Page): Locator => page.getByTestId('toast-text'
 /** In the first page of the feed: two posts of one author (nids 2 and 8), the first with five pictures. */
 export const SAME_AUTHOR_POSTS = [2, 8] as const;
 export const FIVE_PICTURE_POST = 2;
+/** A video post (its cover instead of its pictures). */
+export const VIDEO_POST = 5;
 /** The first news row, and one without a page address. */
 export const FIRST_NEWS = 1;
 export const NO_ADDRESS_NEWS = 7;
