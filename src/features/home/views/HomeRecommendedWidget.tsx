@@ -95,7 +95,11 @@ export function HomeRecommendedWidget(): ReactElement {
             <div className={styles.gap} />
             <HomeUserWidget vm={home} />
             <div className={styles.gap} />
-            {showLive ? <HomeLiveCard vm={vm} /> : <HomeBanners banners={vm.bannerData} />}
+            {showLive ? (
+              <HomeLiveCard vm={vm} wifi={wifi.current === 1} />
+            ) : (
+              <HomeBanners banners={vm.bannerData} />
+            )}
             <div className={styles.gap} />
             {vm.scheduleData.length > 0 && (
               <div className={styles.matchStrip} data-testid="match-strip">
