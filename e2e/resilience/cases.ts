@@ -253,3 +253,4 @@ import './match_cases';
 import './video_cases';
 import './home_cases';
 import './match_pages_cases';
+import './feed_cards_cases';
