@@ -1,8 +1,20 @@
 import type { ReactElement } from 'react';
 import { HTImage, htImageSource } from '@/widgets/image/HTImage';
 import { GRID_GAP, ninePictureLayout } from './nine_picture_layout';
-import { openPhotoBrowser } from './VuzoPhotoBrowser';
 import styles from './photo.module.css';
+
+/**
+ * Opens the photo browser; its code (and the image viewer under it) loads with the first tap on a picture,
+ * so a feed of pictures does not carry it.
+ */
+export async function openPhotoBrowserLater(
+  images: readonly string[],
+  index: number,
+  onLongPress?: () => void,
+): Promise<void> {
+  const { openPhotoBrowser } = await import('./VuzoPhotoBrowser');
+  openPhotoBrowser(images, index, onLongPress);
+}
 
 export interface VuzoNinePictureProps {
   /** The addresses shown as thumbnails, in order (the first nine show). */
@@ -49,7 +61,7 @@ export function VuzoNinePicture(props: VuzoNinePictureProps): ReactElement | nul
             key={i}
             className={styles.cell}
             data-testid="nine-picture-cell"
-            onClick={() => openPhotoBrowser(props.browserImages, i, props.onLongPress)}
+            onClick={() => void openPhotoBrowserLater(props.browserImages, i, props.onLongPress)}
           >
             <HTImage
               url={address}

@@ -1,3 +1,3 @@
-export { VuzoNinePicture, type VuzoNinePictureProps } from './VuzoNinePicture';
-export { VuzoPhotoBrowser, openPhotoBrowser, type VuzoPhotoBrowserProps } from './VuzoPhotoBrowser';
+export { VuzoNinePicture, openPhotoBrowserLater, type VuzoNinePictureProps } from './VuzoNinePicture';
+export type { VuzoPhotoBrowserProps } from './VuzoPhotoBrowser';
 export { ninePictureLayout, type NinePictureLayout } from './nine_picture_layout';

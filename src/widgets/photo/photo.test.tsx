@@ -73,9 +73,10 @@ describe('nine-picture grid', () => {
       </>,
     );
     fireEvent.click(screen.getAllByTestId('nine-picture-cell')[2]);
+    // The browser's code loads with the first tap.
+    const browser = await screen.findByTestId('photo-browser');
     const top = appNavigator.current()!;
     expect([top.name, top.transition, top.kind]).toEqual(['photo_browser', 'fade', 'page']);
-    const browser = await screen.findByTestId('photo-browser');
     expect(within(browser).getByTestId('photo-counter')).toHaveTextContent('3/5');
     const dots = within(browser).getByTestId('photo-dots').children;
     expect([...dots].map((d) => d.getAttribute('data-current'))).toEqual([
