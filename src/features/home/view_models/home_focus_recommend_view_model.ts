@@ -39,6 +39,8 @@ export function recommendPages<T>(users: readonly T[]): T[][] {
 export class HomeFocusRecommendViewModel extends BaseViewModel {
   list: HomeNewsItemModel[] = [];
   turning = false;
+  /** Grows with every batch loaded (the sheet lays its pages out anew). */
+  batch = 0;
   /** Toast texts not shown yet, oldest first (the sheet takes them with `takeNotices`). */
   notices: string[] = [];
 
@@ -61,6 +63,7 @@ export class HomeFocusRecommendViewModel extends BaseViewModel {
         (u): u is HomeNewsItemModel => u !== null,
       );
       this.list = [];
+      this.batch += 1;
       this.addOtherData(users);
       this.setState(this.list.length > 0 ? ViewState.Idle : ViewState.EMPTY);
       return true;

@@ -64,7 +64,7 @@ function setup(opts: { userId?: string; focus?: boolean | Error } = {}) {
 }
 
 describe('HomeFocusViewModel start', () => {
-  it.each([
+  it.each<[string, { userId?: string; focus?: boolean | Error }, boolean, boolean, number]>([
     ['logged out', { userId: '' }, false, false, 0],
     ['following nobody', { focus: false }, true, true, 1],
     ['a failed follow check', { focus: new Error('down') }, true, true, 1],

@@ -103,8 +103,9 @@ export class HomeFocusViewModel extends BaseViewModel {
   }
 
   /**
-   * The first page (`isLoadMore` false) or the next one; ends both indicators when its answer has been
-   * applied. Answers when the request has ended.
+   * The first page (`isLoadMore` false) or the next one. A first page ends both indicators when its answer
+   * has been applied (not when a newer first page took over: that one ends them); a further page ends the
+   * load indicator, also when nothing was asked. Answers when the request has ended.
    */
   async getHomeFocusList(isLoadMore: boolean, indicators: FocusIndicators = NO_INDICATORS): Promise<void> {
     if (!isLoadMore) {
@@ -119,8 +120,6 @@ export class HomeFocusViewModel extends BaseViewModel {
     }
     const outcome = await this.feed.loadMore();
     indicators.finishLoad();
-    if (outcome.kind === 'dropped') return;
-    indicators.finishRefresh();
     if (outcome.kind === 'loaded') this.setState(ViewState.Idle);
     else if (outcome.kind === 'failed') {
       this.pageIndex = Math.max(0, this.feed.page);
