@@ -168,7 +168,9 @@ test('a user following someone: no sheet, the entries without header; the end lo
   await clearSeenRequests(request);
   await focusFeed(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect
-    .poll(async () => (await appRequests(request, '/api/news/getFollowUserNews')).map((r) => r.query.pageIndex))
+    .poll(async () =>
+      (await appRequests(request, '/api/news/getFollowUserNews')).map((r) => r.query.pageIndex),
+    )
     .toContain('1');
   await expect.poll(() => focusCards(page).count()).toBeGreaterThan(10);
 });

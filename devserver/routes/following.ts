@@ -56,7 +56,8 @@ export default async function followingRoutes(app: FastifyInstance, ctx: DevCont
   });
 
   const origin = (req: FastifyRequest): string => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-  const query = (req: FastifyRequest): Record<string, unknown> => (req.query ?? {}) as Record<string, unknown>;
+  const query = (req: FastifyRequest): Record<string, unknown> =>
+    (req.query ?? {}) as Record<string, unknown>;
 
   app.get(`${api}news/getFollowUserNews`, async (req) => {
     const marks = state.feedMarks(state.requireUser(req).id);

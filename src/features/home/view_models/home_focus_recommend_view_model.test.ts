@@ -18,7 +18,8 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-const user = (uid: number, hasFollow = false) => HomeNewsItemModel.fromJson({ uid, name: `u${uid}`, hasFollow });
+const user = (uid: number, hasFollow = false) =>
+  HomeNewsItemModel.fromJson({ uid, name: `u${uid}`, hasFollow });
 const users = (n: number, from = 1) => Array.from({ length: n }, (_, i) => user(from + i));
 const expired = () => new LoginExpiredError(3000, {} as never, 'expired');
 

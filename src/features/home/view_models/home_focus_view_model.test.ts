@@ -223,7 +223,12 @@ describe('HomeFocusViewModel changes from cards and other pages', () => {
 
   it.each([
     ['a news id shown twice: the first goes', new HateVideoEvent(null, false, 5), [6, 5], [5]],
-    ['a news id not shown: nothing goes, still reported', new HateVideoEvent(null, false, 99), [5, 6, 5], [99]],
+    [
+      'a news id not shown: nothing goes, still reported',
+      new HateVideoEvent(null, false, 99),
+      [5, 6, 5],
+      [99],
+    ],
     ['from a short video: nothing', new HateVideoEvent(null, true, 5), [5, 6, 5], []],
   ])('HateVideoEvent %s', async (_name, event, left, reported) => {
     const t = await loaded([entry(5), entry(6), entry(5)]);
