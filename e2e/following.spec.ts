@@ -62,14 +62,22 @@ test('logged out: the prompt, no request; 立即登录 logs in by one tap and sh
   await loginPrompt(page).getByRole('button', { name: '立即登录' }).click();
   await expect(focusFeed(page)).toBeVisible();
   await expect(focusHeader(page)).toBeVisible();
-  await expect(focusTab_empty(page)).toBeVisible();
+  await expect(emptyText(page)).toBeVisible();
   await expect.poll(async () => (await appRequests(request, '/api/news/getFollowUserNews')).length).toBe(1);
   // A login never opens the sheet.
   await page.waitForTimeout(300);
   await expect(sheet(page)).toHaveCount(0);
 });
 
-const focusTab_empty = (page: Page) => focusFeed(page).getByText('暂无关注内容');
+/** Leaves every page opened over the root page (the back key, as often as it takes). */
+async function backToRoot(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await navNames(page)).length > 1) await page.goBack();
+    expect(await navNames(page)).toEqual(['main']);
+  }).toPass();
+}
+
+const emptyText = (page: Page) => focusFeed(page).getByText('暂无关注内容');
 
 test('following nobody: the sheet opens once; follow, 一键关注, 换一换, close, then pull to see the entries', async ({
   page,
@@ -119,7 +127,7 @@ test('following nobody: the sheet opens once; follow, 一键关注, 换一换, c
   await closeSheet(page);
   await expect(focusHeader(page)).toBeVisible();
   await expect(recommendLine(page)).toHaveText('还没有关注哦～看看推荐关注');
-  await expect(focusTab_empty(page)).toBeVisible();
+  await expect(emptyText(page)).toBeVisible();
   expect(await appRequests(request, '/api/news/getFollowUserNews')).toEqual([]);
   await page.screenshot({ path: 'test-results/following-header.png' });
 
@@ -191,7 +199,7 @@ test('logging out turns the tab to the prompt; logging in brings the feed back w
   await expect(loginPrompt(page)).toBeVisible();
   // The expiry flow asks for the one-tap login again, which opens the SMS login page: leave it.
   await expect.poll(() => navNames(page)).not.toEqual(['main']);
-  await page.goBack();
+  await backToRoot(page);
   await expect(loginPrompt(page)).toBeVisible();
   await oneTapLogin(page, request);
   await expect(focusHeader(page)).toBeVisible();
