@@ -206,3 +206,40 @@ test('logging out turns the tab to the prompt; logging in brings the feed back w
   await page.waitForTimeout(300);
   await expect(sheet(page)).toHaveCount(0);
 });
+
+test('a follow on a post card spreads to the author’s other cards; "不感兴趣" removes a post', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  const userId = await oneTapLogin(page, request);
+  await adminAction(request, 'home-user', { userId, follows: [1001, 1002] });
+  // The server tells these entries' authors as not followed (as after an unfollow elsewhere).
+  await page.route('**/api/news/getFollowUserNews**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { hasFollow: boolean }[] };
+    for (const e of body.data) e.hasFollow = false;
+    await route.fulfill({ response, json: body });
+  });
+  await openFollowing(page);
+  const card = (nid: number) => focusFeed(page).locator(`[data-news-id="${nid}"]`);
+  // Author 1001 wrote the post 70026, the video 70050 and the post 70098; author 1002 the post 70027.
+  await expect(card(70026).getByTestId('card-follow')).toBeVisible();
+  await expect(card(70050).getByTestId('card-follow')).toHaveCount(1);
+  await card(70026).getByTestId('card-follow').click();
+  await expect(card(70026).getByTestId('card-follow')).toHaveCount(0);
+  await expect(card(70050).getByTestId('card-follow')).toHaveCount(0);
+  await expect(card(70098).getByTestId('card-follow')).toHaveCount(0);
+  await expect(card(70027).getByTestId('card-follow')).toHaveCount(1);
+  const [follow] = await appRequests(request, '/api/user/followUser');
+  expect(follow.query).toMatchObject({ isFollow: 'true', userId: '1001' });
+
+  await card(70027).getByTestId('card-close').click();
+  await page.getByRole('button', { name: '不感兴趣' }).click();
+  await expect(card(70027)).toHaveCount(0);
+  await expect
+    .poll(async () => (await appRequests(request, '/api/app/deleteNewsOrUser')).map((r) => r.query.typeId))
+    .toEqual(['70027']);
+  await page.screenshot({ path: 'test-results/following-cards.png' });
+});
