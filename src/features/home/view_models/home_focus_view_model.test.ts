@@ -2,12 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { ViewState } from '@/core/base/base_view_model';
 import { HateVideoEvent, HaveFollowEvent } from '@/core/events/events';
 import { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { LoginExpiredError } from '@/net/errors';
 import { HomeFocusViewModel, type FocusRepository } from './home_focus_view_model';
 
 interface Pending<T> {
   resolve: (v: T) => void;
   reject: (e: unknown) => void;
 }
+
+const expired = () => new LoginExpiredError(3000, {} as never, 'expired');
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -68,6 +71,7 @@ describe('HomeFocusViewModel start', () => {
     ['logged out', { userId: '' }, false, false, 0],
     ['following nobody', { focus: false }, true, true, 1],
     ['a failed follow check', { focus: new Error('down') }, true, true, 1],
+    ['a follow check that found the login expired', { focus: expired() }, true, false, 1],
     ['following someone', { focus: true }, true, false, 1],
   ])('%s', async (_name, opts, isLogin, sheet, asked) => {
     const t = setup(opts);

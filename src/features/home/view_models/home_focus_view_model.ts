@@ -3,6 +3,7 @@ import type { HaveFollowEvent, HateVideoEvent } from '@/core/events/events';
 import { PagedList } from '@/core/paging/paged_list';
 import { StorageManager } from '@/core/storage/storage_manager';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 
 /** The requests of the following tab. */
@@ -48,6 +49,8 @@ export class HomeFocusViewModel extends BaseViewModel {
   pageIndex = 0;
 
   private readonly deps: FocusDeps;
+  /** The latest follow check ended with the login-expired error (its own flow logs the user out). */
+  private focusCheckExpired = false;
   private readonly feed: PagedList<HomeNewsItemModel>;
   private started = false;
 
@@ -92,10 +95,12 @@ export class HomeFocusViewModel extends BaseViewModel {
   /** Asks whether the user follows anybody; a failure counts as nobody. */
   async getIsFocus(): Promise<boolean> {
     let focus = false;
+    this.focusCheckExpired = false;
     try {
       focus = (await this.deps.repository.getIsFocus()) === true;
-    } catch {
+    } catch (error) {
       focus = false;
+      this.focusCheckExpired = isLoginExpired(error);
     }
     this.isFocus = focus;
     this.notifyListeners();
@@ -105,7 +110,7 @@ export class HomeFocusViewModel extends BaseViewModel {
   /**
    * The first page (`isLoadMore` false) or the next one. A first page ends both indicators when its answer
    * has been applied (not when a newer first page took over: that one ends them); a further page ends the
-   * load indicator, also when nothing was asked. Answers when the request has ended.
+   * load indicator, also when nothing was asked, and once answered the refresh indicator too. Answers when the request has ended.
    */
   async getHomeFocusList(isLoadMore: boolean, indicators: FocusIndicators = NO_INDICATORS): Promise<void> {
     if (!isLoadMore) {
@@ -120,6 +125,8 @@ export class HomeFocusViewModel extends BaseViewModel {
     }
     const outcome = await this.feed.loadMore();
     indicators.finishLoad();
+    // Answered (no first page is on its way then, or this answer would have been dropped): both end.
+    if (outcome.kind === 'loaded' || outcome.kind === 'failed') indicators.finishRefresh();
     if (outcome.kind === 'loaded') this.setState(ViewState.Idle);
     else if (outcome.kind === 'failed') {
       this.pageIndex = Math.max(0, this.feed.page);
@@ -130,7 +137,8 @@ export class HomeFocusViewModel extends BaseViewModel {
   /**
    * The tab's start, once per instance: with someone logged in, the follow check and the first page at
    * once. Answers true when the recommended bloggers should open (the user follows nobody, or the check
-   * failed); false when logged out, and on every later call.
+   * failed); false when logged out, when the check found the login expired (the expiry flow logs out and
+   * the prompt shows: a sheet would only ask the server again without a login), and on every later call.
    */
   async start(indicators: FocusIndicators = NO_INDICATORS): Promise<boolean> {
     if (this.started) return false;
@@ -138,7 +146,7 @@ export class HomeFocusViewModel extends BaseViewModel {
     if (!(await this.getLoginStatus())) return false;
     const focus = this.getIsFocus();
     void this.getHomeFocusList(false, indicators);
-    return !(await focus);
+    return !(await focus) && !this.focusCheckExpired;
   }
 
   /** Pull to refresh: the header's follow check when logged in, and the first page in every case. */
