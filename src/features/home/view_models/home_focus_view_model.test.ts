@@ -75,8 +75,10 @@ describe('HomeFocusViewModel start', () => {
     ['following someone', { focus: true }, true, false, 1],
   ])('%s', async (_name, opts, isLogin, sheet, asked) => {
     const t = setup(opts);
-    const opensSheet = await t.vm.start(t.indicators);
+    const checking = vi.fn();
+    const opensSheet = await t.vm.start(t.indicators, checking);
     expect([t.vm.isLogin, opensSheet, t.pageAsks.length]).toEqual([isLogin, sheet, asked]);
+    expect(checking).toHaveBeenCalledTimes(isLogin ? 1 : 0);
     expect(t.focusAsks()).toBe(isLogin ? 1 : 0);
     expect(t.vm.isFocus).toBe(opts.focus === true);
     if (asked > 0) expect(t.pageAsks).toEqual([0]);

@@ -140,11 +140,16 @@ export class HomeFocusViewModel extends BaseViewModel {
    * failed); false when logged out, when the check found the login expired (the expiry flow logs out and
    * the prompt shows: a sheet would only ask the server again without a login), and on every later call.
    */
-  async start(indicators: FocusIndicators = NO_INDICATORS): Promise<boolean> {
+  async start(
+    indicators: FocusIndicators = NO_INDICATORS,
+    /** Told as the follow check is sent (someone is logged in), so the page may get the sheet ready. */
+    checking: () => void = () => undefined,
+  ): Promise<boolean> {
     if (this.started) return false;
     this.started = true;
     if (!(await this.getLoginStatus())) return false;
     const focus = this.getIsFocus();
+    checking();
     void this.getHomeFocusList(false, indicators);
     return !(await focus) && !this.focusCheckExpired;
   }

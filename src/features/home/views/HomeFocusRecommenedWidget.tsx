@@ -77,25 +77,40 @@ function SheetBody({ vm }: { vm: HomeFocusRecommendViewModel }): ReactElement {
 }
 
 /**
- * The recommended-bloggers sheet's content: the header with "换一换", one or two pages of users and
- * "一键关注". Every opening makes a new model and loads a batch; the icon turns until it is in.
+ * A sheet's model whose first batch is already being asked for. Its toasts wait for the sheet: a model
+ * made ahead of a sheet that never opens is disposed without a word.
  */
-export function HomeFocusRecommenedWidget(): ReactElement {
+export function openedModel(): HomeFocusRecommendViewModel {
+  const vm = new HomeFocusRecommendViewModel();
+  void vm.reload();
+  return vm;
+}
+
+/**
+ * The recommended-bloggers sheet's content: the header with "换一换", one or two pages of users and
+ * "一键关注". Every opening makes a new model and loads a batch; the icon turns until it is in. The
+ * opener may hand over the model it made (and started loading) as the sheet was asked for, so the request
+ * runs while the sheet is drawn; the content owns it from then on.
+ */
+export function HomeFocusRecommenedWidget({
+  model,
+}: { model?: HomeFocusRecommendViewModel } = {}): ReactElement {
   return (
     <BaseView
-      model={() => {
-        const vm = new HomeFocusRecommendViewModel();
-        // The icon turns from the opening.
-        vm.turning = true;
-        return vm;
-      }}
-      onModelReady={(vm) => vm.reload()}
+      model={() => model ?? openedModel()}
+      onModelReady={() => undefined}
       builder={(vm) => <SheetBody vm={vm} />}
     />
   );
 }
 
-function RecommendSheet({ close }: { close: () => void }): ReactElement {
+function RecommendSheet({
+  close,
+  model,
+}: {
+  close: () => void;
+  model: HomeFocusRecommendViewModel;
+}): ReactElement {
   const container = useLayerContainer();
   const [visible, setVisible] = useState(true);
   return (
@@ -107,13 +122,17 @@ function RecommendSheet({ close }: { close: () => void }): ReactElement {
       bodyClassName={styles.sheet}
       destroyOnClose
     >
-      <HomeFocusRecommenedWidget />
+      <HomeFocusRecommenedWidget model={model} />
     </Popup>
   );
 }
 
-/** Opens the recommended-bloggers sheet over the page; a tap beside it or the back key closes it. */
-export function showRecommendedBloggers(): void {
+/**
+ * Opens the recommended-bloggers sheet over the page; a tap beside it or the back key closes it. `ready`
+ * is a model made (and loading) ahead of the opening; without one the sheet makes its own.
+ */
+export function showRecommendedBloggers(ready?: HomeFocusRecommendViewModel): void {
+  const model = ready && !ready.disposed ? ready : openedModel();
   let id = -1;
   let closed = false;
   const close = () => {
@@ -121,7 +140,7 @@ export function showRecommendedBloggers(): void {
     closed = true;
     appNavigator.removeLayer(id);
   };
-  const layer = appNavigator.pushLayer(() => <RecommendSheet close={close} />, {
+  const layer = appNavigator.pushLayer(() => <RecommendSheet close={close} model={model} />, {
     kind: 'dialog',
     transition: 'none',
     name: 'recommend_bloggers',

@@ -8,9 +8,10 @@ import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { NativeMethods } from '@/platform/native_methods';
 import { RefreshController, SmartList } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
+import type { HomeFocusRecommendViewModel } from '../view_models/home_focus_recommend_view_model';
 import { HomeFocusViewModel } from '../view_models/home_focus_view_model';
 import { FocusFeedCard } from './FocusFeedCard';
-import { showRecommendedBloggers } from './HomeFocusRecommenedWidget';
+import { openedModel, showRecommendedBloggers } from './HomeFocusRecommenedWidget';
 import styles from './focus.module.css';
 
 const NO_LOGIN_TEXT = '需要登录后才能查看关注信息～';
@@ -50,7 +51,7 @@ const FocusHeader = memo(function FocusHeader(): ReactElement {
  * recommended bloggers while the user follows nobody. Its start runs once while the page lives: then,
  * for a user who follows nobody, the bloggers sheet opens by itself.
  */
-export function HomeFocusWidget(): ReactElement {
+export const HomeFocusWidget = memo(function HomeFocusWidget(): ReactElement {
   const [controller] = useState(() => new RefreshController());
   const bus = useEventBus();
 
@@ -63,14 +64,24 @@ export function HomeFocusWidget(): ReactElement {
         });
         bus.on(HateVideoEvent, (e) => vm.onHateVideo(e));
         bus.on(HaveFollowEvent, (e) => vm.onHaveFollow(e));
-        void vm.start(controller).then((openSheet) => {
-          if (openSheet && !vm.disposed) showRecommendedBloggers();
-        });
+        // The first batch of bloggers is asked for beside the follow check, so the sheet that opens for a
+        // user who follows nobody shows its rows at once; unused, it is dropped unseen.
+        let ahead: HomeFocusRecommendViewModel | null = null;
+        void vm
+          .start(controller, () => {
+            ahead = openedModel();
+          })
+          .then((openSheet) => {
+            const ready = ahead;
+            ahead = null;
+            if (openSheet && !vm.disposed) showRecommendedBloggers(ready ?? undefined);
+            else ready?.dispose();
+          });
       }}
       builder={(vm) => <FocusBody vm={vm} controller={controller} />}
     />
   );
-}
+});
 
 function FocusBody({ vm, controller }: { vm: HomeFocusViewModel; controller: RefreshController }) {
   const [onNotInterested] = useState(() => (item: HomeNewsItemModel) => vm.notInterested(item));
