@@ -17,6 +17,8 @@ import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
+import { measureVideo } from './video.mjs';
+import { measureVideoDrag, measureVideoMemory } from './video_load.mjs';
 import { measureFeedScroll } from './home.mjs';
 import { measureHeaderFold } from './header_fold.mjs';
 import { serveDir } from './serve.mjs';
@@ -40,7 +42,11 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
+<<<<<<< HEAD
 const ONLY = new Set(argValue('--only', 'startup,schedule,match,fold,memory,experts,area,chat,plan,home,following').split(','));
+=======
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home').split(','));
+>>>>>>> cards
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -527,6 +533,15 @@ async function main() {
   const match = ONLY.has('match')
     ? await measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS })
     : { open: [], openMedianMs: NaN, push: [], pushP95Ms: NaN, pushMedianMs: NaN };
+  const video = ONLY.has('video')
+    ? await measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS })
+    : { firstFrame: [], firstFrameMedianMs: NaN, handover: [], handoverHolds: false };
+  const videoDrag = ONLY.has('videodrag')
+    ? await measureVideoDrag({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: 3 })
+    : null;
+  const videoMemory = ONLY.has('videomemory')
+    ? await measureVideoMemory({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
+    : null;
   const fold = ONLY.has('fold')
     ? await measureHeaderFold({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
     : { frames: 0, folds: 0, p95Ms: NaN };
@@ -701,6 +716,49 @@ async function main() {
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
+  if (ONLY.has('video')) {
+    const worstGap = Math.max(...video.handover.map((h) => h.maxGapMs));
+    const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
+    rows.push(
+      ['video first frame, median ms', round(video.firstFrameMedianMs, 0), '<= 1000', verdict(video.firstFrameMedianMs, 1000, ' ms')],
+      [`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, round(worstGap, 0), 'no load, <= 100', video.handoverHolds ? 'pass' : 'not held'],
+    );
+  }
+  if (videoDrag) {
+    const dragP95 = percentile(videoDrag.drag, 95);
+    const hideP95 = percentile(videoDrag.hide, 95);
+    rows.push(
+      [
+        `volume drag, 2 s (${videoDrag.volumeMoved}/${videoDrag.runs} runs moved the volume), frame p95 ms`,
+        round(dragP95, 1),
+        '<= 16.7',
+        verdict(dragP95, 16.7, ' ms', CLOCK_MS),
+      ],
+      [
+        `controls hiding (${videoDrag.hidden}/${videoDrag.runs} runs), frame p95 ms`,
+        round(hideP95, 1),
+        '<= 16.7',
+        verdict(hideP95, 16.7, ' ms', CLOCK_MS),
+      ],
+    );
+  }
+  if (videoMemory) {
+    const gone = videoMemory.playersLeft === 0 && videoMemory.wakeLockHoldersLeft === 0 && videoMemory.videoElementsLeft <= 0;
+    rows.push(
+      [
+        `match page with video, ${videoMemory.pages} more opens: heap growth, %`,
+        round(videoMemory.growthPct, 2),
+        `<= ${BUDGET.heapGrowthPct}`,
+        verdict(videoMemory.growthPct, BUDGET.heapGrowthPct, ' points'),
+      ],
+      [
+        `  left afterwards: players ${videoMemory.playersLeft}, <video> ${videoMemory.videoElementsLeft}, wake-lock holds ${videoMemory.wakeLockHoldersLeft}`,
+        gone ? 0 : 1,
+        'none left',
+        gone ? 'pass' : 'not held',
+      ],
+    );
+  }
   rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
@@ -760,6 +818,7 @@ async function main() {
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     chat,
     match,
+<<<<<<< HEAD
     followingScroll: {
       entries: following.entries,
       frames: following.times.length,
@@ -773,6 +832,11 @@ async function main() {
       fromTapMedianMs: median(sheetOpen.tapTimes),
       fromTapSamplesMs: sheetOpen.tapTimes,
     },
+=======
+    video,
+    videoDrag,
+    videoMemory,
+>>>>>>> cards
     feedScroll: {
       entries: feed.entries,
       frames: feed.times.length,

@@ -38,6 +38,7 @@ import {
   stripVideo,
   videoTabItem,
 } from '../fixtures/feed';
+import { withCardFields } from '../fixtures/feed_cards';
 
 type Params = Record<string, unknown>;
 
@@ -166,7 +167,7 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
       } else if (type === 4) {
         entries.push({ type, videos: [], news: null });
       } else {
-        entries.push({ type, videos: [], news: withMarks(newsItem(nid, type, o), m) });
+        entries.push({ type, videos: [], news: withMarks(withCardFields(newsItem(nid, type, o), o), m) });
       }
     }
     return ok(entries);

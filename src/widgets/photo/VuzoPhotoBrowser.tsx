@@ -147,7 +147,11 @@ export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
       {n > 1 && (
         <div className={styles.dots} data-testid="photo-dots">
           {images.map((_, i) => (
-            <span key={i} className={i === current ? styles.dotOn : styles.dot} />
+            <span
+              key={i}
+              className={i === current ? styles.dotOn : styles.dot}
+              data-current={i === current}
+            />
           ))}
         </div>
       )}

@@ -14,6 +14,9 @@ export interface EntryState {
   commentCount: number;
 }
 
+/** Test hook: told of every render of a card's body, with the entry's nid. */
+export const cardRenderProbe: { fn: ((nid: number) => void) | null } = { fn: null };
+
 /**
  * Reads the entry's follow, like and counts from the entity store (the loaded row where nothing changed
  * since), re-rendering the card only when its author or its entry changes.
@@ -21,6 +24,7 @@ export interface EntryState {
 export function useEntryState(item: HomeNewsItemModel): EntryState {
   const user = useEntityPatch(userEntities, String(item.authorId));
   const post = useEntityPatch(postEntities, String(item.nid));
+  cardRenderProbe.fn?.(item.nid);
   return {
     hasFollow: user?.isFollow ?? item.hasFollow,
     isLike: post?.isLike ?? item.isLike,

@@ -390,6 +390,41 @@ describe('like and follow against devserver', () => {
     expect(toasts.filter((t) => t.includes('点赞'))).toEqual(toast ? [toast] : []);
   });
 
+  it('a follow re-renders only the cards of that author, a like only the cards of that entry', async () => {
+    const { cardRenderProbe } = await import('./card_parts');
+    const items = [
+      entry({ nid: 7, authorId: 1001 }),
+      entry({ nid: 8, authorId: 1001 }),
+      entry({ nid: 9, authorId: 1002 }),
+    ];
+    render(
+      <>
+        {items.map((item) => (
+          <div key={item.nid} data-testid={`c${item.nid}`}>
+            <Cards.HomeRecommendedPostWidget item={item} onNotInterested={vi.fn()} />
+          </div>
+        ))}
+      </>,
+    );
+    const renders: number[] = [];
+    cardRenderProbe.fn = (nid) => void renders.push(nid);
+    try {
+      fireEvent.click(within(screen.getByTestId('c7')).getByTestId('card-follow'));
+      await waitFor(() => expect(within(screen.getByTestId('c8')).queryByTestId('card-follow')).toBeNull());
+      await settle();
+      expect(new Set(renders)).toEqual(new Set([7, 8]));
+      renders.length = 0;
+      fireEvent.click(within(screen.getByTestId('c9')).getByTestId('card-like'));
+      await waitFor(() =>
+        expect(within(screen.getByTestId('c9')).getByTestId('card-like').dataset.liked).toBe('true'),
+      );
+      await settle();
+      expect(new Set(renders)).toEqual(new Set([9]));
+    } finally {
+      cardRenderProbe.fn = null;
+    }
+  });
+
   it('a second tap while the follow is in flight sends nothing and says nothing', async () => {
     await dev.override({ path: '/api/user/followUser', kind: 'delay', ms: 300 } as never);
     const { card } = twoOfOneAuthor();
