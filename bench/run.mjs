@@ -42,11 +42,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-<<<<<<< HEAD
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,fold,memory,experts,area,chat,plan,home,following').split(','));
-=======
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home').split(','));
->>>>>>> cards
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -818,7 +814,9 @@ async function main() {
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     chat,
     match,
-<<<<<<< HEAD
+    video,
+    videoDrag,
+    videoMemory,
     followingScroll: {
       entries: following.entries,
       frames: following.times.length,
@@ -832,11 +830,6 @@ async function main() {
       fromTapMedianMs: median(sheetOpen.tapTimes),
       fromTapSamplesMs: sheetOpen.tapTimes,
     },
-=======
-    video,
-    videoDrag,
-    videoMemory,
->>>>>>> cards
     feedScroll: {
       entries: feed.entries,
       frames: feed.times.length,
