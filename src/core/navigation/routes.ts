@@ -28,6 +28,12 @@ export type VideoDetailArgs = {
   userKeyId: string;
 };
 
+/** The argument map of the route "page_detail" (a video's comments page): its address and title. */
+export type PageDetailArgs = {
+  url: string;
+  title?: string;
+};
+
 /** The argument map of the route "user_home_page" (a user's home page: the user's id as text). */
 export type UserHomeArgs = {
   uid: string;
@@ -85,7 +91,7 @@ export interface RouteArgsMap {
   complaints_page: NoArgs;
   user_present_page: NoArgs;
   new_page: NoArgs;
-  page_detail: NoArgs;
+  page_detail: PageDetailArgs;
   webview_app_page: WebViewArgs;
   websocket_home: NoArgs;
   release_dynamic: NoArgs;
