@@ -255,6 +255,15 @@ describe('HomeFocusViewModel changes from cards and other pages', () => {
     expect(t.vm.list.map((e) => e.nid)).toEqual(replaced ? [3] : [1, 2]);
   });
 
+  it('HaveFollowEvent from a card that keeps the list of before a further page loses no entry', async () => {
+    const t = await loaded([entry(1), entry(2)]);
+    const before = [...t.vm.list];
+    void t.vm.getHomeFocusList(true);
+    await t.answer([entry(3)]);
+    t.vm.onHaveFollow(new HaveFollowEvent(before, 1));
+    expect(t.vm.list.map((e) => e.nid)).toEqual([1, 2, 3]);
+  });
+
   it('HaveFollowEvent with the entries shown keeps the list object and notifies once', async () => {
     const t = await loaded([entry(1), entry(2)]);
     const shown = t.vm.list;

@@ -198,14 +198,15 @@ export class HomeFocusViewModel extends BaseViewModel {
 
   /**
    * A follow change of a card of this tab: its list (the same entries, the changed flags) becomes the
-   * list. When it holds exactly the entries shown, the list object stays, so the cards that keep it as
-   * their source are not drawn again for it.
+   * list. A card keeps the list it was first given, so after a further page its list is a shorter one of
+   * entries still shown: then the list shown stays (its entries changed in place already), rather than
+   * losing the entries loaded since. The list object stays too, so the cards that keep it as their source
+   * are not drawn again for it.
    */
   onHaveFollow(event: HaveFollowEvent): void {
     if (event.followType !== FOCUS_FOLLOW_TYPE) return;
-    const rows = this.feed.rows;
-    const same = event.data.length === rows.length && event.data.every((e, i) => e === rows[i]);
-    if (same) this.notifyListeners();
+    const shown = new Set(this.feed.rows);
+    if (event.data.every((e) => shown.has(e))) this.notifyListeners();
     else this.feed.setRows([...event.data]);
   }
 
