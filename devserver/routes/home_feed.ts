@@ -55,7 +55,6 @@ function flag(v: unknown): boolean {
 const DEFAULT_FEED_LENGTH = 40;
 const VIDEO_TAB_LENGTH = 50;
 
-
 const PALETTE = ['#29C979', '#3E8EF7', '#F2994A', '#9B51E0', '#EB5757', '#2D9CDB'];
 
 /** A drawn picture: a soft gradient with a simple mark, in our palette. */
