@@ -25,6 +25,7 @@ import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
 import { measureChat } from './chat.mjs';
+import { measureFollowingScroll, measureSheetOpen } from './following.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -41,7 +42,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -65,6 +66,8 @@ const BUDGET = {
   heapGrowthPct: 5,
   areaDragP95Ms: 16.7,
   planOpenP95Ms: 600,
+  followingScrollP95Ms: 16.7,
+  followingSheetOpenMs: 300,
   chatLineP95Ms: 16.7,
   chatHistoryMs: 50,
 };
@@ -568,6 +571,14 @@ async function main() {
       })
     : { entries: 0, times: [] };
   const feedP95 = percentile(feed.times, 95);
+  const following = ONLY.has('following')
+    ? await measureFollowingScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { entries: 0, times: [] };
+  const followingP95 = percentile(following.times, 95);
+  const sheetOpen = ONLY.has('following')
+    ? await measureSheetOpen({ newContext, browser, testOrigin: testServer.origin, admin, runs: RUNS })
+    : { times: [], tapTimes: [] };
+  const sheetOpenMedian = median(sheetOpen.times);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -647,6 +658,18 @@ async function main() {
       round(feedP95, 1),
       `<= ${BUDGET.feedScrollP95Ms}`,
       verdict(feedP95, BUDGET.feedScrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      `following scroll (${following.entries} entries), frame p95 ms`,
+      round(followingP95, 1),
+      `<= ${BUDGET.followingScrollP95Ms}`,
+      verdict(followingP95, BUDGET.followingScrollP95Ms, ' ms', CLOCK_MS),
+    ],
+    [
+      'following sheet rows after the tab shows (CPU 4x), median ms',
+      round(sheetOpenMedian, 0),
+      `<= ${BUDGET.followingSheetOpenMs}`,
+      verdict(sheetOpenMedian, BUDGET.followingSheetOpenMs, ' ms'),
     ],
     [
       `heap growth, first ${MEMORY_PAGES} pages (code loads), %`,
@@ -794,6 +817,19 @@ async function main() {
     video,
     videoDrag,
     videoMemory,
+    followingScroll: {
+      entries: following.entries,
+      frames: following.times.length,
+      p95Ms: followingP95,
+      medianMs: median(following.times),
+    },
+    followingSheetOpen: {
+      opens: sheetOpen.times.length,
+      medianMs: sheetOpenMedian,
+      samplesMs: sheetOpen.times,
+      fromTapMedianMs: median(sheetOpen.tapTimes),
+      fromTapSamplesMs: sheetOpen.tapTimes,
+    },
     feedScroll: {
       entries: feed.entries,
       frames: feed.times.length,

@@ -12,6 +12,13 @@ export interface DevUser {
   data: Record<string, unknown>;
 }
 
+/** What a user did to the feeds' content: the authors followed, the entries liked and those hidden. */
+export interface FeedMarks {
+  follows: Set<number>;
+  likes: Set<number>;
+  hidden: Set<number>;
+}
+
 /** One request as devserver saw it; secrets are replaced by `REDACTED`. */
 export interface SeenRequest {
   seq: number;
@@ -66,6 +73,8 @@ export class DevState {
   private readonly resetHooks: (() => void)[] = [];
   /** Coins by user id; a user not here has `START_COINS`. */
   private readonly coins = new Map<number, number>();
+  /** Follows, likes and hidden entries by user id, shared by every feed's routes. */
+  private readonly marks = new Map<number, FeedMarks>();
   private seen: SeenRequest[] = [];
   private seq = 0;
   private nextUserId = FIRST_USER_ID;
@@ -80,6 +89,7 @@ export class DevState {
     this.revoked.clear();
     this.superseded.clear();
     this.coins.clear();
+    this.marks.clear();
     this.seen = [];
     this.seq = 0;
     this.nextUserId = FIRST_USER_ID;
@@ -99,6 +109,16 @@ export class DevState {
     };
     this.users.set(id, user);
     return user;
+  }
+
+  /** The user's follows, likes and hidden entries (made empty on first use). */
+  feedMarks(userId: number): FeedMarks {
+    let m = this.marks.get(userId);
+    if (!m) {
+      m = { follows: new Set(), likes: new Set(), hidden: new Set() };
+      this.marks.set(userId, m);
+    }
+    return m;
   }
 
   /** The user's coins (青柚币). */

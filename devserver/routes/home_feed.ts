@@ -24,6 +24,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../app';
+import type { FeedMarks as UserMarks } from '../state';
 import { AdminInputError } from '../admin';
 import { ok } from '../envelope';
 import { MATCH_STATUS, matchStoreOf } from '../fixtures/matches';
@@ -53,12 +54,6 @@ function flag(v: unknown): boolean {
 
 const DEFAULT_FEED_LENGTH = 40;
 const VIDEO_TAB_LENGTH = 50;
-
-interface UserMarks {
-  follows: Set<number>;
-  likes: Set<number>;
-  hidden: Set<number>;
-}
 
 const PALETTE = ['#29C979', '#3E8EF7', '#F2994A', '#9B51E0', '#EB5757', '#2D9CDB'];
 
@@ -92,23 +87,15 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
   let bannersOn = true;
   let feedLength = DEFAULT_FEED_LENGTH;
   let version: Params | null = null;
-  const marks = new Map<number, UserMarks>();
   state.onReset(() => {
     live = 'on';
     bannersOn = true;
     feedLength = DEFAULT_FEED_LENGTH;
     version = null;
-    marks.clear();
   });
 
-  const marksOf = (userId: number): UserMarks => {
-    let m = marks.get(userId);
-    if (!m) {
-      m = { follows: new Set(), likes: new Set(), hidden: new Set() };
-      marks.set(userId, m);
-    }
-    return m;
-  };
+  // The follows, likes and hidden entries are the run's own, read by the following feed too.
+  const marksOf = (userId: number): UserMarks => state.feedMarks(userId);
   const origin = (req: FastifyRequest): string => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
   const query = (req: FastifyRequest): Params => (req.query ?? {}) as Params;
   /** The acting user's marks: none without a token; the login-expiry answer for a token that stopped working. */

@@ -254,3 +254,4 @@ import './video_cases';
 import './home_cases';
 import './match_pages_cases';
 import './feed_cards_cases';
+import './following_cases';

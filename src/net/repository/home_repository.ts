@@ -230,6 +230,20 @@ export class HomeRepository {
     return HomeNewsItemModel.fromJsonList(payload);
   }
 
+  /** Whether the logged-in user follows anybody. */
+  static async getIsFocus(): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getIsFocus, { loginUserId });
+    return asBool(payload, 'user/hasFollowUser');
+  }
+
+  /** A batch of users recommended to follow (each a feed entry carrying `uid`, `name`, `avatar`…). */
+  static async getRecommendUsersList(): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getRecommendUsersList, { loginUserId });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
   /** Follows (true) or unfollows the users; `userId` is sent once per id. Completes with the server's bool. */
   static async postFollowUser(isFollow: boolean, userId: number[]): Promise<boolean> {
     const loginUserId = await storedUserId();

@@ -9,6 +9,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { UpgradeDialog } from '@/widgets/upgrade';
 import { emptyPage } from '@/widgets/status/status_pages';
 import { HomeViewModel } from '../view_models/home_view_model';
+import { HomeFocusWidget } from '../views/HomeFocusWidget';
 import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
 import styles from './HomePage.module.css';
 
@@ -113,12 +114,16 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
     void NavigationUtils.presentPage('search_page');
   };
 
+  // The following tab is made when it first shows, and kept from then on.
+  const focusShown = useRef(false);
+  if (vm.selectedIndex === 0) focusShown.current = true;
+
   const dark = vm.isSelectedVideo;
   return (
     <div className={styles.page} data-testid="home-page">
       <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid="home-pager">
         <section className={styles.tabPage} aria-label="关注">
-          <NoContent />
+          {focusShown.current && <HomeFocusWidget />}
         </section>
         <section className={styles.tabPage} aria-label="推荐">
           <HomeRecommendedWidget />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseView2 } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { AppActive, HateVideoEvent, LoginEvent, RefreshHomeRecommendEvent } from '@/core/events/events';
@@ -35,7 +35,7 @@ export function notInterested(vm: HomeRecommendedViewModel, nid: number, item?: 
  * then the mixed feed. It reloads on a login change, a saved customisation and (the strip) the app's
  * return to the foreground, follows the live match's pushes and removes entries marked not interesting.
  */
-export function HomeRecommendedWidget(): ReactElement {
+export const HomeRecommendedWidget = memo(function HomeRecommendedWidget(): ReactElement {
   const [home] = useState(() => new HomeViewModel());
   const [vm] = useState(() => new HomeRecommendedViewModel());
   const [controller] = useState(
@@ -134,7 +134,7 @@ export function HomeRecommendedWidget(): ReactElement {
       }}
     />
   );
-}
+});
 
 /** One feed entry: news and post cards come with their own pages' cards; a 4 takes no room. */
 function FeedEntry({

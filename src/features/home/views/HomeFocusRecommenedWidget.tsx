@@ -1,0 +1,159 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import Popup from 'antd-mobile/es/components/popup';
+import Swiper from 'antd-mobile/es/components/swiper';
+import { BaseView } from '@/core/base/BaseView';
+import { ImageUtils } from '@/core/images/image_utils';
+import { useLayerContainer } from '@/core/navigation/layer_context';
+import { appNavigator } from '@/core/navigation/navigator';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { HomeFocusRecommendViewModel } from '../view_models/home_focus_recommend_view_model';
+import { HomeFocusRecommengItemWidget } from './HomeFocusRecommengItemWidget';
+import styles from './focus.module.css';
+
+/** Shows the toasts the model has queued, in order. */
+function useNotices(vm: HomeFocusRecommendViewModel): void {
+  useEffect(() => {
+    for (const text of vm.takeNotices()) ToastHelper.toast(text);
+  });
+}
+
+function SheetBody({ vm }: { vm: HomeFocusRecommendViewModel }): ReactElement {
+  useNotices(vm);
+  const pages = vm.pages;
+  return (
+    <div className={styles.sheetBody} data-testid="recommend-sheet">
+      <div className={styles.sheetHeader}>
+        <div className={styles.sheetTitles}>
+          <div className={styles.sheetTitle}>你关注的博主太少啦</div>
+          <div className={styles.sheetSubtitle}>快看看为您推荐的博主吧～</div>
+        </div>
+        <button
+          type="button"
+          className={styles.change}
+          data-testid="recommend-change"
+          data-turning={vm.turning}
+          onClick={() => void vm.reload()}
+        >
+          {ImageUtils.loadAssetImage('change_refresh.png', {
+            width: 28,
+            height: 28,
+            className: vm.turning ? styles.turning : undefined,
+          })}
+          <span>{' 换一换'}</span>
+        </button>
+      </div>
+      <Swiper
+        // A new layout for every batch: the carousel starts again at its first page.
+        key={vm.batch}
+        className={styles.carousel}
+        loop={false}
+        slideSize={90}
+        trackOffset={5}
+        indicatorProps={{ className: styles.dots }}
+        data-testid="recommend-pages"
+      >
+        {pages.map((page, i) => (
+          <Swiper.Item key={i}>
+            <div className={styles.userPage} data-testid="recommend-page">
+              {page.map((user, j) => (
+                <HomeFocusRecommengItemWidget key={`${user.uid}:${j}`} user={user} />
+              ))}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+      <div className={styles.followAllBand}>
+        <button
+          type="button"
+          className={styles.followAll}
+          data-testid="recommend-follow-all"
+          onClick={() => void vm.followAll()}
+        >
+          一键关注
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A sheet's model whose first batch is already being asked for. Its toasts wait for the sheet: a model
+ * made ahead of a sheet that never opens is disposed without a word.
+ */
+export function openedModel(): HomeFocusRecommendViewModel {
+  const vm = new HomeFocusRecommendViewModel();
+  void vm.reload();
+  return vm;
+}
+
+/**
+ * The recommended-bloggers sheet's content: the header with "换一换", one or two pages of users and
+ * "一键关注". Every opening makes a new model and loads a batch; the icon turns until it is in. The
+ * opener may hand over the model it made (and started loading) as the sheet was asked for, so the request
+ * runs while the sheet is drawn; the content owns it from then on.
+ */
+export function HomeFocusRecommenedWidget({
+  model,
+}: { model?: HomeFocusRecommendViewModel } = {}): ReactElement {
+  return (
+    <BaseView
+      model={() => model ?? openedModel()}
+      onModelReady={() => undefined}
+      builder={(vm) => <SheetBody vm={vm} />}
+    />
+  );
+}
+
+function RecommendSheet({
+  close,
+  model,
+}: {
+  close: () => void;
+  model: HomeFocusRecommendViewModel;
+}): ReactElement {
+  const container = useLayerContainer();
+  const [visible, setVisible] = useState(true);
+  return (
+    <Popup
+      visible={visible}
+      getContainer={container}
+      onMaskClick={() => setVisible(false)}
+      afterClose={close}
+      bodyClassName={styles.sheet}
+      destroyOnClose
+    >
+      <HomeFocusRecommenedWidget model={model} />
+    </Popup>
+  );
+}
+
+/**
+ * Opens the recommended-bloggers sheet over the page; a tap beside it or the back key closes it. `ready`
+ * is a model made (and loading) ahead of the opening; without one the sheet makes its own.
+ */
+export function showRecommendedBloggers(ready?: HomeFocusRecommendViewModel): void {
+  const model = ready && !ready.disposed ? ready : openedModel();
+  let id = -1;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    appNavigator.removeLayer(id);
+  };
+  const layer = appNavigator.pushLayer(() => <RecommendSheet close={close} model={model} />, {
+    kind: 'dialog',
+    transition: 'none',
+    name: 'recommend_bloggers',
+    backCloses: true,
+    barrier: false,
+  });
+  id = layer.id;
+  void layer.result.then(
+    () => {
+      closed = true;
+    },
+    () => {
+      closed = true;
+    },
+  );
+}

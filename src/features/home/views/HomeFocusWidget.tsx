@@ -1,0 +1,121 @@
+import { memo, useState, type ReactElement } from 'react';
+import { BaseView } from '@/core/base/BaseView';
+import { useEventBus } from '@/core/base/use_event_bus';
+import { HateVideoEvent, HaveFollowEvent, LoginEvent } from '@/core/events/events';
+import { ImageUtils } from '@/core/images/image_utils';
+import { log } from '@/core/log';
+import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { NativeMethods } from '@/platform/native_methods';
+import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { emptyPage, errorPage } from '@/widgets/status/status_pages';
+import type { HomeFocusRecommendViewModel } from '../view_models/home_focus_recommend_view_model';
+import { HomeFocusViewModel } from '../view_models/home_focus_view_model';
+import { FocusFeedCard } from './FocusFeedCard';
+import { openedModel, showRecommendedBloggers } from './HomeFocusRecommenedWidget';
+import styles from './focus.module.css';
+
+const NO_LOGIN_TEXT = '需要登录后才能查看关注信息～';
+
+function askOneTapLogin(): void {
+  NativeMethods.keyLogin({ keyLogin: '一键登录' }).catch((e: unknown) =>
+    log.warn('one-tap login request failed', e),
+  );
+}
+
+/** Above the entries of a user who follows nobody: the way to the recommended bloggers. */
+const FocusHeader = memo(function FocusHeader(): ReactElement {
+  return (
+    <div className={styles.header} data-testid="focus-header">
+      <div className={styles.headerTop} />
+      {ImageUtils.loadAssetImage('no_data_icon_new.png')}
+      <button
+        type="button"
+        className={styles.recommendLine}
+        data-testid="focus-recommend"
+        onClick={() => showRecommendedBloggers()}
+      >
+        <span className={styles.grey}>还没有关注哦～看看</span>
+        <span className={styles.green}>推荐关注</span>
+      </button>
+      <div className={styles.guessRow}>
+        {ImageUtils.loadAssetImage('focus_like.png', { width: 32, height: 32 })}
+        {' 猜你喜欢'}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The "关注" page of the home tab: the login prompt for a logged-out user; otherwise the entries of the
+ * authors the user follows, with pull to refresh and load more, under the header that leads to the
+ * recommended bloggers while the user follows nobody. Its start runs once while the page lives: then,
+ * for a user who follows nobody, the bloggers sheet opens by itself.
+ */
+export const HomeFocusWidget = memo(function HomeFocusWidget(): ReactElement {
+  const [controller] = useState(() => new RefreshController());
+  const bus = useEventBus();
+
+  return (
+    <BaseView
+      model={() => new HomeFocusViewModel()}
+      onModelReady={(vm) => {
+        bus.on(LoginEvent, () => {
+          void vm.onLogin(controller).then(() => controller.resetLoad());
+        });
+        bus.on(HateVideoEvent, (e) => vm.onHateVideo(e));
+        bus.on(HaveFollowEvent, (e) => vm.onHaveFollow(e));
+        // The first batch of bloggers is asked for beside the follow check, so the sheet that opens for a
+        // user who follows nobody shows its rows at once; unused, it is dropped unseen.
+        let ahead: HomeFocusRecommendViewModel | null = null;
+        void vm
+          .start(controller, () => {
+            ahead = openedModel();
+          })
+          .then((openSheet) => {
+            const ready = ahead;
+            ahead = null;
+            if (openSheet && !vm.disposed) showRecommendedBloggers(ready ?? undefined);
+            else ready?.dispose();
+          });
+      }}
+      builder={(vm) => <FocusBody vm={vm} controller={controller} />}
+    />
+  );
+});
+
+function FocusBody({ vm, controller }: { vm: HomeFocusViewModel; controller: RefreshController }) {
+  const [onNotInterested] = useState(() => (item: HomeNewsItemModel) => vm.notInterested(item));
+  if (!vm.isLogin) {
+    return (
+      <div className={styles.tab} data-testid="home-focus">
+        <div className={styles.prompt} data-testid="focus-login">
+          {errorPage(askOneTapLogin, {
+            img: 'nologin_icon.png',
+            errorText: NO_LOGIN_TEXT,
+            errorButtonText: '立即登录',
+          })}
+        </div>
+      </div>
+    );
+  }
+  const list = vm.list;
+  return (
+    <div className={styles.tab} data-testid="home-focus">
+      <SmartList<HomeNewsItemModel>
+        className={styles.list}
+        controller={controller}
+        state={vm.viewState}
+        rows={list}
+        keyOf={(e) => e.nid}
+        itemBuilder={(_index, entry) => (
+          <FocusFeedCard entry={entry} source={list} onNotInterested={onNotInterested} />
+        )}
+        headerWidget={vm.isFocus ? undefined : <FocusHeader />}
+        emptyPage={emptyPage('暂无关注内容')}
+        onRefresh={() => vm.refresh(controller)}
+        onLoad={() => vm.getHomeFocusList(true, controller)}
+        testIds={{ list: 'focus-feed' }}
+      />
+    </div>
+  );
+}
