@@ -33,9 +33,12 @@ export function ChatCommentDialog(props: ChatCommentDialogProps): ReactElement {
 export const ChatComment = {
   /** Opens the input sheet over the dimmed page, with an empty box; returns at once. */
   showActionSheet(onSend: (text: string) => void): void {
-    openClearSheetLayer((close) => <ChatCommentDialog hint={CHAT_INPUT_HINT} onSend={onSend} close={close} />, {
-      name: 'chatInputSheet',
-      dimmed: true,
-    });
+    openClearSheetLayer(
+      (close) => <ChatCommentDialog hint={CHAT_INPUT_HINT} onSend={onSend} close={close} />,
+      {
+        name: 'chatInputSheet',
+        dimmed: true,
+      },
+    );
   },
 };

@@ -38,9 +38,12 @@ export const TKActionComment = {
    */
   showActionSheet(opts: { onSubmit: (text: string) => void; hint?: string }): void {
     const hint = opts.hint ?? COMMENT_HINT;
-    openClearSheetLayer((close) => <TKActionInputDialog hint={hint} onSubmit={opts.onSubmit} close={close} />, {
-      name: 'commentInputSheet',
-      dimmed: true,
-    });
+    openClearSheetLayer(
+      (close) => <TKActionInputDialog hint={hint} onSubmit={opts.onSubmit} close={close} />,
+      {
+        name: 'commentInputSheet',
+        dimmed: true,
+      },
+    );
   },
 };

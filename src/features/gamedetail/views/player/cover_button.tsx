@@ -29,10 +29,22 @@ export function CoverButton(props: CoverButtonProps): ReactElement {
 }
 
 /** The overlay's lock control: "锁定" while unlocked, "解锁" while locked. */
-export function LockButton(props: { className?: string; testId: string; locked: boolean; onPress: () => void }): ReactElement {
+export function LockButton(props: {
+  className?: string;
+  testId: string;
+  locked: boolean;
+  onPress: () => void;
+}): ReactElement {
   return (
-    <CoverButton className={props.className} label={props.locked ? '解锁' : '锁定'} testId={props.testId} onPress={props.onPress}>
-      {ImageUtils.loadAssetImage(props.locked ? 'player_lock.png' : 'player_unlock.png', { style: { width: 20, height: 20 } })}
+    <CoverButton
+      className={props.className}
+      label={props.locked ? '解锁' : '锁定'}
+      testId={props.testId}
+      onPress={props.onPress}
+    >
+      {ImageUtils.loadAssetImage(props.locked ? 'player_lock.png' : 'player_unlock.png', {
+        style: { width: 20, height: 20 },
+      })}
     </CoverButton>
   );
 }
