@@ -7,21 +7,34 @@ export interface PopupLayer {
   result: Promise<unknown>;
 }
 
+export interface PopupLayerOptions {
+  transition: 'fade' | 'slideUp' | 'none';
+  name: string;
+  backCloses: boolean;
+  /** The navigator dims the page below (default true); false leaves the page below clear. */
+  barrier?: boolean;
+  /** Leaves the keyboard focus where it is on close (default false: the focus is taken away). */
+  keepFocus?: boolean;
+}
+
 /**
  * Pushes a pop-up as a layer of the page stack. `render` gets `close(result?)`, which takes the keyboard
- * focus away and removes this very layer, wherever it is in the stack, so a close never pops another.
+ * focus away (unless `keepFocus`) and removes this very layer, wherever it is in the stack, so a close
+ * never pops another.
  */
 export function openPopupLayer(
   render: (close: (result?: unknown) => void) => ReactNode,
-  opts: { transition: 'fade' | 'slideUp'; name: string; backCloses: boolean },
+  opts: PopupLayerOptions,
 ): PopupLayer {
   let id = -1;
   let closed = false;
   const close = (result?: unknown) => {
     if (closed) return;
     closed = true;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    if (!opts.keepFocus) {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    }
     appNavigator.removeLayer(id, result);
   };
   const layer = appNavigator.pushLayer(() => render(close), {
@@ -29,8 +42,8 @@ export function openPopupLayer(
     transition: opts.transition,
     name: opts.name,
     backCloses: opts.backCloses,
-    // The navigator dims the page below; taps beside the content are the pop-up's own to handle.
-    barrier: true,
+    // Taps beside the content are the pop-up's own to handle, never the barrier's.
+    barrier: opts.barrier ?? true,
     barrierDismissible: false,
   });
   id = layer.id;

@@ -1,12 +1,8 @@
-import { useState, type ReactElement } from 'react';
-import Popup from 'antd-mobile/es/components/popup';
-import TextArea from 'antd-mobile/es/components/text-area';
-import { useKeyboardInset } from '@/platform/keyboard_inset';
-import { openSheetLayer } from './sheet_layer';
-import styles from './sheets.module.css';
+import type { ReactElement } from 'react';
+import { BottomInputSheet, INPUT_SEND_TEXT, openClearSheetLayer } from '@/widgets/dialog/BottomInputSheet';
 
 export const CHAT_INPUT_HINT = '我也来说两句…';
-export const SEND_TEXT = '发送';
+export const SEND_TEXT = INPUT_SEND_TEXT;
 
 export interface ChatCommentDialogProps {
   hint: string;
@@ -21,65 +17,28 @@ export interface ChatCommentDialogProps {
  * exactly while the box holds at least one character.
  */
 export function ChatCommentDialog(props: ChatCommentDialogProps): ReactElement {
-  const [text, setText] = useState('');
-  const canSend = text.length > 0;
-  const inset = useKeyboardInset();
-  const send = (value: string) => {
-    props.close();
-    props.onSend(value);
-  };
   return (
-    <div className={styles.inputSheet} style={{ paddingBottom: `${inset}px` }} data-testid="chat-input-sheet">
-      <div className={styles.inputRow}>
-        <div className={styles.textBox}>
-          <div className={styles.field}>
-            <TextArea
-              value={text}
-              onChange={setText}
-              placeholder={props.hint}
-              autoFocus
-              rows={1}
-              autoSize={{ minRows: 1, maxRows: 4 }}
-              enterKeyHint="send"
-              autoComplete="on"
-              onEnterPress={(e) => {
-                e.preventDefault();
-                send(e.currentTarget.value);
-              }}
-            />
-          </div>
-        </div>
-        <button
-          type="button"
-          className={styles.send}
-          aria-disabled={!canSend}
-          onClick={() => {
-            if (canSend) send(text);
-          }}
-        >
-          {SEND_TEXT}
-        </button>
-      </div>
-    </div>
+    <BottomInputSheet
+      hint={props.hint}
+      onSend={props.onSend}
+      close={props.close}
+      testId="chat-input-sheet"
+      enterSends="any"
+      look="pill"
+      autoComplete="on"
+    />
   );
 }
 
 export const ChatComment = {
   /** Opens the input sheet over the dimmed page, with an empty box; returns at once. */
   showActionSheet(onSend: (text: string) => void): void {
-    openSheetLayer(
-      (close) => (
-        <Popup
-          visible
-          getContainer={null}
-          onMaskClick={close}
-          maskStyle={{ background: 'transparent' }}
-          bodyStyle={{ background: 'transparent', boxShadow: 'none' }}
-        >
-          <ChatCommentDialog hint={CHAT_INPUT_HINT} onSend={onSend} close={close} />
-        </Popup>
-      ),
-      { name: 'chatInputSheet', dimmed: true },
+    openClearSheetLayer(
+      (close) => <ChatCommentDialog hint={CHAT_INPUT_HINT} onSend={onSend} close={close} />,
+      {
+        name: 'chatInputSheet',
+        dimmed: true,
+      },
     );
   },
 };

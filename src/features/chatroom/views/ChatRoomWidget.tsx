@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import Popup from 'antd-mobile/es/components/popup';
 import { ImageUtils } from '@/core/images/image_utils';
-import { openSheetLayer } from './sheet_layer';
+import { openClearSheetLayer } from '@/widgets/dialog/BottomInputSheet';
 import styles from './sheets.module.css';
 
 export const PHRASE_TITLE = '快捷发言';
@@ -60,19 +59,9 @@ export function ChatRoomWidget(props: ChatRoomWidgetProps): ReactElement {
 export const ChatRoomDialog = {
   /** Opens the quick-phrase sheet over a clear barrier; returns at once. */
   showChatDialog(onSend: (text: string) => void): void {
-    openSheetLayer(
-      (close) => (
-        <Popup
-          visible
-          getContainer={null}
-          onMaskClick={close}
-          maskStyle={{ background: 'transparent' }}
-          bodyStyle={{ background: 'transparent', boxShadow: 'none' }}
-        >
-          <ChatRoomWidget onSend={onSend} close={close} />
-        </Popup>
-      ),
-      { name: 'chatPhraseSheet', dimmed: false },
-    );
+    openClearSheetLayer((close) => <ChatRoomWidget onSend={onSend} close={close} />, {
+      name: 'chatPhraseSheet',
+      dimmed: false,
+    });
   },
 };

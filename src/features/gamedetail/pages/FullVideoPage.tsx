@@ -7,11 +7,12 @@ import { useLayer } from '@/core/navigation/layer_context';
 import { appNavigator } from '@/core/navigation/navigator';
 import { LIVE_OPTIONS, LivePlayer } from '@/platform/live_player/live_player';
 import { PreferredOrientations, landscapeSideForAngle } from '@/platform/orientation';
+import { CoverButton, LockButton } from '../views/player/cover_button';
 import { GameDetailPlayerBottomWidget } from '../views/player/GameDetailPlayerBottomWidget';
 import { PlayerView } from '../views/player/PlayerView';
 import { TencentPlayerGestureCover } from '../views/player/TencentPlayerGestureCover';
 import { TencentPlayerLoading } from '../views/player/TencentPlayerLoading';
-import { useCover, useTaps } from '../views/player/use_cover';
+import { useCover, usePlayPauseTaps } from '../views/player/use_cover';
 import { usePlayerValue } from '../views/player/use_player_value';
 import { QuarterTurnContext } from '../views/player/quarter_turn';
 import styles from './FullVideoPage.module.css';
@@ -57,12 +58,7 @@ export function FullVideoPage({ player: handed, url, createPlayer = makePlayer, 
     };
   }, [hideCover]);
 
-  const onTap = useTaps(hideCover, () => {
-    if (locked) return;
-    const p = current.current.player;
-    if (p.value.playing) p.pause();
-    else void p.play();
-  });
+  const onTap = usePlayPauseTaps(hideCover, locked, () => current.current.player);
 
   const reload = useCallback(() => {
     const state = current.current;
@@ -105,33 +101,11 @@ export function FullVideoPage({ player: handed, url, createPlayer = makePlayer, 
         {!locked && <TencentPlayerGestureCover player={player} callback={delayHideCover} />}
         <TencentPlayerLoading player={player} />
         {coverShown && !locked && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            data-testid="full-video-back"
-            onClick={(e) => {
-              e.stopPropagation();
-              onBack();
-            }}
-          >
+          <CoverButton className={styles.back} label="返回" testId="full-video-back" onPress={onBack}>
             {ImageUtils.loadAssetImage('icon_back.png', { color: '#fff', style: { width: 20, height: 20 } })}
-          </button>
+          </CoverButton>
         )}
-        {coverShown && (
-          <button
-            type="button"
-            className={styles.lock}
-            aria-label={locked ? '解锁' : '锁定'}
-            data-testid="full-video-lock"
-            onClick={(e) => {
-              e.stopPropagation();
-              onLock();
-            }}
-          >
-            {ImageUtils.loadAssetImage(locked ? 'player_lock.png' : 'player_unlock.png', { style: { width: 20, height: 20 } })}
-          </button>
-        )}
+        {coverShown && <LockButton className={styles.lock} testId="full-video-lock" locked={locked} onPress={onLock} />}
         <div className={styles.bar}>
           <GameDetailPlayerBottomWidget show={coverShown && !locked} player={player} onInteraction={delayHideCover} onRefresh={reload} />
         </div>

@@ -87,6 +87,21 @@ function LiveBar({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
 }
 
 // The playing card brings the stream player (hls.js): it loads once a card on Wi-Fi first shows.
+/** A team's logo on the live card's picture. */
+function TeamLogo({ url }: { url: string | null | undefined }): ReactElement {
+  return (
+    <HTImage
+      url={url ?? ''}
+      width={80}
+      height={80}
+      fit="contain"
+      placeholder="logo_default.png"
+      errorImage="logo_default.png"
+      className={styles.liveLogo}
+    />
+  );
+}
+
 const HomeTopLiveWidget = lazy(() => import('./HomeTopLiveWidget'));
 
 /** The home card's hold of the screen wake lock. */
@@ -132,27 +147,11 @@ export function HomeLiveCard({
             fit: 'fill',
             style: { width: '100%', height: '100%' },
           })}
-          <HTImage
-            url={m.homeLogo ?? ''}
-            width={80}
-            height={80}
-            fit="contain"
-            placeholder="logo_default.png"
-            errorImage="logo_default.png"
-            className={styles.liveLogo}
-          />
+          <TeamLogo url={m.homeLogo} />
           <span className={styles.liveLogo}>
             {ImageUtils.loadAssetImage('icon_top_live.png', { width: 80, height: 80 })}
           </span>
-          <HTImage
-            url={m.awayLogo ?? ''}
-            width={80}
-            height={80}
-            fit="contain"
-            placeholder="logo_default.png"
-            errorImage="logo_default.png"
-            className={styles.liveLogo}
-          />
+          <TeamLogo url={m.awayLogo} />
         </div>
       )}
       <LiveBar vm={vm} />

@@ -2,7 +2,7 @@ import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import { eventBus } from '@/core/event_bus';
 import { AreaCodeEvent } from '@/core/events/events';
-import { appNavigator } from '@/core/navigation/navigator';
+import { openPopupLayer } from '@/widgets/dialog/layer';
 import { useLayerContainer } from '@/core/navigation/layer_context';
 import { assetUrl } from '@/core/images/image_utils';
 import { INDEX_LETTERS, type ContactInfo } from '../models/contact_info';
@@ -139,27 +139,11 @@ export function AreaPickerSheet(props: { list: readonly ContactInfo[]; close: ()
 
 /** Opens the area picker over the page in a layer of its own; the back key closes it. */
 export function showAreaPicker(list: readonly ContactInfo[]): void {
-  let id = -1;
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    appNavigator.removeLayer(id);
-  };
-  const layer = appNavigator.pushLayer(() => <AreaPickerSheet list={list} close={close} />, {
-    kind: 'dialog',
+  openPopupLayer((close) => <AreaPickerSheet list={list} close={() => close()} />, {
     transition: 'none',
     name: 'area_picker',
     backCloses: true,
     barrier: false,
+    keepFocus: true,
   });
-  id = layer.id;
-  void layer.result.then(
-    () => {
-      closed = true;
-    },
-    () => {
-      closed = true;
-    },
-  );
 }

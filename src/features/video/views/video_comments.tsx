@@ -1,12 +1,12 @@
 import Popup from 'antd-mobile/es/components/popup';
 import type { VideoModel } from '@/core/models/video_model';
 import { log } from '@/core/log';
-import { appNavigator } from '@/core/navigation/navigator';
 import { isAndroid } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { appendLoginToken } from '@/features/webview';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeCommentsWebViewPage } from '@/widgets/comments/HomeCommentsWebViewPage';
+import { openPopupLayer } from '@/widgets/dialog/layer';
 
 /**
  * The comments page of a video: its comments address with "&token=" and the stored login token (empty
@@ -25,44 +25,21 @@ export async function videoCommentsAddress(video: VideoModel): Promise<string> {
 
 /** The comments page in a bottom sheet over the current page (the iOS way); the page's close removes it. */
 export function showBottomComment(address: string, title: string): void {
-  let id = -1;
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    appNavigator.removeLayer(id);
-  };
-  const layer = appNavigator.pushLayer(
-    () => (
+  openPopupLayer(
+    (close) => (
       <Popup
         visible
         getContainer={null}
-        onMaskClick={close}
+        onMaskClick={() => close()}
         maskStyle={{ background: 'transparent' }}
         bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}
       >
         <div data-testid="comments-sheet">
-          <HomeCommentsWebViewPage address={address} title={title} onClose={close} />
+          <HomeCommentsWebViewPage address={address} title={title} onClose={() => close()} />
         </div>
       </Popup>
     ),
-    {
-      kind: 'dialog',
-      transition: 'none',
-      name: 'commentsSheet',
-      backCloses: true,
-      barrier: true,
-      barrierDismissible: false,
-    },
-  );
-  id = layer.id;
-  void layer.result.then(
-    () => {
-      closed = true;
-    },
-    () => {
-      closed = true;
-    },
+    { transition: 'none', name: 'commentsSheet', backCloses: true, keepFocus: true },
   );
 }
 

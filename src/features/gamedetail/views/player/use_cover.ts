@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LivePlayer } from '@/platform/live_player/live_player';
 
 export const COVER_HIDE_MS = 6000;
 export const DOUBLE_TAP_MS = 300;
@@ -64,4 +65,21 @@ export function useTaps(onSingle: () => void, onDouble: () => void): () => void 
       single.current();
     }, DOUBLE_TAP_MS);
   }, []);
+}
+
+/**
+ * The taps on a player view: a single tap toggles the overlay controls, a double tap plays or pauses the
+ * player `current()` answers (not while the view is locked). Answers the click handler.
+ */
+export function usePlayPauseTaps(
+  hideCover: () => void,
+  locked: boolean,
+  current: () => LivePlayer,
+): () => void {
+  return useTaps(hideCover, () => {
+    if (locked) return;
+    const p = current();
+    if (p.value.playing) p.pause();
+    else void p.play();
+  });
 }

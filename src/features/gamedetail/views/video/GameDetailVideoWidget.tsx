@@ -3,11 +3,12 @@ import { ImageUtils } from '@/core/images/image_utils';
 import { appNavigator } from '@/core/navigation/navigator';
 import { LIVE_OPTIONS, LivePlayer } from '@/platform/live_player/live_player';
 import { FullVideoPage, type FullVideoResult } from '../../pages/FullVideoPage';
+import { CoverButton, LockButton } from '../player/cover_button';
 import { GameDetailPlayerBottomWidget } from '../player/GameDetailPlayerBottomWidget';
 import { PlayerView } from '../player/PlayerView';
 import { TencentPlayerGestureCover } from '../player/TencentPlayerGestureCover';
 import { TencentPlayerLoading } from '../player/TencentPlayerLoading';
-import { useCover, useTaps } from '../player/use_cover';
+import { useCover, usePlayPauseTaps } from '../player/use_cover';
 import { usePlayerValue } from '../player/use_player_value';
 import styles from './video.module.css';
 
@@ -42,12 +43,7 @@ export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }
     };
   }, [hideCover]);
 
-  const onTap = useTaps(hideCover, () => {
-    if (locked) return;
-    const p = playerRef.current;
-    if (p.value.playing) p.pause();
-    else void p.play();
-  });
+  const onTap = usePlayPauseTaps(hideCover, locked, () => playerRef.current);
 
   const reload = useCallback(() => {
     const old = playerRef.current;
@@ -100,49 +96,34 @@ export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }
       {!locked && <TencentPlayerGestureCover player={player} callback={delayHideCover} />}
       <TencentPlayerLoading player={player} />
       {coverShown && !locked && (
-        <button
-          type="button"
+        <CoverButton
           className={styles.back}
-          aria-label="关闭视频"
-          data-testid="video-back"
-          onClick={(e) => {
-            e.stopPropagation();
+          label="关闭视频"
+          testId="video-back"
+          onPress={() => {
             playerRef.current.pause();
             onBack(true);
           }}
         >
           {ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })}
-        </button>
+        </CoverButton>
       )}
       {coverShown && (
-        <button
-          type="button"
+        <LockButton
           className={styles.lock}
-          aria-label={locked ? '解锁' : '锁定'}
-          data-testid="video-lock"
-          onClick={(e) => {
-            e.stopPropagation();
+          testId="video-lock"
+          locked={locked}
+          onPress={() => {
             setLocked((l) => !l);
             delayHideCover();
           }}
-        >
-          {ImageUtils.loadAssetImage(locked ? 'player_lock.png' : 'player_unlock.png', { style: { width: 20, height: 20 } })}
-        </button>
+        />
       )}
       <GameDetailPlayerBottomWidget show={coverShown && !locked} player={player} onInteraction={delayHideCover} onRefresh={reload} />
       {coverShown && (
-        <button
-          type="button"
-          className={styles.fullScreen}
-          aria-label="全屏"
-          data-testid="video-full-screen"
-          onClick={(e) => {
-            e.stopPropagation();
-            void openFullScreen();
-          }}
-        >
+        <CoverButton className={styles.fullScreen} label="全屏" testId="video-full-screen" onPress={() => void openFullScreen()}>
           {ImageUtils.loadAssetImage('full_screen_on.png', { style: { width: 20, height: 20 } })}
-        </button>
+        </CoverButton>
       )}
     </div>
   );
