@@ -10,6 +10,7 @@ import { UpgradeDialog } from '@/widgets/upgrade';
 import { emptyPage } from '@/widgets/status/status_pages';
 import { HomeViewModel } from '../view_models/home_view_model';
 import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
+import { HomeVideoSlot } from '../views/HomeVideoSlot';
 import styles from './HomePage.module.css';
 
 /** The three top tabs, in page order. */
@@ -124,7 +125,7 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
           <HomeRecommendedWidget />
         </section>
         <section className={`${styles.tabPage} ${styles.dark}`} aria-label="视频">
-          <NoContent />
+          <HomeVideoSlot selected={vm.selectedIndex === 2} />
         </section>
       </div>
       <div className={styles.topBar}>
