@@ -28,6 +28,12 @@ export type VideoDetailArgs = {
   userKeyId: string;
 };
 
+/** The argument map of the route "page_detail" (a video's comments page): its address and title. */
+export type PageDetailArgs = {
+  url: string;
+  title?: string;
+};
+
 /** The argument map of an expert's pages: "experts_home_page" and "experts_skill_page" (the expert's id). */
 export type ExpertsHomeArgs = {
   expertIdKey: string;
@@ -71,7 +77,7 @@ export interface RouteArgsMap {
   complaints_page: NoArgs;
   user_present_page: NoArgs;
   new_page: NoArgs;
-  page_detail: NoArgs;
+  page_detail: PageDetailArgs;
   webview_app_page: WebViewArgs;
   websocket_home: NoArgs;
   release_dynamic: NoArgs;

@@ -94,6 +94,22 @@ describe('HomeRepository social actions', () => {
     await expect(Repo.postUserLike(true, 7)).rejects.toThrow(TypeError);
   });
 
+  it('posts a comment with the stored user as its source, type 3 and top floor 0', async () => {
+    const user = await dev.logIn(SM);
+    await expect(Repo.commentNews('好看', 50003)).resolves.toBe(true);
+    const [req] = await seen();
+    expect([req.method, req.path]).toEqual(['POST', '/api/news/commentNews']);
+    expect(req.body).toEqual({
+      userSourceId: String(user.userId),
+      commentType: 3,
+      content: '好看',
+      mainNewsId: 50003,
+      topFloorId: 0,
+    });
+    expect((await dev.admin<{ count: number }>('comments?nid=50003')).count).toBe(1);
+    await expect(Repo.commentNews('   ', 50003)).rejects.toThrow();
+  });
+
   it('fails follows and likes without a login (the expiry answer)', async () => {
     await expect(Repo.postFollowUser(true, [1001])).rejects.toThrow();
     await expect(Repo.postUserLike(true, 1)).rejects.toThrow();

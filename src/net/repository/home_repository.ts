@@ -298,6 +298,22 @@ export class HomeRepository {
     return asBool(payload, 'news/userLike');
   }
 
+  /**
+   * Posts `content` as a comment on the content `mainNewsId` (a short video's `nid`), as the logged-in user.
+   * Completes with the server's bool.
+   */
+  static async commentNews(content: string, mainNewsId: number): Promise<boolean> {
+    const userSourceId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.commentNews, {
+      userSourceId,
+      commentType: 3,
+      content,
+      mainNewsId,
+      topFloorId: 0,
+    });
+    return asBool(payload, 'news/commentNews');
+  }
+
   /** Reports a content (by its `nid`) as not interesting. */
   static async deleteNewsOrUser(typeId: number): Promise<boolean> {
     const payload = await Http.fetchData(CommonService.deleteNewsOrUser, { typeId, type: 1 });

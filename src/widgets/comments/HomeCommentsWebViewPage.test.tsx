@@ -25,6 +25,14 @@ describe('HomeCommentsWebViewPage', () => {
     expect(screen.getByTitle('web').getAttribute('src')).toBe(ADDRESS);
   });
 
+  it('on iOS drops the progress line once the page has loaded (100)', () => {
+    (AppSettings as { platform: string }).platform = 'ios';
+    render(<HomeCommentsWebViewPage address={ADDRESS} title="" onClose={() => undefined} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(screen.getByTitle('web'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('closes from its close button and from a downward drag that ends on the header band', () => {
     const onClose = vi.fn();
     render(<HomeCommentsWebViewPage address={ADDRESS} title="" onClose={onClose} />);

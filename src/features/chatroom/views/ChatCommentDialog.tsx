@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import TextArea from 'antd-mobile/es/components/text-area';
-import { useKeyboardInset } from './keyboard_inset';
+import { useKeyboardInset } from '@/platform/keyboard_inset';
 import { openSheetLayer } from './sheet_layer';
 import styles from './sheets.module.css';
 

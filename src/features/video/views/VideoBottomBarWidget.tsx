@@ -1,0 +1,96 @@
+import type { ReactElement } from 'react';
+import { useNotifier } from '@/core/base/use_notifier';
+import { useEntityPatch } from '@/core/entity/entity_store';
+import { ImageUtils } from '@/core/images/image_utils';
+import type { VideoModel } from '@/core/models/video_model';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import { postEntities, userEntities } from '@/net/entities';
+import { isLoginExpired } from '@/net/errors';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { HTImage } from '@/widgets/image/HTImage';
+import {
+  FOLLOW_DONE_TOAST,
+  FOLLOW_FAILED_TOAST,
+  FOLLOW_TEXT,
+  followVideoAuthor,
+  videoShownState,
+  type VideoBarDeps,
+} from './video_bar_actions';
+import styles from './video_bars.module.css';
+
+export interface VideoBottomBarWidgetProps {
+  video: VideoModel;
+  /** Runs before the author's home page opens. */
+  onAvatarTap?: () => void;
+  /** Tests pass their own requests and toggle gate. */
+  deps?: Partial<VideoBarDeps>;
+}
+
+/** The author's home page: the route "user_home_page" with the argument map {"uid": the id as text}. */
+function openAuthorHome(authorId: number): void {
+  // The route's argument type comes with the user pages; until they are built the route shows the
+  // not-found page.
+  const open = NavigationUtils.openPage as (name: 'user_home_page', args: { uid: string }) => Promise<void>;
+  void open('user_home_page', { uid: String(authorId) });
+}
+
+/**
+ * The author row (avatar, name, " 关注" while the user does not follow the author) and the title under it.
+ * The follow state is the author's in the entity store, so every card and bar of that author agrees; it
+ * changes only when the server answers true.
+ */
+export function VideoBottomBarWidget(props: VideoBottomBarWidgetProps): ReactElement {
+  const { video } = props;
+  useNotifier(video);
+  const post = useEntityPatch(postEntities, String(video.nid));
+  const user = useEntityPatch(userEntities, String(video.authorId));
+  const shown = videoShownState(video, post, user);
+
+  const onFollow = async () => {
+    if (await NavigationUtils.checkLogin()) return;
+    const outcome = await followVideoAuthor(video, props.deps);
+    if (outcome.kind === 'applied') ToastHelper.toast(FOLLOW_DONE_TOAST);
+    else if (outcome.kind === 'refused' || (outcome.kind === 'failed' && !isLoginExpired(outcome.error))) {
+      ToastHelper.toast(FOLLOW_FAILED_TOAST);
+    }
+  };
+
+  return (
+    <div className={styles.bottomBar} data-testid="video-bottom-bar">
+      <div className={styles.authorRow}>
+        <HTImage
+          className={styles.avatar}
+          url={video.userAvatar ?? ''}
+          width={80}
+          height={80}
+          borderRadius={80}
+          fit="cover"
+          placeholder="default_header.png"
+          errorImage="default_header.png"
+          alt="作者头像"
+          onClick={() => {
+            props.onAvatarTap?.();
+            openAuthorHome(video.authorId);
+          }}
+        />
+        <span className={styles.name} data-testid="video-author">
+          {video.userName ?? ''}
+        </span>
+        {shown.isFollow !== true && (
+          <button
+            type="button"
+            className={styles.follow}
+            data-testid="video-follow"
+            onClick={() => void onFollow()}
+          >
+            {ImageUtils.loadAssetImage('focus_icon_white.png')}
+            {FOLLOW_TEXT}
+          </button>
+        )}
+      </div>
+      <div className={styles.title} data-testid="video-title">
+        {video.title ?? ''}
+      </div>
+    </div>
+  );
+}
