@@ -5,9 +5,14 @@ import { ImageUtils } from '@/core/images/image_utils';
 import type { VideoModel } from '@/core/models/video_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ControllerWidget } from './ControllerWidget';
+import { LikeGestureWidget } from './LikeGestureWidget';
 import { usePlayerCore } from './player_hooks';
+import { VideoBottomBarWidget } from './VideoBottomBarWidget';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
-import { TapArea, VideoStage } from './VideoStage';
+import { VideoRightBarWidget } from './VideoRightBarWidget';
+import { VideoStage } from './VideoStage';
+import { openVideoComments } from './video_comments';
+import { openVideoShareSheet } from './video_share';
 import styles from './video.module.css';
 
 /** The home tab's index of the video page. */
@@ -72,11 +77,23 @@ export function HomeVideoPlayerUI(props: HomeVideoPlayerProps): ReactElement {
               <span className={styles.whiteText}>暂无视频内容</span>
             </div>
           }
-          gesture={(child) => <TapArea onTap={() => core.playOrPause()}>{child}</TapArea>}
+          gesture={(child) => <LikeGestureWidget child={child} onSingleTap={() => core.playOrPause()} />}
         />
         {props.url !== null && (
           <>
+            <div className={styles.rightColumn}>
+              <VideoRightBarWidget
+                video={props.video}
+                onComment={() => void openVideoComments(props.video)}
+                onShare={() => openVideoShareSheet(props.video)}
+                // The play picture shows, and the video pauses with it.
+                onLoginRequired={() => core.setPlaying(false)}
+              />
+            </div>
             <div className={styles.shade} />
+            <div className={styles.homeBottomRow}>
+              <VideoBottomBarWidget video={props.video} onAvatarTap={() => core.playOrPause()} />
+            </div>
             <div className={styles.homeSlider}>
               <VideoPlayerSlider onResume={() => core.setPlaying(true)} />
             </div>

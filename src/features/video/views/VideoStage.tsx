@@ -61,12 +61,3 @@ export function VideoStage(props: {
     </div>
   );
 }
-
-/** The tap area over the video until the bars' gesture comes: a tap toggles play and pause. */
-export function TapArea(props: { onTap: () => void; children: ReactNode }): ReactElement {
-  return (
-    <div className={styles.tapArea} data-testid="video-tap" onClick={props.onTap}>
-      {props.children}
-    </div>
-  );
-}
