@@ -1,17 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { markGuidesSeen } from './support/app';
 import { appRequests, resetDevserver } from './support/devserver';
-import { startAtRoot } from './screens/root';
-import { navNames } from './screens/navigation';
-import { openHome, videoStrips } from './screens/home';
+import { startAtRoot, tapRootTab } from './screens/root';
+import { navNames, navOpen } from './screens/navigation';
+import { homeTab, openHome, videoStrips } from './screens/home';
 import {
   currentTime,
   currentVideoPage,
   detailPage,
+  homeVideoTab,
   pager,
   playingVideos,
   swipeUp,
   videoStates,
+  waitForPage,
 } from './screens/short_video';
 
 test.beforeEach(async ({ page, request }) => {
@@ -42,4 +44,91 @@ test('a strip video opens the pager, where only the current video plays and a sw
   expect((await videoStates(page)).length).toBeLessThanOrEqual(3);
   const asked = await appRequests(request, '/api/news/homeVideos');
   expect(asked[0].query).toMatchObject({ pageIndex: '0', publishTime: '' });
+});
+
+/** Opens the pager from the home video list at pool video `n` (id 50000 + n), as the strip does. */
+async function openPagerAt(page: Page, n: number): Promise<Locator> {
+  await navOpen(page, 'video_detail_page', { sourceType: '1', newsKeyId: String(50_000 + n), userKeyId: '' });
+  const root = detailPage(page);
+  await pager(root).waitFor();
+  return root;
+}
+
+test('reaching the last page loads the next one with the cursor; the slider seeks', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  await videoStrips(page).first().getByTestId('strip-video').first().click();
+  const root = detailPage(page);
+  await expect(pager(root)).toHaveAttribute('data-total', '5');
+  for (let i = 1; i <= 4; i++) {
+    await swipeUp(page, root);
+    await waitForPage(root, i);
+  }
+  await expect(pager(root)).toHaveAttribute('data-total', '10');
+  const asked = await appRequests(request, '/api/news/homeVideos');
+  expect(asked.map((r) => r.query.pageIndex)).toEqual(['0', '1']);
+  expect(asked[1].query.publishTime).not.toBe('');
+  expect(asked[1].query.newsId).toBe(asked[0].query.newsId);
+  expect((await videoStates(page)).length).toBeLessThanOrEqual(3);
+
+  // The slider: a tap at three quarters seeks to about 3 s of the 4 s clip and plays on.
+  await expect.poll(() => currentTime(root)).toBeGreaterThan(0.2);
+  const slider = currentVideoPage(root).getByTestId('video-slider').locator('.adm-slider-track');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('no slider');
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(() => currentTime(root)).toBeGreaterThan(2.8);
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(1);
+  await expect(currentVideoPage(root).getByTestId('video-play-icon')).toHaveCount(0);
+});
+
+test('a video that cannot be played shows "加载视频失败"; the system back returns to the feed', async ({
+  page,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  const root = await openPagerAt(page, 7);
+  await expect(currentVideoPage(root).getByText('加载视频失败')).toBeVisible();
+  await page.screenshot({ path: 'test-results/short-video-broken.png' });
+  await swipeUp(page, root);
+  await expect.poll(() => currentTime(root)).toBeGreaterThan(0.3);
+  await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+  await expect.poll(async () => (await videoStates(page)).length).toBe(0);
+  await expect(videoStrips(page).first()).toBeVisible();
+});
+
+test('the 视频 page plays only while it is the shown home tab and keeps its place', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  await homeTab(page, '视频').click();
+  const tab = homeVideoTab(page);
+  await expect(pager(tab)).toBeVisible();
+  await expect.poll(() => currentTime(tab)).toBeGreaterThan(0.3);
+  await page.screenshot({ path: 'test-results/short-video-home-tab.png' });
+  expect((await appRequests(request, '/api/news/homeVideos'))[0].query).toMatchObject({ pageIndex: '0' });
+  await swipeUp(page, tab);
+  await expect(pager(tab)).toHaveAttribute('data-current', '1');
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(1);
+
+  // Another home tab: it pauses.
+  await homeTab(page, '推荐').click();
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(0);
+  await homeTab(page, '视频').click();
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(1);
+  await expect(pager(tab)).toHaveAttribute('data-current', '1');
+
+  // Another root tab: it pauses, and plays again on the way back.
+  await tapRootTab(page, '赛程');
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(0);
+  await tapRootTab(page, '首页');
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(1);
+  const t0 = await currentTime(tab);
+  await expect.poll(() => currentTime(tab)).toBeGreaterThan(t0);
 });

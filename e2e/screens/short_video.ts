@@ -1,5 +1,5 @@
 /** The short-video pages ("video_detail_page") and the home page's "视频" page. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const detailPage = (page: Page): Locator => page.getByTestId('video-detail-page').last();
 export const pager = (root: Locator): Locator => root.getByTestId('video-pager');
@@ -63,4 +63,20 @@ export async function swipeUp(page: Page, root: Locator): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Waits until the pager shows page `index` and has come to rest on it. */
+export async function waitForPage(root: Locator, index: number): Promise<void> {
+  await expect(pager(root)).toHaveAttribute('data-current', String(index));
+  await expect
+    .poll(() =>
+      pager(root)
+        .locator('.adm-swiper-track-inner')
+        .evaluate((el: HTMLElement) => el.style.transform),
+    )
+    .toMatch(
+      index === 0
+        ? /^(none|translate3d\(0px, 0%, 0px\))?$/
+        : new RegExp(`^translate3d\\(0px, -${index}00%, 0px\\)$`),
+    );
 }
