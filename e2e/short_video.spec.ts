@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { markGuidesSeen } from './support/app';
+import { markGuidesSeen, oneTapLogin } from './support/app';
 import { appRequests, resetDevserver } from './support/devserver';
 import { startAtRoot, tapRootTab } from './screens/root';
 import { navNames, navOpen } from './screens/navigation';
@@ -131,4 +131,24 @@ test('the 视频 page plays only while it is the shown home tab and keeps its pl
   await expect.poll(async () => (await playingVideos(page)).length).toBe(1);
   const t0 = await currentTime(tab);
   await expect.poll(() => currentTime(tab)).toBeGreaterThan(t0);
+});
+
+test('a comment through the input sheet: "评论成功" and the count goes up by one', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await oneTapLogin(page, request);
+  await openHome(page);
+  const root = await openPagerAt(page, 2);
+  const count = currentVideoPage(root).getByTestId('video-comment');
+  const before = await count.innerText();
+  await currentVideoPage(root).getByRole('button', { name: '我也来说两句…' }).click();
+  const sheet = page.getByTestId('comment-input-sheet');
+  await sheet.getByRole('textbox').fill('这一波操作太秀了');
+  await sheet.getByText('发送').click();
+  await expect(page.getByText('评论成功')).toBeVisible();
+  await expect(count).toHaveText(String((before === '评论' ? 0 : Number(before)) + 1));
+  const sent = await appRequests(request, '/api/news/commentNews');
+  expect(sent).toHaveLength(1);
 });
