@@ -23,6 +23,7 @@ import { serveDir } from './serve.mjs';
 import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
 import { measureChat } from './chat.mjs';
+import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -39,7 +40,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,fold,memory,experts,area,chat,plan,home').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,fold,memory,experts,area,chat,plan,home,video').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -65,6 +66,8 @@ const BUDGET = {
   planOpenP95Ms: 600,
   chatLineP95Ms: 16.7,
   chatHistoryMs: 50,
+  videoFrameP95Ms: 250,
+  videoElements: 3,
 };
 
 const cleanups = [];
@@ -557,6 +560,11 @@ async function main() {
       })
     : { entries: 0, times: [] };
   const feedP95 = percentile(feed.times, 95);
+  const video = ONLY.has('video')
+    ? await measureVideoSwipe({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { times: [], switches: [], videos: NaN, heapGrowthPct: NaN };
+  const videoP95 = percentile(video.times, 95);
+  const switchP95 = percentile(video.switches, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -678,6 +686,34 @@ async function main() {
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
+  rows.push(
+    [`video swipe to first frame (${VIDEO_SWIPES} swipes), median ms`, round(median(video.times), 1), '', ''],
+    [
+      `video swipe to first frame (${VIDEO_SWIPES} swipes), p95 ms`,
+      round(videoP95, 1),
+      `<= ${BUDGET.videoFrameP95Ms}`,
+      verdict(videoP95, BUDGET.videoFrameP95Ms, ' ms'),
+    ],
+    ['switch to the 视频 page to first frame, median ms', round(median(video.switches), 1), '', ''],
+    [
+      'switch to the 视频 page to first frame, p95 ms',
+      round(switchP95, 1),
+      `<= ${BUDGET.videoFrameP95Ms}`,
+      verdict(switchP95, BUDGET.videoFrameP95Ms, ' ms'),
+    ],
+    [
+      'video elements during 30 swipes down and back, at most',
+      video.videos,
+      `<= ${BUDGET.videoElements}`,
+      verdict(video.videos, BUDGET.videoElements, ''),
+    ],
+    [
+      'heap growth after 30 swipes down and back, %',
+      round(video.heapGrowthPct, 2),
+      `<= ${BUDGET.heapGrowthPct}`,
+      verdict(video.heapGrowthPct, BUDGET.heapGrowthPct, ' points'),
+    ],
+  );
   rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
@@ -744,6 +780,14 @@ async function main() {
       medianMs: median(feed.times),
     },
     fold,
+    videoSwipe: {
+      p95Ms: videoP95,
+      medianMs: median(video.times),
+      samplesMs: video.times,
+      switchSamplesMs: video.switches,
+      videoElements: video.videos,
+      heapGrowthPct: video.heapGrowthPct,
+    },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

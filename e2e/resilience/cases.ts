@@ -252,3 +252,4 @@ import './chat_cases';
 import './match_cases';
 import './home_cases';
 import './match_pages_cases';
+import './short_video_cases';
