@@ -562,7 +562,7 @@ async function main() {
   const feedP95 = percentile(feed.times, 95);
   const video = ONLY.has('video')
     ? await measureVideoSwipe({ newContext, browser, testOrigin: testServer.origin, admin, log })
-    : { times: [], switches: [], videos: NaN, heapGrowthPct: NaN };
+    : { times: [], firstSwitch: NaN, switches: [], videos: NaN, heapGrowthPct: NaN };
   const videoP95 = percentile(video.times, 95);
   const switchP95 = percentile(video.switches, 95);
 
@@ -694,6 +694,7 @@ async function main() {
       `<= ${BUDGET.videoFrameP95Ms}`,
       verdict(videoP95, BUDGET.videoFrameP95Ms, ' ms'),
     ],
+    ['first switch to the 视频 page (code, list, file load), ms', round(video.firstSwitch, 1), '', ''],
     ['switch to the 视频 page to first frame, median ms', round(median(video.switches), 1), '', ''],
     [
       'switch to the 视频 page to first frame, p95 ms',
@@ -784,6 +785,7 @@ async function main() {
       p95Ms: videoP95,
       medianMs: median(video.times),
       samplesMs: video.times,
+      firstSwitchMs: video.firstSwitch,
       switchSamplesMs: video.switches,
       videoElements: video.videos,
       heapGrowthPct: video.heapGrowthPct,

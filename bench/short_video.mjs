@@ -8,7 +8,8 @@
 const START_VIDEO = 50_012;
 export const SWIPES = 20;
 const MEMORY_SWIPES = 30;
-const SWITCHES = 6;
+/** Switches to the 视频 page; the first (its code, list and file still to load) is reported apart. */
+const SWITCHES = 7;
 
 const PAGER = '[data-testid="video-pager"]';
 
@@ -155,7 +156,8 @@ export async function measureVideoSwipe({ newContext, browser, testOrigin, admin
     const videos = await page.evaluate(() => document.querySelectorAll('video').length);
     return {
       times,
-      switches,
+      firstSwitch: switches[0],
+      switches: switches.slice(1),
       videos: Math.max(videos, maxVideos),
       heapGrowthPct: ((after - before) / before) * 100,
     };
