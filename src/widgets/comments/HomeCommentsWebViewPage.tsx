@@ -27,6 +27,9 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewController | null>(null);
   const dragFrom = useRef<number | null>(null);
+  // While a press on the band is down, a clear shield lies over the web view, so that a mouse moving over
+  // the frame keeps reporting to this page (a finger stays with the band by itself).
+  const [dragging, setDragging] = useState(false);
   const [channels] = useState(() => ({
     jsbridge: (message: string) => log.info(`comments page message: ${message}`),
   }));
@@ -41,12 +44,23 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
     <div
       className={`${styles.header} ${android ? styles.headerAndroid : styles.headerIos}`}
       data-testid="comments-header"
-      onPointerDown={(e: PointerEvent) => {
+      onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
         dragFrom.current = e.clientY;
+        // A drag belongs to the band wherever it ends; a press on the close button stays the button's, so
+        // that its tap still reaches it.
+        if (!(e.target instanceof Element && e.target.closest('button'))) {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          setDragging(true);
+        }
+      }}
+      onPointerCancel={() => {
+        dragFrom.current = null;
+        setDragging(false);
       }}
       onPointerUp={(e: PointerEvent) => {
         const from = dragFrom.current;
         dragFrom.current = null;
+        setDragging(false);
         if (from !== null && e.clientY - from >= DRAG_CLOSE_PX) props.onClose();
       }}
     >
@@ -66,6 +80,7 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
 
   const web = (
     <div className={styles.web}>
+      {dragging && <div className={styles.dragShield} />}
       <WebView
         initialUrl={props.address}
         title="web"

@@ -144,9 +144,9 @@ export async function sendVideoComment(
     return isLoginExpired(e) ? 'expired' : 'failed';
   }
   if (answer !== true) return 'failed';
-  const commentCount = currentState(video).commentCount + 1;
-  video.commentCount = commentCount - 1;
+  // Counted from what the app shows (another page of the same video may have counted comments already).
+  video.commentCount = currentState(video).commentCount;
   video.addComment();
-  postEntities.patch(String(video.nid), { commentCount });
+  postEntities.patch(String(video.nid), { commentCount: video.commentCount });
   return 'sent';
 }
