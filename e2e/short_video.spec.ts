@@ -152,3 +152,32 @@ test('a comment through the input sheet: "评论成功" and the count goes up by
   const sent = await appRequests(request, '/api/news/commentNews');
   expect(sent).toHaveLength(1);
 });
+
+test('a like on the video page counts up once devserver says yes; logged out it shows the play picture and pauses', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  let root = await openPagerAt(page, 2);
+  await expect.poll(() => currentTime(root)).toBeGreaterThan(0.2);
+  // Logged out: the login is asked for (the stand-in host sends the user to the SMS login page), and the
+  // play picture and the video agree.
+  await currentVideoPage(root).getByTestId('video-like').click();
+  await expect(currentVideoPage(root).getByTestId('video-play-icon')).toHaveCount(1);
+  await expect.poll(async () => (await playingVideos(page)).length).toBe(0);
+  expect(await appRequests(request, '/api/news/userLike')).toHaveLength(0);
+  await expect.poll(() => navNames(page)).toEqual(['main', 'video_detail_page', 'login_page']);
+  await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'video_detail_page']);
+  await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+
+  await oneTapLogin(page, request);
+  root = await openPagerAt(page, 2);
+  const like = currentVideoPage(root).getByTestId('video-like');
+  const before = Number(await like.innerText());
+  await like.click();
+  await expect(like).toHaveText(String(before + 1));
+  expect(await appRequests(request, '/api/news/userLike')).toHaveLength(1);
+});
