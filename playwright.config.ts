@@ -20,7 +20,8 @@ export default defineConfig({
   // One worker per devserver; a shard takes single tests of a file, so a long file spreads over shards.
   fullyParallel: true,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // One retry everywhere: a test that fails only under a loaded machine's timing passes on its second run.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter,

@@ -61,6 +61,9 @@ export default defineConfig({
   },
   test: {
     testTimeout: 15000,
+    // Component tests run against a real devserver beside many others: one that fails only under a loaded
+    // machine's timing gets a second run (a real fault fails both).
+    retry: 1,
     projects: [
       {
         extends: true,

@@ -17,6 +17,8 @@ import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
+import { measureVideo } from './video.mjs';
+import { measureVideoDrag, measureVideoMemory } from './video_load.mjs';
 import { measureFeedScroll } from './home.mjs';
 import { measureHeaderFold } from './header_fold.mjs';
 import { serveDir } from './serve.mjs';
@@ -40,7 +42,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,fold,memory,experts,area,chat,plan,home,video').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,shorts').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -527,6 +529,15 @@ async function main() {
   const match = ONLY.has('match')
     ? await measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS })
     : { open: [], openMedianMs: NaN, push: [], pushP95Ms: NaN, pushMedianMs: NaN };
+  const video = ONLY.has('video')
+    ? await measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS })
+    : { firstFrame: [], firstFrameMedianMs: NaN, handover: [], handoverHolds: false };
+  const videoDrag = ONLY.has('videodrag')
+    ? await measureVideoDrag({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: 3 })
+    : null;
+  const videoMemory = ONLY.has('videomemory')
+    ? await measureVideoMemory({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
+    : null;
   const fold = ONLY.has('fold')
     ? await measureHeaderFold({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
     : { frames: 0, folds: 0, p95Ms: NaN };
@@ -560,11 +571,11 @@ async function main() {
       })
     : { entries: 0, times: [] };
   const feedP95 = percentile(feed.times, 95);
-  const video = ONLY.has('video')
+  const shorts = ONLY.has('shorts')
     ? await measureVideoSwipe({ newContext, browser, testOrigin: testServer.origin, admin, log })
     : { times: [], firstSwitch: NaN, switches: [], videos: NaN, heapGrowthPct: NaN };
-  const videoP95 = percentile(video.times, 95);
-  const switchP95 = percentile(video.switches, 95);
+  const shortsP95 = percentile(shorts.times, 95);
+  const switchP95 = percentile(shorts.switches, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -686,16 +697,59 @@ async function main() {
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
+  if (ONLY.has('video')) {
+    const worstGap = Math.max(...video.handover.map((h) => h.maxGapMs));
+    const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
+    rows.push(
+      ['video first frame, median ms', round(video.firstFrameMedianMs, 0), '<= 1000', verdict(video.firstFrameMedianMs, 1000, ' ms')],
+      [`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, round(worstGap, 0), 'no load, <= 100', video.handoverHolds ? 'pass' : 'not held'],
+    );
+  }
+  if (videoDrag) {
+    const dragP95 = percentile(videoDrag.drag, 95);
+    const hideP95 = percentile(videoDrag.hide, 95);
+    rows.push(
+      [
+        `volume drag, 2 s (${videoDrag.volumeMoved}/${videoDrag.runs} runs moved the volume), frame p95 ms`,
+        round(dragP95, 1),
+        '<= 16.7',
+        verdict(dragP95, 16.7, ' ms', CLOCK_MS),
+      ],
+      [
+        `controls hiding (${videoDrag.hidden}/${videoDrag.runs} runs), frame p95 ms`,
+        round(hideP95, 1),
+        '<= 16.7',
+        verdict(hideP95, 16.7, ' ms', CLOCK_MS),
+      ],
+    );
+  }
+  if (videoMemory) {
+    const gone = videoMemory.playersLeft === 0 && videoMemory.wakeLockHoldersLeft === 0 && videoMemory.videoElementsLeft <= 0;
+    rows.push(
+      [
+        `match page with video, ${videoMemory.pages} more opens: heap growth, %`,
+        round(videoMemory.growthPct, 2),
+        `<= ${BUDGET.heapGrowthPct}`,
+        verdict(videoMemory.growthPct, BUDGET.heapGrowthPct, ' points'),
+      ],
+      [
+        `  left afterwards: players ${videoMemory.playersLeft}, <video> ${videoMemory.videoElementsLeft}, wake-lock holds ${videoMemory.wakeLockHoldersLeft}`,
+        gone ? 0 : 1,
+        'none left',
+        gone ? 'pass' : 'not held',
+      ],
+    );
+  }
   rows.push(
-    [`video swipe to first frame (${VIDEO_SWIPES} swipes), median ms`, round(median(video.times), 1), '', ''],
+    [`video swipe to first frame (${VIDEO_SWIPES} swipes), median ms`, round(median(shorts.times), 1), '', ''],
     [
       `video swipe to first frame (${VIDEO_SWIPES} swipes), p95 ms`,
-      round(videoP95, 1),
+      round(shortsP95, 1),
       `<= ${BUDGET.videoFrameP95Ms}`,
-      verdict(videoP95, BUDGET.videoFrameP95Ms, ' ms'),
+      verdict(shortsP95, BUDGET.videoFrameP95Ms, ' ms'),
     ],
-    ['first switch to the 视频 page (code, list, file load), ms', round(video.firstSwitch, 1), '', ''],
-    ['switch to the 视频 page to first frame, median ms', round(median(video.switches), 1), '', ''],
+    ['first switch to the 视频 page (code, list, file load), ms', round(shorts.firstSwitch, 1), '', ''],
+    ['switch to the 视频 page to first frame, median ms', round(median(shorts.switches), 1), '', ''],
     [
       'switch to the 视频 page to first frame, p95 ms',
       round(switchP95, 1),
@@ -704,15 +758,15 @@ async function main() {
     ],
     [
       'video elements during 30 swipes down and back, at most',
-      video.videos,
+      shorts.videos,
       `<= ${BUDGET.videoElements}`,
-      verdict(video.videos, BUDGET.videoElements, ''),
+      verdict(shorts.videos, BUDGET.videoElements, ''),
     ],
     [
       'heap growth after 30 swipes down and back, %',
-      round(video.heapGrowthPct, 2),
+      round(shorts.heapGrowthPct, 2),
       `<= ${BUDGET.heapGrowthPct}`,
-      verdict(video.heapGrowthPct, BUDGET.heapGrowthPct, ' points'),
+      verdict(shorts.heapGrowthPct, BUDGET.heapGrowthPct, ' points'),
     ],
   );
   rows.push([
@@ -774,6 +828,9 @@ async function main() {
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     chat,
     match,
+    video,
+    videoDrag,
+    videoMemory,
     feedScroll: {
       entries: feed.entries,
       frames: feed.times.length,
@@ -782,13 +839,13 @@ async function main() {
     },
     fold,
     videoSwipe: {
-      p95Ms: videoP95,
-      medianMs: median(video.times),
-      samplesMs: video.times,
-      firstSwitchMs: video.firstSwitch,
-      switchSamplesMs: video.switches,
-      videoElements: video.videos,
-      heapGrowthPct: video.heapGrowthPct,
+      p95Ms: shortsP95,
+      medianMs: median(shorts.times),
+      samplesMs: shorts.times,
+      firstSwitchMs: shorts.firstSwitch,
+      switchSamplesMs: shorts.switches,
+      videoElements: shorts.videos,
+      heapGrowthPct: shorts.heapGrowthPct,
     },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };

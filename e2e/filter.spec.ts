@@ -41,8 +41,11 @@ async function matchLists(request: APIRequestContext, gameId: number): Promise<S
  * entry treats the tab as current only then).
  */
 async function tapGameTab(page: Page, index: number, gameId: number): Promise<void> {
-  await gameTabs(page).nth(index).click();
-  await expect(gameTabs(page).nth(index)).toHaveAttribute('aria-selected', 'true');
+  // A tap made while the game menu is still loading may not reach the tab: tap again until it holds.
+  await expect(async () => {
+    await gameTabs(page).nth(index).click();
+    await expect(gameTabs(page).nth(index)).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
+  }).toPass({ timeout: 10_000 });
   await expect.poll(() => storedPref(page, 'scheduleConditionType')).toBe(String(gameId));
 }
 

@@ -71,6 +71,10 @@ test('a match card opens the match page and back returns to the home page', asyn
   await openHome(page);
   await matchCards(page).first().click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'game_detail_page']);
+  // A live match opens its video box by itself; on the Android road the first back closes only the box.
+  await expect(page.getByTestId('video-box')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('video-box')).toHaveCount(0);
   await page.goBack();
   await expect.poll(() => navNames(page)).toEqual(['main']);
   await expect(matchCards(page).first()).toBeVisible();

@@ -92,6 +92,15 @@ async function loaded(page: Page, d: Detail): Promise<void> {
   await expect(page.getByText('正在加载')).toHaveCount(0);
 }
 
+/** Closes the live video box that a live match opens by itself (it covers the navigation bar). */
+async function closeVideo(page: Page): Promise<void> {
+  const box = matchPage(page).getByTestId('video-box');
+  await expect(box).toBeVisible();
+  if ((await box.getByTestId('video-back').count()) === 0) await box.click({ position: { x: 100, y: 100 } });
+  await box.getByTestId('video-back').click();
+  await expect(box).toHaveCount(0);
+}
+
 const noGuide = (page: Page) =>
   page.addInitScript(() => localStorage.setItem('CapacitorStorage.guide5Key', 'true'));
 
@@ -171,6 +180,7 @@ test.describe('a live match', () => {
     await expect(p.getByTestId('blue-icons').locator('[data-icon="icon_image_1"]')).toHaveCount(1);
 
     // Back to the schedule, which kept its place.
+    await closeVideo(page);
     await p.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => navNames(page)).toEqual(['main']);
     await expect(cellOf(page, GAME_TAB[1], row.matchId)).toBeVisible();
@@ -203,6 +213,10 @@ test.describe('a live match', () => {
     await openFromSchedule(page, row);
     await loaded(page, await detailOf(request, row.matchId, 4));
     await expect(matchPage(page).getByTestId('blue-bar')).toHaveAttribute('data-icon', 'green.png');
+    // On the Android road the first back closes the live video box only.
+    await expect(matchPage(page).getByTestId('video-box')).toBeVisible();
+    await page.goBack();
+    await expect(matchPage(page).getByTestId('video-box')).toHaveCount(0);
     await page.goBack();
     await expect.poll(() => navNames(page)).toEqual(['main']);
   });
@@ -289,6 +303,7 @@ test('a new user gets the gift dialog, claims it, then sees the guide once', asy
   expect(await storedPref(page, 'guide5Key')).toBe(true);
 
   // The next visit: the gift was claimed, the guide was seen.
+  await closeVideo(page);
   await matchPage(page).getByRole('button', { name: '返回' }).click();
   await expect.poll(() => navNames(page)).toEqual(['main']);
   await openFromSchedule(page, row);

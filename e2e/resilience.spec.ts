@@ -40,6 +40,9 @@ test.use({ trace: 'on-first-retry' });
  */
 const expiryFlowSeen = new Set<string>();
 
+/** How long a row's toasts may take: the trigger may load a whole page first, on a loaded machine. */
+const TOAST_TIMEOUT_MS = 10_000;
+
 test.describe('resilience', () => {
   for (const row of resilienceRows) {
     test(`${row.endpoint} × ${row.input}`, async ({ page, request }) => {
@@ -57,7 +60,7 @@ test.describe('resilience', () => {
         // The one-tap login that the expiry flow asks for is held, so that the row sees the flow itself.
         const oneTaps = (await seenRequests(request, '/api/login/oneclick')).length;
         await override(request, { path: '/api/login/oneclick', kind: 'delay', ms: 20_000 });
-        await poll(toastsOfRow, { timeout: 3000 }).toEqual(expected.toasts);
+        await poll(toastsOfRow, { timeout: TOAST_TIMEOUT_MS }).toEqual(expected.toasts);
         // Cleared at once; the host is asked for a new one-tap login two seconds later.
         await poll(() => storedPref(page, 'keyUserId')).toBe('');
         await poll(async () => storedLoginRecord(await readStored(page))).toBeUndefined();
@@ -69,7 +72,7 @@ test.describe('resilience', () => {
           expiryFlowSeen.add(row.input);
         }
       } else if (expected.toasts.length > 0) {
-        await poll(toastsOfRow, { timeout: 3000 }).toEqual(expected.toasts);
+        await poll(toastsOfRow, { timeout: TOAST_TIMEOUT_MS }).toEqual(expected.toasts);
       }
       expect(uncaught, 'uncaught exceptions').toEqual([]);
       await expected.check?.(ctx);

@@ -33,4 +33,6 @@ if (!Capacitor.isNativePlatform()) {
 }
 // Development and test builds: the chat room's test hook (production builds leave it out).
 if (AppSettings.testHooks) installChatTestHook();
+if (AppSettings.testHooks && import.meta.env.MODE !== 'production')
+  void import('@/platform/live_player/test_hook').then((m) => m.installVideoTestHook());
 markStartup(StartupMarks.entryEvaluated);

@@ -39,6 +39,7 @@ import {
   STRIP_SIZE,
   stripVideo,
 } from '../fixtures/feed';
+import { withCardFields } from '../fixtures/feed_cards';
 import { ALL_VIDEOS, pagerAnswer, videosOfAuthor, videoTabEntry } from '../fixtures/short_videos';
 
 type Params = Record<string, unknown>;
@@ -181,7 +182,7 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
       } else if (type === 4) {
         entries.push({ type, videos: [], news: null });
       } else {
-        entries.push({ type, videos: [], news: withMarks(newsItem(nid, type, o), m) });
+        entries.push({ type, videos: [], news: withMarks(withCardFields(newsItem(nid, type, o), o), m) });
       }
     }
     return ok(entries);

@@ -250,6 +250,8 @@ import './login_cases';
 import './cell_cases';
 import './chat_cases';
 import './match_cases';
+import './video_cases';
 import './home_cases';
 import './match_pages_cases';
+import './feed_cards_cases';
 import './short_video_cases';

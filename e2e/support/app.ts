@@ -21,6 +21,8 @@ declare global {
       openPage(name: string, args?: Record<string, unknown>): Promise<void>;
       presentPage(name: string, args?: Record<string, unknown>): Promise<void>;
       names(): string[];
+      /** The argument maps of the layers, bottom first. */
+      args(): Record<string, unknown>[];
       pop(result?: unknown): boolean;
     };
     __host?: {

@@ -34,6 +34,20 @@ export type PageDetailArgs = {
   title?: string;
 };
 
+/** The argument map of the route "user_home_page" (a user's home page: the user's id as text). */
+export type UserHomeArgs = {
+  uid: string;
+};
+
+/**
+ * The argument map of the route "community_one_video_detail_page" (one video post): the post as a feed
+ * entry or as a user's content item, the other left empty. Typed by its openers (`CommunityOneVideoDetailPage`).
+ */
+export type CommunityOneVideoDetailArgs = {
+  itemModel: object | null;
+  userHomeItemModel: object | null;
+};
+
 /** The argument map of an expert's pages: "experts_home_page" and "experts_skill_page" (the expert's id). */
 export type ExpertsHomeArgs = {
   expertIdKey: string;
@@ -68,7 +82,7 @@ export interface RouteArgsMap {
   experts_skill_list: NoArgs;
   app_mine: NoArgs;
   video_detail_page: VideoDetailArgs;
-  community_one_video_detail_page: NoArgs;
+  community_one_video_detail_page: CommunityOneVideoDetailArgs;
   login_page: NoArgs;
   login_password_page: NoArgs;
   login_updata_password_page: NoArgs;
@@ -89,7 +103,7 @@ export interface RouteArgsMap {
   pro_page: NoArgs;
   fans_list_page: NoArgs;
   mine_info_page: NoArgs;
-  user_home_page: NoArgs;
+  user_home_page: UserHomeArgs;
   topic_detail_page: NoArgs;
   experts_skill_page: ExpertsHomeArgs;
   custom_game_page: NoArgs;

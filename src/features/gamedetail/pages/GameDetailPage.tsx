@@ -3,6 +3,7 @@ import {
   lazy,
   memo,
   Suspense,
+  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -31,9 +32,13 @@ import { ToastHelper } from '@/core/utils/toast_helper';
 import { isLoginExpired } from '@/net/errors';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
+import { VuzoBottomSheet } from '@/widgets/dialog/VuzoBottomSheet';
 import { AppStatusBar } from '@/platform/status_bar';
+import { wakeLock } from '@/platform/wake_lock';
 import { loadGameChatWidgets } from '@/features/chatroom';
 import { ExpertDetailTabList } from '@/features/experts';
+import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
+import { postDetailVideo, runLiveButton } from '../view_models/live_video';
 import { GameDetailExpandedHeader, GameDetailLiveStrip, GameDetailNaviBar } from '../views/GameDetailHeader';
 import { Marquee } from '../views/Marquee';
 import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
@@ -304,20 +309,50 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     };
   }, []);
 
-  // The back action: on the Android road the page fires the player event and closes; on iOS it takes nothing.
+  // The back action: on the Android road it first closes the video box; then the page fires the player
+  // event and closes. On iOS it takes nothing.
   useEffect(() => {
     if (layer === null || AppSettings.platform === 'ios') return;
     return appNavigator.setBackHandler(layer.id, () => {
+      if (vm.isShowVideo) {
+        vm.setIsShowVideo(false);
+        void AppStatusBar.setStyle('dark');
+        return true;
+      }
       eventBus.fire(new GameDetailPlayerEvent());
       return false;
     });
-  }, [layer]);
+  }, [layer, vm]);
+
+  // The wake lock the live button may take is this page's own, released when the page closes.
+  const [holder] = useState(() => `match-page-${Math.random().toString(36).slice(2)}`);
+  useEffect(() => () => wakeLock.release(holder), [holder]);
+
+  const onLive = useCallback(() => {
+    runLiveButton(vm, {
+      toast: (text) => ToastHelper.toast(text),
+      wakeLockOn: () => wakeLock.acquire(holder),
+      sheet: (rows, onSelect) => VuzoBottomSheet.showText((row) => onSelect(row), rows, { title: '请选择' }),
+      opened: () => void AppStatusBar.setStyle('light'),
+      isMounted: () => !gone.current,
+    });
+  }, [vm, holder]);
+
+  const onVideoBack = useCallback(() => {
+    vm.setIsShowVideo(!vm.isShowVideo);
+    void AppStatusBar.setStyle('dark');
+  }, [vm]);
 
   const [reloadRef] = useState(() => ({
     current: async (): Promise<void> => {
       const outcome = await vm.requestData();
       if (gone.current || outcome.kind !== 'done') return;
       if (outcome.detail === 'failed') ToastHelper.toast('请求失败，请重试');
+      try {
+        if (postDetailVideo(vm, !gone.current) === 'opened') void AppStatusBar.setStyle('light');
+      } catch {
+        // A failure of the video step never stops the page addresses.
+      }
       fireAddresses(outcome.addresses);
     },
   }));
@@ -441,7 +476,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
         })}
         <div className={styles.column}>
           <div className={styles.naviGap} />
-          {showHeader && <GameDetailExpandedHeader vm={vm} />}
+          {showHeader && <GameDetailExpandedHeader vm={vm} onLive={onLive} />}
           {live && <GameDetailLiveStrip vm={vm} />}
           <TabBar titles={titles} index={tabIndex} onTap={onTabTap} />
           {showMarquee && <MarqueeStrip vm={vm} />}
@@ -455,6 +490,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
         </div>
       </div>
       <GameDetailNaviBar vm={vm} />
+      <GameDetailVideoLayer vm={vm} onBack={onVideoBack} />
       <AnimationLayer vm={vm} gone={gone} />
       <ProBarLayer
         vm={vm}

@@ -149,7 +149,10 @@ function TeamColumn(props: { vm: GameDetailViewModel; side: 'home' | 'away' }): 
 }
 
 /** The expanded header: both teams with the series score, and the live and animation buttons. */
-export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({ vm }: Props): ReactElement {
+export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
+  vm,
+  onLive,
+}: Props & { onLive?: () => void }): ReactElement {
   const score = useSelect(vm, () => `${vm.gameDetailModel.homeScore} - ${vm.gameDetailModel.awayScore}`);
   const hasLive = useSelect(vm, () => vm.hasLiveUrl);
   const liveButton = hasLive && !(AppSettings.platform === 'android' && StorageManager.getIsLive() === true);
@@ -172,7 +175,13 @@ export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
       </div>
       <div className={styles.buttons}>
         {liveButton && (
-          <button type="button" className={styles.pictureButton} aria-label="看直播" data-testid="live-button">
+          <button
+            type="button"
+            className={styles.pictureButton}
+            aria-label="看直播"
+            data-testid="live-button"
+            onClick={onLive}
+          >
             {asset('live_image_icon.png', 174, 48)}
           </button>
         )}

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ToggleGate } from '@/core/entity/toggle';
 import type { HaveFollowEvent } from '@/core/events/events';
 import { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { postEntities, userEntities } from '@/net/entities';
+import { ApiResult } from '@/net/api_result';
+import { LoginExpiredError } from '@/net/errors';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import { HomeFocusItemViewModel, type CardRepository } from './home_focus_item_view_model';
 
@@ -78,6 +81,45 @@ describe('HomeFocusItemViewModel records', () => {
     release(true);
     await expect(first).resolves.toBe(true);
     expect([sent.length, vm.isFollowBusy()]).toEqual([1, false]);
+  });
+});
+
+describe('HomeFocusItemViewModel request ends and the shared state', () => {
+  it.each([
+    ['true', async (): Promise<boolean> => true, 'applied'],
+    ['false', async (): Promise<boolean> => false, 'refused'],
+    ['a failure', (): Promise<boolean> => Promise.reject(new TypeError('Failed to fetch')), 'refused'],
+    [
+      'the login-expired end',
+      (): Promise<boolean> =>
+        Promise.reject(new LoginExpiredError(3000, ApiResult.fromJson({ errorCode: 3000 }), '')),
+      'expired',
+    ],
+  ] as const)('a follow answered %s ends %s', async (_n, answer, end) => {
+    const { vm } = card({ postFollowUser: answer });
+    vm.item = entry(1, 7);
+    await expect(vm.sendFollow(true, [7])).resolves.toBe(end);
+  });
+
+  it('a tap while the like is in flight ends busy and sends nothing', async () => {
+    let sent = 0;
+    const { vm } = card({ postUserLike: () => (sent++, new Promise<boolean>(() => undefined)) });
+    vm.item = entry(1, 7);
+    void vm.sendLike(true, 1);
+    await expect(vm.sendLike(true, 1)).resolves.toBe('busy');
+    expect(sent).toBe(1);
+  });
+
+  it('reads follow and like from the entity store over the row, and counts a like from what is shown', () => {
+    postEntities.clear();
+    userEntities.clear();
+    const { vm } = card();
+    vm.item = entry(1, 7, { likeCount: 10 });
+    postEntities.patch('1', { isLike: true, likeCount: 20 });
+    userEntities.patch('7', { isFollow: true });
+    expect([vm.followsAuthor(), vm.likeState()]).toEqual([true, { isLike: true, likeCount: 20 }]);
+    vm.setLikeNum(-1);
+    expect([vm.item.likeCount, postEntities.get('1')?.likeCount]).toEqual([19, 19]);
   });
 });
 

@@ -18,6 +18,17 @@ export interface CardDeps {
   fire: (event: HaveFollowEvent) => void;
 }
 
+/** How a follow or like request from a card ended: what the card shows and says depends on it. */
+export type CardRequestEnd =
+  /** The server answered true: the card records the new state. */
+  | 'applied'
+  /** The server refused, or the request failed: nothing changes, the card says it failed. */
+  | 'refused'
+  /** The login had expired: nothing changes; the expiry flow speaks for itself. */
+  | 'expired'
+  /** The same request was still in flight: nothing was sent. */
+  | 'busy';
+
 const followKey = (userIds: readonly number[]): string => `follow:user:${userIds.join(',')}`;
 const likeKey = (nid: number): string => `like:post:${nid}`;
 
@@ -59,11 +70,36 @@ export class HomeFocusItemViewModel extends BaseViewModel {
   }
 
   postFollowUser(isFollow: boolean, userIds: number[]): Promise<boolean> {
-    return this.run(followKey(userIds), () => this.deps.repository.postFollowUser(isFollow, userIds));
+    return this.sendFollow(isFollow, userIds).then((end) => end === 'applied');
   }
 
   postUserLike(isLike: boolean, typeId: number): Promise<boolean> {
+    return this.sendLike(isLike, typeId).then((end) => end === 'applied');
+  }
+
+  /** `postFollowUser`, telling how it ended (a tap in flight and the login-expired end apart). */
+  sendFollow(isFollow: boolean, userIds: number[]): Promise<CardRequestEnd> {
+    return this.run(followKey(userIds), () => this.deps.repository.postFollowUser(isFollow, userIds));
+  }
+
+  /** `postUserLike`, telling how it ended. */
+  sendLike(isLike: boolean, typeId: number): Promise<CardRequestEnd> {
     return this.run(likeKey(typeId), () => this.deps.repository.postUserLike(isLike, typeId));
+  }
+
+  /** Whether the user follows the entry's author, as the app knows it now (the store over the row). */
+  followsAuthor(): boolean {
+    const item = this.item;
+    if (!item) return false;
+    return userEntities.get(String(item.authorId))?.isFollow ?? item.hasFollow;
+  }
+
+  /** Whether the user likes the entry, and its like count, as the app knows them now. */
+  likeState(): { isLike: boolean; likeCount: number } {
+    const item = this.item;
+    if (!item) return { isLike: false, likeCount: 0 };
+    const patch = postEntities.get(String(item.nid));
+    return { isLike: patch?.isLike ?? item.isLike, likeCount: patch?.likeCount ?? item.likeCount };
   }
 
   /** Records a follow state on the entry and, with a source list, on every entry of that author in it. */
@@ -104,18 +140,23 @@ export class HomeFocusItemViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Adds `delta` to the entry's like count (kept on the client only). */
+  /**
+   * Adds `delta` to the entry's like count (kept on the client only), counting from the count the app
+   * shows now: another screen may have changed it since this row was loaded.
+   */
   setLikeNum(delta: number): void {
     if (this.item) {
-      this.item.likeCount += delta;
+      this.item.likeCount = this.likeState().likeCount + delta;
       postEntities.patch(String(this.item.nid), { likeCount: this.item.likeCount });
     }
     this.notifyListeners();
   }
 
-  private async run(key: string, request: () => Promise<boolean>): Promise<boolean> {
+  private async run(key: string, request: () => Promise<boolean>): Promise<CardRequestEnd> {
     const outcome: ToggleOutcome = await this.deps.toggles.run(key, request, () => undefined);
-    this.lastEndedByLoginExpiry = outcome.kind === 'failed' && isLoginExpired(outcome.error);
-    return outcome.kind === 'applied';
+    const expired = outcome.kind === 'failed' && isLoginExpired(outcome.error);
+    this.lastEndedByLoginExpiry = expired;
+    if (outcome.kind === 'applied' || outcome.kind === 'busy') return outcome.kind;
+    return expired ? 'expired' : 'refused';
   }
 }

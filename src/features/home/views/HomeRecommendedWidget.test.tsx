@@ -97,6 +97,31 @@ describe('HomeRecommendedWidget', () => {
     );
   });
 
+  it('shows news and post entries as their cards; "不感兴趣" removes that entry and reports it', async () => {
+    const { VuzoBottomSheet } = await import('@/widgets/dialog');
+    const menu = vi
+      .spyOn(VuzoBottomSheet, 'showText')
+      .mockImplementation((onSelect) => onSelect(1, '不感兴趣'));
+    try {
+      await shown();
+      const feed = screen.getByTestId('home-feed');
+      expect(within(feed).getAllByTestId('info-card').length).toBeGreaterThan(0);
+      expect(within(feed).getAllByTestId('post-card').length).toBeGreaterThan(0);
+      const post = within(feed).getAllByTestId('post-card')[0];
+      const nid = post.dataset.nid!;
+      fireEvent.click(within(post).getByTestId('card-close'));
+      await waitFor(() =>
+        expect(feed.querySelector(`[data-testid="post-card"][data-nid="${nid}"]`)).toBeNull(),
+      );
+      await waitFor(async () =>
+        expect((await dev.requests('/api/app/deleteNewsOrUser')).map((r) => r.query.typeId)).toEqual([nid]),
+      );
+      expect(screen.getAllByTestId('video-strip')).toHaveLength(2);
+    } finally {
+      menu.mockRestore();
+    }
+  });
+
   it('a push for a strip match repaints only its card; a push for the live match only the kill box', async () => {
     const { matchCardRenderProbe } = await import('./HomeEventItem');
     const { liveRenderProbe } = await import('./HomeTopStrip');

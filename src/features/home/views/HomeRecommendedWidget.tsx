@@ -7,12 +7,13 @@ import { isIOS } from '@/core/platform';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { startEntityFeeds } from '@/net/entities';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
-import type { HomeContentListModel } from '@/net/models/home_feed_models';
+import type { HomeContentListModel, HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { HomeRepository } from '@/net/repository/home_repository';
 import { RefreshController, SmartList } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
 import { HomeViewModel } from '../view_models/home_view_model';
+import { HomeRecommendedInfoWidget, HomeRecommendedPostWidget } from './cards';
 import { HomeEventItem } from './HomeEventItem';
 import { HomeBanners, HomeLiveCard } from './HomeTopStrip';
 import { HomeUserWidget } from './HomeUserWidget';
@@ -94,7 +95,11 @@ export function HomeRecommendedWidget(): ReactElement {
             <div className={styles.gap} />
             <HomeUserWidget vm={home} />
             <div className={styles.gap} />
-            {showLive ? <HomeLiveCard vm={vm} /> : <HomeBanners banners={vm.bannerData} />}
+            {showLive ? (
+              <HomeLiveCard vm={vm} wifi={wifi.current === 1} />
+            ) : (
+              <HomeBanners banners={vm.bannerData} />
+            )}
             <div className={styles.gap} />
             {vm.scheduleData.length > 0 && (
               <div className={styles.matchStrip} data-testid="match-strip">
@@ -142,5 +147,8 @@ function FeedEntry({
   vm: HomeRecommendedViewModel;
 }) {
   if (entry.kind === 'videos') return <HomeVideoStrip entry={entry} index={index} vm={vm} />;
+  const hide = (item: HomeNewsItemModel) => notInterested(vm, item.nid, item);
+  if (entry.kind === 'info') return <HomeRecommendedInfoWidget item={entry.news} onNotInterested={hide} />;
+  if (entry.kind === 'post') return <HomeRecommendedPostWidget item={entry.news} onNotInterested={hide} />;
   return null;
 }

@@ -1,17 +1,16 @@
 import { Swiper } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { useNotifier } from '@/core/base/use_notifier';
 import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
-import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import type { HomeBannerItemModel } from '@/net/models/home_top_models';
-import { WakeLock } from '@/platform/wake_lock';
+import { wakeLock } from '@/platform/wake_lock';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
-import { GameDetailPage } from '@/features/gamedetail';
 import { WebViewPage } from '@/features/webview';
 import type { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
+import { openLiveMatch } from './home_live_actions';
 import styles from './home.module.css';
 
 /** Test hook: told of every render of the live card's kill box and of the card itself. */
@@ -87,53 +86,75 @@ function LiveBar({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
   );
 }
 
+// The playing card brings the stream player (hls.js): it loads once a card on Wi-Fi first shows.
+const HomeTopLiveWidget = lazy(() => import('./HomeTopLiveWidget'));
+
+/** The home card's hold of the screen wake lock. */
+export const HOME_LIVE_WAKE_LOCK = 'home-live-card';
+
 /**
- * The live match at the top of the tab: the picture card (the live video card comes with the live player),
- * the names with the kill box, and the " 直播中" badge. It holds the screen wake lock while shown.
+ * The live match at the top of the tab: on Wi-Fi the playing live card, otherwise the picture card; over
+ * either the names with the kill box and the " 直播中" badge. Each build takes the screen wake lock; it is
+ * released when the card goes (the banners taking its place, or the tab closing).
  */
-export function HomeLiveCard({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
-  const [holder] = useState(() => Symbol('home live card'));
+export function HomeLiveCard({
+  vm,
+  wifi = false,
+}: {
+  vm: HomeRecommendedViewModel;
+  wifi?: boolean;
+}): ReactElement {
   useEffect(() => {
-    WakeLock.enable(holder);
-    return () => WakeLock.disable(holder);
-  }, [holder]);
+    wakeLock.acquire(HOME_LIVE_WAKE_LOCK);
+  });
+  useEffect(() => () => wakeLock.release(HOME_LIVE_WAKE_LOCK), []);
   liveRenderProbe.card?.();
   const m = vm.advertisingLiveModel.matchs;
-  const open = async () => {
-    await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(m.gameId));
-    await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(m.matchId));
-    await NavigationUtils.openPage('game_detail_page', GameDetailPage.getParams(String(m.gameId), m.matchId));
-  };
+  const open = () => openLiveMatch(m.gameId, m.matchId);
   const height = ((((window.innerWidth || 390) - 60) / 1.777) * 2 * (window.innerWidth || 390)) / 750;
   return (
     <div className={styles.live} style={{ height: `${height}px` }} data-testid="live-card">
-      <div className={styles.livePicture} onClick={() => void open()}>
-        {ImageUtils.loadAssetImage('icon_live_bg.png', {
-          fit: 'fill',
-          style: { width: '100%', height: '100%' },
-        })}
-        <HTImage
-          url={m.homeLogo ?? ''}
-          width={80}
-          height={80}
-          fit="contain"
-          placeholder="logo_default.png"
-          errorImage="logo_default.png"
-          className={styles.liveLogo}
-        />
-        <span className={styles.liveLogo}>
-          {ImageUtils.loadAssetImage('icon_top_live.png', { width: 80, height: 80 })}
-        </span>
-        <HTImage
-          url={m.awayLogo ?? ''}
-          width={80}
-          height={80}
-          fit="contain"
-          placeholder="logo_default.png"
-          errorImage="logo_default.png"
-          className={styles.liveLogo}
-        />
-      </div>
+      {wifi ? (
+        <Suspense
+          fallback={
+            <div className={styles.liveVideoPlaceholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
+          }
+        >
+          <HomeTopLiveWidget
+            liveUrl={vm.isLive() ? (m.liveUrl ?? '') : ''}
+            gameId={m.gameId}
+            matchId={m.matchId}
+          />
+        </Suspense>
+      ) : (
+        <div className={styles.livePicture} onClick={() => void open()}>
+          {ImageUtils.loadAssetImage('icon_live_bg.png', {
+            fit: 'fill',
+            style: { width: '100%', height: '100%' },
+          })}
+          <HTImage
+            url={m.homeLogo ?? ''}
+            width={80}
+            height={80}
+            fit="contain"
+            placeholder="logo_default.png"
+            errorImage="logo_default.png"
+            className={styles.liveLogo}
+          />
+          <span className={styles.liveLogo}>
+            {ImageUtils.loadAssetImage('icon_top_live.png', { width: 80, height: 80 })}
+          </span>
+          <HTImage
+            url={m.awayLogo ?? ''}
+            width={80}
+            height={80}
+            fit="contain"
+            placeholder="logo_default.png"
+            errorImage="logo_default.png"
+            className={styles.liveLogo}
+          />
+        </div>
+      )}
       <LiveBar vm={vm} />
       <div className={styles.liveBadge}>
         {ImageUtils.loadAssetImage('live_icon.png', { width: 20, height: 20 })}

@@ -7,6 +7,7 @@ import { ToastHelper } from '@/core/utils/toast_helper';
 import { postEntities, userEntities } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
+import { UserHomePage } from '@/features/user';
 import { HTImage } from '@/widgets/image/HTImage';
 import {
   FOLLOW_DONE_TOAST,
@@ -26,12 +27,9 @@ export interface VideoBottomBarWidgetProps {
   deps?: Partial<VideoBarDeps>;
 }
 
-/** The author's home page: the route "user_home_page" with the argument map {"uid": the id as text}. */
+/** The author's home page: the route "user_home_page" with the author's id as text. */
 function openAuthorHome(authorId: number): void {
-  // The route's argument type comes with the user pages; until they are built the route shows the
-  // not-found page.
-  const open = NavigationUtils.openPage as (name: 'user_home_page', args: { uid: string }) => Promise<void>;
-  void open('user_home_page', { uid: String(authorId) });
+  void NavigationUtils.openPage('user_home_page', UserHomePage.getParams(String(authorId)));
 }
 
 /**

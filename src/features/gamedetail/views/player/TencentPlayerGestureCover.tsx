@@ -1,0 +1,155 @@
+import { useContext, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { ImageUtils } from '@/core/images/image_utils';
+import { CommonUtils } from '@/core/utils/common_utils';
+import { WidgetUtil } from '@/core/utils/widget_util';
+import type { LivePlayer } from '@/platform/live_player/live_player';
+import { playerVolume, type VolumeControl } from '@/platform/volume';
+import { QuarterTurnContext } from './quarter_turn';
+import styles from './player.module.css';
+
+export type DragSide = 'none' | 'left' | 'right';
+
+export type IndicatorIcon = 'volume_up.png' | 'volume_down.png' | 'volume_mute.png' | 'bright_sun.png';
+
+/** The side a drag starting at x of a view `width` wide works on: exactly half is left. */
+export function dragSide(x: number, width: number): Exclude<DragSide, 'none'> {
+  return width > 0 && x / width > 0.5 ? 'right' : 'left';
+}
+
+/** The volume after a vertical move of `dy` pixels (downwards positive), clamped to 0.0…1.0. */
+export function draggedVolume(volume: number, dy: number): number {
+  return Math.min(1, Math.max(0, volume - dy * 0.01));
+}
+
+export function volumeIcon(volume: number): IndicatorIcon {
+  if (volume >= 0.66) return 'volume_up.png';
+  if (volume > 0.33) return 'volume_down.png';
+  return 'volume_mute.png';
+}
+
+export interface TencentPlayerGestureCoverProps {
+  player: LivePlayer;
+  /** Called (at most once every 300 ms) during a drag; the parents restart their hide timer. */
+  callback: () => void;
+  /** The volume control; the player's element by default. */
+  volume?: VolumeControl;
+}
+
+/** Vertical drags over a live player: the right half changes the volume, the left half shows the sun. */
+export function TencentPlayerGestureCover({ player, callback, volume }: TencentPlayerGestureCoverProps): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [side, setSide] = useState<DragSide>('none');
+  const [icon, setIcon] = useState<IndicatorIcon>('volume_up.png');
+  const [text, setText] = useState('');
+  const drag = useRef<{ id: number; startX: number; startY: number; lastY: number; started: boolean; side: DragSide } | null>(null);
+  const working = useRef(0);
+  const control = volume ?? playerVolume(player);
+  const controlRef = useRef(control);
+  controlRef.current = control;
+  const callbackRef = useRef(callback);
+  callbackRef.current = callback;
+  const turned = useContext(QuarterTurnContext);
+  // In a layout turned by 90° clockwise, the view's own y runs against the screen's x.
+  const along = (e: { clientX: number; clientY: number }) => (turned ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onDown = (e: ReactPointerEvent) => {
+    const p = along(e);
+    drag.current = { id: e.pointerId, startX: p.x, startY: p.y, lastY: p.y, started: false, side: 'none' };
+  };
+
+  const begin = (x: number, y: number) => {
+    const d = drag.current!;
+    const rect = WidgetUtil.findGlobalRect(ref.current);
+    if (turned) {
+      d.side = rect ? dragSide(x - rect.top, rect.height) : 'left';
+    } else {
+      const local = WidgetUtil.globalOffsetToLocal(ref.current, { x, y });
+      d.side = rect && local ? dragSide(local.x, rect.width) : 'left';
+    }
+    d.started = true;
+    setSide(d.side);
+    if (d.side === 'right') {
+      controlRef.current.getVolume().then(
+        (v) => {
+          if (Number.isFinite(v)) working.current = v;
+        },
+        () => {
+          /* the working volume stays as it was */
+        },
+      );
+    }
+  };
+
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const p = along(e);
+    if (!d.started) {
+      const dx = p.x - d.startX;
+      const dy = p.y - d.startY;
+      if (Math.hypot(dx, dy) < 8) return;
+      // Horizontal drags are taken and do nothing.
+      if (Math.abs(dx) > Math.abs(dy)) {
+        d.started = true;
+        d.side = 'none';
+        return;
+      }
+      ref.current?.setPointerCapture?.(e.pointerId);
+      begin(d.startX, d.startY);
+    }
+    if (d.side === 'none') return;
+    const moved = p.y - d.lastY;
+    d.lastY = p.y;
+    if (d.side === 'right') {
+      const v = draggedVolume(working.current, moved);
+      working.current = v;
+      controlRef.current.setVolume(v);
+      setIcon(volumeIcon(v));
+      setText(String(Math.round(v * 100)));
+    } else {
+      setIcon('bright_sun.png');
+      setText('100');
+    }
+    CommonUtils.throttle(() => callbackRef.current());
+  };
+
+  const onEnd = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const wasDrag = d.started;
+    drag.current = null;
+    if (wasDrag) {
+      // A drag is not a tap on the picture below.
+      const stop = (ev: Event) => ev.stopPropagation();
+      window.addEventListener('click', stop, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 0);
+    }
+    if (mounted.current) setSide('none');
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={styles.cover}
+      data-testid="player-gesture-cover"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onEnd}
+      onPointerCancel={onEnd}
+    >
+      {side !== 'none' && (
+        <div className={styles.indicator} data-testid="player-drag-indicator" data-icon={icon}>
+          {ImageUtils.loadAssetImage(icon, { style: { width: 25, height: 25 } })}
+          <div className={styles.indicatorText}>{text}</div>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ImageUtils } from '@/core/images/image_utils';
+import { appNavigator } from '@/core/navigation/navigator';
+import { LIVE_OPTIONS, LivePlayer } from '@/platform/live_player/live_player';
+import { FullVideoPage, type FullVideoResult } from '../../pages/FullVideoPage';
+import { GameDetailPlayerBottomWidget } from '../player/GameDetailPlayerBottomWidget';
+import { PlayerView } from '../player/PlayerView';
+import { TencentPlayerGestureCover } from '../player/TencentPlayerGestureCover';
+import { TencentPlayerLoading } from '../player/TencentPlayerLoading';
+import { useCover, useTaps } from '../player/use_cover';
+import { usePlayerValue } from '../player/use_player_value';
+import styles from './video.module.css';
+
+export interface GameDetailVideoWidgetProps {
+  url: string;
+  /** Called with true when the user taps the box's back control. */
+  onBack: (back: boolean) => void;
+  /** Makes the players (tests). */
+  createPlayer?: (url: string) => LivePlayer;
+}
+
+const makePlayer = (url: string) => new LivePlayer(url, LIVE_OPTIONS);
+
+/** The live video box at the top of the match page: the player with its overlay controls. */
+export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }: GameDetailVideoWidgetProps): ReactElement {
+  const [player, setPlayer] = useState(() => createPlayer(url));
+  const playerRef = useRef(player);
+  playerRef.current = player;
+  const [locked, setLocked] = useState(false);
+  const [epoch, setEpoch] = useState(0);
+  const mounted = useRef(true);
+  const { coverShown, hideCover, delayHideCover } = useCover();
+  const value = usePlayerValue(player);
+
+  useEffect(() => {
+    mounted.current = true;
+    void playerRef.current.initialize();
+    hideCover();
+    return () => {
+      mounted.current = false;
+      playerRef.current.release();
+    };
+  }, [hideCover]);
+
+  const onTap = useTaps(hideCover, () => {
+    if (locked) return;
+    const p = playerRef.current;
+    if (p.value.playing) p.pause();
+    else void p.play();
+  });
+
+  const reload = useCallback(() => {
+    const old = playerRef.current;
+    old.pause();
+    const next = createPlayer(url);
+    playerRef.current = next;
+    setPlayer(next);
+    old.release();
+    void next.initialize().then(() => {
+      if (mounted.current) setEpoch((e) => e + 1);
+    });
+  }, [createPlayer, url]);
+
+  const openFullScreen = async () => {
+    const handed = playerRef.current;
+    const { result } = appNavigator.pushLayer(() => <FullVideoPage player={handed} url={url} />, {
+      kind: 'page',
+      transition: 'none',
+      name: 'full_video_page',
+    });
+    const back = (await result) as FullVideoResult | undefined;
+    if (!mounted.current) {
+      // The box went while the page was open: a player the page handed back is released here.
+      if (back?.player && back.player !== handed) back.player.release();
+      return;
+    }
+    if (back?.player && back.player !== playerRef.current) {
+      const old = playerRef.current;
+      playerRef.current = back.player;
+      setPlayer(back.player);
+      old.release();
+    }
+    setEpoch((e) => e + 1);
+  };
+
+  return (
+    <div className={styles.box} data-testid="video-box" data-locked={locked} onClick={onTap}>
+      <div className={styles.picture}>
+        <PlayerView player={player} fit="fill" epoch={epoch} style={{ visibility: value.initialized ? 'visible' : 'hidden' }} />
+        {!value.initialized && (
+          <div className={styles.placeholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
+        )}
+      </div>
+      {coverShown && (
+        <>
+          <div className={styles.shadeTop} />
+          <div className={styles.shadeBottom} />
+        </>
+      )}
+      {!locked && <TencentPlayerGestureCover player={player} callback={delayHideCover} />}
+      <TencentPlayerLoading player={player} />
+      {coverShown && !locked && (
+        <button
+          type="button"
+          className={styles.back}
+          aria-label="关闭视频"
+          data-testid="video-back"
+          onClick={(e) => {
+            e.stopPropagation();
+            playerRef.current.pause();
+            onBack(true);
+          }}
+        >
+          {ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })}
+        </button>
+      )}
+      {coverShown && (
+        <button
+          type="button"
+          className={styles.lock}
+          aria-label={locked ? '解锁' : '锁定'}
+          data-testid="video-lock"
+          onClick={(e) => {
+            e.stopPropagation();
+            setLocked((l) => !l);
+            delayHideCover();
+          }}
+        >
+          {ImageUtils.loadAssetImage(locked ? 'player_lock.png' : 'player_unlock.png', { style: { width: 20, height: 20 } })}
+        </button>
+      )}
+      <GameDetailPlayerBottomWidget show={coverShown && !locked} player={player} onInteraction={delayHideCover} onRefresh={reload} />
+      {coverShown && (
+        <button
+          type="button"
+          className={styles.fullScreen}
+          aria-label="全屏"
+          data-testid="video-full-screen"
+          onClick={(e) => {
+            e.stopPropagation();
+            void openFullScreen();
+          }}
+        >
+          {ImageUtils.loadAssetImage('full_screen_on.png', { style: { width: 20, height: 20 } })}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { eventBus } from '@/core/event_bus';
+import { StopPlayEvent } from '@/core/events/events';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { ToastHelper } from '@/core/utils/toast_helper';
+import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { VuzoBottomSheet } from '@/widgets/dialog';
+import { CommunityOneVideoDetailPage } from '@/features/community';
+import { UserHomePage } from '@/features/user';
+import { VideoDetailPage } from '@/features/video';
+import { appendLoginToken, WebViewPage } from '@/features/webview';
+import type { HomeFocusItemViewModel } from '../../view_models/home_focus_item_view_model';
+
+/** The rows of a card's close menu. */
+export const CLOSE_MENU = ['不感兴趣', '投诉'];
+
+/** Source type of the short-video pages opened on one author's videos. */
+const AUTHOR_VIDEOS = '2';
+
+export const stopPlay = (isStop: boolean): void => eventBus.fire(new StopPlayEvent(isStop));
+
+/**
+ * The address of an entry's web page: `prefixUrl`, with "&token=" and the stored login token when one is
+ * stored and the page is on the service's web hosts (any other address opens without it).
+ */
+export async function entryWebAddress(item: HomeNewsItemModel): Promise<string> {
+  const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
+  return token === '' ? item.prefixUrl : appendLoginToken(item.prefixUrl, token);
+}
+
+/** Opens an entry's web page: type 1 an article ("资讯详情"), 2 a post ("帖子详情"). */
+export async function openEntryPage(item: HomeNewsItemModel, type: 1 | 2): Promise<void> {
+  const address = await entryWebAddress(item);
+  await NavigationUtils.openPage(
+    'webview_app_page',
+    WebViewPage.getParams(address, type === 1 ? '资讯详情' : '帖子详情', type, item.nid),
+  );
+}
+
+export function openAuthorHome(item: HomeNewsItemModel): Promise<void> {
+  return NavigationUtils.openPage('user_home_page', UserHomePage.getParams(String(item.authorId)));
+}
+
+export function openVideoPost(item: HomeNewsItemModel): Promise<void> {
+  return NavigationUtils.openPage(
+    'community_one_video_detail_page',
+    CommunityOneVideoDetailPage.getParams(item, null),
+  );
+}
+
+/** Opens the vertical short-video pages on the author's videos, starting at this one. */
+export function openAuthorVideos(item: HomeNewsItemModel): Promise<void> {
+  return NavigationUtils.openPage(
+    'video_detail_page',
+    VideoDetailPage.getParams(AUTHOR_VIDEOS, String(item.newsId), String(item.authorId)),
+  );
+}
+
+export function openComplaint(): Promise<void> {
+  return NavigationUtils.openPage('complaints_page');
+}
+
+/** The close menu; `onChoice` gets 1 "不感兴趣", 2 "投诉" or 0 "取消". */
+export function showCloseMenu(onChoice: (choice: number) => void): void {
+  VuzoBottomSheet.showText((index) => onChoice(index), CLOSE_MENU);
+}
+
+/**
+ * Follows the card's author. Logged out: the login check starts the login and nothing else happens. The
+ * follow shows (on every card of that author) only after the server's true, with "关注成功"; a refusal or
+ * failure says "关注失败" and changes nothing; a tap while the follow is in flight, and the login-expired
+ * end, add nothing. `record` applies the follow the card's way.
+ */
+export async function followAuthor(vm: HomeFocusItemViewModel, record: () => void): Promise<void> {
+  const item = vm.item;
+  if (!item || vm.isFollowBusy()) return;
+  if (await NavigationUtils.checkLogin()) return;
+  const end = await vm.sendFollow(!vm.followsAuthor(), [item.authorId]);
+  if (end === 'applied') {
+    record();
+    ToastHelper.toast('关注成功');
+  } else if (end === 'refused') {
+    ToastHelper.toast('关注失败');
+  }
+}
+
+/**
+ * Likes or unlikes the card's entry: only the server's true changes the picture and the count (by one); a
+ * refusal or failure says "点赞失败" ("取消点赞失败" for an unlike) and leaves both as they were.
+ */
+export async function toggleLike(vm: HomeFocusItemViewModel): Promise<void> {
+  const item = vm.item;
+  if (!item || vm.isLikeBusy()) return;
+  if (await NavigationUtils.checkLogin()) return;
+  const wasLiked = vm.likeState().isLike;
+  const end = await vm.sendLike(!wasLiked, item.nid);
+  if (end === 'applied') {
+    vm.setIsLike(!wasLiked);
+    vm.setLikeNum(wasLiked ? -1 : 1);
+  } else if (end === 'refused') {
+    ToastHelper.toast(wasLiked ? '取消点赞失败' : '点赞失败');
+  }
+}

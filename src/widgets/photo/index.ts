@@ -1,0 +1,3 @@
+export { VuzoNinePicture, type VuzoNinePictureProps } from './VuzoNinePicture';
+export { VuzoPhotoBrowser, openPhotoBrowser, type VuzoPhotoBrowserProps } from './VuzoPhotoBrowser';
+export { ninePictureLayout, type NinePictureLayout } from './nine_picture_layout';
