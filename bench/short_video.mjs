@@ -1,7 +1,7 @@
 // "video swipe to first frame": in the vertical video pager, the time from a swipe settling (the pager at
 // rest on the new page) to the first frame the new current video presents (requestVideoFrameCallback);
 // and the same from a switch to the home page's "视频" page to its video's first frame. After 30 more
-// swipes down and back, the number of <video> elements and the heap growth. Runs inside bench/run.mjs,
+// swipes down and back, the number of the pages' <video> elements and the heap growth. Runs inside bench/run.mjs,
 // which owns the browser and devserver; the pages open through the test build's hooks.
 
 /** Pool video 12 of devserver: the 30 videos from it on all play (7 is broken, 11 has no address). */
@@ -144,7 +144,7 @@ export async function measureVideoSwipe({ newContext, browser, testOrigin, admin
     let maxVideos = 0;
     const counting = setInterval(() => {
       page
-        .evaluate(() => document.querySelectorAll('video').length)
+        .evaluate(() => document.querySelectorAll('video.clip-player').length)
         .then((n) => {
           maxVideos = Math.max(maxVideos, n);
         })
@@ -153,7 +153,7 @@ export async function measureVideoSwipe({ newContext, browser, testOrigin, admin
     await round();
     clearInterval(counting);
     const after = await heap();
-    const videos = await page.evaluate(() => document.querySelectorAll('video').length);
+    const videos = await page.evaluate(() => document.querySelectorAll('video.clip-player').length);
     return {
       times,
       firstSwitch: switches[0],

@@ -3,7 +3,7 @@ import { markGuidesSeen, oneTapLogin } from './support/app';
 import { appRequests, resetDevserver } from './support/devserver';
 import { startAtRoot, tapRootTab } from './screens/root';
 import { navNames, navOpen } from './screens/navigation';
-import { homeTab, openHome, videoStrips } from './screens/home';
+import { homeTab, liveCard, openHome, videoStrips } from './screens/home';
 import {
   currentTime,
   currentVideoPage,
@@ -33,8 +33,8 @@ test('a strip video opens the pager, where only the current video plays and a sw
   await expect(pager(root)).toHaveAttribute('data-current', '0');
   await expect.poll(() => currentTime(root)).toBeGreaterThan(0.5);
   await page.screenshot({ path: 'test-results/short-video-pager.png' });
-  const playing = await playingVideos(page);
-  expect(playing).toHaveLength(1);
+  // The strip asked the feed's players to stop: of every video of the app, only this one plays.
+  await expect.poll(async () => (await playingVideos(page, true)).length).toBe(1);
   const first = (await currentVideoPage(root).getAttribute('data-nid')) ?? '';
   await swipeUp(page, root);
   await expect(pager(root)).toHaveAttribute('data-current', '1');
@@ -85,20 +85,29 @@ test('reaching the last page loads the next one with the cursor; the slider seek
   await expect(currentVideoPage(root).getByTestId('video-play-icon')).toHaveCount(0);
 });
 
-test('a video that cannot be played shows "加载视频失败"; the system back returns to the feed', async ({
+test('the system back returns to the feed, whose live card plays again; a broken file shows "加载视频失败"', async ({
   page,
 }) => {
   await startAtRoot(page);
   await openHome(page);
+  const card = liveCard(page).getByTestId('home-live-video').locator('video');
+  const cardPaused = () => card.evaluate((v: HTMLVideoElement) => v.paused);
+  await expect.poll(cardPaused).toBe(false);
+  // The strip asks the feed's players to stop, then opens the pager; the system back lets them play.
+  await videoStrips(page).first().getByTestId('strip-video').first().click();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'video_detail_page']);
+  await expect.poll(cardPaused).toBe(true);
+  await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+  await expect.poll(async () => (await videoStates(page)).length).toBe(0);
+  await expect(videoStrips(page).first()).toBeVisible();
+  await expect.poll(cardPaused).toBe(false);
+
   const root = await openPagerAt(page, 7);
   await expect(currentVideoPage(root).getByText('加载视频失败')).toBeVisible();
   await page.screenshot({ path: 'test-results/short-video-broken.png' });
   await swipeUp(page, root);
   await expect.poll(() => currentTime(root)).toBeGreaterThan(0.3);
-  await page.goBack();
-  await expect.poll(() => navNames(page)).toEqual(['main']);
-  await expect.poll(async () => (await videoStates(page)).length).toBe(0);
-  await expect(videoStrips(page).first()).toBeVisible();
 });
 
 test('the 视频 page plays only while it is the shown home tab and keeps its place', async ({

@@ -17,24 +17,29 @@ export interface VideoState {
   paused: boolean;
 }
 
-/** Every `<video>` element of the app, with the page it belongs to. */
-export async function videoStates(page: Page): Promise<VideoState[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('video')].map((v) => {
-      const item = v.closest('[data-nid]');
-      return {
-        nid: item?.getAttribute('data-nid') ?? null,
-        active: item?.getAttribute('data-active') === 'true',
-        time: v.currentTime,
-        paused: v.paused,
-      };
-    }),
+/**
+ * The `<video>` elements of the short-video pages (`all`: every `<video>` of the app, the live card's too),
+ * with the page each belongs to.
+ */
+export async function videoStates(page: Page, all = false): Promise<VideoState[]> {
+  return page.evaluate(
+    (every) =>
+      [...document.querySelectorAll(every ? 'video' : 'video.clip-player')].map((v) => {
+        const item = v.closest('[data-nid]');
+        return {
+          nid: item?.getAttribute('data-nid') ?? null,
+          active: item?.getAttribute('data-active') === 'true',
+          time: (v as HTMLVideoElement).currentTime,
+          paused: (v as HTMLVideoElement).paused,
+        };
+      }),
+    all,
   );
 }
 
-/** The playing `<video>` elements. */
-export async function playingVideos(page: Page): Promise<VideoState[]> {
-  return (await videoStates(page)).filter((v) => !v.paused);
+/** The playing `<video>` elements of the short-video pages (`all`: of the whole app). */
+export async function playingVideos(page: Page, all = false): Promise<VideoState[]> {
+  return (await videoStates(page, all)).filter((v) => !v.paused);
 }
 
 /** The current time of the current page's video. */
