@@ -21,7 +21,10 @@ async function swipe(page, cdp, up) {
   const dy = box.height * 0.6 * (up ? -1 : 1);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0, id: 1 }] });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 8, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (dy * i) / 8, id: 1 }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -37,7 +40,8 @@ function settleToFrame(page, index) {
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const pager = [...document.querySelectorAll(selector)].at(-1);
       const inner = pager.querySelector('.adm-swiper-track-inner');
-      const target = index === 0 ? ['', 'none', 'translate3d(0px, 0%, 0px)'] : [`translate3d(0px, -${index}00%, 0px)`];
+      const target =
+        index === 0 ? ['', 'none', 'translate3d(0px, 0%, 0px)'] : [`translate3d(0px, -${index}00%, 0px)`];
       const until = performance.now() + 5000;
       while (
         performance.now() < until &&
@@ -109,7 +113,8 @@ export async function measureVideoSwipe({ newContext, browser, testOrigin, admin
 
     // ---- swipes in the pager ----
     await page.evaluate(
-      (id) => window.__nav.openPage('video_detail_page', { sourceType: '1', newsKeyId: String(id), userKeyId: '' }),
+      (id) =>
+        window.__nav.openPage('video_detail_page', { sourceType: '1', newsKeyId: String(id), userKeyId: '' }),
       START_VIDEO,
     );
     await page.waitForSelector(`${PAGER} [data-active="true"] video`, { timeout: 30_000 });
