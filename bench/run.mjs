@@ -26,6 +26,7 @@ import { measureAreaDrag } from './area_index.mjs';
 import { measurePlanOpen } from './plan.mjs';
 import { measureChat } from './chat.mjs';
 import { measureFollowingScroll, measureSheetOpen } from './following.mjs';
+import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -42,7 +43,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -70,6 +71,8 @@ const BUDGET = {
   followingSheetOpenMs: 300,
   chatLineP95Ms: 16.7,
   chatHistoryMs: 50,
+  videoFrameP95Ms: 250,
+  videoElements: 3,
 };
 
 const cleanups = [];
@@ -579,6 +582,11 @@ async function main() {
     ? await measureSheetOpen({ newContext, browser, testOrigin: testServer.origin, admin, runs: RUNS })
     : { times: [], tapTimes: [] };
   const sheetOpenMedian = median(sheetOpen.times);
+  const shorts = ONLY.has('shorts')
+    ? await measureVideoSwipe({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { times: [], firstSwitch: NaN, switches: [], videos: NaN, heapGrowthPct: NaN };
+  const shortsP95 = percentile(shorts.times, 95);
+  const switchP95 = percentile(shorts.switches, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -755,6 +763,35 @@ async function main() {
       ],
     );
   }
+  rows.push(
+    [`video swipe to first frame (${VIDEO_SWIPES} swipes), median ms`, round(median(shorts.times), 1), '', ''],
+    [
+      `video swipe to first frame (${VIDEO_SWIPES} swipes), p95 ms`,
+      round(shortsP95, 1),
+      `<= ${BUDGET.videoFrameP95Ms}`,
+      verdict(shortsP95, BUDGET.videoFrameP95Ms, ' ms'),
+    ],
+    ['first switch to the 视频 page (code, list, file load), ms', round(shorts.firstSwitch, 1), '', ''],
+    ['switch to the 视频 page to first frame, median ms', round(median(shorts.switches), 1), '', ''],
+    [
+      'switch to the 视频 page to first frame, p95 ms',
+      round(switchP95, 1),
+      `<= ${BUDGET.videoFrameP95Ms}`,
+      verdict(switchP95, BUDGET.videoFrameP95Ms, ' ms'),
+    ],
+    [
+      'video elements during 30 swipes down and back, at most',
+      shorts.videos,
+      `<= ${BUDGET.videoElements}`,
+      verdict(shorts.videos, BUDGET.videoElements, ''),
+    ],
+    [
+      'heap growth after 30 swipes down and back, %',
+      round(shorts.heapGrowthPct, 2),
+      `<= ${BUDGET.heapGrowthPct}`,
+      verdict(shorts.heapGrowthPct, BUDGET.heapGrowthPct, ' points'),
+    ],
+  );
   rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
@@ -837,6 +874,15 @@ async function main() {
       medianMs: median(feed.times),
     },
     fold,
+    videoSwipe: {
+      p95Ms: shortsP95,
+      medianMs: median(shorts.times),
+      samplesMs: shorts.times,
+      firstSwitchMs: shorts.firstSwitch,
+      switchSamplesMs: shorts.switches,
+      videoElements: shorts.videos,
+      heapGrowthPct: shorts.heapGrowthPct,
+    },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };
   writeFileSync(REPORT, JSON.stringify(report, null, 2) + '\n');

@@ -8,7 +8,10 @@
  *   GET news/homeNews            {newsIndex, videoIndex}: page newsIndex of the feed (10 entries); a strip's
  *                                videos start at group videoIndex; the acting user's hidden entries left out
  *   GET news/newsVideo           {videoIndex}: {videos}: the group videoIndex of five short videos
- *   GET news/homeVideos          {pageIndex}: {videoPos}: a page of the video tab
+ *   GET news/homeVideos          {pageIndex}: {videoPos}: a page of the video tab; with a newsId, the video
+ *                                pages from that video: {videoPos, publishTime} (fixtures/short_videos.ts)
+ *   GET news/userVideo           {pageIndex, newsId, publishTime, userId, loginUserId?}: the videos of the
+ *                                author userId the same way; loginUserId decides isLike and hasFollow
  *   GET user/followUser          {isFollow, userId (repeated)}: token required (3000); false for no ids
  *   GET news/userLike            {isLike, typeId, flag}: token required (3000)
  *   GET app/deleteNewsOrUser     {typeId, type 1}: hides the content for the acting user; true (also without
@@ -36,9 +39,9 @@ import {
   newsItem,
   STRIP_SIZE,
   stripVideo,
-  videoTabItem,
 } from '../fixtures/feed';
 import { withCardFields } from '../fixtures/feed_cards';
+import { ALL_VIDEOS, pagerAnswer, videosOfAuthor, videoTabEntry } from '../fixtures/short_videos';
 
 type Params = Record<string, unknown>;
 
@@ -178,8 +181,27 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
     return ok({ videos: Array.from({ length: STRIP_SIZE }, (_, k) => stripVideo(first + k, o)) });
   });
 
+  /** A page of the vertical video pages over `pool`, with the marks of `m`. */
+  const pagerPage = (req: FastifyRequest, pool: readonly number[], m: UserMarks | undefined) => {
+    const p = query(req);
+    const cursor = typeof p.publishTime === 'string' ? p.publishTime : '';
+    const q = { pageIndex: Math.max(0, int(p.pageIndex)), newsId: int(p.newsId, -1), publishTime: cursor };
+    const answer = pagerAnswer(pool, q, origin(req));
+    return ok({ ...answer, videoPos: answer.videoPos.map((item) => withMarks(item, m)) });
+  };
+
+  app.get(`${api}news/userVideo`, async (req) => {
+    const loginUserId = int(query(req).loginUserId, 0);
+    return pagerPage(
+      req,
+      videosOfAuthor(int(query(req).userId, -1)),
+      loginUserId > 0 ? marksOf(loginUserId) : undefined,
+    );
+  });
+
   app.get(`${api}news/homeVideos`, async (req) => {
     const m = actingMarks(req);
+    if (query(req).newsId !== undefined) return pagerPage(req, ALL_VIDEOS, m);
     const pageIndex = Math.max(0, int(query(req).pageIndex));
     const o = origin(req);
     const videoPos: Record<string, unknown>[] = [];
@@ -188,7 +210,7 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
       n < Math.min(VIDEO_TAB_LENGTH, (pageIndex + 1) * FEED_PAGE_SIZE);
       n++
     ) {
-      const item = withMarks(videoTabItem(n, o), m);
+      const item = withMarks(videoTabEntry(n, o), m);
       if (!m?.hidden.has(item.nid as number)) videoPos.push(item);
     }
     return ok({ videoPos, publishTime: '' });

@@ -255,3 +255,4 @@ import './home_cases';
 import './match_pages_cases';
 import './feed_cards_cases';
 import './following_cases';
+import './short_video_cases';

@@ -7,7 +7,7 @@ import { loadLeagueMainPage } from '@/features/league';
 import { loadCustomGamePage } from '@/features/schedule';
 import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
 import { loadSplashPage } from '@/features/splash';
-import { loadHomeCommentsDetailPage } from '@/features/video';
+import { loadHomeCommentsDetailPage, loadVideoDetailPage } from '@/features/video';
 import { loadWebViewPage } from '@/features/webview';
 
 /** What a page module exports: a component that reads its argument map. */
@@ -36,5 +36,6 @@ export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
   login_binding_page: loadLoginBindingPage,
   experts_web_page: loadExpertDetailWebViewPage,
   game_detail_page: loadGameDetailPage,
+  video_detail_page: loadVideoDetailPage,
   page_detail: loadHomeCommentsDetailPage,
 };

@@ -173,6 +173,7 @@ export const ASSET_SIZES: Readonly<Record<string, readonly [number, number]>> = 
   'pro_lock.png': [48, 48],
   'pro_title.png': [132, 36],
   'red.png': [4, 20],
+  'say_hi.png': [24, 24],
   'sch_focus_icon.png': [25, 25],
   'schedue_game_guide.png': [750, 1624],
   'schedue_re_guide.png': [750, 1624],

@@ -1,5 +1,8 @@
-/** The short-video pages (route "video_detail_page"). */
+/** The short-video pages (route "video_detail_page") and the home page's video tab. */
 export { VideoDetailPage, type VideoDetailParams } from './route';
-
+export type { HomeVideoListSource } from './views/HomeVideoWidget';
+export const loadVideoDetailPage = () => import('./pages/VideoDetailPage');
+/** The home page's "视频" page (a component taking the home video list's factory). */
+export const loadHomeVideoWidget = () => import('./views/HomeVideoWidget');
 /** The page of the route "page_detail" (a video's comments page). */
 export const loadHomeCommentsDetailPage = () => import('./pages/HomeCommentsDetailPage');

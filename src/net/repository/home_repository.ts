@@ -43,6 +43,22 @@ function asBool(payload: unknown, what: string): boolean {
   return payload;
 }
 
+/** One answer of the vertical video pages: its videos and the cursor of the next page ("" when absent). */
+export interface VideoDetailAnswer {
+  videoPos: (HomeVideoListModel | null)[];
+  publishTime: string;
+}
+
+/** An answer without a "videoPos" list, or with a cursor that is no text, is a failed answer. */
+function readVideoDetailAnswer(payload: unknown, what: string): VideoDetailAnswer {
+  const map = asMap(payload, what);
+  if (map.videoPos === undefined || map.videoPos === null) throw new TypeError(`${what}: no videoPos list`);
+  const cursor = map.publishTime;
+  if (cursor !== undefined && cursor !== null && typeof cursor !== 'string')
+    throw new TypeError(`${what}: publishTime is not a text`);
+  return { videoPos: HomeVideoListModel.fromJsonList(map.videoPos), publishTime: cursor ?? '' };
+}
+
 function storedUserId(): Promise<string> {
   return StorageManager.getSharedString(StorageKeys.keyUserId);
 }
@@ -221,6 +237,39 @@ export class HomeRepository {
   static async getHomeVideoList(pageIndex: number, userId: number): Promise<(HomeVideoListModel | null)[]> {
     const payload = await Http.fetchData(CommonService.getHomeVideoList, { pageIndex, userId });
     return HomeVideoListModel.fromJsonList(asMap(payload, 'news/homeVideos').videoPos);
+  }
+
+  /** One page of the vertical video pages from the home video list (page 0 starts at the video `newsId`). */
+  static async getHomeToVideoDetailList(
+    pageIndex: number,
+    newsId: string,
+    publishTime: string,
+    userId: string,
+  ): Promise<VideoDetailAnswer> {
+    const payload = await Http.fetchData(CommonService.getHomeVideoList, {
+      pageIndex,
+      newsId,
+      publishTime,
+      userId,
+    });
+    return readVideoDetailAnswer(payload, 'news/homeVideos');
+  }
+
+  /**
+   * One page of the vertical video pages over the videos of the user `userId`; `loginUserId` (the stored
+   * user id) goes along only when somebody is logged in.
+   */
+  static async getUserToVideoDetailList(
+    pageIndex: number,
+    newsId: string,
+    publishTime: string,
+    userId: string,
+  ): Promise<VideoDetailAnswer> {
+    const loginUserId = await StorageManager.getUserId();
+    const params: Record<string, unknown> = { pageIndex, newsId, publishTime, userId };
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(CommonService.getUserVideoDetailList, params);
+    return readVideoDetailAnswer(payload, 'news/userVideo');
   }
 
   /** One page (from 0) of the following feed. */

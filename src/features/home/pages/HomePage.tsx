@@ -11,6 +11,7 @@ import { emptyPage } from '@/widgets/status/status_pages';
 import { HomeViewModel } from '../view_models/home_view_model';
 import { HomeFocusWidget } from '../views/HomeFocusWidget';
 import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
+import { HomeVideoSlot } from '../views/HomeVideoSlot';
 import styles from './HomePage.module.css';
 
 /** The three top tabs, in page order. */
@@ -129,7 +130,7 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
           <HomeRecommendedWidget />
         </section>
         <section className={`${styles.tabPage} ${styles.dark}`} aria-label="视频">
-          <NoContent />
+          <HomeVideoSlot selected={vm.selectedIndex === 2} />
         </section>
       </div>
       <div className={styles.topBar}>
