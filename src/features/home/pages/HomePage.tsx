@@ -7,7 +7,6 @@ import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { AppStatusBar } from '@/platform/status_bar';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { UpgradeDialog } from '@/widgets/upgrade';
-import { emptyPage } from '@/widgets/status/status_pages';
 import { HomeViewModel } from '../view_models/home_view_model';
 import { HomeFocusWidget } from '../views/HomeFocusWidget';
 import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
@@ -26,10 +25,6 @@ export const TAB_ANIMATION_MS = 200;
 
 const SELECTED = '#303133';
 const UNSELECTED = '#909399';
-
-function NoContent(): ReactElement {
-  return <div className={styles.noContent}>{emptyPage('暂无内容')}</div>;
-}
 
 /**
  * The home tab: a pager of "关注", "推荐" and "视频" under a transparent bar of their titles and the search
