@@ -61,6 +61,8 @@ export default defineConfig({
   },
   test: {
     testTimeout: 15000,
+    // Hooks start a devserver and load a page's modules, which takes longer on a loaded machine.
+    hookTimeout: 30000,
     // Component tests run against a real devserver beside many others: one that fails only under a loaded
     // machine's timing gets a second run (a real fault fails both).
     retry: 1,

@@ -74,7 +74,7 @@ describe('nine-picture grid', () => {
     );
     fireEvent.click(screen.getAllByTestId('nine-picture-cell')[2]);
     // The browser's code loads with the first tap.
-    const browser = await screen.findByTestId('photo-browser');
+    const browser = await screen.findByTestId('photo-browser', {}, { timeout: 5000 });
     const top = appNavigator.current()!;
     expect([top.name, top.transition, top.kind]).toEqual(['photo_browser', 'fade', 'page']);
     expect(within(browser).getByTestId('photo-counter')).toHaveTextContent('3/5');

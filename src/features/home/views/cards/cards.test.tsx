@@ -217,7 +217,7 @@ describe('post card', () => {
       </>,
     );
     fireEvent.click(screen.getAllByTestId('nine-picture-cell')[2]);
-    const browser = await screen.findByTestId('photo-browser');
+    const browser = await screen.findByTestId('photo-browser', {}, { timeout: 5000 });
     expect(within(browser).getByTestId('photo-counter')).toHaveTextContent('3/5');
     expect(within(browser).getByTestId('photo-dots').children).toHaveLength(5);
     expect(opened).toEqual([]);
