@@ -256,3 +256,4 @@ import './match_pages_cases';
 import './feed_cards_cases';
 import './following_cases';
 import './short_video_cases';
+import './video_bars_cases';

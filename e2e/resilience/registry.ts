@@ -59,6 +59,8 @@ export interface ResilienceRow {
 /** One HTTP endpoint, expanded into a row per bad input. */
 export interface HttpEndpointRows {
   method: 'GET' | 'POST';
+  /** The rows' name when the endpoint has rows from another screen already (default: method and path). */
+  name?: string;
   /** The path devserver answers, e.g. "/api/login/oneclick". */
   path: string;
   /** Makes the app send the request; the row then waits for it to arrive and for the answer to be handled. */
@@ -92,7 +94,7 @@ export function addHttpEndpoint(e: HttpEndpointRows): void {
     if ('skip' in outcome) continue;
     const delayMs = e.delayMs ?? DEFAULT_DELAY_MS;
     addRow({
-      endpoint: `${e.method} ${e.path}`,
+      endpoint: e.name ?? `${e.method} ${e.path}`,
       input,
       arrange: ({ request }) =>
         override(request, {
