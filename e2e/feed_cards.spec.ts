@@ -7,6 +7,7 @@ import { feedList, openHome } from './screens/home';
 import { webAddress, webContent, webPage } from './screens/webview';
 import {
   closeIcon,
+  fingerTap,
   FIRST_NEWS,
   FIVE_PICTURE_POST,
   followButton,
@@ -17,6 +18,7 @@ import {
   photoBrowser,
   photoClose,
   photoCounter,
+  photoZoomScale,
   postCard,
   SAME_AUTHOR_POSTS,
   showCard,
@@ -129,6 +131,18 @@ test('the third picture of five opens the black browser at "3/5"; "×" and the b
   await page.goBack();
   await expect(photoBrowser(page)).toHaveCount(0);
   await expect(post).toBeVisible();
+  // A double tap zooms the picture in and leaves the browser open; a lone tap then closes it.
+  await thumbnails(post).first().click();
+  await expect(photoCounter(page)).toHaveText('1/5');
+  await fingerTap(page, 150, 400);
+  await fingerTap(page, 150, 400);
+  await expect.poll(() => photoZoomScale(page)).toBeGreaterThan(1.05);
+  // Well past the time in which a lone tap would have closed it.
+  await page.waitForTimeout(800);
+  await expect(photoCounter(page)).toHaveText('1/5');
+  await page.screenshot({ path: 'test-results/feed-photo-zoomed.png' });
+  await fingerTap(page, 200, 420);
+  await expect(photoBrowser(page)).toHaveCount(0);
 });
 
 test('follow and like ask for the login when logged out', async ({ page }) => {

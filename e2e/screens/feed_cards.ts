@@ -22,6 +22,23 @@ export const photoBrowser = (page: Page): Locator => page.getByTestId('photo-bro
 export const photoCounter = (page: Page): Locator => photoBrowser(page).getByTestId('photo-counter');
 export const photoClose = (page: Page): Locator => photoBrowser(page).getByTestId('photo-close');
 
+/** The largest scale a double tap's zoom now draws a picture of the open browser at (1: none zoomed). */
+export function photoZoomScale(page: Page): Promise<number> {
+  return photoBrowser(page)
+    .getByTestId('photo-zoom')
+    .evaluateAll((layers) =>
+      Math.max(1, ...layers.map((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a)),
+    );
+}
+
+/** One finger's tap at a point of the screen, as touch events (the browser's viewer reads touches). */
+export async function fingerTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Toast texts shown now. */
 export const toastTexts = (page: Page): Locator => page.getByTestId('toast-text');
 

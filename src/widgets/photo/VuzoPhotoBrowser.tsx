@@ -1,16 +1,20 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { assetUrl, ImageUtils } from '@/core/images/image_utils';
 import { FadeRoute } from '@/core/navigation/fade_route';
 import { useLayer } from '@/core/navigation/layer_context';
 import { appNavigator, type PushedLayer } from '@/core/navigation/navigator';
 import { htImageSource } from '@/widgets/image/HTImage';
-import { browserMaxZoom } from './nine_picture_layout';
+import { boundBrowserPan, browserMaxZoom, doubleTapZoom, type BrowserZoom } from './nine_picture_layout';
 import styles from './photo.module.css';
 
 /** A press held this long without moving is a long press. */
 const LONG_PRESS_MS = 500;
 const PLACEHOLDER = 'loading_default.png';
+/** A second tap within this time after the first makes a double tap; a lone tap closes only after it. */
+export const DOUBLE_TAP_MS = 300;
+/** A finger that moves further than this is not tapping. */
+const TAP_SLOP = 3;
 
 /** Where the browser loads a picture address from: the network, an asset by its bare name, or nothing. */
 export function browserImageSource(address: string): string {
@@ -63,11 +67,113 @@ function BrowserPicture(props: {
   );
 }
 
+interface ZoomHandlers {
+  onPan: (x: number, y: number) => void;
+  onTap: (x: number, y: number) => void;
+  onPressStart: () => void;
+  onPressEnd: () => void;
+}
+
+/**
+ * The layer over one page that carries a double tap's zoom. While zoomed it takes the page's touches
+ * itself (the viewer underneath neither pages nor pinches then): one finger pans the picture and taps
+ * still count as taps.
+ */
+function ZoomLayer(props: {
+  zoom: BrowserZoom | null;
+  handlers: ZoomHandlers;
+  children: ReactNode;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const [panning, setPanning] = useState(false);
+  const latest = useRef({ zoom: props.zoom, handlers: props.handlers });
+  latest.current = { zoom: props.zoom, handlers: props.handlers };
+  const active = props.zoom !== null;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!active || !el) return;
+    let start: { x: number; y: number; zx: number; zy: number; moved: boolean } | null = null;
+    const down = (e: TouchEvent) => {
+      e.stopPropagation();
+      const z = latest.current.zoom;
+      const t = e.touches[0];
+      if (e.touches.length !== 1 || !z || !t) {
+        start = null;
+        latest.current.handlers.onPressEnd();
+        return;
+      }
+      start = { x: t.clientX, y: t.clientY, zx: z.x, zy: z.y, moved: false };
+      latest.current.handlers.onPressStart();
+    };
+    const move = (e: TouchEvent) => {
+      e.stopPropagation();
+      if (e.cancelable) e.preventDefault();
+      const t = e.touches[0];
+      if (!start || e.touches.length !== 1 || !t) return;
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (!start.moved && Math.abs(dx) <= TAP_SLOP && Math.abs(dy) <= TAP_SLOP) return;
+      if (!start.moved) {
+        start.moved = true;
+        latest.current.handlers.onPressEnd();
+        setPanning(true);
+      }
+      latest.current.handlers.onPan(start.zx + dx, start.zy + dy);
+    };
+    const up = (e: TouchEvent) => {
+      e.stopPropagation();
+      latest.current.handlers.onPressEnd();
+      setPanning(false);
+      const t = e.changedTouches[0];
+      if (start && !start.moved && e.touches.length === 0 && t)
+        latest.current.handlers.onTap(t.clientX, t.clientY);
+      start = null;
+    };
+    el.addEventListener('touchstart', down, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', up);
+    el.addEventListener('touchcancel', up);
+    return () => {
+      el.removeEventListener('touchstart', down);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', up);
+      el.removeEventListener('touchcancel', up);
+    };
+  }, [active]);
+
+  const z = props.zoom;
+  return (
+    <div
+      ref={box}
+      className={styles.zoomLayer}
+      data-testid="photo-zoom"
+      data-zoom={z ? z.scale : 1}
+      style={{
+        transform: z ? `translate(${z.x}px, ${z.y}px) scale(${z.scale})` : undefined,
+        transition: panning ? 'none' : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The scale of the viewer's own (pinch) transform on a page, 1 when none. */
+function viewerScale(wrapper: Element | undefined): number {
+  const transform = wrapper instanceof HTMLElement ? wrapper.style.transform : '';
+  const m = /matrix(?:3d)?\(\s*([-\d.e]+)/.exec(transform);
+  const scale = m ? Number(m[1]) : 1;
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
+
 /**
  * The black full-screen gallery: one page per picture, opened at `index`, with pinch zoom from the
  * fitted picture up to twice its covering scale; the counter "2/5" at the top, the close button at the
- * top right and the dots at the bottom (counter and dots only for more than one picture). A tap on a
- * picture or the close button closes it.
+ * top right and the dots at the bottom (counter and dots only for more than one picture). The close
+ * button closes it, and so does a tap on a picture once no second tap has followed within
+ * `DOUBLE_TAP_MS`; a double tap zooms a fitted picture in at the tapped point and returns a zoomed one to
+ * its fit.
  */
 export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
   const images = props.images;
@@ -77,6 +183,12 @@ export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
   const [sizes, setSizes] = useState<Record<number, [number, number]>>({});
   const layer = useLayer();
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const lastTouch = useRef<{ x: number; y: number } | null>(null);
+  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [zoom, setZoom] = useState<(BrowserZoom & { index: number }) | null>(null);
+  // A new key gives the viewer back its fitted pictures after a pinch.
+  const [viewerKey, setViewerKey] = useState(0);
 
   const close = () => {
     if (props.onClose) props.onClose();
@@ -86,45 +198,121 @@ export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
     if (press.current !== null) clearTimeout(press.current);
     press.current = null;
   };
+  const startPress = () => {
+    endPress();
+    if (!props.onLongPress) return;
+    const onLongPress = props.onLongPress;
+    press.current = setTimeout(() => {
+      press.current = null;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  useEffect(
+    () => () => {
+      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
+      if (press.current !== null) clearTimeout(press.current);
+    },
+    [],
+  );
   const size = sizes[current];
   const maxZoom = size ? browserMaxZoom(size[0], size[1], window.innerWidth, window.innerHeight) : 2;
 
+  const screenBox = () => {
+    const el = root.current;
+    const width = el?.clientWidth || window.innerWidth;
+    const height = el?.clientHeight || window.innerHeight;
+    const rect = el?.getBoundingClientRect();
+    return { width, height, left: rect?.left ?? 0, top: rect?.top ?? 0 };
+  };
+  const pageParts = (index: number) => {
+    const wrapper = root.current?.querySelectorAll('.adm-image-viewer-image-wrapper')[index];
+    const img = wrapper?.querySelector('img');
+    return { wrapper, picture: { width: img?.offsetWidth ?? 0, height: img?.offsetHeight ?? 0 } };
+  };
+  const doubleTap = (x: number, y: number) => {
+    if (zoom && zoom.index === current) {
+      setZoom(null);
+      return;
+    }
+    const { wrapper, picture } = pageParts(current);
+    if (viewerScale(wrapper) > 1.01) {
+      setZoom(null);
+      setViewerKey((k) => k + 1);
+      return;
+    }
+    const screen = screenBox();
+    const dx = x - screen.left - screen.width / 2;
+    const dy = y - screen.top - screen.height / 2;
+    setZoom({ index: current, ...doubleTapZoom(dx, dy, picture, screen, maxZoom) });
+  };
+  const tapAt = (x: number, y: number) => {
+    if (pendingTap.current !== null) {
+      clearTimeout(pendingTap.current);
+      pendingTap.current = null;
+      doubleTap(x, y);
+      return;
+    }
+    pendingTap.current = setTimeout(() => {
+      pendingTap.current = null;
+      close();
+    }, DOUBLE_TAP_MS);
+  };
+  const zoomHandlers: ZoomHandlers = {
+    onPan: (x, y) =>
+      setZoom((z) => {
+        if (!z) return z;
+        const { picture } = pageParts(z.index);
+        return { index: z.index, ...boundBrowserPan({ scale: z.scale, x, y }, picture, screenBox()) };
+      }),
+    onTap: tapAt,
+    onPressStart: startPress,
+    onPressEnd: endPress,
+  };
+
   return (
     <div
+      ref={root}
       className={styles.browser}
       data-testid="photo-browser"
       onTouchStart={(e) => {
-        endPress();
-        if (!props.onLongPress || e.touches.length !== 1) return;
-        const onLongPress = props.onLongPress;
-        press.current = setTimeout(() => {
-          press.current = null;
-          onLongPress();
-        }, LONG_PRESS_MS);
+        const t = e.touches[0];
+        if (t) lastTouch.current = { x: t.clientX, y: t.clientY };
+        if (e.touches.length !== 1) endPress();
+        else startPress();
       }}
       onTouchMove={endPress}
       onTouchEnd={endPress}
       onTouchCancel={endPress}
     >
       <ImageViewer.Multi
+        key={viewerKey}
         images={[...images]}
-        defaultIndex={start}
+        defaultIndex={current}
         visible
         getContainer={null}
         maxZoom={maxZoom}
-        onClose={close}
-        onIndexChange={setCurrent}
+        // The viewer reports a tap on a picture as its close.
+        onClose={() => {
+          const at = lastTouch.current ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };
+          tapAt(at.x, at.y);
+        }}
+        onIndexChange={(i) => {
+          setCurrent(i);
+          setZoom((z) => (z && z.index !== i ? null : z));
+        }}
         classNames={{ mask: styles.browserMask, body: styles.browserBody }}
         imageRender={(image, { ref, index }) => (
-          <BrowserPicture
-            address={image}
-            imgRef={ref}
-            onSize={(w, h) =>
-              setSizes((old) =>
-                old[index]?.[0] === w && old[index]?.[1] === h ? old : { ...old, [index]: [w, h] },
-              )
-            }
-          />
+          <ZoomLayer zoom={zoom && zoom.index === index ? zoom : null} handlers={zoomHandlers}>
+            <BrowserPicture
+              address={image}
+              imgRef={ref}
+              onSize={(w, h) =>
+                setSizes((old) =>
+                  old[index]?.[0] === w && old[index]?.[1] === h ? old : { ...old, [index]: [w, h] },
+                )
+              }
+            />
+          </ZoomLayer>
         )}
       />
       {n > 1 && (

@@ -49,3 +49,52 @@ export function browserMaxZoom(
   const sy = screenHeight / imageHeight;
   return (2 * Math.max(sx, sy)) / Math.min(sx, sy);
 }
+
+/** A picture's zoom in the browser: its scale over the fitted picture and its shift from the centre. */
+export interface BrowserZoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+interface Box {
+  width: number;
+  height: number;
+}
+
+/**
+ * Keeps a zoomed picture (`picture` is its fitted size) over the screen: along a side where the scaled
+ * picture is larger than the screen its edges may not come inside the screen; along a side where it is
+ * smaller it stays centred. An unknown size (0) leaves that side's shift as it is.
+ */
+export function boundBrowserPan(zoom: BrowserZoom, picture: Box, screen: Box): BrowserZoom {
+  const side = (shift: number, size: number, room: number) => {
+    if (!(size > 0 && room > 0)) return shift;
+    const slack = Math.max(0, (zoom.scale * size - room) / 2);
+    return Math.min(slack, Math.max(-slack, shift));
+  };
+  return {
+    scale: zoom.scale,
+    x: side(zoom.x, picture.width, screen.width),
+    y: side(zoom.y, picture.height, screen.height),
+  };
+}
+
+/**
+ * The zoom a double tap gives a fitted picture: the scale at which it covers the screen, or twice the fit
+ * when it covers it nearly already (or its size is unknown), at most `maxZoom`; the point tapped (`dx`,
+ * `dy` from the screen's centre) stays under the finger as far as the screen's edges allow.
+ */
+export function doubleTapZoom(
+  dx: number,
+  dy: number,
+  picture: Box,
+  screen: Box,
+  maxZoom: number,
+): BrowserZoom {
+  const known = picture.width > 0 && picture.height > 0 && screen.width > 0 && screen.height > 0;
+  const cover = known ? Math.max(screen.width / picture.width, screen.height / picture.height) : 0;
+  const wanted = cover > 1.05 ? cover : 2;
+  const scale = Math.max(1, Math.min(wanted, maxZoom > 0 ? maxZoom : 2));
+  return boundBrowserPan({ scale, x: dx * (1 - scale), y: dy * (1 - scale) }, picture, screen);
+}

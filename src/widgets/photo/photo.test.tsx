@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import { resetStack, StackHarness } from '@/test/StackHarness';
-import { browserMaxZoom, ninePictureLayout } from './nine_picture_layout';
+import { boundBrowserPan, browserMaxZoom, doubleTapZoom, ninePictureLayout } from './nine_picture_layout';
 import { VuzoNinePicture } from './VuzoNinePicture';
-import { openPhotoBrowser, VuzoPhotoBrowser } from './VuzoPhotoBrowser';
+import { DOUBLE_TAP_MS, openPhotoBrowser, VuzoPhotoBrowser } from './VuzoPhotoBrowser';
 
 const net = (n: number) => Array.from({ length: n }, (_, i) => `https://pics.example.com/${i}.png`);
 
@@ -37,6 +37,37 @@ describe('nine-picture layout', () => {
     [0, 100, 390, 844, 2],
   ])('a %i × %i picture zooms up to twice its covering scale', (iw, ih, sw, sh, max) => {
     expect(browserMaxZoom(iw, ih, sw, sh)).toBeCloseTo(max);
+  });
+
+  // A 390 × 844 screen; the tap's offset from the screen's centre.
+  const screenBox = { width: 390, height: 844 };
+  it.each([
+    [
+      'a wide picture zooms to cover, the tapped point kept',
+      100,
+      0,
+      390,
+      195,
+      9,
+      844 / 195,
+      -100 * (844 / 195 - 1),
+      0,
+    ],
+    ['a picture nearly of the screen shape doubles', 0, 0, 390, 840, 9, 2, 0, 0],
+    ['a picture of unknown size doubles', 50, 50, 0, 0, 9, 2, -50, -50],
+    ['the zoom limit caps the covering scale', 0, 0, 390, 39, 3, 3, 0, 0],
+    ['a tap below a wide picture shifts it no further than its edges', 0, 400, 390, 195, 9, 844 / 195, 0, 0],
+  ])('double tap: %s', (_, dx, dy, pw, ph, max, scale, x, y) => {
+    const z = doubleTapZoom(dx, dy, { width: pw, height: ph }, screenBox, max);
+    expect(z.scale).toBeCloseTo(scale);
+    expect(z.x).toBeCloseTo(x);
+    expect(z.y).toBeCloseTo(y);
+  });
+
+  it('a zoomed picture pans only as far as its edges and stays centred along a side smaller than the screen', () => {
+    // 195 high at scale 2 is 390: smaller than the screen's height, so it stays centred vertically.
+    const z = boundBrowserPan({ scale: 2, x: -1000, y: 300 }, { width: 390, height: 195 }, screenBox);
+    expect([z.x, z.y]).toEqual([-195, 0]);
   });
 });
 
@@ -127,5 +158,76 @@ describe('photo browser', () => {
     expect(appNavigator.current()?.transition).toBe('fade');
     appNavigator.handleBack();
     expect(appNavigator.current()?.name).toBe('root');
+  });
+});
+
+describe('photo browser taps', () => {
+  const control = (i: number) => document.querySelectorAll('.adm-image-viewer-control')[i];
+  const zoomOf = (i: number) => Number(screen.getAllByTestId('photo-zoom')[i].getAttribute('data-zoom'));
+  const touchOn = (el: Element, type: 'touchStart' | 'touchEnd', touches: object[], changed: object[]) => {
+    const e = createEvent[type](el);
+    Object.defineProperty(e, 'touches', { value: touches });
+    Object.defineProperty(e, 'targetTouches', { value: touches });
+    Object.defineProperty(e, 'changedTouches', { value: changed });
+    fireEvent(el, e);
+  };
+  /** A finger's tap on `el`: down, a moment, up. */
+  const tapOn = (el: Element) => {
+    const touch = { clientX: 195, clientY: 422, identifier: 1, target: el };
+    touchOn(el, 'touchStart', [touch], [touch]);
+    act(() => void vi.advanceTimersByTime(40));
+    touchOn(el, 'touchEnd', [], [touch]);
+  };
+  /** A tap on page `i` of the viewer. */
+  const tap = (i: number) => tapOn(control(i));
+  /** A tap on the zoomed layer of page `i`, which takes the page's touches while zoomed. */
+  const tapZoomed = (i: number) => tapOn(screen.getAllByTestId('photo-zoom')[i]);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    return () => vi.useRealTimers();
+  });
+
+  it('a single tap closes only once the double-tap time has passed', () => {
+    const onClose = vi.fn();
+    render(<VuzoPhotoBrowser images={net(2)} index={1} onClose={onClose} />);
+    tap(1);
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS - 50));
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(60));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap zooms the page in without closing; a second double tap returns it to fit', () => {
+    const onClose = vi.fn();
+    render(<VuzoPhotoBrowser images={net(2)} index={1} onClose={onClose} />);
+    tap(1);
+    tap(1);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(zoomOf(1)).toBe(2);
+    expect(zoomOf(0)).toBe(1);
+    expect(screen.getAllByTestId('photo-zoom')[1].style.transform).toContain('scale(2)');
+    tapZoomed(1);
+    tapZoomed(1);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(zoomOf(1)).toBe(1);
+    expect(onClose).not.toHaveBeenCalled();
+    // Fitted again, a lone tap closes.
+    tap(1);
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS + 10));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lone tap on a zoomed page closes it, and two taps further apart than the double-tap time are no double tap', () => {
+    const onClose = vi.fn();
+    render(<VuzoPhotoBrowser images={net(2)} index={0} onClose={onClose} />);
+    tap(0);
+    tap(0);
+    expect(zoomOf(0)).toBe(2);
+    tapZoomed(0);
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS + 10));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(zoomOf(0)).toBe(2);
   });
 });
