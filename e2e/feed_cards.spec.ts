@@ -134,8 +134,7 @@ test('the third picture of five opens the black browser at "3/5"; "×" and the b
   // A double tap zooms the picture in and leaves the browser open; a lone tap then closes it.
   await thumbnails(post).first().click();
   await expect(photoCounter(page)).toHaveText('1/5');
-  await fingerTap(page, 150, 400);
-  await fingerTap(page, 150, 400);
+  await fingerTap(page, 150, 400, 2);
   await expect.poll(() => photoZoomScale(page)).toBeGreaterThan(1.05);
   // Well past the time in which a lone tap would have closed it.
   await page.waitForTimeout(800);

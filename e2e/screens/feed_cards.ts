@@ -31,11 +31,16 @@ export function photoZoomScale(page: Page): Promise<number> {
     );
 }
 
-/** One finger's tap at a point of the screen, as touch events (the browser's viewer reads touches). */
-export async function fingerTap(page: Page, x: number, y: number): Promise<void> {
+/**
+ * `taps` taps of one finger in a row at a point of the screen, as touch events (the browser's viewer reads
+ * touches), sent over one session so that a double tap's taps follow each other closely.
+ */
+export async function fingerTap(page: Page, x: number, y: number, taps = 1): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  for (let i = 0; i < taps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await cdp.detach();
 }
 

@@ -219,6 +219,21 @@ describe('photo browser taps', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a double tap on a pinched page gives the viewer back its fitted pictures', () => {
+    const onClose = vi.fn();
+    render(<VuzoPhotoBrowser images={net(2)} index={1} onClose={onClose} />);
+    const wrapper = () => document.querySelectorAll<HTMLElement>('.adm-image-viewer-image-wrapper')[1];
+    // As a pinch leaves it: the viewer's own transform at twice the fit.
+    wrapper().style.transform = 'matrix(2, 0, 0, 2, -40, 10)';
+    tap(1);
+    tap(1);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(wrapper().style.transform).not.toContain('matrix(2');
+    expect(zoomOf(1)).toBe(1);
+    expect(screen.getByTestId('photo-counter')).toHaveTextContent('2/2');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('a lone tap on a zoomed page closes it, and two taps further apart than the double-tap time are no double tap', () => {
     const onClose = vi.fn();
     render(<VuzoPhotoBrowser images={net(2)} index={0} onClose={onClose} />);
