@@ -3,6 +3,9 @@ import { startAtRoot, tapRootTab } from './screens/root';
 import { hostSend, markGuidesSeen } from './support/app';
 import { ONE_TAP_TOKEN, override, resetDevserver, setLiveClock } from './support/devserver';
 
+// Each test measures the box of every row and control on screen: slow on a loaded machine, so it gets more time.
+test.describe.configure({ timeout: 90_000 });
+
 const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
 const recommended = (page: Page) => schedule(page).getByTestId('tab-bar-view').locator('[data-page="0"]');
 const segment = (page: Page, name: string) =>

@@ -26,6 +26,9 @@ import {
 import { chips, drawer } from './screens/filter';
 import { DEFAULT_GAME_TABS, filterButton, gameTabs } from './screens/schedule';
 
+// Each test measures the box of every row and control on screen: slow on a loaded machine, so it gets more time.
+test.describe.configure({ timeout: 90_000 });
+
 const LONG_LEAGUE = '超长的联赛名称用来测试省略号'.repeat(3);
 const LEAGUES_PATH = '/api/league/match_leagues';
 type Rows = Record<string, unknown>[];
