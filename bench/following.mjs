@@ -5,6 +5,8 @@
 // inside bench/run.mjs, which owns the browser and devserver. Both log in through the stand-in host's
 // one-tap login, a hook of the test build, so they run on the test build.
 
+import { scrollFrames } from './home.mjs';
+
 export const FOLLOWING_ENTRIES = 300;
 /** Entries per page of devserver's follow feed. */
 const PAGE = 10;
@@ -79,22 +81,7 @@ export async function measureFollowingScroll({ newContext, browser, testOrigin, 
     );
     log(`following: ${loaded} entries loaded (${Math.ceil(loaded / PAGE)} pages)`);
     await page.waitForTimeout(1500);
-    const times = await page.evaluate(async (list) => {
-      const el = [...document.querySelectorAll(list)].at(-1);
-      const end = el.scrollHeight - el.clientHeight;
-      el.scrollTop = 0;
-      const frame = () => new Promise((r) => requestAnimationFrame((t) => r(t)));
-      for (let i = 0; i < 30; i++) await frame();
-      const out = [];
-      let prev = await frame();
-      for (let i = 0; i < 6000 && el.scrollTop < end - 1; i++) {
-        el.scrollTop += 120;
-        const t = await frame();
-        out.push(t - prev);
-        prev = t;
-      }
-      return out;
-    }, LIST);
+    const times = await scrollFrames(page, LIST, 6000);
     return { entries: loaded, times };
   } finally {
     await ctx.close();

@@ -57,7 +57,28 @@ export async function measureFeedScroll({ newContext, browser, origin, testOrigi
     );
     log(`feed: ${pages} pages loaded`);
     await page.waitForTimeout(1500);
-    const result = await page.evaluate(async (list) => {
+    const times = await scrollFrames(page, LIST, 4000);
+    const strips = await page.evaluate(
+      (list) =>
+        [...document.querySelectorAll(list)].at(-1).querySelectorAll('[data-testid="video-strip"]').length,
+      LIST,
+    );
+    const result = { times, strips };
+    log(`feed: ${result.strips} strips drawn`);
+    return { entries: Math.min(pages * PAGE, FEED_ENTRIES), times: result.times };
+  } finally {
+    await ctx.close();
+    await admin('home-feed', { length: 40, live: 'on' }).catch(() => undefined);
+  }
+}
+
+/**
+ * Scrolls the last element matching `list` from its top to its end, 120 px a frame (at most `maxFrames`),
+ * after 30 quiet frames; answers the time of each frame.
+ */
+export async function scrollFrames(page, list, maxFrames) {
+  return page.evaluate(
+    async ({ list, maxFrames }) => {
       const el = [...document.querySelectorAll(list)].at(-1);
       const end = el.scrollHeight - el.clientHeight;
       el.scrollTop = 0;
@@ -65,18 +86,14 @@ export async function measureFeedScroll({ newContext, browser, origin, testOrigi
       for (let i = 0; i < 30; i++) await frame();
       const times = [];
       let prev = await frame();
-      for (let i = 0; i < 4000 && el.scrollTop < end - 1; i++) {
+      for (let i = 0; i < maxFrames && el.scrollTop < end - 1; i++) {
         el.scrollTop += 120;
         const t = await frame();
         times.push(t - prev);
         prev = t;
       }
-      return { times, strips: el.querySelectorAll('[data-testid="video-strip"]').length };
-    }, LIST);
-    log(`feed: ${result.strips} strips drawn`);
-    return { entries: Math.min(pages * PAGE, FEED_ENTRIES), times: result.times };
-  } finally {
-    await ctx.close();
-    await admin('home-feed', { length: 40, live: 'on' }).catch(() => undefined);
-  }
+      return times;
+    },
+    { list, maxFrames },
+  );
 }
