@@ -6,7 +6,14 @@ import { fileURLToPath } from 'node:url';
 const appPort = Number(process.env.APP_PORT ?? 5173);
 
 /** Modules whose code start-up loads while it waits for the layout type (see src/main.tsx). */
-const START_UP_MODULES = ['/src/app/App.tsx', '/src/app/root/RootPage.tsx'];
+const START_UP_MODULES = [
+  '/src/app/App.tsx',
+  '/src/app/root/RootPage.tsx',
+  // The first tab of the default layout, and the registration the splash page runs.
+  '/src/features/home/pages/HomePage.tsx',
+  '/src/session/init.ts',
+  '/src/net/live/websocket_provider_live_client.ts',
+];
 
 /**
  * Lists the start-up modules' chunks (and the chunks they import) in the page as modulepreload links, so
@@ -30,9 +37,9 @@ function preloadStartUpChunks(): Plugin {
           const chunk = bundle[fileName];
           if (chunk?.type === 'chunk') chunk.imports.forEach(add);
         };
+        // A chunk may hold several modules (and then has no facade module): any start-up module counts.
         for (const c of chunks) {
-          if (c.facadeModuleId && START_UP_MODULES.some((m) => c.facadeModuleId?.endsWith(m)))
-            add(c.fileName);
+          if (c.moduleIds.some((id) => START_UP_MODULES.some((m) => id.endsWith(m)))) add(c.fileName);
         }
         // The entry's own static imports are preloaded by Vite already.
         for (const f of entry?.imports ?? []) wanted.delete(f);

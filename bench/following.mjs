@@ -115,7 +115,9 @@ export async function measureSheetOpen({ newContext, browser, testOrigin, admin,
             const target = document.elementFromPoint(x, y);
             const start = performance.now();
             let shown = NaN;
-            const check = (t) => {
+            // The time the frame's callbacks run: a frame held up by long tasks has an earlier timestamp.
+            const check = () => {
+              const t = performance.now();
               if (Number.isNaN(shown) && document.querySelector('[data-testid="home-focus"]')) shown = t;
               if (document.querySelector('[data-testid="recommend-sheet"] [data-testid="recommend-user"]')) {
                 resolve({ fromTap: t - start, fromShown: t - shown });

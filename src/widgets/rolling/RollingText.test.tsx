@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROLL_DELAY_MS, ROLL_DONE_AFTER_MS, RollingText } from './RollingText';
+import { ROLL_DELAY_MS, ROLL_DONE_AFTER_MS, ROLL_DURATION_MS, RollingText } from './RollingText';
 
 describe('RollingText', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,5 +38,25 @@ describe('RollingText', () => {
     unmount();
     act(() => vi.advanceTimersByTime(10_000));
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('rolls by moving the column of both values up one value (no scrolling), and stops on removal', () => {
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }) as unknown as Animation);
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = animate as unknown as typeof original;
+    try {
+      const { unmount } = render(<RollingText score={3} onDone={() => undefined} />);
+      expect(animate).toHaveBeenCalledTimes(1);
+      const [frames, timing] = animate.mock.calls[0] as unknown as [Keyframe[], KeyframeAnimationOptions];
+      expect(frames.map((f) => f.transform)).toEqual(['translateY(0)', 'translateY(-50%)']);
+      expect(timing).toMatchObject({ delay: ROLL_DELAY_MS, duration: ROLL_DURATION_MS, fill: 'forwards' });
+      const column = animate.mock.contexts[0] as HTMLElement;
+      expect([...column.children].map((c) => c.textContent)).toEqual(['2', '3']);
+      unmount();
+      expect(cancel).toHaveBeenCalledTimes(1);
+    } finally {
+      HTMLElement.prototype.animate = original;
+    }
   });
 });

@@ -17,7 +17,8 @@ export interface RollingTextProps {
   onDone: (done: boolean) => void;
 }
 
-const easeInOut = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
+/** The roll's easing: slow in, fast through the middle, slow out (an ease-in-out cubic). */
+const EASE_IN_OUT = 'cubic-bezier(0.65, 0, 0.35, 1)';
 
 /**
  * A number that has just changed (by default gone up by one): the old value rolls up out of its 40-unit
@@ -26,31 +27,27 @@ const easeInOut = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow
  */
 export function RollingText(props: RollingTextProps): ReactElement {
   const [pair] = useState<readonly [number, number]>(() => [props.from ?? props.score - 1, props.score]);
-  const windowRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
   const onDone = useRef(props.onDone);
   onDone.current = props.onDone;
 
   useEffect(() => {
-    let frame = 0;
-    const roll = () => {
-      const el = windowRef.current;
-      if (!el) return;
-      const target = Math.max(0, el.scrollHeight - el.clientHeight);
-      if (target === 0) return;
-      const start = performance.now();
-      const step = (t: number) => {
-        const p = Math.min(1, (t - start) / ROLL_DURATION_MS);
-        el.scrollTop = target * easeInOut(p);
-        if (p < 1) frame = requestAnimationFrame(step);
-      };
-      frame = requestAnimationFrame(step);
-    };
-    const rollTimer = setTimeout(roll, ROLL_DELAY_MS);
+    // The column of the two values moves up by one value's height. A transform on its own layer: no
+    // layout per frame, however busy the page around it is.
+    const el = columnRef.current;
+    const roll =
+      el && typeof el.animate === 'function'
+        ? el.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(-50%)' }], {
+            duration: ROLL_DURATION_MS,
+            delay: ROLL_DELAY_MS,
+            easing: EASE_IN_OUT,
+            fill: 'forwards',
+          })
+        : null;
     const doneTimer = setTimeout(() => onDone.current(true), ROLL_DELAY_MS + ROLL_DONE_AFTER_MS);
     return () => {
-      clearTimeout(rollTimer);
       clearTimeout(doneTimer);
-      cancelAnimationFrame(frame);
+      roll?.cancel();
     };
   }, []);
 
@@ -58,12 +55,14 @@ export function RollingText(props: RollingTextProps): ReactElement {
     <div className={styles.box} data-testid="rolling-text">
       <div className={styles.row}>
         <div />
-        <div className={styles.window} ref={windowRef}>
-          {pair.map((v, i) => (
-            <div key={i} className={styles.cell}>
-              {v}
-            </div>
-          ))}
+        <div className={styles.window}>
+          <div className={styles.column} ref={columnRef}>
+            {pair.map((v, i) => (
+              <div key={i} className={styles.cell}>
+                {v}
+              </div>
+            ))}
+          </div>
         </div>
       </div>
     </div>
