@@ -44,6 +44,8 @@ const NO_INDICATORS: FocusIndicators = { finishRefresh: () => undefined, finishL
  */
 export class HomeFocusViewModel extends BaseViewModel {
   isLogin = false;
+  /** The login status has been read once (until then the tab shows neither the prompt nor the feed). */
+  loginKnown = false;
   isFocus = false;
   /** The page asked for last (stepped back after a failed further page). */
   pageIndex = 0;
@@ -86,8 +88,9 @@ export class HomeFocusViewModel extends BaseViewModel {
 
   /** Reads the stored user id: logged in when it is not empty. */
   async getLoginStatus(): Promise<boolean> {
-    const id = await this.deps.userId();
+    const id = await this.deps.userId().catch(() => '');
     this.isLogin = id !== '';
+    this.loginKnown = true;
     this.notifyListeners();
     return this.isLogin;
   }

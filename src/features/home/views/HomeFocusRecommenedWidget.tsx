@@ -82,8 +82,30 @@ function SheetBody({ vm }: { vm: HomeFocusRecommendViewModel }): ReactElement {
  */
 export function openedModel(): HomeFocusRecommendViewModel {
   const vm = new HomeFocusRecommendViewModel();
-  void vm.reload();
+  firstLoads.set(vm, vm.reload());
   return vm;
+}
+
+/** The first load of each model made by `openedModel` (it never fails: a failure is the model's state). */
+const firstLoads = new WeakMap<HomeFocusRecommendViewModel, Promise<void>>();
+
+/** How long a sheet opened with a model made ahead waits for that model's first batch. */
+export const FIRST_BATCH_WAIT_MS = 400;
+
+/**
+ * Completes once the first batch of a model made by `openedModel` is in (or has failed), and at the latest
+ * after `FIRST_BATCH_WAIT_MS`: a sheet opened then is drawn once, with its rows, instead of empty first.
+ */
+export function firstBatch(vm: HomeFocusRecommendViewModel): Promise<void> {
+  const loading = firstLoads.get(vm);
+  if (!loading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_BATCH_WAIT_MS);
+    void loading.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**

@@ -131,14 +131,27 @@ describe('HomeFocusWidget', () => {
     expect((await dev.requests()).filter((r) => r.path.startsWith('/api/'))).toEqual([]);
   });
 
-  it('a user who follows nobody gets the header over "暂无关注内容" and the sheet', async () => {
+  it('a user who follows nobody gets the header over "暂无关注内容" and the sheet, drawn with its rows', async () => {
     await loggedIn([]);
+    // Every drawing of the tab, from its first: the login prompt must never flash by; the sheet must
+    // never be drawn without its rows.
+    let promptSeen = false;
+    let emptySheetSeen = false;
+    const watch = new MutationObserver(() => {
+      if (screen.queryByText('需要登录后才能查看关注信息～')) promptSeen = true;
+      const sheet = screen.queryByTestId('recommend-sheet');
+      if (sheet && sheet.querySelectorAll('[data-testid="recommend-user"]').length === 0) emptySheetSeen = true;
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
     showTab();
     expect(await screen.findByText('暂无关注内容')).toBeInTheDocument();
     expect(screen.getByTestId('focus-header')).toHaveTextContent('还没有关注哦～看看推荐关注');
     expect(screen.getByTestId('focus-header')).toHaveTextContent('猜你喜欢');
     expect(await screen.findByTestId('recommend-sheet')).toBeInTheDocument();
     await waitFor(() => expect(screen.getAllByTestId('recommend-user')).toHaveLength(6));
+    watch.disconnect();
+    expect(promptSeen).toBe(false);
+    expect(emptySheetSeen).toBe(false);
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import type { HomeFocusRecommendViewModel } from '../view_models/home_focus_recommend_view_model';
 import { HomeFocusViewModel } from '../view_models/home_focus_view_model';
 import { FocusFeedCard } from './FocusFeedCard';
-import { openedModel, showRecommendedBloggers } from './HomeFocusRecommenedWidget';
+import { firstBatch, openedModel, showRecommendedBloggers } from './HomeFocusRecommenedWidget';
 import styles from './focus.module.css';
 
 const NO_LOGIN_TEXT = '需要登录后才能查看关注信息～';
@@ -71,11 +71,17 @@ export const HomeFocusWidget = memo(function HomeFocusWidget(): ReactElement {
           .start(controller, () => {
             ahead = openedModel();
           })
-          .then((openSheet) => {
+          .then(async (openSheet) => {
             const ready = ahead;
             ahead = null;
-            if (openSheet && !vm.disposed) showRecommendedBloggers(ready ?? undefined);
-            else ready?.dispose();
+            if (!openSheet || vm.disposed) {
+              ready?.dispose();
+              return;
+            }
+            // The sheet is drawn once, with its rows: their answer is due about now.
+            if (ready) await firstBatch(ready);
+            if (vm.disposed) ready?.dispose();
+            else showRecommendedBloggers(ready ?? undefined);
           });
       }}
       builder={(vm) => <FocusBody vm={vm} controller={controller} />}
@@ -85,6 +91,8 @@ export const HomeFocusWidget = memo(function HomeFocusWidget(): ReactElement {
 
 function FocusBody({ vm, controller }: { vm: HomeFocusViewModel; controller: RefreshController }) {
   const [onNotInterested] = useState(() => (item: HomeNewsItemModel) => vm.notInterested(item));
+  // Until the stored login is read: a logged-in user should not see the login prompt flash by.
+  if (!vm.loginKnown) return <div className={styles.tab} data-testid="home-focus" />;
   if (!vm.isLogin) {
     return (
       <div className={styles.tab} data-testid="home-focus">
