@@ -1,27 +1,26 @@
-import { eventBus } from '@/core/event_bus';
-import { AppActive, OtherLoginEvent, PayScuEvent } from '@/core/events/events';
-import { asMap } from '@/core/json';
 import { log } from '@/core/log';
-import { Loading } from '@/core/navigation/loading/loading';
-import { ToastHelper } from '@/core/utils/toast_helper';
-import { isLoginExpired } from '@/net/errors';
-import { reconnectLiveScore } from '@/net/live/websocket_provider_live_client';
-import { CommonRepository } from '@/net/repository/common_repository';
 import { HostBridge, type HostCommand } from '@/platform/host_bridge';
-import { NativeMethods } from '@/platform/native_methods';
-import { clearUserInfo, keyLoginRequest } from '@/session/login_saving';
-import { NavigationUtils } from '@/session/navigation_utils';
 
-/** The one handler of the host's commands (the app's calls to the host are `NativeMethods`). */
+/**
+ * The one handler of the host's commands (the app's calls to the host are `NativeMethods`). It is
+ * installed at start-up; what the commands do (and all that it needs: the session, the pages, the
+ * live-score client) loads with the first command, so it stays out of the start-up code. Commands start
+ * in the order they arrive.
+ */
 
-/** Starts a host call whose answer nobody uses; its failure is only logged. */
-function fireAndForget(call: Promise<unknown>, what: string): void {
-  call.catch((e: unknown) => log.warn(`${what} failed`, e));
-}
+type Actions = typeof import('./host_command_actions');
 
-function requireText(value: unknown, command: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${command}: expected a text argument`);
-  return value;
+let actions: Promise<Actions> | null = null;
+
+/** The commands' code, loaded once; a failed download is tried again with the next command. */
+function loadActions(): Promise<Actions> {
+  if (!actions) {
+    actions = import('./host_command_actions');
+    actions.catch(() => {
+      actions = null;
+    });
+  }
+  return actions;
 }
 
 let handlerInstalled = false;
@@ -31,84 +30,18 @@ export function initMethodHandler(): void {
   if (handlerInstalled) return;
   handlerInstalled = true;
   HostBridge.addListener('hostCommand', (command: HostCommand) => {
-    handleCommand(command.name, command.args).then(
-      () => HostBridge.answer({ id: command.id, result: null }),
-      (e: unknown) => {
-        log.warn(`host command ${command.name} failed`, e);
-        return HostBridge.answer({ id: command.id, error: e instanceof Error ? e.message : String(e) });
-      },
-    );
-  }).catch((e: unknown) => log.warn('installing the host command handler failed', e));
-}
-
-/**
- * Runs one host command. Completes once the command has been started (for `logout`, once the login is
- * cleared); fails, leaving the app's state unchanged, when the argument does not have the command's form.
- */
-export async function handleCommand(name: string, args: unknown): Promise<void> {
-  switch (name) {
-    case 'logout':
-      fireAndForget(NativeMethods.saveUserInfo(''), 'saveUserInfo');
-      await clearUserInfo(false);
-      // The live-score socket still carries the old token; reconnect without one.
-      reconnectLiveScore();
-      return;
-    case 'keyLoginError':
-      Loading.dissmissLoadingWithOutContext();
-      void NavigationUtils.openPage('login_page');
-      return;
-    case 'keyLoginOther':
-      void NavigationUtils.openPage('login_page');
-      return;
-    case 'keyLoginSuccess': {
-      const token = requireText(args, name);
-      keyLoginRequest(token).catch(() => ToastHelper.toast('一键登录失败，请稍后再试'));
-      return;
-    }
-    case 'wechatLoginSucc': {
-      const code = args === null || args === undefined ? null : requireText(args, name);
-      eventBus.fire(new OtherLoginEvent(code));
-      return;
-    }
-    case 'matchShare':
-      // A malformed argument fails only the share; the host is answered either way.
-      void (async () => {
-        await NativeMethods.shareWeb(NativeMethods._shareData(args));
-      })().catch((e: unknown) => log.warn('matchShare failed', e));
-      return;
-    case 'paySuccess':
-      eventBus.fire(new PayScuEvent(1));
-      return;
-    case 'payError':
-      eventBus.fire(new PayScuEvent(0));
-      return;
-    case 'applicationDidBecomeActive':
-      eventBus.fire(new AppActive());
-      return;
-    case 'otherPa':
-      return;
-    case 'attentionAction': {
-      const map = asMap(args, name);
-      const flag = map['isAttention'];
-      if (flag !== undefined && flag !== null && typeof flag !== 'string') {
-        throw new TypeError(`${name}: "isAttention" expected a text`);
-      }
-      const matchId = requireText(map['matchId'], `${name} "matchId"`);
-      CommonRepository.postFollowGame(matchId, flag === '1').then(
-        () =>
-          fireAndForget(NativeMethods.attentionGameSuccess('关注或取消关注成功'), 'attentionGameSuccess'),
+    // Every command waits on the same load, so they start in the order they came.
+    loadActions()
+      .then((m) => m.handleCommand(command.name, command.args))
+      .then(
+        () => HostBridge.answer({ id: command.id, result: null }),
         (e: unknown) => {
-          // An expired login has already been reported by the HTTP client.
-          if (!isLoginExpired(e)) ToastHelper.toast('操作失败，请重试');
+          log.warn(`host command ${command.name} failed`, e);
+          return HostBridge.answer({ id: command.id, error: e instanceof Error ? e.message : String(e) });
         },
-      );
-      return;
-    }
-    case 'experts_content':
-      return;
-    default:
-      return;
-  }
+      )
+      .catch((e: unknown) => log.warn(`answering host command ${command.name} failed`, e));
+  }).catch((e: unknown) => log.warn('installing the host command handler failed', e));
 }
 
 /** For tests: lets `initMethodHandler` install a handler again. */
