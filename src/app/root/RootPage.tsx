@@ -33,6 +33,7 @@ import { emptyPage } from '@/widgets/status/status_pages';
 import { startDeepLinks } from './deep_links';
 import styles from './RootPage.module.css';
 import { log } from '@/core/log';
+import { whenIdle } from '@/core/utils/when_idle';
 import { markStartup, StartupMarks } from '@/app/startup_marks';
 
 /** The kinds of tab page the root page can hold. */
@@ -86,19 +87,6 @@ const TAB_PAGES: Record<TabKind, TabPage> = {
   league: lazy(loadLeagueMainPage),
   mine: NoContentPage,
 };
-
-/** How long the browser may stay busy before the other tabs are built anyway. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/** Runs `fn` once the browser is idle (after the shown tab's first paint and its own start-up work). */
-function whenIdle(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(fn, 0);
-  return () => window.clearTimeout(id);
-}
 
 /** Tab icons are 40 px wide and as high as the bar leaves room for; guides cover the whole page. */
 const TAB_ICON: CSSProperties = { display: 'block', width: '40px', height: '100%' };

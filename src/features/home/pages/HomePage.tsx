@@ -1,14 +1,14 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { eventBus } from '@/core/event_bus';
 import { HomeSwicthEvent, StopPlayEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { AppStatusBar } from '@/platform/status_bar';
+import { whenIdle } from '@/core/utils/when_idle';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { UpgradeDialog } from '@/widgets/upgrade';
 import { HomeViewModel } from '../view_models/home_view_model';
-import { HomeFocusWidget } from '../views/HomeFocusWidget';
 import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
 import { HomeVideoSlot } from '../views/HomeVideoSlot';
 import styles from './HomePage.module.css';
@@ -22,6 +22,10 @@ export const HOME_TABS = [
 
 /** The tab tap's page animation. */
 export const TAB_ANIMATION_MS = 200;
+
+/** The following tab's code (with its bloggers sheet): loaded when the page is idle, or when first shown. */
+const loadFocusWidget = () => import('../views/HomeFocusWidget');
+const HomeFocusWidget = lazy(() => loadFocusWidget().then((m) => ({ default: m.HomeFocusWidget })));
 
 const SELECTED = '#303133';
 const UNSELECTED = '#909399';
@@ -54,8 +58,12 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
     void StorageManager.setSharedBool(StorageKeys.keyHome, true);
     const el = pager.current;
     if (el) el.scrollLeft = el.clientWidth;
+    const cancelFetch = whenIdle(() => void loadFocusWidget().catch(() => undefined));
     // Pages under the top stay mounted: leaving the tree is this page's deactivation.
-    return () => eventBus.fire(new StopPlayEvent(false));
+    return () => {
+      cancelFetch();
+      eventBus.fire(new StopPlayEvent(false));
+    };
   }, []);
 
   const pageChanged = (i: number) => {
@@ -119,7 +127,11 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
     <div className={styles.page} data-testid="home-page">
       <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid="home-pager">
         <section className={styles.tabPage} aria-label="关注">
-          {focusShown.current && <HomeFocusWidget />}
+          {focusShown.current && (
+            <Suspense fallback={null}>
+              <HomeFocusWidget />
+            </Suspense>
+          )}
         </section>
         <section className={styles.tabPage} aria-label="推荐">
           <HomeRecommendedWidget />
