@@ -1,14 +1,9 @@
-import { Swiper } from 'antd-mobile';
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { useNotifier } from '@/core/base/use_notifier';
-import { eventBus } from '@/core/event_bus';
-import { StopPlayEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { HomeBannerItemModel } from '@/net/models/home_top_models';
 import { wakeLock } from '@/platform/wake_lock';
-import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
-import { WebViewPage } from '@/features/webview';
 import type { HomeRecommendedViewModel } from '../view_models/home_recommended_view_model';
 import { openLiveMatch } from './home_live_actions';
 import styles from './home.module.css';
@@ -20,11 +15,6 @@ export const liveRenderProbe: { killBox: (() => void) | null; card: (() => void)
 };
 
 const NAME_BOUNCE_MS = 700;
-
-/** Only web addresses open from a banner. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url.trim());
-}
 
 /** A live name: 26 while its side's kill count rolls, else 24; the change bounces over 700 ms. */
 function LiveName({
@@ -103,6 +93,8 @@ function TeamLogo({ url }: { url: string | null | undefined }): ReactElement {
 }
 
 const HomeTopLiveWidget = lazy(() => import('./HomeTopLiveWidget'));
+// The carousel's code (with its gesture and spring libraries) loads only when there are banners to show.
+const HomeBannerCarousel = lazy(() => import('./HomeBannerCarousel'));
 
 /** The home card's hold of the screen wake lock. */
 export const HOME_LIVE_WAKE_LOCK = 'home-live-card';
@@ -178,46 +170,11 @@ export function HomeBanners({ banners }: { banners: readonly HomeBannerItemModel
     };
   }, [banners.length]);
   if (banners.length === 0) return null;
-  const open = (b: HomeBannerItemModel) => {
-    if (!isWebAddress(b.jumpUrl)) return;
-    eventBus.fire(new StopPlayEvent(true));
-    void NavigationUtils.openPage('webview_app_page', WebViewPage.getParams(b.jumpUrl, b.title, 0, 0));
-  };
   return (
     <div ref={box} className={styles.banners} data-testid="home-banners">
-      <Swiper
-        autoplay
-        loop
-        slideSize={85}
-        trackOffset={7.5}
-        stuckAtBoundary={false}
-        style={{ '--height': '100%', '--track-padding': '0' } as Record<string, string>}
-        indicatorProps={{
-          color: 'white',
-          style: {
-            '--dot-color': 'rgba(255,255,255,0.5)',
-            '--active-dot-color': '#fff',
-            position: 'absolute',
-            right: '12%',
-            left: 'auto',
-            bottom: '10px',
-          } as Record<string, string>,
-        }}
-      >
-        {banners.map((b) => (
-          <Swiper.Item key={b.id + b.imageUrl}>
-            <div className={styles.banner} onClick={() => open(b)} data-testid="home-banner">
-              <HTImage
-                url={b.imageUrl}
-                fit="fill"
-                className={styles.fill}
-                placeholder="loading_default.png"
-                errorImage="loading_default.png"
-              />
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <Suspense fallback={null}>
+        <HomeBannerCarousel banners={banners} />
+      </Suspense>
     </div>
   );
 }

@@ -1,0 +1,62 @@
+import { Swiper } from 'antd-mobile';
+import type { ReactElement } from 'react';
+import { eventBus } from '@/core/event_bus';
+import { StopPlayEvent } from '@/core/events/events';
+import type { HomeBannerItemModel } from '@/net/models/home_top_models';
+import { NavigationUtils } from '@/session/navigation_utils';
+import { HTImage } from '@/widgets/image/HTImage';
+import { WebViewPage } from '@/features/webview';
+import styles from './home.module.css';
+
+/** Only web addresses open from a banner. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+/** The banners' carousel: autoplaying, looping, each banner opening its web address. */
+export default function HomeBannerCarousel({
+  banners,
+}: {
+  banners: readonly HomeBannerItemModel[];
+}): ReactElement {
+  const open = (b: HomeBannerItemModel) => {
+    if (!isWebAddress(b.jumpUrl)) return;
+    eventBus.fire(new StopPlayEvent(true));
+    void NavigationUtils.openPage('webview_app_page', WebViewPage.getParams(b.jumpUrl, b.title, 0, 0));
+  };
+  return (
+    <Swiper
+      autoplay
+      loop
+      slideSize={85}
+      trackOffset={7.5}
+      stuckAtBoundary={false}
+      style={{ '--height': '100%', '--track-padding': '0' } as Record<string, string>}
+      indicatorProps={{
+        color: 'white',
+        style: {
+          '--dot-color': 'rgba(255,255,255,0.5)',
+          '--active-dot-color': '#fff',
+          position: 'absolute',
+          right: '12%',
+          left: 'auto',
+          bottom: '10px',
+        } as Record<string, string>,
+      }}
+    >
+      {banners.map((b) => (
+        <Swiper.Item key={b.id + b.imageUrl}>
+          <div className={styles.banner} onClick={() => open(b)} data-testid="home-banner">
+            <HTImage
+              url={b.imageUrl}
+              fit="fill"
+              className={styles.fill}
+              placeholder="loading_default.png"
+              errorImage="loading_default.png"
+            />
+          </div>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
