@@ -9,21 +9,15 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const START_UP_MODULES = [
   '/src/app/App.tsx',
   '/src/app/root/RootPage.tsx',
-  // The first tab of the default layout, and the registration the splash page runs.
+  // The first tab of the default layout.
   '/src/features/home/pages/HomePage.tsx',
-  '/src/session/init.ts',
-  '/src/net/live/websocket_provider_live_client.ts',
-  // The web code of the plugins the layout request waits for (in a browser; see src/main.tsx).
-  '/@capacitor/preferences/dist/esm/web.js',
-  '/@capacitor/filesystem/dist/esm/web.js',
-  '/@capacitor/network/dist/esm/web.js',
 ];
 
 /**
  * Lists the start-up modules' chunks (and the chunks they import) in the page as modulepreload links, so
- * the browser fetches and compiles them beside the entry instead of after it has run; and their style
- * sheets as preloads (not applied: a chunk's loader applies its sheets when it runs, and finds them
- * fetched).
+ * the browser fetches and compiles them beside the entry instead of after it has run. (Preloading more —
+ * the registration's chunks, the plugins' web code, the chunks' style sheets — measured no faster: the
+ * fetches then compete with the entry.)
  */
 function preloadStartUpChunks(): Plugin {
   return {
@@ -47,26 +41,13 @@ function preloadStartUpChunks(): Plugin {
         for (const c of chunks) {
           if (c.moduleIds.some((id) => START_UP_MODULES.some((m) => id.endsWith(m)))) add(c.fileName);
         }
-        // The entry's own static imports (and their sheets) are in the page already.
+        // The entry's own static imports are preloaded by Vite already.
         for (const f of entry?.imports ?? []) wanted.delete(f);
-        const sheets = new Set<string>();
-        for (const f of wanted) {
-          const chunk = bundle[f];
-          if (chunk?.type === 'chunk') chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
-        }
-        entry?.viteMetadata?.importedCss.forEach((css) => sheets.delete(css));
-        return [
-          ...[...wanted].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...sheets].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${fileName}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return [...wanted].map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
