@@ -225,11 +225,12 @@ describe('answers read as the envelope', () => {
         (v) => (outcome = v),
         (e: unknown) => (outcome = e),
       );
-      await vi.waitFor(async () => expect(await dev.requests('/api/__test/hang')).toHaveLength(1));
+      // Waited for without moving the faked clock (setImmediate is not faked).
+      while ((await dev.requests('/api/__test/hang')).length === 0) await new Promise((r) => setImmediate(r));
       await vi.advanceTimersByTimeAsync(299_000);
       expect(outcome).toBe('pending');
       await vi.advanceTimersByTimeAsync(1_000);
-      await vi.waitFor(() => expect(outcome).toBeInstanceOf(TransportError));
+      await vi.waitFor(() => expect(outcome).toBeInstanceOf(TransportError), { timeout: 10_000 });
       expect(outcome).toMatchObject({ timedOut: true });
       // No retry: the one request is all devserver saw.
       expect(await dev.requests('/api/__test/hang')).toHaveLength(1);

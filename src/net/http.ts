@@ -100,7 +100,8 @@ function toQuery(params: Record<string, unknown>): URLSearchParams {
     if (typeof value === 'object' && key.endsWith('{}')) {
       query.append(key, JSON.stringify(value));
     } else if (Array.isArray(value) && (key.endsWith('[]') || !value.some(isNested))) {
-      for (const item of value) if (item !== undefined && item !== null) query.append(stripBrackets(key), queryText(item));
+      for (const item of value)
+        if (item !== undefined && item !== null) query.append(stripBrackets(key), queryText(item));
     } else {
       visit(value, [key]);
     }
