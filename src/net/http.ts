@@ -176,7 +176,7 @@ function http(): KyInstance {
 /**
  * Sends one request and reads the whole answer as text within the time-out. No answer (no connection, a
  * connection dropped mid-answer, the time-out) fails with a TransportError. The time-out fails the call
- * even where the platform's fetch ignores the abort (the phone shell's native HTTP does).
+ * even where the platform's fetch ignores the abort signal (a native-HTTP fetch in the phone's shell may).
  */
 async function send(url: string, options: Options): Promise<string> {
   const deadline = new AbortController();
