@@ -23,6 +23,21 @@ export class LoginExpiredError extends Error {
   }
 }
 
+/**
+ * A request that got no answer: no connection, the connection dropped before the whole answer came, or the
+ * time-out passed. `cause` holds the platform's own error, when there is one.
+ */
+export class TransportError extends Error {
+  override readonly name = 'TransportError';
+
+  constructor(
+    readonly timedOut: boolean,
+    options?: { cause?: unknown },
+  ) {
+    super(timedOut ? 'the request timed out' : 'the request got no answer', options);
+  }
+}
+
 /** A server error: the call failed with the answer's envelope. */
 export function isServerError(e: unknown): e is ApiResult {
   return e instanceof ApiResult;

@@ -4,9 +4,10 @@ import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness
 import { Code } from './code';
 import type { EventClass } from '@/core/event_bus';
 import { HttpErrorEvent, LoginEvent } from '@/core/events/events';
+import { AppSettings } from '@/core/config';
 import { Http } from './http';
 import { ApiResult } from './api_result';
-import { LoginExpiredError } from './errors';
+import { LoginExpiredError, TransportError } from './errors';
 import { HttpMethod, RequestMethodModel } from './request_method_model';
 
 const mocks = vi.hoisted(() => ({
@@ -68,6 +69,18 @@ beforeAll(async () => {
       app.get('/api/__test/answer', async (_req, reply) =>
         reply.code(answer.status).type(answer.type).send(answer.body),
       );
+      // Never answers.
+      app.get('/api/__test/hang', () => new Promise<never>(() => undefined));
+      // Closes the connection before answering, or after the first part of the answer.
+      app.get('/api/__test/drop', (req, reply) => {
+        reply.hijack();
+        req.raw.socket.destroy();
+      });
+      app.get('/api/__test/cut', (_req, reply) => {
+        reply.hijack();
+        reply.raw.writeHead(200, { 'content-type': 'application/json' });
+        reply.raw.write('{"status":"success","data":', () => reply.raw.destroy());
+      });
       for (const host of ['api', 'stats']) {
         const echo = async (req: { headers: unknown; query: unknown; body?: unknown }) => ({
           status: 'success',
@@ -189,7 +202,41 @@ describe('answers read as the envelope', () => {
 
   it('a transport failure fails with the client error', async () => {
     const closed = new RequestMethodModel('x', HttpMethod.GET, 'http://127.0.0.1:1/');
-    await expect(Http.fetchData(closed, {})).rejects.toMatchObject({ name: 'AxiosError' });
+    const error = await Http.fetchData(closed, {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ name: 'TransportError', timedOut: false });
+  });
+
+  it.each([
+    ['before the answer', '/api/__test/drop'],
+    ['in the middle of the answer', '/api/__test/cut'],
+  ])('a connection closed %s fails with a TransportError, and is not tried again', async (_what, path) => {
+    const error = await Http.fetchData(main(path.replace('/api/', '')), {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ timedOut: false });
+    expect(await dev.requests(path)).toHaveLength(1);
+  });
+
+  it('a request without an answer fails with a time-out after 300 s, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let outcome: unknown = 'pending';
+      void Http.fetchData(main('__test/hang'), {}).then(
+        (v) => (outcome = v),
+        (e: unknown) => (outcome = e),
+      );
+      // Waited for without moving the faked clock (setImmediate is not faked).
+      while ((await dev.requests('/api/__test/hang')).length === 0) await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(299_000);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(outcome).toBeInstanceOf(TransportError), { timeout: 10_000 });
+      expect(outcome).toMatchObject({ timedOut: true });
+      // No retry: the one request is all devserver saw.
+      expect(await dev.requests('/api/__test/hang')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -248,7 +295,8 @@ describe('headers', () => {
     expect(['wifi', 'mobile', 'noNetWork']).toContain(headers.devicenettype);
     for (const h of ['token', 'devicemodel', 'devicetype', 'uuid', 'sysversion'])
       expect(headers[h]).toBeUndefined();
-    expect(headers.origin).toBe(window.location.origin);
+    // The browser adds its own Origin; the client sets none (and the tests' fetch adds none either).
+    expect(headers.origin).toBeUndefined();
     expect(mocks.getInfo).not.toHaveBeenCalled();
   });
 
@@ -296,7 +344,7 @@ describe('headers', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     mocks.getInfo.mockResolvedValueOnce({ model: 'Pixel 7 (青)', osVersion: '14', name: 'My phone' });
     const { headers } = await echo(main('__test/echo'));
-    expect(headers).toMatchObject(expected);
+    expect(headers).toMatchObject({ ...expected, origin: AppSettings.webOrigin });
   });
 });
 
@@ -306,6 +354,48 @@ describe('requests', () => {
     expect(query).toEqual({ ids: ['1', '2', '3'], name: '青柚' });
     const seen = await dev.requests('/api/__test/echo');
     expect(seen[0].url).toContain('ids=1&ids=2&ids=3');
+  });
+
+  it('GET writes the query: nothing for undefined/null, texts for values, bracketed keys for objects', async () => {
+    const when = new Date(Date.UTC(2024, 0, 2, 3, 4, 5));
+    const { query } = await echo(main('__test/echo'), {
+      gone: undefined,
+      none: null,
+      on: true,
+      n: 3.5,
+      empty: '',
+      text: 'a b&c=d/é+',
+      when,
+      filter: { game: 1, tags: ['x', null, 'y'], at: when },
+      rows: [{ id: 2 }, { id: 3 }],
+      'json{}': { a: [1] },
+      'keys[]': [7, undefined, 8],
+    });
+    expect(query).toEqual({
+      on: 'true',
+      n: '3.5',
+      empty: '',
+      text: 'a b&c=d/é+',
+      when: '2024-01-02T03:04:05.000Z',
+      'filter[game]': '1',
+      'filter[tags][0]': 'x',
+      'filter[tags][2]': 'y',
+      'filter[at]': '2024-01-02T03:04:05.000Z',
+      'rows[0][id]': '2',
+      'rows[1][id]': '3',
+      'json{}': '{"a":[1]}',
+      keys: ['7', '8'],
+    });
+  });
+
+  it.each([
+    ['a leading slash', '/__test/echo?k=1'],
+    ['several slashes', '///__test/echo?k=1'],
+    ['a whole address of another host', `http://localhost:1/__test/echo?k=1`],
+  ])('a path with %s is appended to the base address, never replacing it', async (_what, path) => {
+    await Http.fetchData(main('never/used'), { p: 2 }, { requestUrl: path }).catch(() => undefined);
+    const seen = await dev.requests();
+    expect(seen.map((r) => r.url)).toEqual([`/api/${path.replace(/^\/+/, '')}&p=2`]);
   });
 
   it('POST sends the parameters as one JSON object', async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios';
+import ky, { type KyInstance, type Options } from 'ky';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { AppSettings, Config, isServiceApiHost } from '@/core/config';
@@ -10,7 +10,7 @@ import { HostCalls } from '@/platform/host_calls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ApiResult } from './api_result';
 import { Code } from './code';
-import { LoginExpiredError, isLoginExpiryCode, type LoginExpiryCode } from './errors';
+import { LoginExpiredError, TransportError, isLoginExpiryCode, type LoginExpiryCode } from './errors';
 import { HttpMethod, type RequestMethodModel } from './request_method_model';
 
 /** Connect and receive time-out of every request. */
@@ -54,16 +54,72 @@ async function readDeviceHeaders(platform: 'ios' | 'android'): Promise<Record<st
   };
 }
 
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const base = config.baseURL ?? '';
-  const path = config.url ?? '';
+/** The request's address: the base and the path with one slash between (a path never replaces the base). */
+function fullUrl(base: string, path: string): string {
   if (base === '') return path;
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
-/** Time-outs, headers and the status rule of every request. Device values and the token are read anew each time. */
-async function Headerinterceptor(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  config.timeout = TIMEOUT_MS;
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+const isNested = (value: unknown) => Array.isArray(value) || isPlainObject(value);
+
+/** Text of one query value: a Date as ISO text, anything else as its own text. */
+function queryText(value: unknown): string {
+  return value instanceof Date ? value.toISOString() : String(value);
+}
+
+const stripBrackets = (name: string) => (name.endsWith('[]') ? name.slice(0, -2) : name);
+
+/** A nested value's key: the first name, then the others in brackets ("filter[game]", "rows[0][id]"). */
+function bracketKey(path: string[]): string {
+  return path.map((name, i) => (i === 0 ? stripBrackets(name) : `[${stripBrackets(name)}]`)).join('');
+}
+
+/**
+ * The query of a GET. `undefined` and `null` are left out; a list of plain values repeats its key
+ * (`ids=1&ids=2`, a trailing "[]" of the key dropped); an object under a key ending in "{}" goes as JSON
+ * text; other objects and lists go as bracketed keys; Dates as ISO text; the rest as text.
+ */
+function toQuery(params: Record<string, unknown>): URLSearchParams {
+  const query = new URLSearchParams();
+  const visit = (value: unknown, path: string[]): void => {
+    if (value === undefined || value === null) return;
+    if (!isNested(value)) {
+      query.append(path.length === 1 ? path[0] : bracketKey(path), queryText(value));
+      return;
+    }
+    for (const [name, item] of Object.entries(value)) visit(item, [...path, name]);
+  };
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'object' && key.endsWith('{}')) {
+      query.append(key, JSON.stringify(value));
+    } else if (Array.isArray(value) && (key.endsWith('[]') || !value.some(isNested))) {
+      for (const item of value)
+        if (item !== undefined && item !== null) query.append(stripBrackets(key), queryText(item));
+    } else {
+      visit(value, [key]);
+    }
+  }
+  return query;
+}
+
+/** `url` with the query added (after any query it has already; a fragment is dropped). */
+function withQuery(url: string, query: URLSearchParams): string {
+  const text = query.toString();
+  if (text === '') return url;
+  const hash = url.indexOf('#');
+  const bare = hash === -1 ? url : url.slice(0, hash);
+  return bare + (bare.includes('?') ? '&' : '?') + text;
+}
+
+/** Headers of every request. Device values and the token are read anew each time. */
+async function Headerinterceptor(request: Request): Promise<void> {
   const platform = Capacitor.getPlatform();
   const headers: Record<string, string> = {};
   if (platform === 'ios' || platform === 'android') {
@@ -74,39 +130,75 @@ async function Headerinterceptor(config: InternalAxiosRequestConfig): Promise<In
   headers.deviceNetType = await NetUtils.getNetworkType();
   const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
   // The token goes only to the service's own API hosts.
-  if (typeof token === 'string' && token !== '' && isServiceApiHost(fullUrl(config))) headers.token = token;
+  if (typeof token === 'string' && token !== '' && isServiceApiHost(request.url)) headers.token = token;
   const resolution = readResolution();
   if (resolution !== undefined) headers.resolution = resolution;
   // Browsers refuse a script-set Origin and send their own; inside the phone's shell we send the configured one.
   if (platform !== 'web') headers.Origin = AppSettings.webOrigin;
   headers.sysType = 'APP';
-  for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
-  config.validateStatus = () => true;
-  return config;
+  for (const [name, value] of Object.entries(headers)) request.headers.set(name, value);
 }
 
 /** Passes every request on unchanged. */
-function NormalHttpinterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  return config;
+function NormalHttpinterceptor(): void {
+  // Nothing to add.
 }
 
-let client: AxiosInstance | undefined;
+/** A failure while sending or reading, as the TransportError it stands for. */
+function transportFailure(e: unknown): TransportError {
+  return e instanceof TransportError ? e : new TransportError(false, { cause: e });
+}
 
-/** The one client of the app, made on first use. */
-function http(): AxiosInstance {
+let client: KyInstance | undefined;
+
+/**
+ * The one client of the app, made on first use. Every HTTP status is read as the envelope, nothing is
+ * retried, and redirects are followed (up to the platform's own limit). The time-out is each call's own
+ * deadline (see `send`), as ky's would end once the headers are in.
+ */
+function http(): KyInstance {
   if (!client) {
-    client = axios.create({
-      baseURL: Config.HOST,
-      maxRedirects: 5,
-      allowAbsoluteUrls: false,
-      paramsSerializer: { indexes: null },
-      validateStatus: () => true,
+    client = ky.create({
+      headers: { Accept: 'application/json, text/plain, */*' },
+      retry: 0,
+      timeout: false,
+      throwHttpErrors: false,
+      fetch: (input, init) =>
+        fetch(input, init).catch((e: unknown) => {
+          throw transportFailure(e);
+        }),
+      hooks: { beforeRequest: [Headerinterceptor, NormalHttpinterceptor] },
     });
-    // axios runs request interceptors last-added first: this order gives Headerinterceptor, then NormalHttpinterceptor.
-    client.interceptors.request.use(NormalHttpinterceptor);
-    client.interceptors.request.use(Headerinterceptor);
   }
   return client;
+}
+
+/**
+ * Sends one request and reads the whole answer as text within the time-out. No answer (no connection, a
+ * connection dropped mid-answer, the time-out) fails with a TransportError. The time-out fails the call
+ * even where the platform's fetch ignores the abort signal (a native-HTTP fetch in the phone's shell may).
+ */
+async function send(url: string, options: Options): Promise<string> {
+  const deadline = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const timedOut = new TransportError(true);
+      deadline.abort(timedOut);
+      reject(timedOut);
+    }, TIMEOUT_MS);
+  });
+  const answer = async () => {
+    const response = await http()(url, { ...options, signal: deadline.signal });
+    return response.text().catch((e: unknown) => {
+      throw transportFailure(e);
+    });
+  };
+  try {
+    return await Promise.race([answer(), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function appendPart(form: FormData, key: string, value: unknown): void {
@@ -148,38 +240,33 @@ export class Http {
   /**
    * Sends one request and reads its answer as the envelope.
    * Completes with the payload (`result`, else `data`); fails with the `ApiResult` on a server error, with a
-   * `LoginExpiredError` after a login-expiry answer, and with a TypeError on a body that isn't an envelope.
+   * `LoginExpiredError` after a login-expiry answer, with a TypeError on a body that isn't an envelope, and
+   * with a `TransportError` when no answer came.
    */
   static async fetchData(
     model: RequestMethodModel,
     params: Record<string, unknown>,
     opts?: { requestUrl?: string },
   ): Promise<unknown> {
-    const config: AxiosRequestConfig = {
-      // Each request carries its own base address, so calls to different hosts in flight never mix.
-      baseURL: model.baseUrl ?? Config.HOST,
-      url: opts?.requestUrl ?? model.url,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-    };
+    // Each request carries its own base address, so calls to different hosts in flight never mix.
+    const url = fullUrl(model.baseUrl ?? Config.HOST, opts?.requestUrl ?? model.url);
+    let raw: string;
     switch (model.method) {
       case HttpMethod.GET:
-        config.method = 'get';
-        config.params = params;
+        raw = await send(withQuery(url, toQuery(params)), { method: 'get' });
         break;
       case HttpMethod.FORM_DATA:
-        config.method = 'post';
-        config.data = toFormData(params);
+        raw = await send(url, { method: 'post', body: toFormData(params) });
         break;
       case HttpMethod.POST:
-        config.method = 'post';
-        config.data = params;
-        config.headers = { 'Content-Type': 'application/json; charset=utf-8' };
+        raw = await send(url, {
+          method: 'post',
+          body: JSON.stringify(params),
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        });
         break;
     }
-    const response = await http().request<unknown>(config);
-    const raw = response.data;
-    const body = typeof raw === 'string' ? parseJson(raw) : raw;
+    const body = parseJson(raw);
     const result = ApiResult.fromJson(asMap(body, 'answer'));
 
     if (isLoginExpiryCode(result.errorCode)) {
