@@ -108,7 +108,14 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  // The client reads the screen size again after a resize.
+  window.dispatchEvent(new Event('resize'));
 });
+
+/** Mocks the screen size and tells the client it changed. */
+function resized(): void {
+  window.dispatchEvent(new Event('resize'));
+}
 
 const main = (url: string, method = HttpMethod.GET) => new RequestMethodModel(url, method);
 const stats = (url: string, method = HttpMethod.GET) =>
@@ -323,6 +330,7 @@ describe('headers', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
       throw new Error('no screen');
     });
+    resized();
     const { headers } = await echo(main('__test/echo'));
     expect(headers.resolution).toBeUndefined();
     expect(headers).toMatchObject({ appversion: '1.0.0', lan: 'zh_CN', systype: 'APP' });
@@ -331,7 +339,13 @@ describe('headers', () => {
   it('writes a fractional screen size as the shortest decimal', async () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(392.7);
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800);
+    resized();
     expect((await echo(main('__test/echo'))).headers.resolution).toBe('392.7x800.0');
+    // Read once: until the next resize the same size goes out, whatever the window says meanwhile.
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(500);
+    expect((await echo(main('__test/echo'))).headers.resolution).toBe('392.7x800.0');
+    resized();
+    expect((await echo(main('__test/echo'))).headers.resolution).toBe('500.0x800.0');
   });
 
   it.each([

@@ -29,8 +29,22 @@ function formatLength(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-/** "<width>x<height>" of the screen in logical pixels, or undefined when it can't be read. */
+/**
+ * The screen size, read once and again after each resize: reading it while the page has changes to lay
+ * out would lay the page out there and then, in the middle of whatever sent the request.
+ */
+let resolution: { text: string | undefined } | null = null;
+
 function readResolution(): string | undefined {
+  if (resolution === null) {
+    resolution = { text: measureResolution() };
+    window.addEventListener('resize', () => (resolution = null), { once: true });
+  }
+  return resolution.text;
+}
+
+/** "<width>x<height>" of the screen in logical pixels, or undefined when it can't be read. */
+function measureResolution(): string | undefined {
   try {
     const width = window.innerWidth;
     const height = window.innerHeight;
