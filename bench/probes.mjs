@@ -75,8 +75,13 @@ export function startupProbe() {
     if (target.getAttribute('aria-current') === 'page') finish();
   };
 
-  // Looks on every change of the page and once a frame (a layer above the bar may fade out without one).
-  new MutationObserver(check).observe(document, {
+  // The tab's selection is looked for on every change of the page; whether the bar is on screen, which
+  // forces a layout, once a frame (as a frame paints it; a layer above the bar may also fade out without
+  // a change). A probe that forced a layout on every change would slow a page by how much it changes.
+  const selected = () => {
+    if (!done && tapped !== null && tapped.getAttribute('aria-current') === 'page') finish();
+  };
+  new MutationObserver(selected).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
