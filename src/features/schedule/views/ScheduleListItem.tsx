@@ -186,6 +186,14 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
   );
 }
 
+/**
+ * The animated live mark. The stylesheet draws it, so every cell showing it shares one load of the picture
+ * and a match that starts shows it without a picture request of its own.
+ */
+function LiveGif(): ReactElement {
+  return <span className={`${styles.picture} ${styles.liveGif}`} data-asset="green_gif.gif" />;
+}
+
 /** What the status column shows: the bell before the start, else the play icon, status text and clock. */
 function statusOf(vm: ScheduleItemViewModel, row: ScheduleListModel, patch: Partial<MatchPatch> | undefined) {
   if (row.status === MatchStatus.notStarted) return { notStarted: true as const, bell: vm.isAttention(patch) };
@@ -225,7 +233,7 @@ function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
             <span className={styles.statusText} style={{ color: GREEN }}>
               进行中
             </span>
-            {img('green_gif.gif', 25)}
+            <LiveGif />
           </>
         ) : (
           <span
@@ -242,7 +250,7 @@ function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
           <span className={styles.statusText} style={{ color: GREEN }} data-testid="live-clock">
             {s.clock}
           </span>
-          {s.clockGif && img('green_gif.gif', 25)}
+          {s.clockGif && <LiveGif />}
         </span>
       )}
     </>
