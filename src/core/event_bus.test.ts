@@ -51,6 +51,22 @@ describe('EventBus delivery', () => {
     expect(kept).toHaveBeenCalledTimes(1);
   });
 
+  it('reaches the listeners subscribed at each fire of a class, as they come and go between fires', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(SearchEvent, (e) => seen.push(`a:${e.searchText}`));
+    bus.on(null, (e) => seen.push(`all:${e instanceof SearchEvent ? e.searchText : 'other'}`));
+    bus.fire(new SearchEvent('1'));
+    const b = bus.on(SearchEvent, (e) => seen.push(`b:${e.searchText}`));
+    bus.fire(new SearchEvent('2'));
+    await flush();
+    b.cancel();
+    bus.fire(new SearchEvent('3'));
+    bus.fire(new LoginEvent());
+    await flush();
+    expect(seen).toEqual(['a:1', 'all:1', 'a:2', 'all:2', 'b:2', 'a:3', 'all:3', 'all:other']);
+  });
+
   it('does not keep events for listeners that subscribe after the fire', async () => {
     const bus = new EventBus();
     bus.fire(new LoginEvent());

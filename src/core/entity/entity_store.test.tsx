@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { EntityStore, useEntityPatch } from './entity_store';
+import { EntityStore, useEntityPatch, useEntitySelect } from './entity_store';
 
 interface Patch {
   isLike: boolean;
@@ -104,5 +104,52 @@ describe('EntityStore with cells', () => {
     store.patch('a', { likeCount: 1 });
     expect(after).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+});
+
+describe('useEntitySelect', () => {
+  it('re-renders a part only when what it selects changes, and reads outside state on every render', () => {
+    const store = new EntityStore<Patch>();
+    const renders: string[] = [];
+    const outside = { suffix: '' };
+    function Part({ name, select }: { name: string; select: (p: Partial<Patch> | undefined) => unknown }) {
+      const value = useEntitySelect(store, 'a', select);
+      renders.push(name);
+      return <span data-testid={name}>{JSON.stringify(value)}</span>;
+    }
+    const count = (p: Partial<Patch> | undefined) => `${p?.likeCount ?? 0}${outside.suffix}`;
+    const like = (p: Partial<Patch> | undefined) => ({ isLike: p?.isLike ?? false });
+    const { rerender } = render(
+      <>
+        <Part name="count" select={count} />
+        <Part name="like" select={like} />
+      </>,
+    );
+    renders.length = 0;
+
+    act(() => store.patch('a', { likeCount: 1 }));
+    expect(renders).toEqual(['count']);
+    expect(screen.getByTestId('count').textContent).toBe('"1"');
+
+    // A new object equal field by field is no change.
+    renders.length = 0;
+    act(() => store.patch('a', { likeCount: 1, isLike: false }));
+    expect(renders).toEqual([]);
+    act(() => store.patch('a', { isLike: true }));
+    expect(renders).toEqual(['like']);
+    expect(screen.getByTestId('like').textContent).toBe('{"isLike":true}');
+
+    // Another key tells nobody here; a render from above selects afresh.
+    renders.length = 0;
+    act(() => store.patch('b', { likeCount: 7 }));
+    expect(renders).toEqual([]);
+    outside.suffix = '!';
+    rerender(
+      <>
+        <Part name="count" select={count} />
+        <Part name="like" select={like} />
+      </>,
+    );
+    expect(screen.getByTestId('count').textContent).toBe('"1!"');
   });
 });

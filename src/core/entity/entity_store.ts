@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { log } from '@/core/log';
 
 /**
@@ -97,5 +97,41 @@ export class EntityStore<P extends object> {
 export function useEntityPatch<P extends object>(store: EntityStore<P>, key: string): Partial<P> | undefined {
   const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
   const read = useCallback(() => store.get(key), [store, key]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Equal when both are the same value, or objects with the same own fields holding the same values. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const k of keys) {
+    if (!Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
+}
+
+/**
+ * What `select` makes of the patch of `key`, re-rendering the component only when that answer changes
+ * (by `isEqual`, field by field by default): a part of a cell that shows one changing thing reads it so,
+ * and a change of the key that leaves its answer as it was costs it no render. `select` may read other
+ * state too (the row the patch is merged into); it runs again on every render and every change of the key.
+ */
+export function useEntitySelect<P extends object, T>(
+  store: EntityStore<P>,
+  key: string,
+  select: (patch: Partial<P> | undefined) => T,
+  isEqual: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const subscribe = useCallback((listener: () => void) => store.subscribe(key, listener), [store, key]);
+  const last = useRef<{ value: T } | null>(null);
+  const read = (): T => {
+    const value = select(store.get(key));
+    const prev = last.current;
+    if (prev !== null && isEqual(prev.value, value)) return prev.value;
+    last.current = { value };
+    return value;
+  };
   return useSyncExternalStore(subscribe, read, read);
 }

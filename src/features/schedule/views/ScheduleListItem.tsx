@@ -1,6 +1,6 @@
 import { memo, type ReactElement, type MouseEvent } from 'react';
 import { BaseView } from '@/core/base';
-import { useEntityPatch } from '@/core/entity/entity_store';
+import { useEntitySelect } from '@/core/entity/entity_store';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -8,6 +8,7 @@ import { HTImage } from '@/widgets/image/HTImage';
 import { ImageUtils } from '@/core/images/image_utils';
 import { RollingText } from '@/widgets/rolling/RollingText';
 import { GameDetailPage } from '@/features/gamedetail';
+import type { MatchPatch } from '@/net/entities';
 import { MatchStatus, type ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   argbToCss,
@@ -34,8 +35,21 @@ export interface ScheduleListItemProps {
   showGap: boolean;
 }
 
-/** Test hook: told of every render of a cell body, with the cell's match id. */
-export const cellRenderProbe: { fn: ((matchId: number) => void) | null } = { fn: null };
+/** The parts of a cell that render on their own: the body, and each part a live push can change. */
+export type CellPart =
+  | 'cell'
+  | 'home-kill'
+  | 'away-kill'
+  | 'home-score'
+  | 'away-score'
+  | 'home-name'
+  | 'away-name'
+  | 'start-time'
+  | 'status'
+  | 'badges';
+
+/** Test hook: told of every render of a cell body or one of its live parts, with the cell's match id. */
+export const cellRenderProbe: { fn: ((matchId: number, part: CellPart) => void) | null } = { fn: null };
 
 /** Stores the two ids the detail page reads, each write finished before the next step, then opens it. */
 export async function openGameDetail(row: ScheduleListModel): Promise<void> {
@@ -60,24 +74,99 @@ function img(
   });
 }
 
-function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactElement }): ReactElement {
+/**
+ * What `derive` makes of the cell's row with its match's latest push merged in, re-rendering the calling
+ * part only when that answer changes: a push re-renders the parts it changes and nothing else of the cell.
+ * Every part merges the push (the row takes each push once, whichever part reads it first).
+ */
+function useLive<T>(
+  vm: ScheduleItemViewModel,
+  part: CellPart,
+  derive: (row: ScheduleListModel, patch: Partial<MatchPatch> | undefined) => T,
+): T {
+  const value = useEntitySelect(vm.entities, vm.key, (patch) => {
+    vm.takeLive(patch?.live);
+    return derive(vm.model, patch);
+  });
+  cellRenderProbe.fn?.(vm.model.matchId, part);
+  return value;
+}
+
+/** A side's kills: the roller after a push raised them, the plain figure, the champion picture or nothing. */
+function Kill(props: { vm: ScheduleItemViewModel; side: Side }): ReactElement {
   const { vm, side } = props;
-  const row = vm.model;
-  const figure = killFigure(row, side);
-  const killColor = argbToCss(row.getCorlor());
+  const shown = useLive(vm, `${side}-kill`, (row) => {
+    const figure = killFigure(row, side);
+    return {
+      kind: figure?.kind ?? 'none',
+      from: figure?.kind === 'rolling' ? figure.from : undefined,
+      kills: figure?.kind === 'rolling' ? figure.kills : 0,
+      text: figure?.kind === 'text' ? figure.text : '',
+      color: figure?.kind === 'text' ? argbToCss(row.getCorlor()) : '',
+    };
+  });
   let kill: ReactElement | null = null;
-  if (figure?.kind === 'champion') kill = img('icon_champion.png', 32);
-  else if (figure?.kind === 'rolling')
+  if (shown.kind === 'champion') kill = img('icon_champion.png', 32);
+  else if (shown.kind === 'rolling')
     kill = (
       // Keyed by its pair: every push that changes the kills mounts a fresh roller with its own timers.
       <RollingText
-        key={`${figure.from ?? ''}>${figure.kills}`}
-        from={figure.from}
-        score={figure.kills}
+        key={`${shown.from ?? ''}>${shown.kills}`}
+        from={shown.from}
+        score={shown.kills}
         onDone={() => (side === 'home' ? vm.setIsHomeAnimation() : vm.setIsAwayAnimation())}
       />
     );
-  else if (figure?.kind === 'text') kill = <span style={{ color: killColor }}>{figure.text}</span>;
+  else if (shown.kind === 'text') kill = <span style={{ color: shown.color }}>{shown.text}</span>;
+  return (
+    <span className={styles.kill} data-testid={`${side}-kill`}>
+      {kill}
+    </span>
+  );
+}
+
+function Score(props: { vm: ScheduleItemViewModel; side: Side }): ReactElement {
+  const { side } = props;
+  const shown = useLive(props.vm, `${side}-score`, (row) => ({
+    text: scoreText(row, side),
+    color: scoreColor(row, side),
+  }));
+  return (
+    <span className={styles.score} style={{ color: shown.color }} data-testid={`${side}-score`}>
+      {shown.text}
+    </span>
+  );
+}
+
+/** A team's name: gold for the winner and grey for the loser once the match has finished. */
+function TeamName(props: { vm: ScheduleItemViewModel; side: Side }): ReactElement {
+  const { vm, side } = props;
+  const color = useLive(vm, `${side}-name`, (row) => teamNameColor(row, side));
+  return (
+    <span className={styles.name} style={{ color }} data-testid={`${side}-name`}>
+      {side === 'home' ? vm.model.homeName : vm.model.awayName}
+    </span>
+  );
+}
+
+/** The start time, grey once the match has finished. */
+function StartTime(props: { vm: ScheduleItemViewModel; text: string }): ReactElement {
+  const finished = useLive(props.vm, 'start-time', (row) => row.status === MatchStatus.finished);
+  return (
+    <span
+      className={`${styles.lead} ${styles.time}`}
+      data-testid="start-time"
+      style={{ color: finished ? GREY : '#303133' }}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+/** The team line of one side; only its kills, name colour and score follow the pushes. */
+function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactElement }): ReactElement {
+  const { vm, side } = props;
+  const row = vm.model;
   return (
     <div className={styles.line}>
       {props.lead}
@@ -90,70 +179,94 @@ function TeamLine(props: { vm: ScheduleItemViewModel; side: Side; lead: ReactEle
         errorImage="logo_default.png"
         fit="contain"
       />
-      <span className={styles.name} style={{ color: teamNameColor(row, side) }} data-testid={`${side}-name`}>
-        {side === 'home' ? row.homeName : row.awayName}
-      </span>
-      <span className={styles.kill} data-testid={`${side}-kill`}>
-        {kill}
-      </span>
-      <span className={styles.score} style={{ color: scoreColor(row, side) }} data-testid={`${side}-score`}>
-        {scoreText(row, side)}
-      </span>
+      <TeamName vm={vm} side={side} />
+      <Kill vm={vm} side={side} />
+      <Score vm={vm} side={side} />
     </div>
   );
 }
 
-function StatusColumn(props: { vm: ScheduleItemViewModel; isAttention: boolean }): ReactElement {
-  const row = props.vm.model;
-  if (row.status === MatchStatus.notStarted) {
+/**
+ * The animated live mark. The stylesheet draws it, so every cell showing it shares one load of the picture
+ * and a match that starts shows it without a picture request of its own.
+ */
+function LiveGif(): ReactElement {
+  return <span className={`${styles.picture} ${styles.liveGif}`} data-asset="green_gif.gif" />;
+}
+
+/** What the status column shows: the bell before the start, else the play icon, status text and clock. */
+function statusOf(vm: ScheduleItemViewModel, row: ScheduleListModel, patch: Partial<MatchPatch> | undefined) {
+  if (row.status === MatchStatus.notStarted) return { notStarted: true as const, bell: vm.isAttention(patch) };
+  const live = row.status === MatchStatus.live;
+  const clock = live && row.round !== 0;
+  return {
+    notStarted: false as const,
+    icon: row.getHomeImageStr(),
+    indent: row.gameId === CSGO ? 5 : 2,
+    live,
+    // Live in its first round the column says "进行中"; otherwise the status text, and the clock when live.
+    time: live && row.round === 0 ? null : setGameTimeStr(row),
+    clock: clock ? setGameSubTimeStr(row, row.gameTime, row.roundNum, row.bpPhase) : null,
+    clockGif: clock && !row.finished,
+  };
+}
+
+function StatusColumn(props: { vm: ScheduleItemViewModel }): ReactElement {
+  const { vm } = props;
+  const s = useLive(vm, 'status', (row, patch) => statusOf(vm, row, patch));
+  if (s.notStarted) {
     return (
       <>
-        {img(props.isAttention ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
+        {img(s.bell ? 'sch_focus_icon.png' : 'no_focus_icon.png', 25)}
         <span className={styles.statusText} style={{ color: GREY }}>
           未开始
         </span>
       </>
     );
   }
-  const live = row.status === MatchStatus.live;
-  const indent = row.gameId === CSGO ? 5 : 2;
   return (
     <>
-      {img(row.getHomeImageStr(), 25)}
-      <span className={styles.statusLine} style={{ paddingLeft: `${indent}px` }}>
-        {live && row.round === 0 ? (
+      {img(s.icon, 25)}
+      <span className={styles.statusLine} style={{ paddingLeft: `${s.indent}px` }}>
+        {s.time === null ? (
           <>
             <span className={styles.statusText} style={{ color: GREEN }}>
               进行中
             </span>
-            {img('green_gif.gif', 25)}
+            <LiveGif />
           </>
         ) : (
           <span
             className={styles.statusText}
-            style={{ color: live ? GREEN : GREY }}
+            style={{ color: s.live ? GREEN : GREY }}
             data-testid="status-text"
           >
-            {setGameTimeStr(row)}
+            {s.time}
           </span>
         )}
       </span>
-      {live && row.round !== 0 && (
+      {s.clock !== null && (
         <span className={styles.statusLine}>
           <span className={styles.statusText} style={{ color: GREEN }} data-testid="live-clock">
-            {setGameSubTimeStr(row, row.gameTime, row.roundNum, row.bpPhase)}
+            {s.clock}
           </span>
-          {!row.finished && img('green_gif.gif', 25)}
+          {s.clockGif && <LiveGif />}
         </span>
       )}
     </>
   );
 }
 
-function Badges(props: { row: ScheduleListModel }): ReactElement | null {
-  const { row } = props;
-  if (row.status !== MatchStatus.notStarted && row.status !== MatchStatus.live) return null;
-  if (!row.hasPlan && !row.hasPro) return null;
+/** The plan and pro badges, shown before the start and while live. */
+function Badges(props: { vm: ScheduleItemViewModel }): ReactElement | null {
+  const { vm } = props;
+  const shown = useLive(
+    vm,
+    'badges',
+    (row) => row.status === MatchStatus.notStarted || row.status === MatchStatus.live,
+  );
+  const row = vm.model;
+  if (!shown || (!row.hasPlan && !row.hasPro)) return null;
   return (
     <div className={styles.badges} data-testid="badges">
       {row.hasPlan &&
@@ -165,14 +278,14 @@ function Badges(props: { row: ScheduleListModel }): ReactElement | null {
   );
 }
 
+/**
+ * The cell's body: what a push cannot change (names, logos, league, start time, BO), rendered when the row
+ * is shown or the cell's model notifies; the parts a push changes read the store themselves.
+ */
 function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
   const { vm } = props;
   const row = vm.model;
-  // The match's patch: the latest live push (merged into the row once) and the follow state.
-  const patch = useEntityPatch(vm.entities, vm.key);
-  vm.takeLive(patch?.live);
-  const isAttention = vm.isAttention(patch);
-  cellRenderProbe.fn?.(row.matchId);
+  cellRenderProbe.fn?.(row.matchId, 'cell');
 
   const onStatusTap = async (e: MouseEvent) => {
     e.stopPropagation();
@@ -183,7 +296,6 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
     if ((await vm.toggleFollow()) === 'failed') ToastHelper.toast(FOLLOW_FAILED_TOAST);
   };
 
-  const finished = row.status === MatchStatus.finished;
   return (
     <div
       className={styles.cell}
@@ -206,35 +318,23 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
           <div className={styles.bo} data-testid="bo">
             {`BO${row.bo}`}
           </div>
-          <TeamLine
-            vm={vm}
-            side="away"
-            lead={
-              <span
-                className={`${styles.lead} ${styles.time}`}
-                data-testid="start-time"
-                style={{ color: finished ? GREY : '#303133' }}
-              >
-                {startTimeText(row)}
-              </span>
-            }
-          />
+          <TeamLine vm={vm} side="away" lead={<StartTime vm={vm} text={startTimeText(row)} />} />
         </div>
         <div className={styles.divider} />
         <div className={styles.status} data-testid="status-column" onClick={(e) => void onStatusTap(e)}>
-          <StatusColumn vm={vm} isAttention={isAttention} />
+          <StatusColumn vm={vm} />
         </div>
       </div>
-      <Badges row={row} />
+      <Badges vm={vm} />
       {props.showGap && <div className={styles.gap} />}
     </div>
   );
 }
 
 /**
- * The cell of one match. It reads its match's patch from `matchEntities` (one subscription per cell, by
- * key), so a live push or a follow made on any screen repaints the cells of that match only; the lists
- * memoise their cells by row.
+ * The cell of one match. Each part a live push or a follow changes reads its match's patch from
+ * `matchEntities` itself (subscribed by key), so a push made on any screen re-renders only the parts it
+ * changed, in the cells of that match only; the lists memoise their cells by row.
  */
 export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleListItemProps): ReactElement {
   return (

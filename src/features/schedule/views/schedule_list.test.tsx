@@ -157,7 +157,7 @@ describe('match lists', () => {
     expect(screen.queryByLabelText('比赛日历')).toBeNull();
   });
 
-  it('a live push changes the shown score of exactly its match and re-renders only its cell', async () => {
+  it('a live push changes the shown score of exactly its match and re-renders only its score', async () => {
     render(<ScheduleRecommendedList gameId={0} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(5));
     const live = rowsShown().find(
@@ -171,8 +171,8 @@ describe('match lists', () => {
       .filter((c) => c !== live)
       .map((c) => [c.dataset.matchId, within(c).getByTestId('home-score').textContent]);
 
-    const renders: number[] = [];
-    cellRenderProbe.fn = (id) => renders.push(id);
+    const renders: string[] = [];
+    cellRenderProbe.fn = (id, part) => renders.push(`${id}:${part}`);
     // The same match id of another game, and another match, change nothing.
     eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId, gameId: gameId === 1 ? 2 : 1, homeScore: 50 }));
     eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: matchId + 100000, gameId, homeScore: 50 }));
@@ -183,7 +183,8 @@ describe('match lists', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(renders).toEqual([matchId]);
+    // Neither the row, nor the cell body, nor any other part of the cell renders again.
+    expect(renders).toEqual([`${matchId}:home-score`]);
     expect(
       rowsShown()
         .filter((c) => c !== live)

@@ -11,7 +11,7 @@ import { ToastHelper } from '@/core/utils/toast_helper';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { matchEntities, matchKey } from '@/net/entities';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
-import { FOLLOW_FAILED_TOAST, ScheduleListItem } from './ScheduleListItem';
+import { cellRenderProbe, FOLLOW_FAILED_TOAST, ScheduleListItem, type CellPart } from './ScheduleListItem';
 import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
 import { ROLL_DELAY_MS, ROLL_DONE_AFTER_MS } from '@/widgets/rolling/RollingText';
 
@@ -97,6 +97,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  cellRenderProbe.fn = null;
   vi.restoreAllMocks();
 });
 
@@ -285,6 +286,47 @@ describe('match cell: taps and pushes', () => {
     eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, awayScore: 3 }));
     await waitFor(() => expect(scores('away')).toEqual(['3', '3']));
     expect(scores('home')).toEqual(['1', '1']);
+  });
+
+  it('a push re-renders only the parts it changes, never the cell body', async () => {
+    render(<ScheduleListItem model={row({ hasPlan: true })} showGap />);
+    let parts: CellPart[] = [];
+    cellRenderProbe.fn = (id, part) => {
+      expect(id).toBe(4242);
+      parts.push(part);
+    };
+    const push = async (frame: Record<string, number>) => {
+      parts = [];
+      eventBus.fire(WebSocketLiveEvent.fromFrame({ matchId: 4242, gameId: 1, ...frame }));
+      await act(async () => {
+        await Promise.resolve();
+      });
+      return [...parts].sort();
+    };
+    // The start: the status, both kills and both scores change; names, start time and badges look the same.
+    expect(await push({ status: 2 })).toEqual(['away-kill', 'away-score', 'home-kill', 'home-score', 'status']);
+    expect(screen.getByTestId('home-score').textContent).toBe('0');
+    expect(screen.getByTestId('badges')).toBeInTheDocument();
+    expect(await push({ homeScore: 1 })).toEqual(['home-score']);
+    expect(await push({ round: 1, gameTime: 65 })).toEqual(['status']);
+    expect(screen.getByTestId('live-clock').textContent).toBe('01:05');
+    // A push that changes nothing shown renders nothing.
+    expect(await push({ homeScore: 1 })).toEqual([]);
+    // The end: everything but the body follows.
+    expect(await push({ status: 3, winTeam: 11 })).toEqual([
+      'away-kill',
+      'away-name',
+      'away-score',
+      'badges',
+      'home-kill',
+      'home-name',
+      'home-score',
+      'start-time',
+      'status',
+    ]);
+    expect(screen.queryByTestId('badges')).toBeNull();
+    expect(screen.getByTestId('start-time')).toHaveStyle({ color: '#909399' });
+    expect(screen.getByTestId('home-name')).toHaveStyle({ color: '#ffb02e' });
   });
 
   it('a finished push paints the winner gold and gives it the champion picture', async () => {
