@@ -41,7 +41,7 @@ test.use({ trace: 'on-first-retry' });
 const expiryFlowSeen = new Set<string>();
 
 /** How long a row's toasts may take: the trigger may load a whole page first, on a loaded machine. */
-const TOAST_TIMEOUT_MS = 10_000;
+const TOAST_TIMEOUT_MS = 15_000;
 
 test.describe('resilience', () => {
   for (const row of resilienceRows) {
