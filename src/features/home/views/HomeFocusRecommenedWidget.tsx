@@ -4,8 +4,8 @@ import Swiper from 'antd-mobile/es/components/swiper';
 import { BaseView } from '@/core/base/BaseView';
 import { ImageUtils } from '@/core/images/image_utils';
 import { useLayerContainer } from '@/core/navigation/layer_context';
-import { appNavigator } from '@/core/navigation/navigator';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { openPopupLayer } from '@/widgets/dialog/layer';
 import { HomeFocusRecommendViewModel } from '../view_models/home_focus_recommend_view_model';
 import { HomeFocusRecommengItemWidget } from './HomeFocusRecommengItemWidget';
 import styles from './focus.module.css';
@@ -155,27 +155,11 @@ function RecommendSheet({
  */
 export function showRecommendedBloggers(ready?: HomeFocusRecommendViewModel): void {
   const model = ready && !ready.disposed ? ready : openedModel();
-  let id = -1;
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    appNavigator.removeLayer(id);
-  };
-  const layer = appNavigator.pushLayer(() => <RecommendSheet close={close} model={model} />, {
-    kind: 'dialog',
+  openPopupLayer((close) => <RecommendSheet close={() => close()} model={model} />, {
     transition: 'none',
     name: 'recommend_bloggers',
     backCloses: true,
     barrier: false,
+    keepFocus: true,
   });
-  id = layer.id;
-  void layer.result.then(
-    () => {
-      closed = true;
-    },
-    () => {
-      closed = true;
-    },
-  );
 }
