@@ -80,6 +80,60 @@ describe('HomePage', () => {
     }
   });
 
+  it('a tap jumps the pager to the page and slides the pages there (200 ms, linear); scrolls meanwhile change nothing', async () => {
+    const slide = { cancel: vi.fn() };
+    const animate = vi.fn(() => slide);
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
+    try {
+      render(<HomePage />);
+      const pager = pagerOf();
+      pager.scrollLeft = 390;
+      const seen = listen();
+      fireEvent.click(screen.getByRole('tab', { name: '视频' }));
+      expect(pager.scrollLeft).toBe(780);
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(animate).toHaveBeenCalledWith([{ transform: 'translateX(390px)' }, { transform: 'none' }], {
+        duration: 200,
+        easing: 'linear',
+      });
+      // The jump's own scroll event, and a user's, while the pages slide.
+      fireEvent.scroll(pager);
+      pager.scrollLeft = 0;
+      fireEvent.scroll(pager);
+      pager.scrollLeft = 780;
+      await act(async () => {
+        vi.advanceTimersByTime(250);
+      });
+      expect(seen).toEqual(['switch:2', 'stop:false', 'stop:false', 'switch:2']);
+      expect(slide.cancel).toHaveBeenCalled();
+      expect(pager.className).not.toMatch(/animating/);
+    } finally {
+      vi.useRealTimers();
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('with the following tab’s code in, 关注 is drawn in the tap’s own pass and starts once', async () => {
+    // A page module of its own: the tab has not been drawn in this run yet.
+    vi.resetModules();
+    const { default: FreshHomePage } = await import('./HomePage');
+    render(<FreshHomePage />);
+    await flush();
+    await act(async () => {
+      await import('../views/HomeFocusWidget');
+    });
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: '关注' }));
+    expect(screen.getByTestId('home-focus')).toBeInTheDocument();
+    await flush();
+    const tab = screen.getByTestId('home-focus');
+    fireEvent.click(screen.getByRole('tab', { name: '推荐' }));
+    fireEvent.click(screen.getByRole('tab', { name: '关注' }));
+    await flush();
+    expect(screen.getByTestId('home-focus')).toBe(tab);
+  });
+
   it('tapping the selected 推荐 stores 1 again and fires both events', async () => {
     render(<HomePage />);
     await flush();

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
+import type { FollowingTabState } from '../views/HomeFocusWidget';
 import { BaseView } from '@/core/base/BaseView';
 import { eventBus } from '@/core/event_bus';
 import { HomeSwicthEvent, StopPlayEvent } from '@/core/events/events';
@@ -23,9 +24,18 @@ export const HOME_TABS = [
 /** The tab tap's page animation. */
 export const TAB_ANIMATION_MS = 200;
 
+type FocusModule = typeof import('../views/HomeFocusWidget');
+
+/** The following tab's code, once it is in. */
+let focusModule: FocusModule | null = null;
+
 /** The following tab's code (with its bloggers sheet): loaded when the page is idle, or when first shown. */
-const loadFocusWidget = () => import('../views/HomeFocusWidget');
-const HomeFocusWidget = lazy(() => loadFocusWidget().then((m) => ({ default: m.HomeFocusWidget })));
+const loadFocusWidget = () =>
+  import('../views/HomeFocusWidget').then((m) => {
+    focusModule = m;
+    return m;
+  });
+const LazyFocusWidget = lazy(() => loadFocusWidget().then((m) => ({ default: m.HomeFocusWidget })));
 
 const SELECTED = '#303133';
 const UNSELECTED = '#909399';
@@ -50,24 +60,45 @@ export default function HomePage(): ReactElement {
 
 function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const current = useRef(1);
   const animating = useRef(false);
+  const focus = useRef<{ state?: FollowingTabState } | null>(null);
+
+  /** The following tab chosen for the first time, its code in: its start begins now (see below). */
+  const chooseTab = (i: number) => {
+    if (i !== 0 || focus.current !== null || !focusModule) return;
+    const state = new focusModule.FollowingTabState();
+    focus.current = { state };
+    void state.begin();
+  };
 
   useEffect(() => {
     void StorageManager.setHomeRecommoned(1);
     void StorageManager.setSharedBool(StorageKeys.keyHome, true);
     const el = pager.current;
     if (el) el.scrollLeft = el.clientWidth;
-    const cancelFetch = whenIdle(() => void loadFocusWidget().catch(() => undefined));
+    let cancelWarm = () => undefined as void;
+    let left = false;
+    const cancelFetch = whenIdle(() => {
+      loadFocusWidget()
+        .then((m) => {
+          if (!left) cancelWarm = m.warmFollowingTab();
+        })
+        .catch(() => undefined);
+    });
     // Pages under the top stay mounted: leaving the tree is this page's deactivation.
     return () => {
+      left = true;
       cancelFetch();
+      cancelWarm();
       eventBus.fire(new StopPlayEvent(false));
     };
   }, []);
 
   const pageChanged = (i: number) => {
     current.current = i;
+    chooseTab(i);
     void AppStatusBar.setStyle(i === 2 ? 'light' : 'dark');
     vm.isSelectedVideo = i === 2;
     void StorageManager.setHomeRecommoned(i);
@@ -77,6 +108,7 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
   };
 
   const onScroll = () => {
+    if (animating.current) return;
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
@@ -84,23 +116,31 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
   };
 
   const tapTab = (i: number) => {
+    chooseTab(i);
     vm.setSelectedIndex(i);
     void AppStatusBar.setStyle(i === 2 ? 'light' : 'dark');
     vm.isSelectedVideo = i === 2;
     const el = pager.current;
-    if (el && !animating.current) {
+    if (el && !animating.current && el.clientWidth > 0) {
+      const width = el.clientWidth;
       const from = el.scrollLeft;
-      const to = i * el.clientWidth;
+      const to = i * width;
       if (from !== to) {
         animating.current = true;
         el.classList.add(styles.animating);
+        el.scrollLeft = to;
+        const slide = track.current?.animate?.(
+          [{ transform: `translateX(${to - from}px)` }, { transform: 'none' }],
+          { duration: TAB_ANIMATION_MS, easing: 'linear' },
+        );
         const start = performance.now();
         const step = (now: number) => {
           const t = Math.min(1, (now - start) / TAB_ANIMATION_MS);
-          el.scrollLeft = from + (to - from) * t;
-          onScroll();
+          const page = Math.round((from + (to - from) * t) / width);
+          if (page !== current.current && page >= 0 && page < HOME_TABS.length) pageChanged(page);
           if (t < 1) requestAnimationFrame(step);
           else {
+            slide?.cancel();
             el.classList.remove(styles.animating);
             animating.current = false;
           }
@@ -118,27 +158,33 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
     void NavigationUtils.presentPage('search_page');
   };
 
-  // The following tab is made when it first shows, and kept from then on.
-  const focusShown = useRef(false);
-  if (vm.selectedIndex === 0) focusShown.current = true;
+  // The following tab is made when it first shows, and kept from then on. With its code in, the tab's
+  // state is made (and its start begun) as the tab is chosen, and the tab is drawn in the same pass;
+  // otherwise the tab waits for its code and starts when drawn.
+  if (vm.selectedIndex === 0 && focus.current === null) focus.current = {};
 
   const dark = vm.isSelectedVideo;
   return (
     <div className={styles.page} data-testid="home-page">
       <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid="home-pager">
-        <section className={styles.tabPage} aria-label="关注">
-          {focusShown.current && (
-            <Suspense fallback={null}>
-              <HomeFocusWidget />
-            </Suspense>
-          )}
-        </section>
-        <section className={styles.tabPage} aria-label="推荐">
-          <HomeRecommendedWidget />
-        </section>
-        <section className={`${styles.tabPage} ${styles.dark}`} aria-label="视频">
-          <HomeVideoSlot selected={vm.selectedIndex === 2} />
-        </section>
+        <div ref={track} className={styles.track}>
+          <section className={styles.tabPage} aria-label="关注">
+            {focus.current &&
+              (focus.current.state && focusModule ? (
+                <focusModule.HomeFocusWidget state={focus.current.state} />
+              ) : (
+                <Suspense fallback={null}>
+                  <LazyFocusWidget />
+                </Suspense>
+              ))}
+          </section>
+          <section className={styles.tabPage} aria-label="推荐">
+            <HomeRecommendedWidget />
+          </section>
+          <section className={`${styles.tabPage} ${styles.dark}`} aria-label="视频">
+            <HomeVideoSlot selected={vm.selectedIndex === 2} />
+          </section>
+        </div>
       </div>
       <div className={styles.topBar}>
         <div className={styles.tabs} role="tablist">

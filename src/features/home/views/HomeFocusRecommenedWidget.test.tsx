@@ -103,3 +103,17 @@ describe('the recommended-bloggers sheet', () => {
     expect(follow.query.userId).toEqual(second);
   });
 });
+
+describe('warmRecommendedBloggers', () => {
+  it('runs the sheet’s pop-up and carousel out of sight and leaves nothing behind', async () => {
+    const { warmRecommendedBloggers } = await import('./HomeFocusRecommenedWidget');
+    const errors = vi.spyOn(console, 'error');
+    const before = document.body.innerHTML;
+    const bodyClass = document.body.className;
+    warmRecommendedBloggers();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(document.body.innerHTML).toBe(before);
+    expect(document.body.className).toBe(bodyClass);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import Popup from 'antd-mobile/es/components/popup';
 import Swiper from 'antd-mobile/es/components/swiper';
 import { BaseView } from '@/core/base/BaseView';
@@ -162,4 +163,34 @@ export function showRecommendedBloggers(ready?: HomeFocusRecommendViewModel): vo
     barrier: false,
     keepFocus: true,
   });
+}
+
+/**
+ * Runs the sheet's pop-up and carousel code once, unseen, in a root of its own outside the document, and
+ * removes it again: the first sheet a user gets (it opens by itself as the following tab first shows) is
+ * then drawn without paying for that code's first run.
+ */
+export function warmRecommendedBloggers(): void {
+  const root = createRoot(document.createElement('div'));
+  const done = () => {
+    setTimeout(() => root.unmount(), 0);
+  };
+  root.render(
+    <Popup visible getContainer={null} disableBodyScroll={false} bodyClassName={styles.sheet}>
+      <Swiper loop={false} slideSize={90} trackOffset={5}>
+        <Swiper.Item>
+          <div />
+        </Swiper.Item>
+        <Swiper.Item>
+          <div />
+        </Swiper.Item>
+      </Swiper>
+      <AfterCommit run={done} />
+    </Popup>,
+  );
+}
+
+function AfterCommit({ run }: { run: () => void }): null {
+  useEffect(() => run(), [run]);
+  return null;
 }

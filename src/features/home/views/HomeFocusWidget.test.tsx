@@ -154,6 +154,25 @@ describe('HomeFocusWidget', () => {
     expect(emptySheetSeen).toBe(false);
   });
 
+  it('adopts a state whose start began before the tab was drawn: one start, one sheet with its rows', async () => {
+    await loggedIn([]);
+    const { FollowingTabState } = await import('./HomeFocusWidget');
+    const state = new FollowingTabState();
+    void state.begin();
+    render(
+      <>
+        <Widget state={state} />
+        <Harness />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('recommend-user')).toHaveLength(6));
+    await settle();
+    expect(screen.getAllByTestId('recommend-sheet')).toHaveLength(1);
+    for (const path of ['/api/user/hasFollowUser', '/api/user/recommendUsers', '/api/news/getFollowUserNews']) {
+      expect(await dev.requests(path)).toHaveLength(1);
+    }
+  });
+
   it.each([
     ['an information card', 1, 'info-card'],
     ['a post card', 2, 'post-card'],
