@@ -61,6 +61,8 @@ const BUDGET = {
   jsBeforeInteractiveKB: 150,
   pushFirstFramePct: 99,
   pushScriptP95Ms: 2,
+  /** The match page's push: from the socket's message to the frame that shows the new value. */
+  matchPushP95Ms: 16.7,
   scrollP95Ms: 16.7,
   expertScrollP95Ms: 16.7,
   feedScrollP95Ms: 16.7,
@@ -615,7 +617,7 @@ async function main() {
 
   const matchRows = [
     ['match page open (CPU 4x), median ms', round(match.openMedianMs, 0), '<= 500', verdict(match.openMedianMs, 500, ' ms')],
-    ['match push, p95 ms', round(match.pushP95Ms, 1), `<= ${BUDGET.pushP95Ms}`, verdict(match.pushP95Ms, BUDGET.pushP95Ms, ' ms', CLOCK_MS)],
+    ['match push, p95 ms', round(match.pushP95Ms, 1), `<= ${BUDGET.matchPushP95Ms}`, verdict(match.pushP95Ms, BUDGET.matchPushP95Ms, ' ms', CLOCK_MS)],
   ];
   const rows = [
     ['start-up, root tab page (CPU 4x), median ms', round(appMs, 0), '', ''],
