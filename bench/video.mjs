@@ -18,8 +18,8 @@ export function prepare() {
 
 const GAME_TAB = { 2: 1, 1: 2, 3: 3, 4: 4 };
 
-/** Opens a live LOL match (two lines) from the schedule; its page starts the first line by itself. */
-export async function openLiveMatch(page, origin, devOrigin) {
+/** The live LOL match devserver has now. */
+async function liveRow(devOrigin) {
   const r = await fetch(`${devOrigin}/api/match/list`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -27,18 +27,37 @@ export async function openLiveMatch(page, origin, devOrigin) {
   });
   const row = ((await r.json()).data ?? []).find((x) => x.status === 2 && !x.bpPhase && !x.finished);
   if (!row) throw new Error('no live LOL match');
+  return row;
+}
+
+/**
+ * Opens a live LOL match (two lines) from the schedule; its page starts the first line by itself.
+ * devserver's live clock hands the live match on every few minutes, and a hand-over while the schedule
+ * loads leaves the page showing the other one: then the live match is asked again (up to three times).
+ */
+export async function openLiveMatch(page, origin, devOrigin) {
   await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 30_000 });
   const tab = page.locator('nav[aria-label="底部导航"] button', { hasText: '赛程' });
   await tab.waitFor({ timeout: 30_000 });
   await tab.click();
   const index = GAME_TAB[1];
   await page.locator('[data-tab="schedule"]').getByRole('tablist').first().getByRole('tab').nth(index).click();
-  const cell = page.locator(`[data-tab="schedule"] [data-page="${index}"] [data-testid="match-cell"][data-match-id="${row.matchId}"]`);
-  await cell.waitFor({ timeout: 30_000 });
-  await cell.scrollIntoViewIfNeeded();
-  await cell.locator('[data-testid="home-name"]').click();
-  await page.locator('[data-testid="video-box"] video').waitFor({ timeout: 20_000 });
-  return row;
+  for (let attempt = 1; ; attempt++) {
+    const row = await liveRow(devOrigin);
+    const cell = page.locator(
+      `[data-tab="schedule"] [data-page="${index}"] [data-testid="match-cell"][data-match-id="${row.matchId}"]`,
+    );
+    try {
+      await cell.waitFor({ timeout: 10_000 });
+      await cell.scrollIntoViewIfNeeded({ timeout: 10_000 });
+      await cell.locator('[data-testid="home-name"]').click({ timeout: 10_000 });
+    } catch (e) {
+      if (attempt >= 3) throw e;
+      continue;
+    }
+    await page.locator('[data-testid="video-box"] video').waitFor({ timeout: 20_000 });
+    return row;
+  }
 }
 
 /** Taps the box's picture until its controls show. */
