@@ -33,14 +33,14 @@ function formatLength(n: number): string {
  * The screen size, read once and again after each resize: reading it while the page has changes to lay
  * out would lay the page out there and then, in the middle of whatever sent the request.
  */
-let resolution: { text: string | undefined } | null = null;
+let screenSize: { text: string | undefined } | null = null;
 
 function readResolution(): string | undefined {
-  if (resolution === null) {
-    resolution = { text: measureResolution() };
-    window.addEventListener('resize', () => (resolution = null), { once: true });
+  if (screenSize === null) {
+    screenSize = { text: measureResolution() };
+    window.addEventListener('resize', () => (screenSize = null), { once: true });
   }
-  return resolution.text;
+  return screenSize.text;
 }
 
 /** "<width>x<height>" of the screen in logical pixels, or undefined when it can't be read. */
