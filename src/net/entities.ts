@@ -32,6 +32,17 @@ export interface PostPatch {
 /** A match's key: the same match id may exist once per game. */
 export const matchKey = (gameId: number, matchId: number): string => `${gameId}:${matchId}`;
 
+/** The toggle key of following one user or a batch of users ("一键关注" sends a batch as one request). */
+export const followToggleKey = (userIds: number | readonly number[]): string =>
+  `follow:user:${typeof userIds === 'number' ? userIds : userIds.join(',')}`;
+
+/** The toggle key of liking a post, news entry or video (by its `nid`). */
+export const likeToggleKey = (nid: number): string => `like:post:${nid}`;
+
+/** The toggle key of following a match. */
+export const attentionToggleKey = (gameId: number, matchId: number): string =>
+  `attention:match:${matchKey(gameId, matchId)}`;
+
 /** The app's entity stores: one per kind of thing shown on several screens. */
 export const matchEntities = new EntityStore<MatchPatch>();
 export const userEntities = new EntityStore<UserPatch>();

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { EntityStore, useEntityPatch, useEntitySelect } from './entity_store';
+import { EntityStore, mergeOver, useEntityPatch, useEntitySelect, useMergedRow } from './entity_store';
 
 interface Patch {
   isLike: boolean;
@@ -151,5 +151,36 @@ describe('useEntitySelect', () => {
       </>,
     );
     expect(screen.getByTestId('count').textContent).toBe('"1!"');
+  });
+});
+
+describe('useMergedRow', () => {
+  it('shows the patch over the row, leaves the row object untouched, and re-renders only on a change', () => {
+    const store = new EntityStore<Patch>();
+    const row: Row = Object.freeze({ id: 'p1', isLike: false, likeCount: 3 });
+    let renders = 0;
+    function Cell() {
+      const shown = useMergedRow(store, row.id, { isLike: row.isLike, likeCount: row.likeCount });
+      renders++;
+      return <span data-testid="cell">{`${shown.isLike ? 'liked' : 'not'} ${shown.likeCount}`}</span>;
+    }
+    render(<Cell />);
+    expect(screen.getByTestId('cell').textContent).toBe('not 3');
+    act(() => store.patch('p1', { isLike: true, likeCount: 4 }));
+    expect(screen.getByTestId('cell').textContent).toBe('liked 4');
+    expect(row).toEqual({ id: 'p1', isLike: false, likeCount: 3 });
+    const before = renders;
+    act(() => store.patch('other', { isLike: true }));
+    expect(renders).toBe(before);
+    act(() => store.clear());
+    expect(screen.getByTestId('cell').textContent).toBe('not 3');
+  });
+
+  it('mergeOver answers the row itself while the patch changes nothing', () => {
+    const row = { isLike: true, likeCount: 2 };
+    expect(mergeOver(row, undefined)).toBe(row);
+    expect(mergeOver(row, { isLike: true })).toBe(row);
+    expect(mergeOver(row, { likeCount: 5 })).toEqual({ isLike: true, likeCount: 5 });
+    expect(row).toEqual({ isLike: true, likeCount: 2 });
   });
 });

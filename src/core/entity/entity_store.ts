@@ -135,3 +135,28 @@ export function useEntitySelect<P extends object, T>(
   };
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/**
+ * The values a screen shows of a row: `row` (the row's own values, in the patch's shape) with the patch of
+ * `key` merged over it. `row` itself is answered while nothing has changed, and it is never written.
+ */
+export function mergeOver<P extends object>(row: P, patch: Partial<P> | undefined): P {
+  if (patch === undefined) return row;
+  let merged: P | null = null;
+  for (const name of Object.keys(patch) as (keyof P)[]) {
+    const value = patch[name];
+    if (value === undefined || Object.is(value, row[name])) continue;
+    merged ??= { ...row };
+    merged[name] = value as P[keyof P];
+  }
+  return merged ?? row;
+}
+
+/**
+ * The one way a screen reads a changing field of a server row: the row's values (in the patch's shape,
+ * say `{ isFollow: user.hasFollow }`) with the store's patch of `key` merged over them. Re-renders only when
+ * the merged values change; the row is never written.
+ */
+export function useMergedRow<P extends object>(store: EntityStore<P>, key: string, row: P): P {
+  return useEntitySelect(store, key, (patch) => mergeOver(row, patch));
+}

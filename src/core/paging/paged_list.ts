@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/base/change_notifier';
+import { NewestAnswer } from './newest_answer';
 
 /** What a page request is told: which page (counted from `firstPage`) and the last row shown before it. */
 export interface PageRequest<T> {
@@ -60,7 +61,7 @@ export class PagedList<T> extends ChangeNotifier {
   loaded = false;
 
   private readonly firstPage: number;
-  private generation = 0;
+  private readonly newest = new NewestAnswer();
 
   constructor(private readonly options: PagedListOptions<T>) {
     super();
@@ -75,13 +76,13 @@ export class PagedList<T> extends ChangeNotifier {
 
   /** Loads the first page anew, dropping whatever older request is still on its way. */
   async refresh(): Promise<PageOutcome<T>> {
-    const generation = ++this.generation;
+    const isCurrent = this.newest.begin();
     this.refreshing = true;
     this.loadingMore = false;
     this.notifyListeners();
     try {
       const page = await this.options.fetchPage({ page: this.firstPage, isRefresh: true, last: undefined });
-      if (generation !== this.generation) return { kind: 'dropped' };
+      if (!isCurrent()) return { kind: 'dropped' };
       const { rows, added } = this.merge([], page, true);
       this.rows = rows;
       this.page = this.firstPage;
@@ -89,11 +90,11 @@ export class PagedList<T> extends ChangeNotifier {
       this.error = null;
       return { kind: 'loaded', rows: page, added };
     } catch (error) {
-      if (generation !== this.generation) return { kind: 'dropped' };
+      if (!isCurrent()) return { kind: 'dropped' };
       this.error = error;
       return { kind: 'failed', error };
     } finally {
-      if (generation === this.generation) {
+      if (isCurrent()) {
         this.refreshing = false;
         this.loaded = true;
         this.notifyListeners();
@@ -104,23 +105,23 @@ export class PagedList<T> extends ChangeNotifier {
   /** Loads the next page and appends it; see the class comment for when nothing is asked. */
   async loadMore(): Promise<PageOutcome<T>> {
     if (this.refreshing || this.loadingMore || !this.hasMore) return { kind: 'skipped' };
-    const generation = this.generation;
+    const isCurrent = this.newest.current();
     const asked = this.page + 1;
     this.loadingMore = true;
     this.notifyListeners();
     try {
       const page = await this.options.fetchPage({ page: asked, isRefresh: false, last: this.rows.at(-1) });
-      if (generation !== this.generation) return { kind: 'dropped' };
+      if (!isCurrent()) return { kind: 'dropped' };
       const { rows, added } = this.merge(this.rows, page, false);
       this.rows = rows;
       this.page = asked;
       this.hasMore = this.more(page, added, false);
       return { kind: 'loaded', rows: page, added };
     } catch (error) {
-      if (generation !== this.generation) return { kind: 'dropped' };
+      if (!isCurrent()) return { kind: 'dropped' };
       return { kind: 'failed', error };
     } finally {
-      if (generation === this.generation) {
+      if (isCurrent()) {
         this.loadingMore = false;
         this.notifyListeners();
       }
@@ -135,7 +136,7 @@ export class PagedList<T> extends ChangeNotifier {
 
   /** Forgets every request on its way and every row. */
   reset(): void {
-    this.generation++;
+    this.newest.cancel();
     this.rows = [];
     this.page = this.firstPage - 1;
     this.hasMore = true;

@@ -1,7 +1,7 @@
 import type { ExpertDetailWebViewArgs, ExpertsHomeArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
-import { appendLoginToken } from '@/features/webview';
+import { appendLoginToken } from '@/session/web_address';
 
 export const EXPERTS_HOME_PAGE = 'experts_home_page' as const;
 export const EXPERTS_WEB_PAGE = 'experts_web_page' as const;

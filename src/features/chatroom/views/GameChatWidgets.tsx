@@ -6,7 +6,7 @@ import { log } from '@/core/log';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ChatRoomModel } from '@/net/models/chat_room_model';
-import { ChatSocket, type ChatSocketOptions } from '../view_models/chat_socket';
+import { ChatSocket, type ChatSocketOptions } from '@/net/chat/chat_socket';
 import { ChatViewModel } from '../view_models/chat_view_model';
 import { ChatComment, CHAT_INPUT_HINT } from './ChatCommentDialog';
 import { ChatLine } from './ChatLine';

@@ -48,7 +48,7 @@ import {
   GameDetailPredictWebWidget,
   GameDetailWebWidget,
 } from '../views/GameDetailWebViews';
-import { useSelect } from '../views/use_select';
+import { useSelect } from '@/core/base/use_select';
 import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/game_detail_view_model';
 import styles from './GameDetailPage.module.css';
 

@@ -13,7 +13,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
 import { RollingText } from '@/widgets/rolling/RollingText';
 import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
-import { useSelect } from './use_select';
+import { useSelect } from '@/core/base/use_select';
 import styles from './GameDetailHeader.module.css';
 
 const LOGO_DEFAULT = 'logo_default.png';

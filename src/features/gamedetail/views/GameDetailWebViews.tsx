@@ -5,7 +5,7 @@ import { ImageUtils } from '@/core/images/image_utils';
 import { JsBridgeUtil, type JsBridge } from '@/core/js_bridge';
 import { log } from '@/core/log';
 import { WebView, type WebViewController } from '@/platform/webview';
-import { redactToken } from '@/features/webview';
+import { redactToken } from '@/session/web_address';
 import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { pageAddresses } from '../view_models/game_detail_view_model';
 import styles from './GameDetailWebViews.module.css';

@@ -3,7 +3,7 @@ import type { VideoModel } from '@/core/models/video_model';
 import { log } from '@/core/log';
 import { isAndroid } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
-import { appendLoginToken } from '@/features/webview';
+import { appendLoginToken } from '@/session/web_address';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeCommentsWebViewPage } from '@/widgets/comments/HomeCommentsWebViewPage';
 import { openPopupLayer } from '@/widgets/dialog/layer';

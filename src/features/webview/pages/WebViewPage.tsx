@@ -20,12 +20,12 @@ import {
   isHttpAddress,
   nestedWebViewAddress,
   NESTED_WEBVIEW_PREFIX,
+  redactToken,
   withoutForeignToken,
-} from './web_address';
+} from '@/session/web_address';
 import { getParams, WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
 import styles from './WebViewPage.module.css';
 import { log } from '@/core/log';
-import { redactToken } from './web_address';
 
 /** Title of the page a "js://webview" link opens. */
 export const NESTED_PAGE_TITLE = '青柚赛事';

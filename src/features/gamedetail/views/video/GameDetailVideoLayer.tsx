@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { AppSettings } from '@/core/config';
 import { StorageManager } from '@/core/storage/storage_manager';
 import type { GameDetailViewModel } from '../../view_models/game_detail_view_model';
-import { useSelect } from '../use_select';
+import { useSelect } from '@/core/base/use_select';
 import { GameDetailVideoWidget } from './GameDetailVideoWidget';
 import styles from './video.module.css';
 

@@ -8,7 +8,8 @@ import { VuzoBottomSheet } from '@/widgets/dialog';
 import { CommunityOneVideoDetailPage } from '@/features/community';
 import { UserHomePage } from '@/features/user';
 import { VideoDetailPage } from '@/features/video';
-import { appendLoginToken, WebViewPage } from '@/features/webview';
+import { WebViewPage } from '@/features/webview';
+import { appendLoginToken } from '@/session/web_address';
 import type { HomeFocusItemViewModel } from '../../view_models/home_focus_item_view_model';
 
 /** The rows of a card's close menu. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChatSocket } from './chat_socket';
+import { ChatSocket } from '@/net/chat/chat_socket';
 
 class FakeSocket {
   static made: FakeSocket[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendLoginToken, nestedWebViewAddress, withoutForeignToken } from './web_address';
+import { appendLoginToken, nestedWebViewAddress, withoutForeignToken } from '@/session/web_address';
 
 const WEB = 'http://127.0.0.1:8787/web/';
 const STATS = 'http://127.0.0.1:8787/statsweb/';
