@@ -4,6 +4,7 @@ import { asMap } from '@/core/json';
 import { log } from '@/core/log';
 import { Loading } from '@/core/navigation/loading/loading';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { RouteNames } from '@/core/navigation/routes';
 import { isLoginExpired } from '@/net/errors';
 import { reconnectLiveScore } from '@/net/live/websocket_provider_live_client';
 import { CommonRepository } from '@/net/repository/common_repository';
@@ -37,10 +38,10 @@ export async function handleCommand(name: string, args: unknown): Promise<void> 
       return;
     case 'keyLoginError':
       Loading.dissmissLoadingWithOutContext();
-      void NavigationUtils.openPage('login_page');
+      void NavigationUtils.openPage(RouteNames.loginPage);
       return;
     case 'keyLoginOther':
-      void NavigationUtils.openPage('login_page');
+      void NavigationUtils.openPage(RouteNames.loginPage);
       return;
     case 'keyLoginSuccess': {
       const token = requireText(args, name);

@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 import { BaseRouter, Router } from '@/core/navigation/router';
-import { ROUTE_NAMES } from '@/core/navigation/routes';
+import { ROUTE_NAMES, type RouteName } from '@/core/navigation/routes';
+import { readNoArgs, type PageRoute, type RouteArgsReader } from '@/core/navigation/route_args';
 import { CommonRouter, registerAppRoutes } from '@/app/router/route_table';
-import { pageLoaders, type PageLoader } from '@/app/router/page_registry';
-import { getParams as webViewParams } from '@/features/webview/route';
+import { pageRoutes } from '@/app/router/page_registry';
+import { getParams as webViewParams, readWebViewArgs } from '@/features/webview/route';
 import { Loading } from '@/core/navigation/loading/loading';
 import { StorageManager } from '@/core/storage/storage_manager';
 
@@ -22,34 +23,37 @@ vi.mock('./login_saving', () => saving);
 
 const { NavigationUtils } = await import('@/session/navigation_utils');
 
-/** A page that shows the argument map it was built with. */
-function ArgsPage({ args }: { args: Record<string, unknown> }) {
+/** A page that shows the arguments it was built with. */
+function ArgsPage({ args }: { args: unknown }) {
   return <pre data-testid="args">{JSON.stringify(args)}</pre>;
 }
 function FakeRoot() {
   return <div>root tab page</div>;
 }
 
-const fakeArgsPage: PageLoader = () => Promise.resolve({ default: ArgsPage });
-const fakeRoot: PageLoader = () => Promise.resolve({ default: FakeRoot });
-const saved = { ...pageLoaders };
+/** The route's page shows its arguments as the route's reader hands them over. */
+const argsPage = <N extends RouteName>(read: RouteArgsReader<N>): PageRoute<N> => ({
+  load: () => Promise.resolve({ default: ArgsPage }),
+  read,
+});
+const saved = { ...pageRoutes };
 const names = () => appNavigator.layers().map((e) => e.name);
 const shownArgs = async () => JSON.parse((await screen.findAllByTestId('args')).at(-1)!.textContent ?? '');
 
 beforeEach(() => {
   appNavigator.resetForTests();
   StorageManager.resetForTests();
-  pageLoaders.webview_app_page = fakeArgsPage;
-  pageLoaders.search_page = fakeArgsPage;
-  pageLoaders.main = fakeRoot;
+  pageRoutes.webview_app_page = argsPage(readWebViewArgs);
+  pageRoutes.search_page = argsPage(readNoArgs);
+  pageRoutes.main = { load: () => Promise.resolve({ default: FakeRoot }), read: readNoArgs };
   native.keyLogin.mockClear();
   render(<NavigatorHost home={<div>splash</div>} />);
 });
 
 afterEach(() => {
   cleanup();
-  for (const k of Object.keys(pageLoaders) as (keyof typeof pageLoaders)[]) delete pageLoaders[k];
-  Object.assign(pageLoaders, saved);
+  for (const k of Object.keys(pageRoutes) as (keyof typeof pageRoutes)[]) delete pageRoutes[k];
+  Object.assign(pageRoutes, saved);
 });
 
 describe('route table', () => {
@@ -77,12 +81,15 @@ describe('route table', () => {
 
   it('shows the error page for a page that fails to build', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    pageLoaders.search_page = () =>
-      Promise.resolve({
-        default: () => {
-          throw new TypeError('missing argument');
-        },
-      });
+    pageRoutes.search_page = {
+      load: () =>
+        Promise.resolve({
+          default: () => {
+            throw new TypeError('missing argument');
+          },
+        }),
+      read: readNoArgs,
+    };
     await act(() => NavigationUtils.openPage('search_page'));
     expect(await screen.findByTestId('page-error')).toBeInTheDocument();
     error.mockRestore();
@@ -90,24 +97,20 @@ describe('route table', () => {
 });
 
 describe('opening pages', () => {
-  it('hands the page the web page map plus "dark" = "1", written into the caller\'s own map', async () => {
+  it('opens the page with a copy of the map plus "dark" = "1"; the page gets its typed arguments', async () => {
     const map = webViewParams('http://127.0.0.1:8787/web/protocol/', '协议', 0, 0);
+    const before = { ...map };
     await act(() => NavigationUtils.openPage('webview_app_page', map));
-    expect((map as Record<string, unknown>).dark).toBe('1');
-    expect(await shownArgs()).toEqual({
-      url: 'http://127.0.0.1:8787/web/protocol/',
-      title: '协议',
-      isLocalUrl: false,
-      type: 0,
-      newId: 0,
-      dark: '1',
-    });
+    expect(map).toEqual(before);
+    expect(NavigationUtils.getParams()).toEqual({ ...before, dark: '1' });
+    expect(await shownArgs()).toEqual(before);
     expect(appNavigator.current()?.transition).toBe('platform');
   });
 
-  it('gives a page opened without arguments {"dark": "1"}', async () => {
+  it('opens a page without arguments with {"dark": "1"}; the page gets no arguments', async () => {
     await act(() => NavigationUtils.openPage('search_page'));
-    expect(await shownArgs()).toEqual({ dark: '1' });
+    expect(NavigationUtils.getParams()).toEqual({ dark: '1' });
+    expect(await shownArgs()).toEqual({});
   });
 
   it.each([
@@ -131,14 +134,16 @@ describe('opening pages', () => {
 
   it('replaces the top page', async () => {
     await act(() => NavigationUtils.openPageByName('search_page', { q: 1 }));
-    await act(() => NavigationUtils.replacePage('webview_app_page', { q: 2 } as never));
+    const map = webViewParams('http://127.0.0.1:8787/web/a/', 'A', 0, 0);
+    await act(() => NavigationUtils.replacePage('webview_app_page', map));
     expect(names()).toEqual(['home', 'webview_app_page']);
-    expect(await shownArgs()).toEqual({ q: 2, dark: '1' });
+    expect(NavigationUtils.getParams()).toEqual({ ...map, dark: '1' });
+    expect(await shownArgs()).toEqual(map);
   });
 
   it('popToRoot from three pages deep leaves one new root tab page', async () => {
     await act(() => NavigationUtils.openPage('search_page'));
-    await act(() => NavigationUtils.openPageByName('webview_app_page'));
+    await act(() => NavigationUtils.openPageByName('no_such_page'));
     await act(() => NavigationUtils.presentPage('search_page'));
     expect(names()).toHaveLength(4);
 

@@ -1,22 +1,16 @@
 import { log } from '@/core/log';
 import { Loading } from '@/core/navigation/loading/loading';
-import { PageNavigation, type ArgsParam } from '@/core/navigation/navigation_utils';
-import { ROUTE_NEEDS_LOGIN, type RouteName } from '@/core/navigation/routes';
+import { PageNavigation } from '@/core/navigation/navigation_utils';
 import type { LoginInfoModel } from '@/core/models/login_info_model';
 import { NativeMethods } from '@/platform/native_methods';
 import * as saving from './login_saving';
 
 /**
  * The page functions of `PageNavigation` and the login checks and login saving that pages call through
- * the same name. A route that the route table marks as needing a login asks for the login instead of
- * opening while nobody is logged in.
+ * the same name. No route needs a login to open: a login-gated control runs `checkLogin` itself before it
+ * opens its page.
  */
 export class NavigationUtils extends PageNavigation {
-  static override async openPage<N extends RouteName>(name: N, ...args: ArgsParam<N>): Promise<void> {
-    if (ROUTE_NEEDS_LOGIN[name] && (await NavigationUtils.checkLogin())) return;
-    return PageNavigation.openPage(name, ...args);
-  }
-
   /**
    * True when nobody is logged in; then also asks the host for the one-tap login (not waited for). The
    * loading box of the page stack is hidden in both cases.

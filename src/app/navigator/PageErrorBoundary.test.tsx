@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { BaseRouter } from '@/core/navigation/router';
-import { pageLoaders, type PageLoader } from '@/app/router/page_registry';
+import { pageRoutes } from '@/app/router/page_registry';
+import { readNoArgs, type PageRoute } from '@/core/navigation/route_args';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
-const saved = { ...pageLoaders };
+const saved = { ...pageRoutes };
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -18,8 +19,8 @@ beforeEach(() => {
 
 afterEach(() => {
   consoleError.mockRestore();
-  for (const k of Object.keys(pageLoaders) as (keyof typeof pageLoaders)[]) delete pageLoaders[k];
-  Object.assign(pageLoaders, saved);
+  for (const k of Object.keys(pageRoutes) as (keyof typeof pageRoutes)[]) delete pageRoutes[k];
+  Object.assign(pageRoutes, saved);
 });
 
 /** Throws while `failures.left` is above 0, counting down; then shows its text and a counter of its own. */
@@ -93,7 +94,10 @@ describe('pages of the stack', () => {
 
   it('a routed page that fails to build shows the error page, and its retry builds it again', async () => {
     const failures = { left: 99 };
-    pageLoaders.search_page = () => Promise.resolve({ default: () => <Flaky failures={failures} /> });
+    pageRoutes.search_page = {
+      load: () => Promise.resolve({ default: () => <Flaky failures={failures} /> }),
+      read: readNoArgs,
+    };
     render(<NavigatorHost home={<div>root</div>} />);
     await open('search_page');
     expect(await screen.findByTestId('page-error')).toBeInTheDocument();
@@ -105,10 +109,10 @@ describe('pages of the stack', () => {
   });
 
   it('a page module that fails to load is loaded anew by the retry', async () => {
-    const loader = vi.fn<PageLoader>(() =>
+    const loader = vi.fn<PageRoute<'search_page'>['load']>(() =>
       Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     );
-    pageLoaders.search_page = loader;
+    pageRoutes.search_page = { load: loader, read: readNoArgs };
     render(<NavigatorHost home={<div>root</div>} />);
     await open('search_page');
     expect(await screen.findByTestId('page-error')).toBeInTheDocument();

@@ -20,6 +20,7 @@ import {
   StopPlayEvent,
   UnReadEvent,
 } from '@/core/events/events';
+import type { NoArgs } from '@/core/navigation/routes';
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
 import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
@@ -67,7 +68,7 @@ export function layoutTabs(typeId: number | undefined): TabKind[] {
   }
 }
 
-type TabPage = ComponentType<{ args: Record<string, unknown> }>;
+type TabPage = ComponentType<{ args: NoArgs }>;
 
 /** The stand-in of a tab whose page is not part of the app yet. */
 function NoContentPage(): ReactElement {
@@ -92,7 +93,7 @@ const TAB_PAGES: Record<TabKind, TabPage> = {
 const TAB_ICON: CSSProperties = { display: 'block', width: '40px', height: '100%' };
 const FULL_SCREEN: CSSProperties = { display: 'block', width: '100%', height: '100%' };
 
-const NO_ARGS: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
+const NO_ARGS: NoArgs = Object.freeze({});
 
 interface GuideFlags {
   /** Each flag true means: that guide is not shown. */
@@ -130,7 +131,7 @@ function hasIOSBottomInset(): boolean {
  * the pages that deep links point to. The rules of the home, schedule and mine tabs follow those tabs,
  * wherever the layout puts them.
  */
-export default function RootPage(_props: { args?: Record<string, unknown> }): ReactElement {
+export default function RootPage(_props: { args?: NoArgs }): ReactElement {
   const [tabs] = useState(() => layoutTabs(StorageManager.getTypeId()));
   const [currentIndex, setCurrentIndex] = useState(0);
   // Every tab page is built at start and kept, with its state, while the root page lives. The shown tab

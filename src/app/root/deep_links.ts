@@ -7,6 +7,7 @@ import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { GameDetailPage } from '@/features/gamedetail';
 import { WebViewPage } from '@/features/webview';
 import { log } from '@/core/log';
+import { RouteNames } from '@/core/navigation/routes';
 
 /** The app's own link scheme. */
 export const SCHEME = 'zorpesport://';
@@ -111,14 +112,14 @@ export async function schemeJump(link: string): Promise<void> {
     await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(action.matchId));
     await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(action.gameId));
     await NavigationUtils.openPage(
-      'game_detail_page',
+      RouteNames.gameDetailPage,
       GameDetailPage.getParams(action.gameIdText, action.matchId),
     );
     return;
   }
   const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
   await NavigationUtils.openPage(
-    'webview_app_page',
+    RouteNames.webviewAppPage,
     WebViewPage.getParams(articleAddress(action, token), ARTICLE_TITLE, 1, action.nid),
   );
 }

@@ -1,41 +1,40 @@
-import type { ComponentType } from 'react';
-import type { RouteName } from '@/core/navigation/routes';
-import { loadExpertDetailWebViewPage } from '@/features/experts';
-import { loadGameDetailPage } from '@/features/gamedetail';
-import { loadHomePage } from '@/features/home';
-import { loadLeagueMainPage } from '@/features/league';
-import { loadCustomGamePage } from '@/features/schedule';
-import { loadLoginBindingPage, loadLoginPage } from '@/features/login';
-import { loadSplashPage } from '@/features/splash';
-import { loadHomeCommentsDetailPage, loadVideoDetailPage } from '@/features/video';
-import { loadWebViewPage } from '@/features/webview';
-
-/** What a page module exports: a component that reads its argument map. */
-export interface PageModule {
-  default: ComponentType<{ args: Record<string, unknown> }>;
-}
-
-export type PageLoader = () => Promise<PageModule>;
+import { readNoArgs, type PageRoutes } from '@/core/navigation/route_args';
+import { RouteNames } from '@/core/navigation/routes';
+import { readExpertDetailWebViewArgs, loadExpertDetailWebViewPage } from '@/features/experts';
+import { loadGameDetailPage, readGameDetailArgs } from '@/features/gamedetail';
+import { loadHomePage, readHomePageArgs } from '@/features/home';
+import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
+import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
+import { loadLoginBindingPage, loadLoginPage, readLoginBindingArgs } from '@/features/login';
+import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
+import {
+  loadHomeCommentsDetailPage,
+  loadVideoDetailPage,
+  readPageDetailArgs,
+  readVideoDetailArgs,
+} from '@/features/video';
+import { loadWebViewPage, readWebViewArgs } from '@/features/webview';
 
 /**
- * Where each route's page module is loaded from; the one place to register a page. Each entry is a
- * dynamic import, so a page's code is fetched only when the page is first opened. A route without an
- * entry here (its page not built yet) opens the not-found page.
+ * Each routed page: where its module is loaded from, beside how its route's argument map is read; the one
+ * place to register a page. Each loader is a dynamic import, so a page's code is fetched only when the
+ * page is first opened; the readers are small and load with the table. A route without an entry here (its
+ * page not built yet) opens the not-found page.
  *
  * Routes that share a page ("experts_skill_list" → "main", "login_verification_page" → "login_page") are
  * aliased in `CommonRouter`; register the page under the first name only.
  */
-export const pageLoaders: Partial<Record<RouteName, PageLoader>> = {
-  splash_page: loadSplashPage,
-  main: () => import('@/app/root/RootPage'),
-  app_home: loadHomePage,
-  new_page: loadLeagueMainPage,
-  custom_game_page: loadCustomGamePage,
-  webview_app_page: loadWebViewPage,
-  login_page: loadLoginPage,
-  login_binding_page: loadLoginBindingPage,
-  experts_web_page: loadExpertDetailWebViewPage,
-  game_detail_page: loadGameDetailPage,
-  video_detail_page: loadVideoDetailPage,
-  page_detail: loadHomeCommentsDetailPage,
+export const pageRoutes: PageRoutes = {
+  [RouteNames.splashPage]: { load: loadSplashPage, read: readSplashPageArgs },
+  [RouteNames.main]: { load: () => import('@/app/root/RootPage'), read: readNoArgs },
+  [RouteNames.appHome]: { load: loadHomePage, read: readHomePageArgs },
+  [RouteNames.newPage]: { load: loadLeagueMainPage, read: readLeagueMainPageArgs },
+  [RouteNames.customGamePage]: { load: loadCustomGamePage, read: readCustomGamePageArgs },
+  [RouteNames.webviewAppPage]: { load: loadWebViewPage, read: readWebViewArgs },
+  [RouteNames.loginPage]: { load: loadLoginPage, read: readNoArgs },
+  [RouteNames.loginBindingPage]: { load: loadLoginBindingPage, read: readLoginBindingArgs },
+  [RouteNames.expertsWebPage]: { load: loadExpertDetailWebViewPage, read: readExpertDetailWebViewArgs },
+  [RouteNames.gameDetailPage]: { load: loadGameDetailPage, read: readGameDetailArgs },
+  [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, read: readVideoDetailArgs },
+  [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, read: readPageDetailArgs },
 };

@@ -4,6 +4,7 @@ import type { AppNavigator, NavigatorSnapshot } from './navigator';
 export interface LayerInfo {
   id: number;
   name: string;
+  /** The argument map the layer was opened with; a page reads its typed arguments from its `args` prop. */
   args: Record<string, unknown>;
   /** The element inside the layer that its pop-ups render into. */
   getContainer: () => HTMLElement;
@@ -25,13 +26,6 @@ export function useLayerContainer(): () => HTMLElement {
 export function useLayer(): LayerInfo | null {
   return useContext(LayerContext);
 }
-
-/** The argument map of the enclosing layer (empty outside the page stack). */
-export function useLayerArgs(): Record<string, unknown> {
-  return useContext(LayerContext)?.args ?? EMPTY;
-}
-
-const EMPTY: Record<string, unknown> = Object.freeze({}) as Record<string, unknown>;
 
 /** Re-renders on every change of the stack. */
 export function useNavigatorSnapshot(nav: AppNavigator): NavigatorSnapshot {

@@ -1,23 +1,21 @@
 import { StorageManager } from '@/core/storage/storage_manager';
 import { appNavigator } from './navigator';
 import { BaseRouter } from './router';
-import { LIGHT_STATUS_BAR_ROUTES, type RouteArgsMap, type RouteName } from './routes';
+import { LIGHT_STATUS_BAR_ROUTES, RouteNames, type RouteArgsMap, type RouteName } from './routes';
 
 type Params = Record<string, unknown>;
-
-/** The argument map a route takes; routes without arguments may be opened without one. */
-export type ArgsOf<N extends RouteName> = RouteArgsMap[N];
 
 /** The optional argument of `openPage(name, args)`: required where the route takes arguments. */
 export type ArgsParam<N extends RouteName> = RouteArgsMap[N] extends Record<string, never>
   ? [urlParams?: RouteArgsMap[N] | null]
   : [urlParams: RouteArgsMap[N]];
 
-/** Marks the map with the status-bar style of the route ("0" for the light routes, else "1"). */
+/**
+ * A copy of the map marked with the status-bar style of the route ("0" for the light routes, else "1");
+ * the caller's own map is left as it was.
+ */
 function withDark(name: string, urlParams?: object | null): Params {
-  const map = (urlParams ?? {}) as Params;
-  map.dark = LIGHT_STATUS_BAR_ROUTES.has(name) ? '0' : '1';
-  return map;
+  return { ...urlParams, dark: LIGHT_STATUS_BAR_ROUTES.has(name) ? '0' : '1' };
 }
 
 /**
@@ -26,7 +24,7 @@ function withDark(name: string, urlParams?: object | null): Params {
  * are added by `NavigationUtils` in session/.
  */
 export class PageNavigation {
-  /** Pushes the route `name` with the platform's page transition. The map gets the "dark" key. */
+  /** Pushes the route `name` with the platform's page transition; a copy of the map gets "dark". */
   static async openPage<N extends RouteName>(name: N, ...[urlParams]: ArgsParam<N>): Promise<void> {
     BaseRouter.router.navigateTo(name, { args: withDark(name, urlParams), transition: 'native' });
   }
@@ -70,12 +68,12 @@ export class PageNavigation {
 
   /** Opens a new root tab page ("main", sliding up) and removes every other layer. */
   static async popToRoot(): Promise<void> {
-    BaseRouter.router.navigateTo('main', { clearStack: true });
+    BaseRouter.router.navigateTo(RouteNames.main, { clearStack: true });
   }
 
   /**
-   * The argument map of the topmost page, or null when there is none. Inside a page's render, prefer its
-   * `args` prop or `useLayerArgs()`, which name the page's own layer even when it is not on top.
+   * The argument map of the topmost page as it was opened ("dark" included), or null when there is none.
+   * A page reads its own arguments from its typed `args` prop, which the route table has read from this map.
    */
   static getParams(): Params | null {
     return appNavigator.currentPage()?.args ?? null;

@@ -3,7 +3,7 @@ import { Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, appNavigator } from './navigator';
-import { useLayerArgs, useLayerContainer } from './layer_context';
+import { useLayer, useLayerContainer } from './layer_context';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 20));
@@ -146,7 +146,7 @@ describe('NavigatorHost', () => {
   it("renders a layer's antd-mobile popup into that layer and hands the layer its args", () => {
     function WithPopup() {
       const container = useLayerContainer();
-      const args = useLayerArgs();
+      const args = useLayer()?.args ?? {};
       return (
         <Popup visible getContainer={container}>
           <span>popup {String(args.x)}</span>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator, type LayerTransition, type PushedLayer } from './navigator';
 
+/** An argument map as the router gets it; the app's route table reads it into a page's typed arguments. */
 export type RouteArgs = Record<string, unknown>;
 
 /** Builds a page from the route's argument map. */

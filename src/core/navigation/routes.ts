@@ -1,6 +1,10 @@
+import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
+
 /**
- * The app's routes: every name under which a page is opened, the argument map each route takes and
- * whether its page needs a login. `openPage(name, args)` is checked against this map at compile time.
+ * The app's routes: every name under which a page is opened (`RouteNames`, the one form openers write)
+ * and the argument map each route takes (`RouteArgsMap`). `openPage(name, args)` is checked against the
+ * map at compile time, and each page receives its route's arguments typed from the same map: the route
+ * table reads an outside map once, before the page is built.
  */
 
 /** The argument map of a route whose page reads nothing from its opener. */
@@ -41,10 +45,12 @@ export type UserHomeArgs = {
 
 /**
  * The argument map of the route "community_one_video_detail_page" (one video post): the post as a feed
- * entry or as a user's content item, the other left empty. Typed by its openers (`CommunityOneVideoDetailPage`).
+ * entry or as an item of a user's content lists, the other left empty.
  */
 export type CommunityOneVideoDetailArgs = {
-  itemModel: object | null;
+  /** The post as a feed entry. */
+  itemModel: HomeNewsItemModel | null;
+  /** The post as an item of a user's content lists. */
   userHomeItemModel: object | null;
 };
 
@@ -62,19 +68,16 @@ export type ExpertDetailWebViewArgs = {
 
 /** The argument map of the route "login_binding_page" (`LoginBindingPage.getParams`). */
 export type LoginBindingArgs = {
-  accountNumberKey?: string | null;
+  accountNumberKey: string | null;
   /** 1 QQ, 2 WeChat, 3 Apple account. */
   type: number;
-  qqOrWechatNameKey?: string | null;
-  headimgurl?: string | null;
+  qqOrWechatNameKey: string | null;
+  headimgurl: string | null;
   /** Set only by the settings page: the page just closes after a binding. */
   isSettingKey: boolean;
 };
 
-/**
- * Route name → argument type, in the order the route table defines them. `true` in `ROUTE_NEEDS_LOGIN`
- * marks the pages that need a login.
- */
+/** Route name → argument type, in the order the route table defines them. */
 export interface RouteArgsMap {
   main: NoArgs;
   app_home: NoArgs;
@@ -127,74 +130,7 @@ export interface RouteArgsMap {
 
 export type RouteName = keyof RouteArgsMap;
 
-/** The names under which pages are opened, in the order the route table defines them. */
-export const ROUTE_NAMES = [
-  'main',
-  'app_home',
-  'app_event',
-  'experts_skill_list',
-  'app_mine',
-  'video_detail_page',
-  'community_one_video_detail_page',
-  'login_page',
-  'login_password_page',
-  'login_updata_password_page',
-  'login_verification_page',
-  'setting_page',
-  'complaints_page',
-  'user_present_page',
-  'new_page',
-  'page_detail',
-  'webview_app_page',
-  'websocket_home',
-  'release_dynamic',
-  'user_center_page',
-  'about_us_page',
-  'splash_page',
-  'edit_user_info_page',
-  'feedback_page',
-  'pro_page',
-  'fans_list_page',
-  'mine_info_page',
-  'user_home_page',
-  'topic_detail_page',
-  'experts_skill_page',
-  'custom_game_page',
-  'search_page',
-  'member_center_page',
-  'task_center_page',
-  'qavo_coin_page',
-  'member_invite_detail_page',
-  'qavo_coin_fill_page',
-  'open_vip_record_page',
-  'pay_type_page',
-  'apply_expert_page',
-  'login_binding_page',
-  'experts_web_page',
-  'experts_home_page',
-  'mine_order_page',
-  'apply_page',
-  'cancellation_account_page',
-  'game_detail_page',
-] as const satisfies readonly RouteName[];
-
-// Every name of the map is listed above (a missing one fails to compile here).
-type Missing = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
-const _allListed: Missing extends never ? true : Missing = true;
-void _allListed;
-
-/** The pages that need a login: opening one logged out asks for the login instead. */
-export const ROUTE_NEEDS_LOGIN: Readonly<Partial<Record<RouteName, true>>> = {};
-
-/** Routes whose pages have a light status bar ("dark" = "0"); neither is a defined route. */
-export const LIGHT_STATUS_BAR_ROUTES: ReadonlySet<string> = new Set(['house_album_page', 'video_page']);
-
-/** True when `name` is one of the app's route names. */
-export function isRouteName(name: string): name is RouteName {
-  return (ROUTE_NAMES as readonly string[]).includes(name);
-}
-
-/** Route-name constants for openers. */
+/** The route names, one constant per route, in the order the route table defines them. */
 export const RouteNames = {
   main: 'main',
   appHome: 'app_home',
@@ -244,3 +180,14 @@ export const RouteNames = {
   cancellationAccountPage: 'cancellation_account_page',
   gameDetailPage: 'game_detail_page',
 } as const satisfies Record<string, RouteName>;
+
+/** The names under which pages are opened, in the order the route table defines them. */
+export const ROUTE_NAMES: readonly RouteName[] = Object.values(RouteNames);
+
+// Every name of the map has its constant above (a missing one fails to compile here).
+type Missing = Exclude<RouteName, (typeof RouteNames)[keyof typeof RouteNames]>;
+const _allListed: Missing extends never ? true : Missing = true;
+void _allListed;
+
+/** Routes whose pages have a light status bar ("dark" = "0"); neither is a defined route. */
+export const LIGHT_STATUS_BAR_ROUTES: ReadonlySet<string> = new Set(['house_album_page', 'video_page']);

@@ -1,2 +1,2 @@
 /** The community's pages (route "community_one_video_detail_page"). */
-export { CommunityOneVideoDetailPage, type CommunityOneVideoDetailParams } from './route';
+export { CommunityOneVideoDetailPage } from './route';

@@ -1,14 +1,12 @@
 /** Experts and their plans: the experts tab of the root page and the openers of the expert pages. */
 export {
-  EXPERTS_HOME_PAGE,
-  EXPERTS_WEB_PAGE,
-  PRO_PAGE,
   ExpertDetailWebViewPage,
   ExpertsHomePage,
   openExpertHome,
   openExpertLibrary,
   openPlan,
   planAddress,
+  readExpertDetailWebViewArgs,
 } from './route';
 
 /** The experts tab page of the root page (its own chunk, loaded with the tab). */

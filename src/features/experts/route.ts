@@ -1,12 +1,8 @@
-import type { ExpertDetailWebViewArgs, ExpertsHomeArgs } from '@/core/navigation/routes';
+import { BadRouteArgs, textOrNull, type RawRouteArgs } from '@/core/navigation/route_args';
+import { RouteNames, type ExpertDetailWebViewArgs, type ExpertsHomeArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { appendLoginToken } from '@/session/web_address';
-
-export const EXPERTS_HOME_PAGE = 'experts_home_page' as const;
-export const EXPERTS_WEB_PAGE = 'experts_web_page' as const;
-/** The expert library. */
-export const PRO_PAGE = 'pro_page' as const;
 
 /** `ExpertsHomePage.getParams(id)`: the argument map of an expert's home page (and league accuracy page). */
 export const ExpertsHomePage = {
@@ -22,6 +18,18 @@ export const ExpertDetailWebViewPage = {
   },
 };
 
+/** Reads a plan page's three values, each a text or absent (""); a value of another type fails the page. */
+export function readExpertDetailWebViewArgs(raw: RawRouteArgs): ExpertDetailWebViewArgs | BadRouteArgs {
+  const urlKey = textOrNull(raw.urlKey);
+  const expertIdKey = textOrNull(raw.expertIdKey);
+  const isLocalUrlKey = textOrNull(raw.isLocalUrlKey);
+  const bad = (key: string) => new BadRouteArgs(RouteNames.expertsWebPage, `"${key}" must be a text`);
+  if (urlKey === undefined) return bad('urlKey');
+  if (expertIdKey === undefined) return bad('expertIdKey');
+  if (isLocalUrlKey === undefined) return bad('isLocalUrlKey');
+  return { urlKey: urlKey ?? '', expertIdKey: expertIdKey ?? '', isLocalUrlKey: isLocalUrlKey ?? '' };
+}
+
 /**
  * The address a plan opens at: its `jumpUrl`, with "&token=" and the login token appended when a token is
  * stored and the address is on one of the service's web hosts. Any other address (an empty one included)
@@ -33,17 +41,17 @@ export function planAddress(jumpUrl: string, token: string): string {
 
 /** Opens an expert's home page; no login needed. */
 export function openExpertHome(userId: number): Promise<void> {
-  return NavigationUtils.openPage(EXPERTS_HOME_PAGE, ExpertsHomePage.getParams(String(userId)));
+  return NavigationUtils.openPage(RouteNames.expertsHomePage, ExpertsHomePage.getParams(String(userId)));
 }
 
 /** Opens a plan's web page by the one rule of every plan list; no login needed. The address is never logged. */
 export async function openPlan(plan: { jumpUrl: string; expertPlanId: number }): Promise<void> {
   const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
   const args = ExpertDetailWebViewPage.getParams(planAddress(plan.jumpUrl, token), String(plan.expertPlanId));
-  return NavigationUtils.openPage(EXPERTS_WEB_PAGE, args);
+  return NavigationUtils.openPage(RouteNames.expertsWebPage, args);
 }
 
 /** Opens the expert library. */
 export function openExpertLibrary(): Promise<void> {
-  return NavigationUtils.openPage(PRO_PAGE);
+  return NavigationUtils.openPage(RouteNames.proPage);
 }

@@ -1,5 +1,5 @@
 /** The match page (route "game_detail_page"). */
-export { GameDetailPage, type GameDetailParams } from './route';
+export { GameDetailPage, readGameDetailArgs } from './route';
 
 /** The page of the route "game_detail_page". */
 export const loadGameDetailPage = () => import('./pages/GameDetailPage');

@@ -4,3 +4,4 @@ export { HomeFocusItemViewModel } from './view_models/home_focus_item_view_model
 export { HomeVideoViewModel } from './view_models/home_video_view_model';
 export { HomeViewModel } from './view_models/home_view_model';
 export const loadHomePage = () => import('./pages/HomePage');
+export { readHomePageArgs } from './route';

@@ -2,3 +2,4 @@
 
 /** The league tab page, also the page of the route "new_page". */
 export const loadLeagueMainPage = () => import('./pages/LeagueMainPage');
+export { readLeagueMainPageArgs } from './route';

@@ -1,6 +1,6 @@
 /** The login pages: SMS-code login and phone binding. */
 export { LoginViewModel } from './view_models/login_view_model';
-export { LOGIN_BINDING_PAGE, LOGIN_PAGE, LoginBindingPage } from './route';
+export { LoginBindingPage, readLoginBindingArgs } from './route';
 
 /** The page of the routes "login_page" and "login_verification_page". */
 export const loadLoginPage = () => import('./pages/LoginVerificationPage');

@@ -8,5 +8,6 @@ export { EndDrawerContext, useOpenEndDrawer } from './views/end_drawer';
 export const loadSchedulePage = () => import('./pages/SchedulePage');
 /** The page of the route "custom_game_page". */
 export const loadCustomGamePage = () => import('./pages/CustomGamePage');
+export { readCustomGamePageArgs } from './route';
 /** The league filter drawer; loaded when it is first opened. */
 export const loadScreeningDrawer = () => import('./views/ScreeningDrawerView');

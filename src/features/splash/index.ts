@@ -3,3 +3,4 @@ export { default as SplashPage } from './pages/SplashPage';
 
 /** The page of the route "splash_page". */
 export const loadSplashPage = () => import('./pages/SplashPage');
+export { readSplashPageArgs } from './route';

@@ -1,2 +1,2 @@
 /** A user's pages (route "user_home_page"). */
-export { UserHomePage, type UserHomeParams } from './route';
+export { UserHomePage } from './route';

@@ -1,5 +1,5 @@
 /** The short-video pages (route "video_detail_page") and the home page's video tab. */
-export { VideoDetailPage, type VideoDetailParams } from './route';
+export { VideoDetailPage, readPageDetailArgs, readVideoDetailArgs } from './route';
 export type { HomeVideoListSource } from './views/HomeVideoWidget';
 export const loadVideoDetailPage = () => import('./pages/VideoDetailPage');
 /** The home page's "视频" page (a component taking the home video list's factory). */

@@ -1,15 +1,13 @@
 import { JsBridgeUtil as CoreJsBridgeUtil, type JsBridge } from '@/core/js_bridge';
-import type { GameDetailArgs } from '@/core/navigation/routes';
+import { RouteNames, type GameDetailArgs } from '@/core/navigation/routes';
 import type { LoginInfoModel } from '@/core/models/login_info_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
-import { LOGIN_BINDING_PAGE, LoginBindingPage } from '@/features/login';
-import { EXPERTS_HOME_PAGE, ExpertsHomePage } from '../route';
+import { LoginBindingPage } from '@/features/login';
+import { ExpertsHomePage } from '../route';
 
 /** The binding type of an Apple account on the phone binding page. */
 export const APPLE_BINDING_TYPE = 3;
-export const COIN_FILL_PAGE = 'qavo_coin_fill_page' as const;
-export const GAME_DETAIL_PAGE = 'game_detail_page' as const;
 
 /** The requests of a plan page that open a page (or start the login): the fixed table, nothing else. */
 export const PLAN_ACTIONS = [
@@ -64,19 +62,25 @@ async function executeMethod(message: JsBridge, deps: Partial<PlanBridgeDependen
       const info = await d.getUserInfo();
       // The phone binding of an Apple account: no outside account name, no picture.
       return NavigationUtils.openPage(
-        LOGIN_BINDING_PAGE,
+        RouteNames.loginBindingPage,
         LoginBindingPage.getParams(info.user?.appleId, APPLE_BINDING_TYPE),
       );
     }
     case 'goldInsufficient':
-      return NavigationUtils.openPage(COIN_FILL_PAGE);
+      return NavigationUtils.openPage(RouteNames.qavoCoinFillPage);
     case 'goExpertHome':
-      return NavigationUtils.openPage(EXPERTS_HOME_PAGE, ExpertsHomePage.getParams(String(message.userId)));
+      return NavigationUtils.openPage(
+        RouteNames.expertsHomePage,
+        ExpertsHomePage.getParams(String(message.userId)),
+      );
     case 'goGameDetails': {
       // The match page reads both stored ids when it opens: both writes complete first.
       await d.setSharedString(StorageKeys.gameDetailMacthId, String(message.matchId));
       await d.setSharedString(StorageKeys.gameDetailGameId, String(message.gameId));
-      return NavigationUtils.openPage(GAME_DETAIL_PAGE, gameDetailArgs(message.gameId, message.matchId));
+      return NavigationUtils.openPage(
+        RouteNames.gameDetailPage,
+        gameDetailArgs(message.gameId, message.matchId),
+      );
     }
     default:
       return;

@@ -6,7 +6,9 @@ import { LoginEvent } from '@/core/events/events';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { resetUserTapsForTests } from '@/platform/webview/user_tap';
-import ExpertDetailWebViewPage, { PlanActionGate, readPlanPageArgs } from './ExpertDetailWebViewPage';
+import ExpertDetailWebViewPage, { PlanActionGate } from './ExpertDetailWebViewPage';
+import { readExpertDetailWebViewArgs } from '../route';
+import { BadRouteArgs } from '@/core/navigation/route_args';
 import { localPageAddress, mayAct, sameOrigin, sharePlanId, tokenPushText } from '../models/plan_page';
 
 const PLAN = `${AppSettings.webHost}plan/?planId=700001&token=T1`;
@@ -63,8 +65,8 @@ describe('the plan page', () => {
     expect(view.getByRole('button', { name: '更多' })).toBeInTheDocument();
     expect(frame!.getAttribute('src')).toBe(PLAN);
     expect(frame!.getAttribute('allow')).not.toContain('autoplay');
-    expect(() => readPlanPageArgs({ urlKey: 1 })).toThrow(TypeError);
-    expect(readPlanPageArgs({})).toEqual({ urlKey: '', expertIdKey: '', isLocalUrlKey: '' });
+    expect(readExpertDetailWebViewArgs({ urlKey: 1 })).toBeInstanceOf(BadRouteArgs);
+    expect(readExpertDetailWebViewArgs({})).toEqual({ urlKey: '', expertIdKey: '', isLocalUrlKey: '' });
   });
 
   it('pushes {"token","loginUserId"} after every LoginEvent, both "" after a logout, to every plan page', async () => {

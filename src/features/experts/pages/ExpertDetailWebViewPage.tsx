@@ -4,6 +4,7 @@ import { LoginEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import { log } from '@/core/log';
 import { useLayer } from '@/core/navigation/layer_context';
+import type { ExpertDetailWebViewArgs } from '@/core/navigation/routes';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -17,23 +18,6 @@ import styles from './ExpertDetailWebViewPage.module.css';
 /** The agent string the plan page is told. */
 export const PLAN_USER_AGENT = 'Mozilla/5.0 VuzoApp';
 export const PLAN_PAGE_TITLE = '方案详情';
-
-export interface PlanPageArgs {
-  urlKey: string;
-  expertIdKey: string;
-  isLocalUrlKey: string;
-}
-
-/** Reads the three values, each a text or absent (""); a value of another type fails the page. */
-export function readPlanPageArgs(args: Record<string, unknown>): PlanPageArgs {
-  const text = (key: keyof PlanPageArgs): string => {
-    const v = args[key];
-    if (v === undefined || v === null) return '';
-    if (typeof v !== 'string') throw new TypeError(`experts_web_page: "${key}" must be a text`);
-    return v;
-  };
-  return { urlKey: text('urlKey'), expertIdKey: text('expertIdKey'), isLocalUrlKey: text('isLocalUrlKey') };
-}
 
 /**
  * The actions that open a page run one at a time: while one runs, and after it until this page is on top
@@ -76,8 +60,8 @@ function openShareSheet(planId: string): void {
  * over the `VuzoApp` channel; the app starts the login, opens the pages it asks for and tells it the token
  * after every login change.
  */
-export default function ExpertDetailWebViewPage({ args }: { args: Record<string, unknown> }) {
-  const { urlKey, expertIdKey, isLocalUrlKey } = readPlanPageArgs(args);
+export default function ExpertDetailWebViewPage({ args }: { args: ExpertDetailWebViewArgs }) {
+  const { urlKey, expertIdKey, isLocalUrlKey } = args;
   const local = isLocalUrlKey === '1';
   const [address] = useState(() => (local ? localPageAddress(urlKey) : urlKey));
   const controllerRef = useRef<WebViewController | null>(null);

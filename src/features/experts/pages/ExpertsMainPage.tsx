@@ -1,6 +1,7 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { ImageUtils } from '@/core/images/image_utils';
+import type { NoArgs } from '@/core/navigation/routes';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { AppStatusBar } from '@/platform/status_bar';
 import { emptyPage } from '@/widgets/status/status_pages';
@@ -104,7 +105,7 @@ export function ExpertsTopTabBar(props: {
 }
 
 /** The experts tab of the root page. */
-export default function ExpertsMainPage(_props: { args?: Record<string, unknown> }): ReactElement {
+export default function ExpertsMainPage(_props: { args?: NoArgs }): ReactElement {
   const [items] = useState(() => expertsTabs(StorageManager.getTypeId()));
   return (
     <div className={styles.page} data-testid="experts-main-page">

@@ -27,6 +27,7 @@ import { ImageUtils } from '@/core/images/image_utils';
 import { useLayer, useNavigatorSnapshot } from '@/core/navigation/layer_context';
 import { Loading } from '@/core/navigation/loading/loading';
 import { appNavigator } from '@/core/navigation/navigator';
+import type { GameDetailArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { isLoginExpired } from '@/net/errors';
@@ -530,6 +531,6 @@ export function GameDetailScreen(props: { model?: () => GameDetailViewModel }): 
 
 const MemoBody = memo(GameDetailBody);
 
-export default function GameDetailRoute(_props: { args: Record<string, unknown> }): ReactElement {
+export default function GameDetailRoute(_props: { args: GameDetailArgs }): ReactElement {
   return <GameDetailScreen />;
 }

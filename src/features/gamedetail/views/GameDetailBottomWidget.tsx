@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { AppSettings } from '@/core/config';
 import { ImageUtils } from '@/core/images/image_utils';
 import { isAndroid } from '@/core/platform';
+import { RouteNames } from '@/core/navigation/routes';
 import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeCommentsWebViewPage } from '@/widgets/comments/HomeCommentsWebViewPage';
@@ -219,8 +220,8 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
     }
     setTimeout(() => {
       void GameDetailAlert.showGameDetailAlert(
-        () => void NavigationUtils.openPage('member_center_page'),
-        () => void NavigationUtils.openPage('qavo_coin_fill_page'),
+        () => void NavigationUtils.openPage(RouteNames.memberCenterPage),
+        () => void NavigationUtils.openPage(RouteNames.qavoCoinFillPage),
       );
     }, ALERT_DELAY_MS);
   };

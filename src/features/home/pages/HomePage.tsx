@@ -7,6 +7,7 @@ import { ImageUtils } from '@/core/images/image_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { AppStatusBar } from '@/platform/status_bar';
 import { whenIdle } from '@/core/utils/when_idle';
+import { RouteNames } from '@/core/navigation/routes';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { UpgradeDialog } from '@/widgets/upgrade';
 import { HomeViewModel } from '../view_models/home_view_model';
@@ -155,7 +156,7 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
 
   const openSearch = () => {
     eventBus.fire(new StopPlayEvent(true));
-    void NavigationUtils.presentPage('search_page');
+    void NavigationUtils.presentPage(RouteNames.searchPage);
   };
 
   // The following tab is made when it first shows, and kept from then on. With its code in, the tab's

@@ -2,6 +2,7 @@ import { Swiper } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
+import { RouteNames } from '@/core/navigation/routes';
 import type { HomeBannerItemModel } from '@/net/models/home_top_models';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
@@ -22,7 +23,7 @@ export default function HomeBannerCarousel({
   const open = (b: HomeBannerItemModel) => {
     if (!isWebAddress(b.jumpUrl)) return;
     eventBus.fire(new StopPlayEvent(true));
-    void NavigationUtils.openPage('webview_app_page', WebViewPage.getParams(b.jumpUrl, b.title, 0, 0));
+    void NavigationUtils.openPage(RouteNames.webviewAppPage, WebViewPage.getParams(b.jumpUrl, b.title, 0, 0));
   };
   return (
     <Swiper

@@ -5,6 +5,7 @@ import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
 import { assetUrl, ImageUtils } from '@/core/images/image_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { RouteNames } from '@/core/navigation/routes';
 import { matchEntities, matchKey } from '@/net/entities';
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -22,7 +23,7 @@ async function openMatch(row: ScheduleListModel): Promise<void> {
   await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(row.matchId));
   await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(row.gameId));
   await NavigationUtils.openPage(
-    'game_detail_page',
+    RouteNames.gameDetailPage,
     GameDetailPage.getParams(String(row.gameId), row.matchId),
   );
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
+import { RouteNames } from '@/core/navigation/routes';
 import { NativeMethods } from '@/platform/native_methods';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
@@ -33,7 +34,10 @@ export function HomeUserWidget({ vm, now = new Date() }: { vm: HomeViewModel; no
           </div>
           <div className={styles.greeting}>{greeting}</div>
         </div>
-        <div className={styles.userRight} onClick={() => void NavigationUtils.openPage('custom_game_page')}>
+        <div
+          className={styles.userRight}
+          onClick={() => void NavigationUtils.openPage(RouteNames.customGamePage)}
+        >
           <span>定制你的首页</span>
           {ImageUtils.loadAssetImage('icon_custom.png', { width: 32, height: 34 })}
         </div>

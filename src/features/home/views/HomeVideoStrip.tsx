@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { RouteNames } from '@/core/navigation/routes';
 import type { HomeContentListModel, HomeVideosItemModel } from '@/net/models/home_feed_models';
 import { AppStatusBar } from '@/platform/status_bar';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -29,7 +30,7 @@ export function HomeRecommendedVideo({ item }: { item: HomeVideosItemModel }): R
     void AppStatusBar.setStyle('light');
     const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
     await NavigationUtils.openPage(
-      'video_detail_page',
+      RouteNames.videoDetailPage,
       VideoDetailPage.getParams(FROM_HOME_FEED, String(item.newsId), userId),
     );
     eventBus.fire(new StopPlayEvent(true));

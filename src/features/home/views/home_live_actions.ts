@@ -1,4 +1,5 @@
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { RouteNames } from '@/core/navigation/routes';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { GameDetailPage } from '@/features/gamedetail';
 
@@ -13,5 +14,8 @@ export async function homeAllowsPlay(): Promise<boolean> {
 export async function openLiveMatch(gameId: number, matchId: number): Promise<void> {
   await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(gameId));
   await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(matchId));
-  await NavigationUtils.openPage('game_detail_page', GameDetailPage.getParams(String(gameId), matchId));
+  await NavigationUtils.openPage(
+    RouteNames.gameDetailPage,
+    GameDetailPage.getParams(String(gameId), matchId),
+  );
 }

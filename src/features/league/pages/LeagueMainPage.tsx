@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
+import type { NoArgs } from '@/core/navigation/routes';
 import { VuzoTopSaiTabBar } from '@/widgets/tabbar/VuzoTopSaiTabBar';
 import { LeagueTabsViewModel } from '@/features/league/view_models/league_tabs_view_model';
 import { LeagueNewPage } from './LeagueNewPage';
@@ -26,6 +27,6 @@ export function LeagueMainPage(): ReactElement {
   );
 }
 
-export default function LeagueMainRoute(_props: { args: Record<string, unknown> }): ReactElement {
+export default function LeagueMainRoute(_props: { args: NoArgs }): ReactElement {
   return <LeagueMainPage />;
 }

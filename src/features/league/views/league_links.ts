@@ -1,6 +1,7 @@
 import { AppSettings, Config } from '@/core/config';
+import { RouteNames } from '@/core/navigation/routes';
 import { NavigationUtils } from '@/session/navigation_utils';
-import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview';
+import { WebViewPage } from '@/features/webview';
 
 /** The title of the statistics pages opened from the league pages. */
 export const LEAGUE_WEB_TITLE = '青柚赛事';
@@ -18,7 +19,10 @@ export function tiRankingUrl(gameId: number): string {
 }
 
 function openLeagueWeb(url: string): void {
-  void NavigationUtils.openPage(WEBVIEW_APP_PAGE, WebViewPage.getParams(url, LEAGUE_WEB_TITLE, 0, 0));
+  void NavigationUtils.openPage(
+    RouteNames.webviewAppPage,
+    WebViewPage.getParams(url, LEAGUE_WEB_TITLE, 0, 0),
+  );
 }
 
 export function openSeriesDetail(id: number, gameId: number): void {

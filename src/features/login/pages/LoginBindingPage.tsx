@@ -19,33 +19,8 @@ import {
 } from '../views/login_page_hooks';
 import styles from './LoginPages.module.css';
 
-type BindingArgs = Required<LoginBindingArgs>;
-
-function optText(args: Record<string, unknown>, key: string): string | null {
-  const v = args[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`login_binding_page: "${key}" must be a text`);
-  return v;
-}
-
-/** Reads the route's map: `type` must be an integer and `isSettingKey` a bool, or the page fails. */
-export function readBindingArgs(args: Record<string, unknown>): BindingArgs {
-  const { type, isSettingKey } = args;
-  if (!Number.isInteger(type)) throw new TypeError('login_binding_page: "type" must be an integer');
-  if (typeof isSettingKey !== 'boolean')
-    throw new TypeError('login_binding_page: "isSettingKey" must be a bool');
-  return {
-    accountNumberKey: optText(args, 'accountNumberKey'),
-    type: type as number,
-    qqOrWechatNameKey: optText(args, 'qqOrWechatNameKey'),
-    headimgurl: optText(args, 'headimgurl'),
-    isSettingKey,
-  };
-}
-
 /** The phone binding page (route "login_binding_page"). */
-export default function LoginBindingPageView(props: { args: Record<string, unknown> }): ReactElement {
-  const args = readBindingArgs(props.args);
+export default function LoginBindingPageView({ args }: { args: LoginBindingArgs }): ReactElement {
   const subs = useEventBus();
   const modelRef = useRef<LoginViewModel | null>(null);
   const fields = useFieldTexts(() => modelRef.current);

@@ -2,14 +2,15 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { BaseView, useEventBus } from '@/core/base';
 import { OtherLoginEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
+import { RouteNames } from '@/core/navigation/routes';
 import { isIOS } from '@/core/platform';
 import { privacyPolicyUrl, userAgreementUrl } from '@/core/utils/agreement_urls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { NativeMethods } from '@/platform/native_methods';
 import { QQSdk } from '@/platform/qq';
 import { NavigationUtils } from '@/session/navigation_utils';
-import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview';
-import { LOGIN_BINDING_PAGE, LOGIN_PASSWORD_PAGE, LoginBindingPage } from '../route';
+import { WebViewPage } from '@/features/webview';
+import { LoginBindingPage } from '../route';
 import {
   LoginViewModel,
   LoginWay,
@@ -32,7 +33,7 @@ export const USER_AGREEMENT_TITLE = '青柚电竞用户协议';
 export const PRIVACY_POLICY_TITLE = '青柚电竞隐私协议';
 
 function openAgreement(url: string, title: string): void {
-  void NavigationUtils.openPage(WEBVIEW_APP_PAGE, WebViewPage.getParams(url, title, 0, 0));
+  void NavigationUtils.openPage(RouteNames.webviewAppPage, WebViewPage.getParams(url, title, 0, 0));
 }
 
 /** What follows a QQ or WeChat login: close, the binding page (Android replaces, iOS pushes), or a toast. */
@@ -42,8 +43,8 @@ function afterOutsideLogin(result: OutsideLogin, type: number): void {
   } else if (result.kind === 'bind') {
     const { info } = result;
     const args = LoginBindingPage.getParams(info.accountNumber, type, info.qqOrWechatName, info.headimgurl);
-    if (isIOS()) void NavigationUtils.openPage(LOGIN_BINDING_PAGE, args);
-    else void NavigationUtils.replacePage(LOGIN_BINDING_PAGE, args);
+    if (isIOS()) void NavigationUtils.openPage(RouteNames.loginBindingPage, args);
+    else void NavigationUtils.replacePage(RouteNames.loginBindingPage, args);
   } else {
     showToast(result);
   }
@@ -205,7 +206,7 @@ function LoginBody(props: {
           <button
             type="button"
             className={styles.passPill}
-            onClick={() => void NavigationUtils.replacePage(LOGIN_PASSWORD_PAGE)}
+            onClick={() => void NavigationUtils.replacePage(RouteNames.loginPasswordPage)}
           >
             {ImageUtils.loadAssetImage('icon_pass_login.png', { width: 32, height: 32 })}
             <span>密码登录</span>

@@ -16,6 +16,7 @@ import { RefreshHomeRecommendEvent, ScheduleListRefresh, StopPlayEvent } from '@
 import { NavigationUtils } from '@/session/navigation_utils';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { Loading } from '@/core/navigation/loading/loading';
+import type { NoArgs } from '@/core/navigation/routes';
 import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
@@ -219,6 +220,6 @@ export function CustomGamePage(): ReactElement {
 }
 
 /** The route "custom_game_page"; it takes no arguments. */
-export default function CustomGameRoute(_props: { args: Record<string, unknown> }): ReactElement {
+export default function CustomGameRoute(_props: { args: NoArgs }): ReactElement {
   return <CustomGamePage />;
 }

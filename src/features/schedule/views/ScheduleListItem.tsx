@@ -6,6 +6,7 @@ import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { HTImage } from '@/widgets/image/HTImage';
 import { ImageUtils } from '@/core/images/image_utils';
+import { RouteNames } from '@/core/navigation/routes';
 import { RollingText } from '@/widgets/rolling/RollingText';
 import { GameDetailPage } from '@/features/gamedetail';
 import type { MatchPatch } from '@/net/entities';
@@ -56,7 +57,7 @@ export async function openGameDetail(row: ScheduleListModel): Promise<void> {
   await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(row.matchId));
   await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(row.gameId));
   await NavigationUtils.openPage(
-    'game_detail_page',
+    RouteNames.gameDetailPage,
     GameDetailPage.getParams(String(row.gameId), row.matchId),
   );
 }

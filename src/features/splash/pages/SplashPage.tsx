@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '@/core/utils/agreement_urls';
 import { BaseView } from '@/core/base';
+import { RouteNames } from '@/core/navigation/routes';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { SplashViewModel } from '../view_models/splash_view_model';
 import { AppStatusBar } from '@/platform/status_bar';
-import { WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview';
+import { WebViewPage } from '@/features/webview';
 import splashPicture from '@/assets/images/laughImage_icon.png';
 import { SplashFlow } from './splash_flow';
 import styles from './SplashPage.module.css';
@@ -21,7 +22,7 @@ const SECOND_TEXT =
 
 /** Opens an agreement page above the dialog; closing it returns to the dialog, which stays open. */
 function openAgreement(url: string, title: string): void {
-  void NavigationUtils.openPage(WEBVIEW_APP_PAGE, WebViewPage.getParams(url, title, 0, 0));
+  void NavigationUtils.openPage(RouteNames.webviewAppPage, WebViewPage.getParams(url, title, 0, 0));
 }
 
 function AgreementLink({ url, title, children }: { url: string; title: string; children: ReactNode }) {

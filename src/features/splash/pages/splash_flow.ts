@@ -6,6 +6,7 @@ import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { QQSdk } from '@/platform/qq';
 import { CommonDialog } from '@/widgets/dialog/CommonDialog';
 import { log } from '@/core/log';
+import { RouteNames } from '@/core/navigation/routes';
 
 export const CONSENT_TITLE = '用户协议与隐私政策提示';
 /** Delay before the first consent dialog on a first run. */
@@ -100,7 +101,7 @@ export class SplashFlow {
 
   /** The root tab page takes the splash page's place; the host asks for its permissions. */
   jump(): void {
-    void NavigationUtils.replacePage('main');
+    void NavigationUtils.replacePage(RouteNames.main);
     void NativeMethods.applyPermissions();
   }
 

@@ -5,10 +5,10 @@ import { useFinalUnmount } from '@/core/base/use_notifier';
 import { eventBus } from '@/core/event_bus';
 import { HateVideoEvent, StopPlayEvent } from '@/core/events/events';
 import { Loading } from '@/core/navigation/loading/loading';
+import type { VideoDetailArgs } from '@/core/navigation/routes';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { AppStatusBar } from '@/platform/status_bar';
 import { NavigationUtils } from '@/session/navigation_utils';
-import type { VideoDetailParams } from '../route';
 import { VideoDetailViewModel } from '../view_models/video_detail_view_model';
 import { VideoBackRow, VideoDetailPlayerUI } from '../views/VideoDetailPlayerUI';
 import { VideoPager } from '../views/VideoPager';
@@ -16,22 +16,12 @@ import styles from '../views/video.module.css';
 
 const TITLE = '视频详情';
 
-function readArgs(args: Record<string, unknown>): VideoDetailParams {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return {
-    sourceType: text(args.sourceType),
-    newsKeyId: text(args.newsKeyId),
-    userKeyId: text(args.userKeyId),
-  };
-}
-
 /**
  * The route "video_detail_page": the vertical pager of the videos from the chosen one on. Light status
  * bar while it is open; however it is left (the white arrow, the system back, a back swipe), the home
  * players are told they may resume (`StopPlayEvent` false) and the dark status bar comes back.
  */
-export default function VideoDetailPage({ args }: { args: Record<string, unknown> }): ReactElement {
-  const params = readArgs(args);
+export default function VideoDetailPage({ args: params }: { args: VideoDetailArgs }): ReactElement {
   return (
     <BaseView
       model={() => new VideoDetailViewModel()}
@@ -48,7 +38,7 @@ function VideoDetailBody({
   params,
 }: {
   vm: VideoDetailViewModel;
-  params: VideoDetailParams;
+  params: VideoDetailArgs;
 }): ReactElement {
   const bus = useEventBus();
   const left = useRef(false);

@@ -4,6 +4,7 @@ import { useEntityPatch } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { VideoModel } from '@/core/models/video_model';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { RouteNames } from '@/core/navigation/routes';
 import { postEntities, userEntities } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -29,7 +30,7 @@ export interface VideoBottomBarWidgetProps {
 
 /** The author's home page: the route "user_home_page" with the author's id as text. */
 function openAuthorHome(authorId: number): void {
-  void NavigationUtils.openPage('user_home_page', UserHomePage.getParams(String(authorId)));
+  void NavigationUtils.openPage(RouteNames.userHomePage, UserHomePage.getParams(String(authorId)));
 }
 
 /**

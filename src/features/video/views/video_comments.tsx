@@ -3,6 +3,7 @@ import type { VideoModel } from '@/core/models/video_model';
 import { log } from '@/core/log';
 import { isAndroid } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { RouteNames } from '@/core/navigation/routes';
 import { appendLoginToken } from '@/session/web_address';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeCommentsWebViewPage } from '@/widgets/comments/HomeCommentsWebViewPage';
@@ -49,6 +50,6 @@ export function showBottomComment(address: string, title: string): void {
  */
 export async function openVideoComments(video: VideoModel): Promise<void> {
   const address = await videoCommentsAddress(video);
-  if (isAndroid()) await NavigationUtils.presentPage('page_detail', { url: address });
+  if (isAndroid()) await NavigationUtils.presentPage(RouteNames.pageDetail, { url: address });
   else showBottomComment(address, video.title ?? '');
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StopPlayEvent } from '@/core/events/events';
+import type { WebViewArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Code } from '@/net/code';
 import { resetUserTapsForTests } from '@/platform/webview/user_tap';
@@ -18,13 +19,8 @@ vi.mock('@/session/navigation_utils', () => ({
 }));
 
 const { NavigationUtils } = await import('@/session/navigation_utils');
-const {
-  default: WebViewPageView,
-  createLinkHandler,
-  getParams,
-  readWebViewArgs,
-  WebViewPage,
-} = await import('./WebViewPage');
+const { default: WebViewPageView, createLinkHandler } = await import('./WebViewPage');
+const { getParams } = await import('../route');
 
 const SERVICE = 'http://127.0.0.1:8787/web/test/?id=1';
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -33,7 +29,7 @@ const ORIGIN = 'http://127.0.0.1:8787';
 const activation = { isActive: false };
 Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
 
-function show(args: Record<string, unknown>) {
+function show(args: WebViewArgs) {
   const view = render(<WebViewPageView args={args} />);
   const frame = () => view.container.querySelector('iframe') as HTMLIFrameElement;
   const fromPage = (data: unknown, origin = ORIGIN) =>
@@ -65,32 +61,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('WebViewPage arguments', () => {
-  it('getParams builds the five keys of the route', () => {
-    expect(WebViewPage.getParams('https://a.example/', 'T', 1, 88)).toEqual({
-      url: 'https://a.example/',
-      title: 'T',
-      isLocalUrl: false,
-      type: 1,
-      newId: 88,
-    });
-  });
-
-  it.each([
-    ['url', undefined],
-    ['title', 3],
-    ['isLocalUrl', 'false'],
-    ['type', 1.5],
-    ['newId', '88'],
-  ])('a missing or mistyped "%s" fails the page', (key, value) => {
-    const args: Record<string, unknown> = { ...getParams(SERVICE, 'T', 0, 0), [key]: value };
-    expect(() => readWebViewArgs(args)).toThrow(TypeError);
-  });
-});
-
 describe('WebViewPage', () => {
   it('shows the title, the line, a load bar and the address unchanged', () => {
-    const { frame } = show({ ...getParams(SERVICE, '资讯详情', 0, 0), dark: '1' });
+    const { frame } = show(getParams(SERVICE, '资讯详情', 0, 0));
     expect(screen.getByText('资讯详情')).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(frame().getAttribute('src')).toBe(SERVICE);
@@ -193,7 +166,7 @@ describe('WebViewPage', () => {
       if (opened.length === 0) return;
       // an address of the app's origin may reach the route, but the web view refuses to frame it
       cleanup();
-      const page = show(opened[0][1] as Record<string, unknown>);
+      const page = show(opened[0][1] as WebViewArgs);
       expect(page.frame().hasAttribute('src')).toBe(false);
     },
   );

@@ -8,6 +8,7 @@ import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { ImageUtils } from '@/core/images/image_utils';
 import { appNavigator } from '@/core/navigation/navigator';
 import { useLayer } from '@/core/navigation/layer_context';
+import { RouteNames, type WebViewArgs } from '@/core/navigation/routes';
 import {
   WebView,
   WebViewProgressBar,
@@ -23,48 +24,12 @@ import {
   redactToken,
   withoutForeignToken,
 } from '@/session/web_address';
-import { getParams, WebViewPage, WEBVIEW_APP_PAGE } from '@/features/webview/route';
+import { getParams } from '@/features/webview/route';
 import styles from './WebViewPage.module.css';
 import { log } from '@/core/log';
 
 /** Title of the page a "js://webview" link opens. */
 export const NESTED_PAGE_TITLE = '青柚赛事';
-
-export interface WebViewPageArgs {
-  url: string;
-  title: string;
-  isLocalUrl: boolean;
-  type: number;
-  newId: number;
-}
-
-export { getParams, WebViewPage, WEBVIEW_APP_PAGE };
-
-function required<T>(
-  args: Record<string, unknown>,
-  key: string,
-  what: string,
-  ok: (v: unknown) => v is T,
-): T {
-  const v = args[key];
-  if (!ok(v)) throw new TypeError(`webview_app_page: "${key}" must be ${what}`);
-  return v;
-}
-
-const isString = (v: unknown): v is string => typeof v === 'string';
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isInt = (v: unknown): v is number => Number.isInteger(v);
-
-/** Reads the page's five values; all are required, and a missing or mistyped one fails the page. */
-export function readWebViewArgs(args: Record<string, unknown>): WebViewPageArgs {
-  return {
-    url: required(args, 'url', 'a text', isString),
-    title: required(args, 'title', 'a text', isString),
-    isLocalUrl: required(args, 'isLocalUrl', 'a bool', isBool),
-    type: required(args, 'type', 'an integer', isInt),
-    newId: required(args, 'newId', 'an integer', isInt),
-  };
-}
 
 /** What the links tapped inside one page do. */
 export interface LinkHandler {
@@ -94,7 +59,7 @@ export function createLinkHandler(loginToken: () => string | null): LinkHandler 
         log.info('WebViewPage: a page is opening already; the link is ignored');
       } else {
         opening = true;
-        void NavigationUtils.openPage(WEBVIEW_APP_PAGE, getParams(address, NESTED_PAGE_TITLE, 0, 0));
+        void NavigationUtils.openPage(RouteNames.webviewAppPage, getParams(address, NESTED_PAGE_TITLE, 0, 0));
       }
       return 'prevent';
     },
@@ -161,8 +126,8 @@ const channels = {
 };
 
 /** The generic in-app web page: app bar, a thin load bar and the embedded web view of one address. */
-export default function WebViewPageView({ args }: { args: Record<string, unknown> }) {
-  const { url, title, isLocalUrl, type, newId } = readWebViewArgs(args);
+export default function WebViewPageView({ args }: { args: WebViewArgs }) {
+  const { url, title, isLocalUrl, type, newId } = args;
   const [progress, setProgress] = useState(0);
   const address = useLoadAddress(url, isLocalUrl);
   const controllerRef = useRef<WebViewController | null>(null);

@@ -2,6 +2,7 @@ import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { RouteNames } from '@/core/navigation/routes';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoBottomSheet } from '@/widgets/dialog';
@@ -33,18 +34,18 @@ export async function entryWebAddress(item: HomeNewsItemModel): Promise<string> 
 export async function openEntryPage(item: HomeNewsItemModel, type: 1 | 2): Promise<void> {
   const address = await entryWebAddress(item);
   await NavigationUtils.openPage(
-    'webview_app_page',
+    RouteNames.webviewAppPage,
     WebViewPage.getParams(address, type === 1 ? '资讯详情' : '帖子详情', type, item.nid),
   );
 }
 
 export function openAuthorHome(item: HomeNewsItemModel): Promise<void> {
-  return NavigationUtils.openPage('user_home_page', UserHomePage.getParams(String(item.authorId)));
+  return NavigationUtils.openPage(RouteNames.userHomePage, UserHomePage.getParams(String(item.authorId)));
 }
 
 export function openVideoPost(item: HomeNewsItemModel): Promise<void> {
   return NavigationUtils.openPage(
-    'community_one_video_detail_page',
+    RouteNames.communityOneVideoDetailPage,
     CommunityOneVideoDetailPage.getParams(item, null),
   );
 }
@@ -52,13 +53,13 @@ export function openVideoPost(item: HomeNewsItemModel): Promise<void> {
 /** Opens the vertical short-video pages on the author's videos, starting at this one. */
 export function openAuthorVideos(item: HomeNewsItemModel): Promise<void> {
   return NavigationUtils.openPage(
-    'video_detail_page',
+    RouteNames.videoDetailPage,
     VideoDetailPage.getParams(AUTHOR_VIDEOS, String(item.newsId), String(item.authorId)),
   );
 }
 
 export function openComplaint(): Promise<void> {
-  return NavigationUtils.openPage('complaints_page');
+  return NavigationUtils.openPage(RouteNames.complaintsPage);
 }
 
 /** The close menu; `onChoice` gets 1 "不感兴趣", 2 "投诉" or 0 "取消". */
