@@ -84,10 +84,9 @@ let feeding = false;
 
 /**
  * Starts, once, the bus subscriptions that feed the stores: every live push becomes the `live` patch of its
- * match (both ids), and a change of the logged-in user forgets that user's follows and likes. Every
- * screen that reads these stores starts them when it is made (the match cell's view model does, and the
- * feed cards and video bars); later calls do nothing. Nothing of it runs or loads at start-up: the
- * live-score client knows nothing of the stores.
+ * match (both ids), and a change of user forgets the user's follows and likes. Every screen that reads these
+ * stores starts them when it is made (the match cell's view model does); later calls do nothing. Nothing of
+ * it runs or loads at start-up: the live-score client knows nothing of the stores.
  */
 export function startEntityFeeds(): void {
   if (feeding) return;
