@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { matchEntities, matchKey, postEntities, startEntityFeeds, userEntities } from './entities';
 
@@ -39,20 +40,41 @@ describe('entity feeds', () => {
     endOther();
   });
 
-  it('forget the follows and likes of the login on a login change, and keep live numbers and counts', async () => {
+  it('forget the follows, likes and like counts only when the logged-in user changes; live numbers and comment counts stay', async () => {
     startEntityFeeds();
+    const loginAs = async (id: string) => {
+      await StorageManager.setSharedString(StorageKeys.keyUserId, id);
+      eventBus.fire(new LoginEvent());
+      // The check reads the stored id; a few turns let it land.
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const record = () => {
+      matchEntities.patch(matchKey(1, 10), { isAttention: true });
+      matchEntities.patch(matchKey(1, 12), { isAttention: true });
+      userEntities.patch('7', { isFollow: true });
+      postEntities.patch('p', { isLike: true, likeCount: 5, commentCount: 2 });
+    };
+    await loginAs('10001');
     const live = push(1, 10);
     eventBus.fire(live);
     await delivered();
-    matchEntities.patch(matchKey(1, 10), { isAttention: true });
-    matchEntities.patch(matchKey(1, 12), { isAttention: true });
-    userEntities.patch('7', { isFollow: true });
-    postEntities.patch('p', { isLike: true, likeCount: 5 });
-    eventBus.fire(new LoginEvent());
-    await delivered();
+    record();
+    const kept = [matchEntities.get(matchKey(1, 10)), userEntities.get('7'), postEntities.get('p')];
+
+    // Same user (a profile save, an expert application): nothing is forgotten.
+    await loginAs('10001');
+    expect([matchEntities.get(matchKey(1, 10)), userEntities.get('7'), postEntities.get('p')]).toEqual(kept);
+
+    // Another user: the login state goes, with the like count the like changed.
+    await loginAs('10002');
     expect(matchEntities.get(matchKey(1, 10))).toEqual({ live });
     expect(matchEntities.get(matchKey(1, 12))).toBeUndefined();
     expect(userEntities.get('7')).toBeUndefined();
-    expect(postEntities.get('p')).toEqual({ likeCount: 5 });
+    expect(postEntities.get('p')).toEqual({ commentCount: 2 });
+
+    // A logout forgets too.
+    record();
+    await loginAs('');
+    expect([userEntities.get('7'), postEntities.get('p')]).toEqual([undefined, { commentCount: 2 }]);
   });
 });

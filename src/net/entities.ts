@@ -1,6 +1,7 @@
 import { EntityStore } from '@/core/entity/entity_store';
 import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
+import { StorageManager } from '@/core/storage/storage_manager';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 
 /**
@@ -49,20 +50,41 @@ export const userEntities = new EntityStore<UserPatch>();
 export const postEntities = new EntityStore<PostPatch>();
 
 /**
- * Forgets what the logged-in user did (follows, likes): after a login or an ended login the rows the pages
- * load again say it for the new user. Live numbers and counts stay.
+ * Forgets what the logged-in user did (follows, likes with the like counts they changed, match follows):
+ * the rows the pages show, or load again, say it for the user now logged in. Live numbers and comment
+ * counts stay.
  */
 export function forgetLoginState(): void {
   matchEntities.clearField('isAttention');
   userEntities.clearField('isFollow');
   postEntities.clearField('isLike');
+  postEntities.clearField('likeCount');
+}
+
+/** The stored user id ("" when nobody is logged in); a failed read counts as nobody. */
+const storedUserId = (): Promise<string> => StorageManager.getUserId().catch(() => '');
+
+/** The user the login-state patches belong to, as last checked (checks run one after the other). */
+let loginOwner: Promise<string> = Promise.resolve('');
+
+/**
+ * A `LoginEvent`: the login-state patches go only when the logged-in user changed since the last check (a
+ * logout, or another stored user id). Several flows tell a login change that keeps the same user (a
+ * profile save, an expert application); those keep what the user did.
+ */
+function checkLoginOwner(): void {
+  loginOwner = loginOwner.then(async (before) => {
+    const now = await storedUserId();
+    if (now !== before) forgetLoginState();
+    return now;
+  });
 }
 
 let feeding = false;
 
 /**
  * Starts, once, the bus subscriptions that feed the stores: every live push becomes the `live` patch of its
- * match (both ids), and a login change forgets the user's follows and likes. Every screen that reads these
+ * match (both ids), and a change of user forgets the user's follows and likes. Every screen that reads these
  * stores starts them when it is made (the match cell's view model does); later calls do nothing. Nothing of
  * it runs or loads at start-up: the live-score client knows nothing of the stores.
  */
@@ -70,5 +92,6 @@ export function startEntityFeeds(): void {
   if (feeding) return;
   feeding = true;
   eventBus.on(WebSocketLiveEvent, (e) => matchEntities.patch(matchKey(e.gameId, e.matchId), { live: e }));
-  eventBus.on(LoginEvent, forgetLoginState);
+  loginOwner = storedUserId();
+  eventBus.on(LoginEvent, checkLoginOwner);
 }

@@ -60,9 +60,10 @@ export class HateVideoEvent {
 }
 
 /**
- * A follow changed the entries of a card's list: `data` holds that list's entries (the same objects, in
- * order, after the change); `followType` is the list's id (0 recommended, 1 following, 2 community, 3 a
- * topic's hot posts, 4 a topic's newest posts). A list takes `data` only when the id is its own.
+ * A follow was made from a card of a list: `data` holds that list's entries (the same objects, in order;
+ * the follow itself is in the entity store); `followType` is the list's id (0 recommended, 1 following,
+ * 2 community, 3 a topic's hot posts, 4 a topic's newest posts). A list takes `data` only when the id is
+ * its own.
  */
 export class HaveFollowEvent {
   constructor(

@@ -56,8 +56,9 @@ const KEYS: FlatSpec = [
 
 /**
  * One entry of the feeds as the server sends it: an article, a post, a short video or a recommended user,
- * all in the same flat record. Lists and the cards that show an entry share the very object; the cards'
- * follow and like actions change `hasFollow`, `isLike` and `likeCount` in place.
+ * all in the same flat record. Lists and the cards that show an entry share the very object, which nothing
+ * writes after reading: what the cards' follow and like actions change (`hasFollow`, `isLike`,
+ * `likeCount`) is kept in the entity stores and shown merged over these fields.
  *
  * The account keys other users' records may carry (`password`, `mobile`, `realName`, `qqNumber`,
  * `wechatNumber`) are read for the record's shape only: nothing shows, logs or stores them.

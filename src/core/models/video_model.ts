@@ -17,8 +17,10 @@ export interface VideoSource {
 }
 
 /**
- * The short video the players show. Setting `isLike` or `hasFollow` and `addComment()` tell the listeners;
- * changing `likeCount` does not (the like control redraws itself). Texts are null until it is filled.
+ * The short video the players show, as the server sent it: nothing writes it after it is filled. What
+ * changes (the like flag and count, the comment count, the follow of the author) is kept in the entity
+ * stores by `nid` and `authorId`, and the bars show it merged over these fields. Texts are null until it
+ * is filled.
  */
 export class VideoModel extends BaseViewModel {
   title: string | null = null;
@@ -32,32 +34,10 @@ export class VideoModel extends BaseViewModel {
   likeCount = 0;
   remarkPrefixUrl: string | null = null;
   nid = 0;
-  private _hasFollow = false;
-  private _isLike = false;
+  hasFollow = false;
+  isLike = false;
 
-  get hasFollow(): boolean {
-    return this._hasFollow;
-  }
-  set hasFollow(value: boolean) {
-    this._hasFollow = value;
-    this.notifyListeners();
-  }
-
-  get isLike(): boolean {
-    return this._isLike;
-  }
-  set isLike(value: boolean) {
-    this._isLike = value;
-    this.notifyListeners();
-  }
-
-  /** The user's comment was accepted. */
-  addComment(): void {
-    this.commentCount += 1;
-    this.notifyListeners();
-  }
-
-  /** A new video filled from an item, before anybody listens to it. */
+  /** A new video filled from an item. */
   static from(item: VideoSource): VideoModel {
     const v = new VideoModel();
     v.title = item.title;
@@ -69,8 +49,8 @@ export class VideoModel extends BaseViewModel {
     v.authorId = item.authorId;
     v.likeCount = item.likeCount;
     v.remarkPrefixUrl = item.remarkPrefixUrl;
-    v._hasFollow = item.hasFollow;
-    v._isLike = item.isLike;
+    v.hasFollow = item.hasFollow;
+    v.isLike = item.isLike;
     v.nid = item.nid;
     return v;
   }

@@ -1,6 +1,5 @@
-/** The home tab: the home page with its recommended feed, and the feed's shared view models. */
+/** The home tab: the home page with its recommended feed, and the feed's view models others make. */
 export { HomeRecommendedViewModel } from './view_models/home_recommended_view_model';
-export { HomeFocusItemViewModel } from './view_models/home_focus_item_view_model';
 export { HomeVideoViewModel } from './view_models/home_video_view_model';
 export { HomeViewModel } from './view_models/home_view_model';
 export const loadHomePage = () => import('./pages/HomePage');

@@ -111,20 +111,22 @@ describe('feed entry and short-video models', () => {
     expect(keys).toHaveLength(19);
   });
 
-  it('fills a video from an item and tells listeners of follow, like and comment but not of likeCount', () => {
+  it('fills a video from an item', () => {
     const fresh = new VideoModel();
-    expect([fresh.title, fresh.nid, fresh.isLike]).toEqual([null, 0, false]);
-    const item = HomeVideoListModel.fromJson({ nid: 9, newsId: 4, remarkPrefixUrl: 'r', commentsUrl: 'c' });
+    expect([fresh.title, fresh.nid, fresh.isLike, fresh.hasFollow]).toEqual([null, 0, false, false]);
+    const item = HomeVideoListModel.fromJson({
+      nid: 9,
+      newsId: 4,
+      remarkPrefixUrl: 'r',
+      commentsUrl: 'c',
+      isLike: true,
+      hasFollow: true,
+      likeCount: 3,
+      commentCount: 2,
+    });
     const v = VideoModel.from(item);
     expect([v.title, v.nid, v.remarkPrefixUrl]).toEqual(['', 9, 'r']);
-    let told = 0;
-    v.addListener(() => told++);
-    v.likeCount += 1;
-    expect(told).toBe(0);
-    v.isLike = true;
-    v.hasFollow = true;
-    v.addComment();
-    expect([told, v.commentCount]).toEqual([3, 1]);
+    expect([v.isLike, v.hasFollow, v.likeCount, v.commentCount]).toEqual([true, true, 3, 2]);
   });
 });
 

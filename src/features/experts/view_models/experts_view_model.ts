@@ -2,6 +2,7 @@ import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
 import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
 import { Loading } from '@/core/navigation/loading/loading';
+import { NewestAnswer } from '@/core/paging/newest_answer';
 import { PagedList, type PagedListOptions, type PageOutcome } from '@/core/paging/paged_list';
 import { Http } from '@/net/http';
 import {
@@ -60,16 +61,6 @@ function endIndicators(controller: RefreshIndicators | null | undefined): void {
   controller?.finishLoad();
 }
 
-/** Answers of one replace-only list: only the latest request's answer is applied. */
-class Latest {
-  private generation = 0;
-  /** Starts a request; the function answers whether it is still the latest. */
-  next(): () => boolean {
-    const mine = ++this.generation;
-    return () => mine === this.generation;
-  }
-}
-
 /**
  * The data behind every expert screen; each page or list makes its own instance. Paged lists page from 0
  * through the app's paging helper: a refresh replaces the rows and drops an older refresh's answer, a
@@ -95,11 +86,11 @@ export class ExpertsViewModel extends BaseViewModel {
   private readonly rankingPager: PagedList<ExpertsPlanModel>;
   private readonly libraryPager: PagedList<ExpertsModel>;
 
-  private readonly tabLatest = new Latest();
-  private readonly recommendLatest = new Latest();
-  private readonly leagueLatest = new Latest();
-  private readonly infoLatest = new Latest();
-  private readonly graphLatest = new Latest();
+  private readonly tabLatest = new NewestAnswer();
+  private readonly recommendLatest = new NewestAnswer();
+  private readonly leagueLatest = new NewestAnswer();
+  private readonly infoLatest = new NewestAnswer();
+  private readonly graphLatest = new NewestAnswer();
 
   private readonly deps: ExpertsDependencies;
 
@@ -237,7 +228,7 @@ export class ExpertsViewModel extends BaseViewModel {
 
   /** The plans of one match; an empty answer sets EMPTY. */
   async getExpertsTabList(matchId: number, controller?: RefreshIndicators | null): Promise<void> {
-    const latest = this.tabLatest.next();
+    const latest = this.tabLatest.begin();
     try {
       const list = await this.deps.home.getExpertsTabList(matchId);
       endIndicators(controller);
@@ -252,7 +243,7 @@ export class ExpertsViewModel extends BaseViewModel {
 
   /** An expert's profile; a failure keeps the one shown. */
   async getExpertsInfo(expertId: number): Promise<void> {
-    const latest = this.infoLatest.next();
+    const latest = this.infoLatest.begin();
     try {
       const model = await this.deps.home.getExpertsInfo(expertId);
       if (latest()) this.expertsModel = model;
@@ -263,7 +254,7 @@ export class ExpertsViewModel extends BaseViewModel {
 
   /** An expert's record per league; the state is not touched. */
   async getExpertInfoAccuracy(expertId: number, controller?: RefreshIndicators | null): Promise<void> {
-    const latest = this.leagueLatest.next();
+    const latest = this.leagueLatest.begin();
     try {
       const list = await this.deps.home.getExpertInfoAccuracy(expertId);
       endIndicators(controller);
@@ -277,7 +268,7 @@ export class ExpertsViewModel extends BaseViewModel {
 
   /** The accuracy graph's points as the server sends them; fails (changing nothing) when they are no list. */
   async getExpertInfoGraph(expertId: number): Promise<void> {
-    const latest = this.graphLatest.next();
+    const latest = this.graphLatest.begin();
     const answer = await this.deps.fetchGraph(expertId);
     if (!Array.isArray(answer)) throw new TypeError('expert_plan/getExpertInfoGraph: expected a list');
     if (!latest()) return;
@@ -287,7 +278,7 @@ export class ExpertsViewModel extends BaseViewModel {
 
   /** The recommended experts; a failure keeps those shown. */
   async getRecommendExpertsList(): Promise<void> {
-    const latest = this.recommendLatest.next();
+    const latest = this.recommendLatest.begin();
     try {
       const list = await this.deps.home.getRecommendExpertsList();
       if (!latest()) return;

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ViewState } from '@/core/base/base_view_model';
 import { ToggleGate } from '@/core/entity/toggle';
 import { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { userEntities } from '@/net/entities';
 import { LoginExpiredError } from '@/net/errors';
 import {
   HomeFocusRecommendViewModel,
@@ -68,6 +69,8 @@ describe('recommended bloggers page rules', () => {
 });
 
 describe('HomeFocusRecommendViewModel', () => {
+  beforeEach(() => userEntities.clear());
+
   it('replaces the users on each load and turns the icon until the load ends', async () => {
     const t = setup();
     void t.vm.reload();
@@ -118,6 +121,11 @@ describe('HomeFocusRecommendViewModel', () => {
     expect(t.follows).toHaveLength(1);
     await t.answerFollow(true);
     expect(t.vm.takeNotices()).toEqual(['关注成功']);
+    // Every user of the batch is followed on every screen; the rows stay as they came.
+    expect([1, 2, 3, 4, 5, 6, 7].map((id) => userEntities.get(String(id))?.isFollow)).toEqual(
+      Array(7).fill(true),
+    );
+    expect(t.vm.list.map((u) => u.hasFollow)).toEqual([true, false, false, false, false, false, false]);
     expect(t.loads).toHaveLength(1);
     await t.answerLoad(users(5, 20));
     expect(t.vm.list.map((u) => u.uid)).toEqual([20, 21, 22, 23, 24]);
@@ -138,6 +146,7 @@ describe('HomeFocusRecommendViewModel', () => {
     expect(t.vm.takeNotices()).toEqual(notices);
     expect(t.loads).toHaveLength(0);
     expect(t.vm.list).toHaveLength(2);
+    expect([userEntities.get('1'), userEntities.get('2')]).toEqual([undefined, undefined]);
   });
 
   it('一键关注 over an empty batch sends an empty id list', async () => {

@@ -1,6 +1,7 @@
 import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
 import { toggles as appToggles, type ToggleGate, type ToggleOutcome } from '@/core/entity/toggle';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { followToggleKey, startEntityFeeds, userEntities } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 
@@ -49,6 +50,7 @@ export class HomeFocusRecommendViewModel extends BaseViewModel {
   constructor(deps: Partial<RecommendDeps> = {}) {
     super();
     this.deps = { repository: HomeRepository, toggles: appToggles, ...deps };
+    startEntityFeeds();
   }
 
   /** The users laid out by the page rules. */
@@ -74,7 +76,10 @@ export class HomeFocusRecommendViewModel extends BaseViewModel {
     }
   }
 
-  /** Follows all the given users; completes with the server's true only, never with an error. */
+  /**
+   * Follows all the given users; completes with the server's true only, never with an error. The true
+   * answer marks each of them followed in the entity store, so every card and row of theirs shows it.
+   */
   async postFollowUser(userIds: number[]): Promise<boolean> {
     return (await this.follow(userIds)).kind === 'applied';
   }
@@ -92,8 +97,9 @@ export class HomeFocusRecommendViewModel extends BaseViewModel {
   }
 
   /**
-   * "一键关注": every user listed, followed or not, in order. On true "关注成功" and a new batch; on a
-   * refusal or failure "关注失败" and nothing else; a tap while it is on its way is ignored.
+   * "一键关注": every user listed, followed or not, in order. On true each of them is followed on every
+   * screen, "关注成功" and a new batch; on a refusal or failure "关注失败" and nothing else; a tap while it
+   * is on its way is ignored.
    */
   async followAll(): Promise<void> {
     const outcome = await this.follow(this.list.map((u) => u.uid));
@@ -115,9 +121,11 @@ export class HomeFocusRecommendViewModel extends BaseViewModel {
 
   private follow(userIds: number[]): Promise<ToggleOutcome> {
     return this.deps.toggles.run(
-      `follow:user:${userIds.join(',')}`,
+      followToggleKey(userIds),
       () => this.deps.repository.postFollowUser(true, userIds),
-      () => undefined,
+      () => {
+        for (const id of userIds) userEntities.patch(String(id), { isFollow: true });
+      },
     );
   }
 

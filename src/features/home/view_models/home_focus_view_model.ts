@@ -35,20 +35,19 @@ const NO_INDICATORS: FocusIndicators = { finishRefresh: () => undefined, finishL
  * header that leads to the recommended bloggers) and the pages of the followed authors' entries.
  *
  * Pages count from 0. A first page replaces the entries; a further page appends, and one that brings
- * nothing keeps the entries and the Idle state. A failed further page keeps the entries and the Idle state
- * and steps `pageIndex` back, so the next one asks the same page; only a failed or empty first page sets
- * EMPTY. An answer overtaken by a newer first page is dropped, and no further page is asked while a first
- * page is on its way.
+ * nothing keeps the entries and the Idle state. A failed further page keeps the entries and the Idle state,
+ * and the next one asks the same page; only a failed or empty first page sets EMPTY. An answer overtaken by
+ * a newer first page is dropped, and no further page is asked while a first page is on its way (the paging
+ * helper holds these rules and the page counter).
  *
- * The entries are the cards' own objects: a card's follow or like changes them in place.
+ * The entries are the cards' own objects, as the server sent them: what a card's follow or like changes is
+ * in the entity stores.
  */
 export class HomeFocusViewModel extends BaseViewModel {
   isLogin = false;
   /** The login status has been read once (until then the tab shows neither the prompt nor the feed). */
   loginKnown = false;
   isFocus = false;
-  /** The page asked for last (stepped back after a failed further page). */
-  pageIndex = 0;
 
   private readonly deps: FocusDeps;
   /** The latest follow check ended with the login-expired error (its own flow logs the user out). */
@@ -66,7 +65,6 @@ export class HomeFocusViewModel extends BaseViewModel {
     this.feed = new PagedList<HomeNewsItemModel>({
       firstPage: 0,
       fetchPage: async ({ page }) => {
-        this.pageIndex = page;
         const items = await this.deps.repository.getHomeFocusList(page);
         return items.filter((i): i is HomeNewsItemModel => i !== null);
       },
@@ -84,6 +82,13 @@ export class HomeFocusViewModel extends BaseViewModel {
   /** A further page is on its way. */
   get loadingMore(): boolean {
     return this.feed.loadingMore;
+  }
+
+  /** The page on its way, else the last page loaded (0 before the first). */
+  get pageIndex(): number {
+    if (this.feed.refreshing) return 0;
+    if (this.feed.loadingMore) return this.feed.page + 1;
+    return Math.max(0, this.feed.page);
   }
 
   /** Reads the stored user id: logged in when it is not empty. */
@@ -131,10 +136,6 @@ export class HomeFocusViewModel extends BaseViewModel {
     // Answered (no first page is on its way then, or this answer would have been dropped): both end.
     if (outcome.kind === 'loaded' || outcome.kind === 'failed') indicators.finishRefresh();
     if (outcome.kind === 'loaded') this.setState(ViewState.Idle);
-    else if (outcome.kind === 'failed') {
-      this.pageIndex = Math.max(0, this.feed.page);
-      this.notifyListeners();
-    }
   }
 
   /**
@@ -200,9 +201,9 @@ export class HomeFocusViewModel extends BaseViewModel {
   }
 
   /**
-   * A follow change of a card of this tab: its list (the same entries, the changed flags) becomes the
-   * list. A card keeps the list it was first given, so after a further page its list is a shorter one of
-   * entries still shown: then the list shown stays (its entries changed in place already), rather than
+   * A follow change of a card of this tab: its list (the same entries; the follow itself is in the entity
+   * store, where the cards read it) becomes the list. A card keeps the list it was first given, so after a
+   * further page its list is a shorter one of entries still shown: then the list shown stays, rather than
    * losing the entries loaded since. The list object stays too, so the cards that keep it as their source
    * are not drawn again for it.
    */

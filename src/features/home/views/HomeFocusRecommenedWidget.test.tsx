@@ -6,6 +6,8 @@ let dev: TestDevServer;
 let open: (typeof import('./HomeFocusRecommenedWidget'))['showRecommendedBloggers'];
 let SM: (typeof import('@/core/storage/storage_manager'))['StorageManager'];
 let Toast: (typeof import('@/core/utils/toast_helper'))['ToastHelper'];
+let Cards: typeof import('./cards');
+let entities: typeof import('@/net/entities');
 let Harness: (typeof import('@/test/StackHarness'))['StackHarness'];
 let resetStack: (typeof import('@/test/StackHarness'))['resetStack'];
 
@@ -14,6 +16,8 @@ beforeAll(async () => {
   open = (await import('./HomeFocusRecommenedWidget')).showRecommendedBloggers;
   SM = (await import('@/core/storage/storage_manager')).StorageManager;
   Toast = (await import('@/core/utils/toast_helper')).ToastHelper;
+  Cards = await import('./cards');
+  entities = await import('@/net/entities');
   ({ StackHarness: Harness, resetStack } = await import('@/test/StackHarness'));
 });
 
@@ -24,6 +28,7 @@ let toasts: string[];
 beforeEach(async () => {
   await dev.reset();
   SM.resetForTests();
+  entities.userEntities.clear();
   resetStack();
   toasts = [];
   vi.spyOn(Toast, 'toast').mockImplementation((t: string) => void toasts.push(t));
@@ -101,6 +106,43 @@ describe('the recommended-bloggers sheet', () => {
     expect(toasts).toEqual(['关注成功']);
     const [follow] = await dev.requests('/api/user/followUser');
     expect(follow.query.userId).toEqual(second);
+  });
+});
+
+describe('一键关注 and the feed cards', () => {
+  it('hides " 关注" on the cards of every user it followed, and on no other card', async () => {
+    const { HomeNewsItemModel } = await import('@/net/models/home_feed_models');
+    const post = (nid: number, authorId: number) =>
+      HomeNewsItemModel.fromJson({ nid, newsType: 2, authorId, userName: `u${authorId}`, title: 't' });
+    // The first batch of devserver's bloggers: users 1000 to 1005.
+    const authors = [1000, 1005, 1006];
+    render(
+      <>
+        {authors.map((a, i) => (
+          <div key={a} data-testid={`card-of-${a}`}>
+            {i === 1 ? (
+              <Cards.HomeFocusVideoWidget item={post(90 + i, a)} />
+            ) : (
+              <Cards.HomeRecommendedPostWidget item={post(90 + i, a)} onNotInterested={vi.fn()} />
+            )}
+          </div>
+        ))}
+      </>,
+    );
+    const pill = (a: number) => within(screen.getByTestId(`card-of-${a}`)).queryByTestId('card-follow');
+    const rows = await opened();
+    expect(rows.map((r) => r.getAttribute('data-uid'))).toEqual([
+      '1000',
+      '1001',
+      '1002',
+      '1003',
+      '1004',
+      '1005',
+    ]);
+    expect(authors.map((a) => pill(a) !== null)).toEqual([true, true, true]);
+    fireEvent.click(screen.getByTestId('recommend-follow-all'));
+    await waitFor(() => expect(toasts).toEqual(['关注成功']));
+    await waitFor(() => expect(authors.map((a) => pill(a) !== null)).toEqual([false, false, true]));
   });
 });
 

@@ -1,17 +1,22 @@
 import { memo, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
+import { useMergedRow } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { userEntities } from '@/net/entities';
+import { HomeFocusItemViewModel, useBoundEntry } from '@/widgets/cards';
 import { HTImage } from '@/widgets/image/HTImage';
-import { HomeFocusItemViewModel } from '../view_models/home_focus_item_view_model';
 import { RECOMMEND_TEXTS } from '../view_models/home_focus_recommend_view_model';
 import styles from './focus.module.css';
+
+/** A row's card view model: the row's entry is a user, whose follow it records (by `uid`). */
+const rowModel = () => new HomeFocusItemViewModel({ followedUserOf: (user) => user.uid });
 
 /** The row follow: true only for the server's true; a tap while its request is on its way is ignored. */
 async function followRow(vm: HomeFocusItemViewModel, user: HomeNewsItemModel): Promise<void> {
   if (vm.isFollowBusy(user.uid)) return;
-  const isFollow = !user.hasFollow;
+  const isFollow = !vm.followsAuthor();
   const ok = await vm.postFollowUser(isFollow, [user.uid]);
   if (ok) {
     vm.setFollow(isFollow);
@@ -20,6 +25,40 @@ async function followRow(vm: HomeFocusItemViewModel, user: HomeNewsItemModel): P
   }
   if (!vm.lastEndedByLoginExpiry) ToastHelper.toast(RECOMMEND_TEXTS.followFailed);
   vm.setFollow(false);
+}
+
+function RecommendRow({ vm, user }: { vm: HomeFocusItemViewModel; user: HomeNewsItemModel }): ReactElement {
+  useBoundEntry(vm, user);
+  // The follow as the app knows it: a follow of this user on any screen, "一键关注" included, shows here.
+  const { isFollow } = useMergedRow(userEntities, String(user.uid), { isFollow: user.hasFollow });
+  return (
+    <div className={styles.userRow} data-testid="recommend-user" data-uid={user.uid}>
+      <HTImage
+        url={user.avatar}
+        width={148}
+        height={148}
+        isOval
+        placeholder="default_header.png"
+        errorImage="default_header.png"
+        fit="cover"
+      />
+      <div className={styles.userText}>
+        <div className={styles.userName}>{user.name ?? ''}</div>
+        <div className={styles.userDescription}>{user.description ?? ''}</div>
+        {!isFollow && (
+          <button
+            type="button"
+            className={styles.followPill}
+            data-testid="recommend-follow"
+            onClick={() => void followRow(vm, user)}
+          >
+            {ImageUtils.loadAssetImage('focus_icon.png', { width: 22, height: 22 })}
+            <span>{' 关注'}</span>
+          </button>
+        )}
+      </div>
+    </div>
+  );
 }
 
 /**
@@ -33,41 +72,11 @@ export const HomeFocusRecommengItemWidget = memo(function HomeFocusRecommengItem
 }): ReactElement {
   return (
     <BaseView
-      model={() => new HomeFocusItemViewModel()}
+      model={rowModel}
       onModelReady={(vm) => {
         vm.item = user;
       }}
-      builder={(vm) => {
-        if (vm.item !== user) vm.item = user;
-        return (
-          <div className={styles.userRow} data-testid="recommend-user" data-uid={user.uid}>
-            <HTImage
-              url={user.avatar}
-              width={148}
-              height={148}
-              isOval
-              placeholder="default_header.png"
-              errorImage="default_header.png"
-              fit="cover"
-            />
-            <div className={styles.userText}>
-              <div className={styles.userName}>{user.name ?? ''}</div>
-              <div className={styles.userDescription}>{user.description ?? ''}</div>
-              {!user.hasFollow && (
-                <button
-                  type="button"
-                  className={styles.followPill}
-                  data-testid="recommend-follow"
-                  onClick={() => void followRow(vm, user)}
-                >
-                  {ImageUtils.loadAssetImage('focus_icon.png', { width: 22, height: 22 })}
-                  <span>{' 关注'}</span>
-                </button>
-              )}
-            </div>
-          </div>
-        );
-      }}
+      builder={(vm) => <RecommendRow vm={vm} user={user} />}
     />
   );
 });

@@ -23,9 +23,9 @@ function vibrateOnce(): void {
   }
 }
 
-/** One short video of a strip. A cover address that is not a web address is cleared (the item changes). */
+/** One short video of a strip. A cover address that is not a web address shows no picture. */
 export function HomeRecommendedVideo({ item }: { item: HomeVideosItemModel }): ReactElement {
-  if (!item.coverUrl.includes('http')) item.coverUrl = '';
+  const cover = item.coverUrl.includes('http') ? item.coverUrl : '';
   const open = async () => {
     void AppStatusBar.setStyle('light');
     const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
@@ -38,7 +38,7 @@ export function HomeRecommendedVideo({ item }: { item: HomeVideosItemModel }): R
   return (
     <div className={styles.videoCard} onClick={() => void open()} data-testid="strip-video">
       <HTImage
-        url={item.coverUrl}
+        url={cover}
         width={300}
         height={400}
         fit="cover"

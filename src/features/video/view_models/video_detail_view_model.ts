@@ -32,17 +32,19 @@ interface Source {
   userKeyId: string;
 }
 
-/** A page of videos as fetched: the short videos and whether the answer held anything at all. */
+/** A page of videos as fetched: the short videos, whether the answer held anything, and its cursor. */
 interface FetchedPage {
   videos: VideoModel[];
   answered: number;
+  publishTime: string;
 }
 
 /**
  * The videos of the video detail pages, from one chosen video on: from the home video list (source "1")
  * or from one user's videos (any other source). Pages count from 0 and follow the "publishTime" cursor of
  * the last answer. The page counter moves only with an answer, a failed page keeps the list, counter and
- * cursor, and a load-more while another request runs asks nothing. No toast here: `outcome` with
+ * cursor, and a load-more while another request runs asks nothing. An answer overtaken by a newer first
+ * page is dropped by the paging helper, cursor and all. No toast here: `outcome` with
  * `outcomeSeq` tells the page of a failed load ("获取视频失败"), `outcomeShown` false for the
  * login-expired end, which has its own toast.
  */
@@ -57,8 +59,6 @@ export class VideoDetailViewModel extends BaseViewModel {
   private readonly list: PagedList<FetchedPage>;
   private rows: VideoModel[] = [];
   private source: Source | null = null;
-  /** Grows with every first page asked, so an older answer never sets the cursor. */
-  private generation = 0;
 
   constructor(deps: { repository?: VideoDetailRepository } = {}) {
     super();
@@ -68,16 +68,22 @@ export class VideoDetailViewModel extends BaseViewModel {
       fetchPage: async ({ page }) => {
         const s = this.source;
         if (!s) return [];
-        const generation = this.generation;
         const ask =
           s.sourceType === FROM_HOME
             ? this.repository.getHomeToVideoDetailList
             : this.repository.getUserToVideoDetailList;
         const answer = await ask.call(this.repository, page, s.newsKeyId, this.cursor, s.userKeyId);
-        if (generation === this.generation) this.cursor = answer.publishTime;
-        return [{ videos: VideoDetailViewModel.toVideos(answer.videoPos), answered: answer.videoPos.length }];
+        return [
+          {
+            videos: VideoDetailViewModel.toVideos(answer.videoPos),
+            answered: answer.videoPos.length,
+            publishTime: answer.publishTime,
+          },
+        ];
       },
+      // Runs only for an answer that is still the newest: an overtaken one sets no cursor.
       merge: (shown, pages, isRefresh) => {
+        for (const p of pages) this.cursor = p.publishTime;
         const added = pages.flatMap((p) => p.videos);
         this.rows = isRefresh ? added : [...this.rows, ...added];
         return { rows: [...shown, ...pages], added: added.length };
@@ -116,10 +122,7 @@ export class VideoDetailViewModel extends BaseViewModel {
     userKeyId: string,
   ): Promise<void> {
     this.source = { sourceType, newsKeyId, userKeyId };
-    if (!isLoadMore) {
-      this.generation += 1;
-      this.cursor = '';
-    }
+    if (!isLoadMore) this.cursor = '';
     const outcome = isLoadMore ? await this.list.loadMore() : await this.list.refresh();
     if (outcome.kind === 'failed' && !this.disposed) {
       this.outcomeShown = !isLoginExpired(outcome.error);

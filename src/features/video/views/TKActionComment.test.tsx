@@ -145,16 +145,17 @@ describe('submitVideoComment', () => {
     await dev.logIn(m.SM);
     await dev.override({ path: '/api/news/commentNews', kind: 'delay', ms: 200 });
     const v = video();
-    let told = 0;
-    v.addListener(() => told++);
     const done = m.submit(v, '第一条评论');
     expect(m.nav.layers().map((l) => l.name)).toContain('loading');
     await done;
     expect(m.nav.layers().map((l) => l.name)).not.toContain('loading');
-    expect([toasts, v.commentCount, told]).toEqual([['评论成功'], 13, 1]);
-    expect(m.entities.postEntities.get('50004')?.commentCount).toBe(13);
+    // Counted in the store, where every bar of the video reads it; the video stays as it came.
+    expect([toasts, m.entities.postEntities.get('50004')?.commentCount]).toEqual([['评论成功'], 13]);
+    expect(v.commentCount).toBe(12);
     const stored = await dev.admin<{ comments: { content: string }[] }>('comments?nid=50004');
     expect(stored.comments.map((c) => c.content)).toEqual(['第一条评论']);
+    await m.submit(v, '第二条评论');
+    expect(m.entities.postEntities.get('50004')?.commentCount).toBe(14);
   });
 
   it.each([

@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
-import { useNotifier } from '@/core/base/use_notifier';
-import { useEntityPatch } from '@/core/entity/entity_store';
+import { useMergedRow } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { VideoModel } from '@/core/models/video_model';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { RouteNames } from '@/core/navigation/routes';
-import { postEntities, userEntities } from '@/net/entities';
+import { userEntities } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { UserHomePage } from '@/features/user';
@@ -15,9 +14,9 @@ import {
   FOLLOW_FAILED_TOAST,
   FOLLOW_TEXT,
   followVideoAuthor,
-  videoShownState,
+  videoUserRow,
   type VideoBarDeps,
-} from './video_bar_actions';
+} from '../view_models/video_bar_actions';
 import styles from './video_bars.module.css';
 
 export interface VideoBottomBarWidgetProps {
@@ -35,15 +34,12 @@ function openAuthorHome(authorId: number): void {
 
 /**
  * The author row (avatar, name, " 关注" while the user does not follow the author) and the title under it.
- * The follow state is the author's in the entity store, so every card and bar of that author agrees; it
- * changes only when the server answers true.
+ * The follow state is the store's patch of the author merged over the video's own flag, so every card and
+ * bar of that author agrees; it changes only when the server answers true.
  */
 export function VideoBottomBarWidget(props: VideoBottomBarWidgetProps): ReactElement {
   const { video } = props;
-  useNotifier(video);
-  const post = useEntityPatch(postEntities, String(video.nid));
-  const user = useEntityPatch(userEntities, String(video.authorId));
-  const shown = videoShownState(video, post, user);
+  const shown = useMergedRow(userEntities, String(video.authorId), videoUserRow(video));
 
   const onFollow = async () => {
     if (await NavigationUtils.checkLogin()) return;

@@ -1,10 +1,9 @@
 import { useState, type ReactElement } from 'react';
-import { useNotifier } from '@/core/base/use_notifier';
-import { useEntityPatch } from '@/core/entity/entity_store';
+import { useMergedRow } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { VideoModel } from '@/core/models/video_model';
 import { ToastHelper } from '@/core/utils/toast_helper';
-import { postEntities, userEntities } from '@/net/entities';
+import { postEntities } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
 import {
@@ -16,9 +15,9 @@ import {
   UNLIKE_FAILED_TOAST,
   toggleVideoLike,
   videoCountText,
-  videoShownState,
+  videoPostRow,
   type VideoBarDeps,
-} from './video_bar_actions';
+} from '../view_models/video_bar_actions';
 import styles from './video_bars.module.css';
 
 export interface VideoRightBarWidgetProps {
@@ -60,15 +59,13 @@ function LikeButton(props: { liked: boolean; burst: number }): ReactElement {
 
 /**
  * The column at the right edge of a short video: like (with its count), comment (with its count) and share.
- * The like flag and the counts are the item's as the entity store holds them, so the feed cards and every
- * other page of the same video agree; a like changes them only when the server answers true.
+ * The like flag and the counts are the store's patch of the item merged over the video (which stays as it
+ * came), so the feed cards and every other page of the same video agree; a like changes them only when
+ * the server answers true.
  */
 export function VideoRightBarWidget(props: VideoRightBarWidgetProps): ReactElement {
   const { video } = props;
-  useNotifier(video);
-  const post = useEntityPatch(postEntities, String(video.nid));
-  const user = useEntityPatch(userEntities, String(video.authorId));
-  const shown = videoShownState(video, post, user);
+  const shown = useMergedRow(postEntities, String(video.nid), videoPostRow(video));
   const [burst, setBurst] = useState(0);
 
   const onLikeButtonTapped = async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { ClipPlayer } from '@/platform/clip_player';
-import type { VideoPlayerCore } from './video_player_core';
+import type { VideoPlayerCore } from '../view_models/video_player_core';
 import styles from './video.module.css';
 
 /** Shows the controller's `<video>` element. */

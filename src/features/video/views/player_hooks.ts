@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import { useNotifier } from '@/core/base/use_notifier';
 import { createClipPlayer, type ClipPlayerFactory } from '@/platform/clip_player';
-import { VideoPlayerCore } from './video_player_core';
+import { VideoPlayerCore } from '../view_models/video_player_core';
 
 /** Where the players of the short-video pages come from: the browser's `<video>`, or a test's fake. */
 export const ClipPlayerFactoryContext = createContext<ClipPlayerFactory>(createClipPlayer);

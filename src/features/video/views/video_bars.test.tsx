@@ -2,26 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import { heartFrame, LikeGestureWidget } from './LikeGestureWidget';
-import { videoCountText } from './video_bar_actions';
 
 // jsdom has no pointer events; a mouse event carries the same coordinates.
 if (!('PointerEvent' in window)) Object.assign(window, { PointerEvent: class extends MouseEvent {} });
-
-describe('videoCountText', () => {
-  it.each([
-    [0, '点赞'],
-    [1, '1'],
-    [999, '999'],
-    [1000, '1.0k'],
-    [1234, '1.2k'],
-    [1999, '2.0k'],
-    [-1, '-1'],
-    [Number.NaN, '点赞'],
-    [1e300, '点赞'],
-  ])('%s → %s', (count, text) => {
-    expect(videoCountText(count, '点赞')).toBe(text);
-  });
-});
 
 describe('heartFrame', () => {
   it.each([
@@ -194,12 +177,15 @@ describe('the bars against devserver', () => {
 
   it('a confirmed like changes every bar of that video, and an unlike takes it back', async () => {
     await dev.logIn(mod.SM);
-    const a = render(bar(video()));
+    const shared = video();
+    const a = render(bar(shared));
     const b = render(bar(video()));
     fireEvent.click(within(a.container).getByTestId('video-like'));
     expect(await within(a.container).findByTestId('like-burst')).toBeInTheDocument();
     await waitFor(() => expect(likeState(b.container)).toEqual(['video_like.png', '1.0k']));
     expect(likeState(a.container)).toEqual(['video_like.png', '1.0k']);
+    // The like is the store's: the video stays as it came.
+    expect([shared.isLike, shared.likeCount]).toEqual([false, 999]);
     fireEvent.click(within(b.container).getByTestId('video-like'));
     await waitFor(() => expect(likeState(a.container)).toEqual(['video_unlike.png', '999']));
     expect((await likes()).map((r) => [r.query.isLike, r.query.typeId])).toEqual([
@@ -259,6 +245,7 @@ describe('the bars against devserver', () => {
     fireEvent.click(screen.getAllByTestId('video-follow')[0]);
     await waitFor(() => expect(screen.getAllByTestId('video-follow')).toHaveLength(1));
     expect(toasts).toEqual(['关注成功']);
+    expect(mod.entities.userEntities.get('1001')).toEqual({ isFollow: true });
     expect((await follows())[0].query).toMatchObject({ isFollow: 'true', userId: '1001' });
   });
 

@@ -2,7 +2,7 @@ import type { VideoModel } from '@/core/models/video_model';
 import { Loading } from '@/core/navigation/loading/loading';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { TKActionComment } from './TKActionComment';
-import { sendVideoComment, type VideoBarDeps } from './video_bar_actions';
+import { sendVideoComment, type VideoBarDeps } from '../view_models/video_bar_actions';
 
 export const COMMENTING_TEXT = '评论中';
 export const COMMENT_DONE_TOAST = '评论成功';

@@ -1,9 +1,17 @@
 import type { ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
-import { HomeFocusItemViewModel } from '../../view_models/home_focus_item_view_model';
-import { AuthorHeader, BottomRow, useEntryState, VideoCover } from './card_parts';
-import { followAuthor, openAuthorHome, openAuthorVideos, stopPlay, toggleLike } from './card_actions';
+import {
+  AuthorHeader,
+  BottomRow,
+  followAuthor,
+  HomeFocusItemViewModel,
+  toggleLike,
+  useBoundEntry,
+  useEntryState,
+  VideoCover,
+} from '@/widgets/cards';
+import { openAuthorHome, openAuthorVideos, stopPlay } from '../../view_models/home_card_actions';
 import styles from './cards.module.css';
 
 export interface HomeFocusVideoWidgetProps {
@@ -13,6 +21,7 @@ export interface HomeFocusVideoWidgetProps {
 
 function VideoBody(props: { item: HomeNewsItemModel; vm: HomeFocusItemViewModel }): ReactElement {
   const { item, vm } = props;
+  useBoundEntry(vm, item);
   const state = useEntryState(item);
   const openPager = () => {
     void openAuthorVideos(item).then(() => stopPlay(false));
@@ -28,7 +37,7 @@ function VideoBody(props: { item: HomeNewsItemModel; vm: HomeFocusItemViewModel 
       <div className={[styles.title, styles.videoTitle].join(' ')} data-testid="card-title">
         {item.title}
       </div>
-      <VideoCover url={item.coverUrl} className={styles.coverWide} />
+      <VideoCover url={item.coverUrl} wide />
       <BottomRow item={item} state={state} onComment={openPager} onLike={() => void toggleLike(vm)} />
     </div>
   );
@@ -47,10 +56,7 @@ export function HomeFocusVideoWidget(props: HomeFocusVideoWidgetProps): ReactEle
       onModelReady={(vm) => {
         vm.item = item;
       }}
-      builder={(vm) => {
-        if (vm.item !== item) vm.item = item;
-        return <VideoBody item={item} vm={vm} />;
-      }}
+      builder={(vm) => <VideoBody item={item} vm={vm} />}
     />
   );
 }

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
+import { openEntryPage, showCloseMenu, useEntryState } from '@/widgets/cards';
 import { HTImage } from '@/widgets/image/HTImage';
-import { useEntryState } from './card_parts';
-import { openComplaint, openEntryPage, showCloseMenu, stopPlay } from './card_actions';
+import { openComplaint, stopPlay } from '../../view_models/home_card_actions';
 import styles from './cards.module.css';
 
 export interface HomeInfoWidgetProps {

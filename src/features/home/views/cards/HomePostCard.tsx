@@ -1,19 +1,20 @@
 import { useState, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
-import { VuzoNinePicture } from '@/widgets/photo';
-import { HomeFocusItemViewModel } from '../../view_models/home_focus_item_view_model';
-import { AuthorHeader, BottomRow, useEntryState, VideoCover } from './card_parts';
 import {
+  AuthorHeader,
+  BottomRow,
   followAuthor,
-  openAuthorHome,
-  openComplaint,
+  HomeFocusItemViewModel,
   openEntryPage,
-  openVideoPost,
   showCloseMenu,
-  stopPlay,
   toggleLike,
-} from './card_actions';
+  useBoundEntry,
+  useEntryState,
+  VideoCover,
+} from '@/widgets/cards';
+import { VuzoNinePicture } from '@/widgets/photo';
+import { openAuthorHome, openComplaint, openVideoPost, stopPlay } from '../../view_models/home_card_actions';
 import styles from './cards.module.css';
 
 /** The grid's side margin, in design units. */
@@ -58,28 +59,25 @@ function PostCard(
           vm.notifyListeners();
         }
       }}
-      builder={(vm) => {
-        if (vm.item !== item) vm.item = item;
-        return (
-          <PostBody
-            {...props}
-            vm={vm}
-            recommended={recommended}
-            onFollowed={() => {
-              if (props.source) {
-                vm.setFollow(true, {
-                  authorId: item.authorId,
-                  followType: 1,
-                  source: vm.source ?? props.source,
-                });
-              } else {
-                vm.setFollow(true, { authorId: item.authorId, source: ownList });
-              }
-            }}
-            onNotInterested={onNotInterested}
-          />
-        );
-      }}
+      builder={(vm) => (
+        <PostBody
+          {...props}
+          vm={vm}
+          recommended={recommended}
+          onFollowed={() => {
+            if (props.source) {
+              vm.setFollow(true, {
+                authorId: item.authorId,
+                followType: 1,
+                source: vm.source ?? props.source,
+              });
+            } else {
+              vm.setFollow(true, { authorId: item.authorId, source: ownList });
+            }
+          }}
+          onNotInterested={onNotInterested}
+        />
+      )}
     />
   );
 }
@@ -92,6 +90,7 @@ function PostBody(props: {
   onNotInterested: (item: HomeNewsItemModel) => void;
 }): ReactElement {
   const { item, vm, recommended } = props;
+  useBoundEntry(vm, item);
   const state = useEntryState(item);
   const isVideo = item.videoUrl !== '';
   const webPage = () => {

@@ -391,7 +391,7 @@ describe('like and follow against devserver', () => {
   });
 
   it('a follow re-renders only the cards of that author, a like only the cards of that entry', async () => {
-    const { cardRenderProbe } = await import('./card_parts');
+    const { cardRenderProbe } = await import('@/widgets/cards');
     const items = [
       entry({ nid: 7, authorId: 1001 }),
       entry({ nid: 8, authorId: 1001 }),
@@ -436,13 +436,23 @@ describe('like and follow against devserver', () => {
     expect(toasts).toEqual(['关注成功']);
   });
 
-  it('the following post card marks the feed list and tells the app with follow type 1', async () => {
+  it('the following post card follows the author on every card, tells the app with follow type 1 and leaves the rows', async () => {
     const a = entry({ nid: 7, authorId: 1001 });
     const list = [a, entry({ nid: 8, authorId: 1001 }), entry({ nid: 9, authorId: 1002 })];
-    render(<Cards.HomeFocusPostWidget item={a} source={list} onNotInterested={vi.fn()} />);
-    fireEvent.click(screen.getByTestId('card-follow'));
+    render(
+      <>
+        {list.map((item) => (
+          <div key={item.nid} data-testid={`c${item.nid}`}>
+            <Cards.HomeFocusPostWidget item={item} source={list} onNotInterested={vi.fn()} />
+          </div>
+        ))}
+      </>,
+    );
+    fireEvent.click(within(screen.getByTestId('c7')).getByTestId('card-follow'));
     await waitFor(() => expect(follows).toEqual([1]));
-    expect(list.map((e) => e.hasFollow)).toEqual([true, true, false]);
+    const pill = (nid: number) => within(screen.getByTestId(`c${nid}`)).queryByTestId('card-follow');
+    expect([pill(7), pill(8), pill(9) !== null]).toEqual([null, null, true]);
+    expect(list.map((e) => e.hasFollow)).toEqual([false, false, false]);
   });
 
   it('logged out, follow and like only start the login', async () => {

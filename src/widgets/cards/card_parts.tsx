@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
-import { useEntityPatch } from '@/core/entity/entity_store';
+import { useEffect, type ReactElement } from 'react';
+import { useMergedRow } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { postEntities, userEntities } from '@/net/entities';
 import { HTImage } from '@/widgets/image/HTImage';
-import styles from './cards.module.css';
+import type { HomeFocusItemViewModel } from './home_focus_item_view_model';
+import styles from './card_parts.module.css';
 
 /** The changing fields of an entry as the app knows them now: the entity store over the loaded row. */
 export interface EntryState {
@@ -18,19 +19,28 @@ export interface EntryState {
 export const cardRenderProbe: { fn: ((nid: number) => void) | null } = { fn: null };
 
 /**
- * Reads the entry's follow, like and counts from the entity store (the loaded row where nothing changed
- * since), re-rendering the card only when its author or its entry changes.
+ * Reads the entry's follow, like and counts: the entity store's patches merged over the loaded row (which
+ * stays as it came), re-rendering the card only when what it shows of its author or its entry changes.
  */
 export function useEntryState(item: HomeNewsItemModel): EntryState {
-  const user = useEntityPatch(userEntities, String(item.authorId));
-  const post = useEntityPatch(postEntities, String(item.nid));
+  const { isFollow } = useMergedRow(userEntities, String(item.authorId), { isFollow: item.hasFollow });
+  const post = useMergedRow(postEntities, String(item.nid), {
+    isLike: item.isLike,
+    likeCount: item.likeCount,
+    commentCount: item.commentCount,
+  });
   cardRenderProbe.fn?.(item.nid);
-  return {
-    hasFollow: user?.isFollow ?? item.hasFollow,
-    isLike: post?.isLike ?? item.isLike,
-    likeCount: post?.likeCount ?? item.likeCount,
-    commentCount: post?.commentCount ?? item.commentCount,
-  };
+  return { hasFollow: isFollow, ...post };
+}
+
+/**
+ * Keeps the card model's entry the card's own: bound after the render that brought another entry (never
+ * during a render), so the card's follow and like act on the entry it shows.
+ */
+export function useBoundEntry(vm: HomeFocusItemViewModel, item: HomeNewsItemModel): void {
+  useEffect(() => {
+    if (vm.item !== item) vm.item = item;
+  }, [vm, item]);
 }
 
 /** The picture of an author's level: "icon_lv3.png" for 3; none for 0 (or a level without a picture). */
@@ -113,10 +123,13 @@ export function AuthorHeader(props: AuthorHeaderProps): ReactElement {
   );
 }
 
-/** A video's cover with the play picture on it (the card plays nothing itself). */
-export function VideoCover(props: { url: string; className?: string }): ReactElement {
+/** A video's cover with the play picture on it (the card plays nothing itself); `wide` without margins. */
+export function VideoCover(props: { url: string; wide?: boolean }): ReactElement {
   return (
-    <div className={[styles.cover, props.className ?? ''].join(' ')} data-testid="card-video-cover">
+    <div
+      className={[styles.cover, props.wide ? styles.coverWide : ''].join(' ')}
+      data-testid="card-video-cover"
+    >
       <HTImage
         url={props.url}
         className={styles.coverImage}

@@ -1,6 +1,15 @@
+import { mergeOver } from '@/core/entity/entity_store';
 import { toggles as appToggles, type ToggleGate, type ToggleOutcome } from '@/core/entity/toggle';
 import type { VideoModel } from '@/core/models/video_model';
-import { postEntities, userEntities, type PostPatch, type UserPatch } from '@/net/entities';
+import {
+  followToggleKey,
+  likeToggleKey,
+  postEntities,
+  startEntityFeeds,
+  userEntities,
+  type PostPatch,
+  type UserPatch,
+} from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 
@@ -29,9 +38,15 @@ export function videoCountText(count: number, word: string): string {
   return `${(n / 1000).toFixed(1)}k`;
 }
 
-/** The toggle keys of the app: the feed cards use the same ones, so a like in flight on a card blocks the bar. */
-export const likeToggleKey = (nid: number): string => `like:post:${nid}`;
-export const followToggleKey = (authorId: number): string => `follow:user:${authorId}`;
+/** A video's own like flag and counts, in the shape of its entity patch (the row the store merges over). */
+export function videoPostRow(video: VideoModel): PostPatch {
+  return { isLike: video.isLike, likeCount: video.likeCount, commentCount: video.commentCount };
+}
+
+/** A video's own follow of its author, in the shape of the author's entity patch. */
+export function videoUserRow(video: VideoModel): UserPatch {
+  return { isFollow: video.hasFollow };
+}
 
 /** What the bars show of a video: the entity store's patches over the video's own fields. */
 export interface VideoShownState {
@@ -41,16 +56,11 @@ export interface VideoShownState {
   isFollow: boolean;
 }
 
-export function videoShownState(
-  video: VideoModel,
-  post: Partial<PostPatch> | undefined,
-  user: Partial<UserPatch> | undefined,
-): VideoShownState {
+/** What the app shows of a video now (read at a tap; the bars read it through the merge hook). */
+export function currentVideoState(video: VideoModel): VideoShownState {
   return {
-    isLike: post?.isLike ?? video.isLike,
-    likeCount: post?.likeCount ?? video.likeCount,
-    commentCount: post?.commentCount ?? video.commentCount,
-    isFollow: user?.isFollow ?? video.hasFollow,
+    ...mergeOver(videoPostRow(video), postEntities.get(String(video.nid))),
+    ...mergeOver(videoUserRow(video), userEntities.get(String(video.authorId))),
   };
 }
 
@@ -66,10 +76,14 @@ export interface VideoBarDeps {
   toggles: ToggleGate;
 }
 
-const defaults = (): VideoBarDeps => ({ repository: HomeRepository, toggles: appToggles });
-
-const currentState = (video: VideoModel): VideoShownState =>
-  videoShownState(video, postEntities.get(String(video.nid)), userEntities.get(String(video.authorId)));
+/**
+ * The real requests and toggle gate. An action records into the entity stores, so it starts their feeds
+ * first: a change of the logged-in user then forgets what it recorded.
+ */
+const defaults = (): VideoBarDeps => {
+  startEntityFeeds();
+  return { repository: HomeRepository, toggles: appToggles };
+};
 
 /** True while a like or unlike of this video is in flight (from this bar or any card of the same item). */
 export function isVideoLikeBusy(video: VideoModel, deps: Partial<VideoBarDeps> = {}): boolean {
@@ -81,22 +95,20 @@ export type LikeOutcome = ToggleOutcome & { asked: boolean };
 
 /**
  * Likes the video, or unlikes it when it is liked (as the app shows it now). Only a `true` answer changes
- * the like flag and the count, on the video and in the entity store, so every screen of this item agrees;
- * a tap while this item's like is in flight sends nothing.
+ * the like flag and the count, in the entity store (the video stays as it came), so every screen of this
+ * item agrees; a tap while this item's like is in flight sends nothing.
  */
 export async function toggleVideoLike(
   video: VideoModel,
   deps: Partial<VideoBarDeps> = {},
 ): Promise<LikeOutcome> {
   const { repository, toggles } = { ...defaults(), ...deps };
-  const asked = !currentState(video).isLike;
+  const asked = !currentVideoState(video).isLike;
   const outcome = await toggles.run(
     likeToggleKey(video.nid),
     () => repository.postUserLike(asked, video.nid),
     () => {
-      const likeCount = currentState(video).likeCount + (asked ? 1 : -1);
-      video.likeCount = likeCount;
-      video.isLike = asked;
+      const likeCount = currentVideoState(video).likeCount + (asked ? 1 : -1);
       postEntities.patch(String(video.nid), { isLike: asked, likeCount });
     },
   );
@@ -104,9 +116,9 @@ export async function toggleVideoLike(
 }
 
 /**
- * Follows the video's author. Only a `true` answer marks the author followed (on the video and in the
- * entity store, so every card and bar of that author hides its follow button); anything else changes
- * nothing. A tap while this author's follow is in flight sends nothing.
+ * Follows the video's author. Only a `true` answer marks the author followed (in the entity store, so
+ * every card and bar of that author hides its follow button); anything else changes nothing. A tap while
+ * this author's follow is in flight sends nothing.
  */
 export function followVideoAuthor(
   video: VideoModel,
@@ -117,10 +129,7 @@ export function followVideoAuthor(
   return toggles.run(
     followToggleKey(authorId),
     () => repository.postFollowUser(true, [authorId]),
-    () => {
-      video.hasFollow = true;
-      userEntities.patch(String(authorId), { isFollow: true });
-    },
+    () => userEntities.patch(String(authorId), { isFollow: true }),
   );
 }
 
@@ -128,8 +137,9 @@ export function followVideoAuthor(
 export type CommentOutcome = 'sent' | 'failed' | 'expired';
 
 /**
- * Sends `text` as a comment on the video. On a `true` answer the video's comment count goes up by one (on
- * the video, which tells its listeners, and in the entity store).
+ * Sends `text` as a comment on the video. On a `true` answer the video's comment count goes up by one in
+ * the entity store, counted from what the app shows (another page of the same video may have counted
+ * comments already).
  */
 export async function sendVideoComment(
   video: VideoModel,
@@ -144,9 +154,6 @@ export async function sendVideoComment(
     return isLoginExpired(e) ? 'expired' : 'failed';
   }
   if (answer !== true) return 'failed';
-  // Counted from what the app shows (another page of the same video may have counted comments already).
-  video.commentCount = currentState(video).commentCount;
-  video.addComment();
-  postEntities.patch(String(video.nid), { commentCount: video.commentCount });
+  postEntities.patch(String(video.nid), { commentCount: currentVideoState(video).commentCount + 1 });
   return 'sent';
 }

@@ -21,38 +21,58 @@ function card(repository: Partial<CardRepository> = {}) {
   return { vm, fired };
 }
 
+const followed = (...ids: number[]) => ids.map((id) => userEntities.get(String(id))?.isFollow);
+
 describe('HomeFocusItemViewModel records', () => {
-  it('marks every entry of the author in the source and fires one event with the same objects in order', () => {
+  beforeEach(() => {
+    userEntities.clear();
+    postEntities.clear();
+  });
+
+  it('follows the author in the store, leaves the rows, and fires one event with the same objects in order', () => {
     const list = [entry(1, 7), entry(2, 8, { hasFollow: true }), entry(3, 7)];
     const { vm, fired } = card();
     vm.item = list[0];
     vm.setFollow(true, { authorId: 7, followType: 1, source: list });
-    expect(list.map((e) => e.hasFollow)).toEqual([true, true, true]);
+    expect([followed(7, 8), list.map((e) => e.hasFollow)]).toEqual([
+      [true, undefined],
+      [false, true, false],
+    ]);
     expect(fired).toHaveLength(1);
     expect(fired[0].followType).toBe(1);
     expect(fired[0].data).not.toBe(list);
+    expect(vm.source).toBe(fired[0].data);
     fired[0].data.forEach((e, i) => expect(e).toBe(list[i]));
     vm.setFollow(false, { authorId: 7, followType: 1, source: list });
-    expect(list.map((e) => e.hasFollow)).toEqual([false, true, false]);
+    expect(followed(7)).toEqual([false]);
   });
 
   it.each([
     ['no source', undefined, 0],
     ['an empty source', [] as HomeNewsItemModel[], 0],
-  ])('changes only its entry with %s and fires nothing', (_n, source, events) => {
+  ])('records only its entry with %s and fires nothing', (_n, source, events) => {
     const { vm, fired } = card();
     vm.item = entry(1, 7);
     vm.setFollow(true, { authorId: 7, source });
-    expect([vm.item.hasFollow, fired.length]).toEqual([true, events]);
+    expect([followed(7), fired.length, vm.item.hasFollow]).toEqual([[true], events, false]);
   });
 
-  it('with authorId left at 0 changes only listed entries of author 0', () => {
-    const list = [entry(1, 0), entry(2, 5)];
-    card().vm.setFollow(true, { source: list });
-    expect(list.map((e) => e.hasFollow)).toEqual([true, false]);
+  it('with authorId left at 0 follows author 0 only when the source lists an entry of theirs', () => {
+    const { vm } = card();
+    vm.setFollow(true, { source: [entry(2, 5)] });
+    expect(followed(0, 5)).toEqual([undefined, undefined]);
+    vm.setFollow(true, { source: [entry(1, 0), entry(2, 5)] });
+    expect(followed(0, 5)).toEqual([true, undefined]);
   });
 
-  it('adds and takes one like; setLikeNum(0) still tells', () => {
+  it('records the follow of a user entry by its uid when told so', () => {
+    const vm = new HomeFocusItemViewModel({ followedUserOf: (u) => u.uid });
+    vm.item = HomeNewsItemModel.fromJson({ uid: 1003, authorId: 0 });
+    vm.setFollow(true);
+    expect([followed(1003, 0), vm.followsAuthor()]).toEqual([[true, undefined], true]);
+  });
+
+  it('adds and takes one like in the store, counting from the row; setLikeNum(0) still tells', () => {
     const { vm } = card();
     vm.item = entry(1, 7, { likeCount: 10 });
     let told = 0;
@@ -60,9 +80,10 @@ describe('HomeFocusItemViewModel records', () => {
     vm.setIsLike(true);
     vm.setLikeNum(1);
     vm.setLikeNum(0);
-    expect([vm.item.isLike, vm.item.likeCount, told]).toEqual([true, 11, 3]);
+    expect([vm.likeState(), told]).toEqual([{ isLike: true, likeCount: 11 }, 3]);
+    expect([vm.item.isLike, vm.item.likeCount]).toEqual([false, 10]);
     vm.setLikeNum(-1);
-    expect(vm.item.likeCount).toBe(10);
+    expect(vm.likeState().likeCount).toBe(10);
   });
 
   it('tells a follow or like in flight and ignores a second tap meanwhile', async () => {
@@ -119,7 +140,7 @@ describe('HomeFocusItemViewModel request ends and the shared state', () => {
     userEntities.patch('7', { isFollow: true });
     expect([vm.followsAuthor(), vm.likeState()]).toEqual([true, { isLike: true, likeCount: 20 }]);
     vm.setLikeNum(-1);
-    expect([vm.item.likeCount, postEntities.get('1')?.likeCount]).toEqual([19, 19]);
+    expect([vm.item.likeCount, postEntities.get('1')?.likeCount]).toEqual([10, 19]);
   });
 });
 

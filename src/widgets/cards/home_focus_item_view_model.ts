@@ -1,9 +1,17 @@
 import { BaseViewModel } from '@/core/base/base_view_model';
+import { mergeOver } from '@/core/entity/entity_store';
 import { toggles as appToggles, type ToggleGate, type ToggleOutcome } from '@/core/entity/toggle';
 import { eventBus } from '@/core/event_bus';
 import { HaveFollowEvent } from '@/core/events/events';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
-import { postEntities, userEntities } from '@/net/entities';
+import {
+  followToggleKey,
+  likeToggleKey,
+  postEntities,
+  startEntityFeeds,
+  userEntities,
+  type PostPatch,
+} from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 
@@ -16,6 +24,11 @@ export interface CardDeps {
   repository: CardRepository;
   toggles: ToggleGate;
   fire: (event: HaveFollowEvent) => void;
+  /**
+   * The user whose follow an entry shows: a feed entry's author (the default); the bloggers sheet's rows
+   * are users themselves (their `uid`).
+   */
+  followedUserOf: (item: HomeNewsItemModel) => number;
 }
 
 /** How a follow or like request from a card ended: what the card shows and says depends on it. */
@@ -29,13 +42,13 @@ export type CardRequestEnd =
   /** The same request was still in flight: nothing was sent. */
   | 'busy';
 
-const followKey = (userIds: readonly number[]): string => `follow:user:${userIds.join(',')}`;
-const likeKey = (nid: number): string => `like:post:${nid}`;
-
 /**
- * The view model of one feed card with follow and like actions. `item` is the list's own entry (never a
- * copy), so what is recorded here shows in the list at once; a follow is carried over to the author's other
- * entries of `source` and told to the app's lists by `HaveFollowEvent`.
+ * The view model of one feed card with follow and like actions (the home feeds', the community's, a user
+ * home's, and a row of the bloggers sheet). `item` is the list's own entry and stays as the server sent it:
+ * what a confirmed follow or like changes goes into the entity stores (`userEntities` by the followed
+ * user, `postEntities` by the entry's `nid`), where every card and bar of that user or entry reads it. A
+ * follow recorded with a `source` list is told to the app's lists by `HaveFollowEvent`, with a new list of
+ * the same entries.
  *
  * The requests run through the app's toggle gate: while one of a kind is in flight for the card's entry,
  * `isFollowBusy()` / `isLikeBusy()` say so and another tap sends nothing. They complete with `true` only
@@ -57,16 +70,23 @@ export class HomeFocusItemViewModel extends BaseViewModel {
       repository: HomeRepository,
       toggles: appToggles,
       fire: (e) => eventBus.fire(e),
+      followedUserOf: (item) => item.authorId,
       ...deps,
     };
+    startEntityFeeds();
   }
 
-  isFollowBusy(userId = this.item?.authorId ?? 0): boolean {
-    return this.deps.toggles.isBusy(followKey([userId]));
+  /** The user whose follow the entry shows (0 without an entry). */
+  followedUser(): number {
+    return this.item ? this.deps.followedUserOf(this.item) : 0;
+  }
+
+  isFollowBusy(userId = this.followedUser()): boolean {
+    return this.deps.toggles.isBusy(followToggleKey(userId));
   }
 
   isLikeBusy(): boolean {
-    return this.item !== null && this.deps.toggles.isBusy(likeKey(this.item.nid));
+    return this.item !== null && this.deps.toggles.isBusy(likeToggleKey(this.item.nid));
   }
 
   postFollowUser(isFollow: boolean, userIds: number[]): Promise<boolean> {
@@ -79,30 +99,38 @@ export class HomeFocusItemViewModel extends BaseViewModel {
 
   /** `postFollowUser`, telling how it ended (a tap in flight and the login-expired end apart). */
   sendFollow(isFollow: boolean, userIds: number[]): Promise<CardRequestEnd> {
-    return this.run(followKey(userIds), () => this.deps.repository.postFollowUser(isFollow, userIds));
+    return this.run(followToggleKey(userIds), () => this.deps.repository.postFollowUser(isFollow, userIds));
   }
 
   /** `postUserLike`, telling how it ended. */
   sendLike(isLike: boolean, typeId: number): Promise<CardRequestEnd> {
-    return this.run(likeKey(typeId), () => this.deps.repository.postUserLike(isLike, typeId));
+    return this.run(likeToggleKey(typeId), () => this.deps.repository.postUserLike(isLike, typeId));
   }
 
-  /** Whether the user follows the entry's author, as the app knows it now (the store over the row). */
+  /** Whether the user follows the entry's author (or user), as the app knows it now: the store over the row. */
   followsAuthor(): boolean {
     const item = this.item;
     if (!item) return false;
-    return userEntities.get(String(item.authorId))?.isFollow ?? item.hasFollow;
+    const user = String(this.deps.followedUserOf(item));
+    return mergeOver({ isFollow: item.hasFollow }, userEntities.get(user)).isFollow;
   }
 
   /** Whether the user likes the entry, and its like count, as the app knows them now. */
   likeState(): { isLike: boolean; likeCount: number } {
     const item = this.item;
     if (!item) return { isLike: false, likeCount: 0 };
-    const patch = postEntities.get(String(item.nid));
-    return { isLike: patch?.isLike ?? item.isLike, likeCount: patch?.likeCount ?? item.likeCount };
+    const { isLike, likeCount } = mergeOver<Pick<PostPatch, 'isLike' | 'likeCount'>>(
+      { isLike: item.isLike, likeCount: item.likeCount },
+      postEntities.get(String(item.nid)),
+    );
+    return { isLike, likeCount };
   }
 
-  /** Records a follow state on the entry and, with a source list, on every entry of that author in it. */
+  /**
+   * Records a follow state: for the entry's user and, with a source list that holds entries of `authorId`,
+   * for that author, so every card of theirs shows it. A non-empty source list is told to the app's lists
+   * (`HaveFollowEvent` with a new list of the same entries, in order, and `followType`).
+   */
   setFollow(
     isFollow: boolean,
     {
@@ -111,19 +139,15 @@ export class HomeFocusItemViewModel extends BaseViewModel {
       source,
     }: { authorId?: number; followType?: number; source?: HomeNewsItemModel[] } = {},
   ): void {
-    if (this.item) {
-      this.item.hasFollow = isFollow;
-      userEntities.patch(String(this.item.authorId), { isFollow });
-    }
+    if (this.item) userEntities.patch(String(this.followedUser()), { isFollow });
     if (source) {
       this.source = source;
       this.notifyListeners();
       if (source.length > 0) {
-        const changed: HomeNewsItemModel[] = [];
-        for (const entry of source) {
-          if (entry.authorId === authorId) entry.hasFollow = isFollow;
-          changed.push(entry);
+        if (source.some((entry) => entry.authorId === authorId)) {
+          userEntities.patch(String(authorId), { isFollow });
         }
+        const changed = [...source];
         this.source = changed;
         this.notifyListeners();
         this.deps.fire(new HaveFollowEvent(changed, followType));
@@ -132,11 +156,9 @@ export class HomeFocusItemViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** Records the entry's like flag. */
   setIsLike(isLike: boolean): void {
-    if (this.item) {
-      this.item.isLike = isLike;
-      postEntities.patch(String(this.item.nid), { isLike });
-    }
+    if (this.item) postEntities.patch(String(this.item.nid), { isLike });
     this.notifyListeners();
   }
 
@@ -146,8 +168,7 @@ export class HomeFocusItemViewModel extends BaseViewModel {
    */
   setLikeNum(delta: number): void {
     if (this.item) {
-      this.item.likeCount = this.likeState().likeCount + delta;
-      postEntities.patch(String(this.item.nid), { likeCount: this.item.likeCount });
+      postEntities.patch(String(this.item.nid), { likeCount: this.likeState().likeCount + delta });
     }
     this.notifyListeners();
   }

@@ -1,25 +1,14 @@
-import { eventBus } from '@/core/event_bus';
-import { StopPlayEvent } from '@/core/events/events';
+import { RouteNames, type WebViewArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
-import { RouteNames } from '@/core/navigation/routes';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { NavigationUtils } from '@/session/navigation_utils';
-import { VuzoBottomSheet } from '@/widgets/dialog';
-import { CommunityOneVideoDetailPage } from '@/features/community';
-import { UserHomePage } from '@/features/user';
-import { VideoDetailPage } from '@/features/video';
-import { WebViewPage } from '@/features/webview';
 import { appendLoginToken } from '@/session/web_address';
-import type { HomeFocusItemViewModel } from '../../view_models/home_focus_item_view_model';
+import { VuzoBottomSheet } from '@/widgets/dialog';
+import type { HomeFocusItemViewModel } from './home_focus_item_view_model';
 
 /** The rows of a card's close menu. */
 export const CLOSE_MENU = ['不感兴趣', '投诉'];
-
-/** Source type of the short-video pages opened on one author's videos. */
-const AUTHOR_VIDEOS = '2';
-
-export const stopPlay = (isStop: boolean): void => eventBus.fire(new StopPlayEvent(isStop));
 
 /**
  * The address of an entry's web page: `prefixUrl`, with "&token=" and the stored login token when one is
@@ -30,36 +19,16 @@ export async function entryWebAddress(item: HomeNewsItemModel): Promise<string> 
   return token === '' ? item.prefixUrl : appendLoginToken(item.prefixUrl, token);
 }
 
-/** Opens an entry's web page: type 1 an article ("资讯详情"), 2 a post ("帖子详情"). */
+/** Opens an entry's web page (the route "webview_app_page"): type 1 an article ("资讯详情"), 2 a post ("帖子详情"). */
 export async function openEntryPage(item: HomeNewsItemModel, type: 1 | 2): Promise<void> {
-  const address = await entryWebAddress(item);
-  await NavigationUtils.openPage(
-    RouteNames.webviewAppPage,
-    WebViewPage.getParams(address, type === 1 ? '资讯详情' : '帖子详情', type, item.nid),
-  );
-}
-
-export function openAuthorHome(item: HomeNewsItemModel): Promise<void> {
-  return NavigationUtils.openPage(RouteNames.userHomePage, UserHomePage.getParams(String(item.authorId)));
-}
-
-export function openVideoPost(item: HomeNewsItemModel): Promise<void> {
-  return NavigationUtils.openPage(
-    RouteNames.communityOneVideoDetailPage,
-    CommunityOneVideoDetailPage.getParams(item, null),
-  );
-}
-
-/** Opens the vertical short-video pages on the author's videos, starting at this one. */
-export function openAuthorVideos(item: HomeNewsItemModel): Promise<void> {
-  return NavigationUtils.openPage(
-    RouteNames.videoDetailPage,
-    VideoDetailPage.getParams(AUTHOR_VIDEOS, String(item.newsId), String(item.authorId)),
-  );
-}
-
-export function openComplaint(): Promise<void> {
-  return NavigationUtils.openPage(RouteNames.complaintsPage);
+  const args: WebViewArgs = {
+    url: await entryWebAddress(item),
+    title: type === 1 ? '资讯详情' : '帖子详情',
+    isLocalUrl: false,
+    type,
+    newId: item.nid,
+  };
+  await NavigationUtils.openPage(RouteNames.webviewAppPage, args);
 }
 
 /** The close menu; `onChoice` gets 1 "不感兴趣", 2 "投诉" or 0 "取消". */
