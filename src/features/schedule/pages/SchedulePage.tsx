@@ -92,7 +92,7 @@ export default function SchedulePage(): ReactElement {
   useFinalUnmount(() => selection.dispose());
 
   useEffect(() => {
-    void selection.restore();
+    selection.restore().catch((e: unknown) => log.warn('reading the schedule selection failed', e));
     // Every opening starts on 赛程 with no league filter.
     selection.startUnfiltered();
   }, [selection]);
