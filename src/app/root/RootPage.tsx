@@ -23,7 +23,12 @@ import {
 import type { NoArgs } from '@/core/navigation/routes';
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
-import { EndDrawerContext, loadSchedulePage, loadScreeningDrawer } from '@/features/schedule';
+import {
+  EndDrawerContext,
+  loadSchedulePage,
+  loadScreeningDrawer,
+  type ScheduleSelection,
+} from '@/features/schedule';
 import { loadExpertsTabPage } from '@/features/experts';
 import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
@@ -342,9 +347,9 @@ export default function RootPage(_props: { args?: NoArgs }): ReactElement {
  * The root page's end drawer: the league filter of the schedule tab. Its code is loaded when it is first
  * opened, so it is not part of the root page's own.
  */
-function openDrawer(): void {
+function openDrawer(selection: ScheduleSelection): void {
   loadScreeningDrawer().then(
-    (m) => void m.openScreeningDrawer(),
+    (m) => void m.openScreeningDrawer(selection),
     (e: unknown) => log.warn('loading the league filter failed', e),
   );
 }

@@ -113,8 +113,22 @@ export class SearchMoreEvent {
   constructor(readonly index: number) {}
 }
 
-/** The schedule's game tab or segment, or the league filter, changed. */
-export class SegmentEvent {}
+/** What a `SegmentEvent` says has changed: the game tab, the segment or the league filter. */
+export type ScheduleChange = 'game' | 'segment' | 'leagues';
+
+/**
+ * The schedule's game tab, segment or league filter changed (`change` says which); every match list
+ * reloads. It carries the selection as it stands after the change: the game id of the tab (null before any
+ * tab was chosen), the segment (1 赛程, 2 赛果, 3 关注) and the league ids joined by "," ("" for none).
+ */
+export class SegmentEvent {
+  constructor(
+    readonly change: ScheduleChange,
+    readonly gameId: number | null,
+    readonly segment: number,
+    readonly leagueIds: string,
+  ) {}
+}
 
 /** `isStop` true asks players to pause; false lets the home live card play again. */
 export class StopPlayEvent {

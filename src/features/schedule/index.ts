@@ -3,6 +3,7 @@
  * drawer) and the game customisation page. Pages load lazily: each loader fetches its page's own chunk.
  */
 export { EndDrawerContext, useOpenEndDrawer } from './views/end_drawer';
+export type { ScheduleSelection } from './models/schedule_selection';
 
 /** The schedule tab page. */
 export const loadSchedulePage = () => import('./pages/SchedulePage');

@@ -27,11 +27,12 @@ async function queries(): Promise<Record<string, unknown>[]> {
 }
 
 describe('CommonRepository.calendar', () => {
-  it('asks the day and game, and the stored league filter only when there is one', async () => {
+  it('asks the day and game, and the league filter only when there is one', async () => {
     const today = dayStartSeconds(Date.now());
-    const all = await Repo.calendar(today, 1);
-    await SM.setSharedString('leagueConditionType', '101,102');
-    const narrowed = await Repo.calendar(today, 1);
+    // A stored filter is not the caller's: only the one given counts.
+    await SM.setSharedString('leagueConditionType', '101');
+    const all = await Repo.calendar(today, 1, '');
+    const narrowed = await Repo.calendar(today, 1, '101,102');
     expect(await queries()).toEqual([
       { date: String(today), gameId: '1' },
       { date: String(today), gameId: '1', leagueIds: '101,102' },

@@ -13,10 +13,9 @@ import { CommonService } from '@/net/services/common_service';
 export class CommonRepository {
   /**
    * The match counts of the days around `date` (UNIX seconds) for one game (0: all games), narrowed to the
-   * schedule's league filter when one is stored.
+   * league ids `leagueIds` (joined by ",") when there are any.
    */
-  static async calendar(date: number, gameId: number): Promise<(CalendarModel | null)[]> {
-    const leagueIds = await StorageManager.getSharedString(StorageKeys.leagueConditionType);
+  static async calendar(date: number, gameId: number, leagueIds: string): Promise<(CalendarModel | null)[]> {
     const params: Record<string, unknown> = { date, gameId };
     if (leagueIds !== '') params.leagueIds = leagueIds;
     const payload = await Http.fetchData(CommonService.calendar, params);

@@ -131,12 +131,9 @@ describe('ScheduleRepository menu, channels and league filter', () => {
     await expect(Repo.getHomeGameChannelRequest()).rejects.toThrow(TypeError);
   });
 
-  it('asks the leagues of the stored game tab and segment, as texts', async () => {
-    await SM.setSharedString('segmentType', '1');
-    const empty = await Repo.getScheduleListCondition();
-    await SM.setSharedString('scheduleConditionType', 2);
-    await SM.setSharedString('segmentType', 2);
-    const results = await Repo.getScheduleListCondition();
+  it('asks the leagues of the given game tab and segment', async () => {
+    const empty = await Repo.getScheduleListCondition(null, 1);
+    const results = await Repo.getScheduleListCondition(2, 2);
     expect((await seen()).map((r) => r.query)).toEqual([
       { gameId: '', option: '1' },
       { gameId: '2', option: '2' },
@@ -146,13 +143,11 @@ describe('ScheduleRepository menu, channels and league filter', () => {
   });
 
   it('sends nothing for the followed segment and fails on a payload that is not an object', async () => {
-    await SM.setSharedString('segmentType', '3');
-    const followed = await Repo.getScheduleListCondition();
+    const followed = await Repo.getScheduleListCondition(2, 3);
     expect(await seen()).toEqual([]);
     expect([followed.hotLeagus, followed.moreLeagus]).toEqual([undefined, undefined]);
 
-    await SM.setSharedString('segmentType', '1');
     dev.forced.set('/api/league/match_leagues', good([]));
-    await expect(Repo.getScheduleListCondition()).rejects.toThrow(TypeError);
+    await expect(Repo.getScheduleListCondition(2, 1)).rejects.toThrow(TypeError);
   });
 });

@@ -8,7 +8,7 @@ import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
 
 /** The followed-matches segment: it has no league filter. */
-const FOLLOWED_SEGMENT = '3';
+const FOLLOWED_SEGMENT = 3;
 
 /**
  * The schedule tab's requests: game tabs, game channel settings, league filter lists and match lists (which
@@ -33,14 +33,19 @@ export class ScheduleRepository {
   }
 
   /**
-   * The hot and further leagues of the filter, for the stored game tab and segment. The followed segment
-   * has no filter: it answers a model without lists and sends nothing.
+   * The hot and further leagues of the filter for a game tab (`gameId`, none before any tab was chosen)
+   * and a segment (`option`: 1 赛程, 2 赛果, 3 关注). The followed segment has no filter: it answers a
+   * model without lists and sends nothing.
    */
-  static async getScheduleListCondition(): Promise<ScheduleConditionListModel> {
-    const gameId = await StorageManager.getSharedString(StorageKeys.scheduleConditionType);
-    const option = await StorageManager.getSharedString(StorageKeys.segmentType);
+  static async getScheduleListCondition(
+    gameId: number | null,
+    option: number,
+  ): Promise<ScheduleConditionListModel> {
     if (option === FOLLOWED_SEGMENT) return new ScheduleConditionListModel();
-    const payload = await Http.fetchData(CommonService.getScheduleListCondition, { gameId, option });
+    const payload = await Http.fetchData(CommonService.getScheduleListCondition, {
+      gameId: gameId ?? '',
+      option,
+    });
     if (payload === null || payload === undefined) return new ScheduleConditionListModel();
     return ScheduleConditionListModel.fromJson(asMap(payload, 'league/match_leagues'));
   }

@@ -37,6 +37,8 @@ export interface CalendarWidgetProps {
   date: number;
   /** The game whose matches are counted; 0 for all games. */
   gameId: number;
+  /** The league ids (joined by ",") the counts are narrowed to; "" or none for every league. */
+  leagueIds?: string;
   /** Closes the sheet with the chosen day, or with nothing. */
   onClose: (day?: Date) => void;
 }
@@ -54,6 +56,7 @@ function startOfToday(): Date {
  */
 export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
   const { gameId, onClose } = props;
+  const leagueIds = props.leagueIds ?? '';
   const [initialFocus] = useState(() => (props.date > 0 ? fromSeconds(props.date) : new Date()));
   const [focus, setFocus] = useState<Date>(initialFocus);
   const [counts, setCounts] = useState<DayCounts>({});
@@ -93,7 +96,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
    */
   const load = useCallback(
     (seconds: number, seq: number) => {
-      CommonRepository.calendar(seconds, gameId).then(
+      CommonRepository.calendar(seconds, gameId, leagueIds).then(
         (answer) => {
           if (!alive.current || !answer || answer.length === 0) return;
           setCounts((c) => mergeCounts(c, answer));
@@ -104,7 +107,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
         },
       );
     },
-    [gameId, moveFocus],
+    [gameId, leagueIds, moveFocus],
   );
 
   useEffect(() => {
@@ -276,9 +279,10 @@ function CalendarSheet(props: CalendarWidgetProps): ReactElement {
 export const CalenderDialog = {
   /**
    * Opens the match calendar at `date` (epoch seconds, 0 for today) counting the matches of `gameId` (0 for
-   * all games). Completes with the chosen day (local midnight), or null when the sheet was closed otherwise.
+   * all games) in the leagues `leagueIds` ("" for every league). Completes with the chosen day (local
+   * midnight), or null when the sheet was closed otherwise.
    */
-  showCalenderDialog(date: number, gameId: number): Promise<Date | null> {
+  showCalenderDialog(date: number, gameId: number, leagueIds = ''): Promise<Date | null> {
     let id = -1;
     let closed = false;
     const close = (day?: Date) => {
@@ -287,7 +291,7 @@ export const CalenderDialog = {
       appNavigator.removeLayer(id, day);
     };
     const layer = appNavigator.pushLayer(
-      () => <CalendarSheet date={date} gameId={gameId} onClose={close} />,
+      () => <CalendarSheet date={date} gameId={gameId} leagueIds={leagueIds} onClose={close} />,
       { kind: 'dialog', transition: 'slideUp', name: 'calendarDialog', barrier: false },
     );
     id = layer.id;

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { w } from '@/core/screen';
-import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { SegmentBar } from './SegmentBar';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -20,6 +19,8 @@ export interface VuzoTopTabBarProps {
   unselectedLabelStyle?: CSSProperties;
   /** The filter pictures were tapped (not on the followed segment). */
   onFilter: () => void;
+  /** The schedule's segment at this moment: 1 赛程, 2 赛果, 3 关注. */
+  currentSegment: () => number;
   /** Called with the index of a tab that has come to rest. */
   onTabChange: (index: number) => void;
   /** Called with the new segment index: 0 赛程, 1 赛果, 2 关注. */
@@ -32,10 +33,9 @@ function twice(n: number): string {
   return `${n * f * f}px`;
 }
 
-/** The filter tap: on the followed segment ("3") only a toast, otherwise the filter callback. */
-export async function tapScheduleFilter(onFilter: () => void): Promise<void> {
-  const segment = await StorageManager.getSharedString(StorageKeys.segmentType);
-  if (segment === '3') {
+/** The filter tap: on the followed segment (3) only a toast, otherwise the filter callback. */
+export function tapScheduleFilter(segment: number, onFilter: () => void): void {
+  if (segment === 3) {
     ToastHelper.toast(FOLLOWED_FILTER_TOAST);
     return;
   }
@@ -66,7 +66,7 @@ function TopTabBarBody(props: VuzoTopTabBarProps & TopTabBarParts<VuzoTopTabBarM
           type="button"
           className={styles.filterButton}
           aria-label="筛选"
-          onClick={() => void tapScheduleFilter(props.onFilter)}
+          onClick={() => tapScheduleFilter(props.currentSegment(), props.onFilter)}
         >
           <span className={styles.filterIconBox}>{ImageUtils.loadAssetImage('schedule_top_icon.png')}</span>
           <span style={{ padding: `0 ${w(28)}` }}>

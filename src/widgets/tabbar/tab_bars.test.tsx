@@ -99,13 +99,14 @@ describe('VuzoTopSaiTabBar', () => {
 });
 
 describe('VuzoTopTabBar', () => {
-  function renderBar(onFilter = vi.fn()) {
+  function renderBar(onFilter = vi.fn(), segment = 1) {
     const tabs = ['推荐', 'LOL', 'CS:GO'].map((t, i) => new VuzoTopTabBarModel(t, i, i));
     render(
       <VuzoTopTabBar
         tabList={tabs}
         buildPage={page}
         onFilter={onFilter}
+        currentSegment={() => segment}
         onTabChange={() => {}}
         onSegmentChange={() => {}}
       />,
@@ -127,14 +128,12 @@ describe('VuzoTopTabBar', () => {
   });
 
   it.each([
-    ['3', false],
-    ['1', true],
-    ['2', true],
-    [null, true],
+    [3, false],
+    [1, true],
+    [2, true],
   ])('the filter with segment %s calls the filter: %s', async (segment, calls) => {
-    if (segment !== null) await StorageManager.setSharedString('segmentType', segment);
     const toast = vi.spyOn(ToastHelper, 'toast').mockImplementation(() => {});
-    const onFilter = renderBar();
+    const onFilter = renderBar(vi.fn(), segment);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '筛选' }));
     });

@@ -9,7 +9,7 @@ import { LoginExpiredError } from '@/net/errors';
 import { HomeRepository } from '@/net/repository/home_repository';
 import { ScheduleRepository } from '@/net/repository/schedule_repository';
 import { CustomGameModel, GameChannelCustomModel } from '@/net/models/custom_game_model';
-import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { GameChannelViewModel } from '@/features/schedule/view_models/game_channel_view_model';
 import { CustomGamePage, sendChannelMove } from './CustomGamePage';
 
 const NAMES: Record<number, string> = { 1: 'LOL', 2: 'CS:GO', 3: 'KOG', 4: 'Dota2' };
@@ -139,12 +139,12 @@ describe('CustomGamePage', () => {
 });
 
 describe('sendChannelMove', () => {
-  function channels(...ids: number[]): ScheduleViewModel {
-    const vm = new ScheduleViewModel();
+  function channels(...ids: number[]): GameChannelViewModel {
+    const vm = new GameChannelViewModel();
     vm.customGameDataSource = ids.map((id) => game(id));
     return vm;
   }
-  const order = (vm: ScheduleViewModel) => vm.customGameDataSource.map((g) => g.gameId);
+  const order = (vm: GameChannelViewModel) => vm.customGameDataSource.map((g) => g.gameId);
 
   it('sends the whole new order and, once taken, reloads the game tabs', async () => {
     const vm = channels(4, 2, 3, 1);

@@ -22,7 +22,7 @@ import { HomeRepository } from '@/net/repository/home_repository';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { Button } from '@/widgets/button/Button';
 import type { CustomGameModel } from '@/net/models/custom_game_model';
-import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { GameChannelViewModel } from '@/features/schedule/view_models/game_channel_view_model';
 import styles from './CustomGamePage.module.css';
 
 export const SORT_FAILED = '操作失败，请重试';
@@ -39,7 +39,7 @@ const PRESS_TOLERANCE_PX = 8;
  * screen goes back to what the server still has and the user is told. After an expired login the order goes
  * back silently: the expiry flow speaks for itself.
  */
-export async function sendChannelMove(vm: ScheduleViewModel, from: number, to: number): Promise<void> {
+export async function sendChannelMove(vm: GameChannelViewModel, from: number, to: number): Promise<void> {
   const before = vm.customGameDataSource;
   if (from === to || from < 0 || to < 0 || from >= before.length || to >= before.length) return;
   vm.setChannelOrder(arrayMove(before, from, to));
@@ -99,7 +99,7 @@ function SortableChip(props: { id: string; item: CustomGameModel; disabled: bool
   );
 }
 
-function CustomGameBody({ vm }: { vm: ScheduleViewModel }): ReactElement {
+function CustomGameBody({ vm }: { vm: GameChannelViewModel }): ReactElement {
   const [, setTick] = useState(0);
   const [sorting, setSorting] = useState(false);
   const saving = useRef(false);
@@ -210,7 +210,7 @@ export function CustomGamePage(): ReactElement {
       />
       <div className={styles.scroll}>
         <BaseView
-          model={() => new ScheduleViewModel()}
+          model={() => new GameChannelViewModel()}
           onModelReady={(vm) => void vm.getHomeGameChannelRequest().then(() => Loading.dismissLoading())}
           builder={(vm) => <CustomGameBody vm={vm} />}
         />

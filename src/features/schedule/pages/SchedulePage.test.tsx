@@ -10,6 +10,7 @@ import { ScheduleTopModel } from '@/net/models/schedule_top_model';
 import { EndDrawerContext } from '@/features/schedule/views/end_drawer';
 import { LoginExpiredError } from '@/net/errors';
 import { ScheduleList, ScheduleRecommendedList } from '@/features/schedule/views/ScheduleList';
+import { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
 import SchedulePage, { buildTabPage } from './SchedulePage';
 
 const menu = () => [
@@ -21,6 +22,7 @@ const menu = () => [
 let menuCalls: ReturnType<typeof vi.spyOn>;
 const openDrawer = vi.fn();
 const fired: string[] = [];
+const segments: SegmentEvent[] = [];
 const subs: { cancel(): void }[] = [];
 
 async function show() {
@@ -47,8 +49,12 @@ beforeEach(async () => {
   vi.spyOn(ScheduleRepository, 'getScheduleMatchList').mockResolvedValue([]);
   openDrawer.mockClear();
   fired.length = 0;
+  segments.length = 0;
   subs.push(
-    eventBus.on(SegmentEvent, () => fired.push('segment')),
+    eventBus.on(SegmentEvent, (e) => {
+      fired.push('segment');
+      segments.push(e);
+    }),
     eventBus.on(GuideScheduleEvent, () => fired.push('guide')),
   );
 });
@@ -80,9 +86,14 @@ describe('SchedulePage', () => {
     expect(await StorageManager.getSharedString('leagueConditionType')).toBe('');
     expect(await StorageManager.getScheduleConditionHotList()).toEqual([]);
     expect(fired).toEqual(['segment']);
+    expect(segments).toEqual([new SegmentEvent('game', 2, 1, '')]);
 
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
     await waitFor(() => expect(openDrawer).toHaveBeenCalledTimes(1));
+    // The drawer gets the page's selection, on the game just chosen.
+    const [[selection]] = openDrawer.mock.calls as [[ScheduleSelection]];
+    expect(selection).toBeInstanceOf(ScheduleSelection);
+    expect(selection.gameId).toBe(2);
   });
 
   it('a segment change stores the segment and drops the filter', async () => {
@@ -91,6 +102,7 @@ describe('SchedulePage', () => {
     await StorageManager.setSharedString('leagueConditionType', '12');
     fireEvent.click(screen.getByRole('tab', { name: '赛果' }));
     await waitFor(() => expect(fired).toEqual(['segment']));
+    expect(segments.map((e) => [e.change, e.segment, e.leagueIds])).toEqual([['segment', 2, '']]);
     expect(await StorageManager.getSharedString('segmentType')).toBe('2');
     expect(await StorageManager.getSharedString('leagueConditionType')).toBe('');
   });
@@ -178,9 +190,13 @@ describe('SchedulePage', () => {
 
 describe('buildTabPage', () => {
   it('puts the mixed list under tab 0 and the game list of its game under every other tab', () => {
-    const first = buildTabPage({ title: '推荐', index: 0, gameId: 0 }, 0);
-    const other = buildTabPage({ title: 'CS:GO', index: 1, gameId: 2 }, 1);
-    expect([first.type, first.props]).toEqual([ScheduleRecommendedList, { gameId: 0 }]);
-    expect([other.type, other.props]).toEqual([ScheduleList, { gameId: 2, isSearch: false, keyword: null }]);
+    const selection = new ScheduleSelection();
+    const first = buildTabPage({ title: '推荐', index: 0, gameId: 0 }, 0, selection);
+    const other = buildTabPage({ title: 'CS:GO', index: 1, gameId: 2 }, 1, selection);
+    expect([first.type, first.props]).toEqual([ScheduleRecommendedList, { gameId: 0, selection }]);
+    expect([other.type, other.props]).toEqual([
+      ScheduleList,
+      { gameId: 2, isSearch: false, keyword: null, selection },
+    ]);
   });
 });

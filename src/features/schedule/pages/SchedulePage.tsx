@@ -1,8 +1,9 @@
-import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
+import { useFinalUnmount } from '@/core/base/use_notifier';
 import { eventBus } from '@/core/event_bus';
-import { GuideScheduleEvent, LoginEvent, ScheduleListRefresh, SegmentEvent } from '@/core/events/events';
+import { GuideScheduleEvent, LoginEvent, ScheduleListRefresh } from '@/core/events/events';
 import { sp } from '@/core/screen';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -10,6 +11,7 @@ import { VuzoTopTabBar } from '@/widgets/tabbar/VuzoTopTabBar';
 import { Loading } from '@/core/navigation/loading/loading';
 import { isLoginExpired } from '@/net/errors';
 import type { VuzoTopTabBarModel } from '@/widgets/tabbar/tab_bar_models';
+import { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
 import { ScheduleList, ScheduleRecommendedList } from '@/features/schedule/views/ScheduleList';
 import { MENU_FAILED_TEXT } from '@/features/schedule/views/schedule_list_logic';
@@ -24,12 +26,16 @@ const selectedTitle: CSSProperties = { fontSize: sp(40), fontWeight: 700 };
 const otherTitle: CSSProperties = { fontSize: sp(30) };
 
 /** The page under a game tab: tab 0 is the mixed list, every other the list of its game. */
-export function buildTabPage(tab: VuzoTopTabBarModel, index: number): ReactElement {
+export function buildTabPage(
+  tab: VuzoTopTabBarModel,
+  index: number,
+  selection: ScheduleSelection,
+): ReactElement {
   const gameId = tab.gameId ?? 0;
   return index === 0 ? (
-    <ScheduleRecommendedList gameId={gameId} />
+    <ScheduleRecommendedList gameId={gameId} selection={selection} />
   ) : (
-    <ScheduleList gameId={gameId} isSearch={false} keyword={null} />
+    <ScheduleList gameId={gameId} isSearch={false} keyword={null} selection={selection} />
   );
 }
 
@@ -40,40 +46,56 @@ async function loadMenu(vm: ScheduleViewModel): Promise<void> {
   if (!result.ok && !isLoginExpired(result.error)) ToastHelper.toast(MENU_FAILED_TEXT);
 }
 
-/** Drops the league filter and the user's stored filter choices (a new game or segment starts unfiltered). */
-function dropLeagueFilter(): void {
-  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
-    log.warn('store failed', e),
-  );
-  StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
-  StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
+interface ScheduleTabsProps {
+  vm: ScheduleViewModel;
+  selection: ScheduleSelection;
+  /** A tab bar has been built for a menu: it starts on tab 0 and 赛程. */
+  onShown: () => void;
+  onTabChange: (index: number) => void;
+  onSegmentChange: (index: number) => void;
+  onFilter: () => void;
 }
 
-/** The start of a segment bar: 赛程 without a league filter. */
-function startUnfiltered(): void {
-  StorageManager.setSharedString(StorageKeys.segmentType, 1).catch((e) => log.warn('store failed', e));
-  StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
-    log.warn('store failed', e),
+/** The tab bar of one menu (a menu of other games, or another order, gets a fresh one). */
+function ScheduleTabs(props: ScheduleTabsProps): ReactElement {
+  const { vm, selection, onShown } = props;
+  // Its segment bar starts on 赛程, so the lists it builds must ask for 赛程: their first page waits a
+  // moment after they are built, this runs before.
+  useEffect(() => onShown(), [onShown]);
+  return (
+    <VuzoTopTabBar
+      tabList={vm.topModelDataSource}
+      buildPage={(tab, i) => buildTabPage(tab, i, selection)}
+      labelStyle={selectedTitle}
+      unselectedLabelStyle={otherTitle}
+      onTabChange={props.onTabChange}
+      onSegmentChange={props.onSegmentChange}
+      onFilter={props.onFilter}
+      currentSegment={() => selection.segment}
+    />
   );
 }
 
 /**
  * The schedule tab: one tab per game (tab 0 the mixed "推荐" list), the segment bar 赛程 / 赛果 / 关注 and
- * the league filter entry. Tab and segment changes are stored as settings and announced with a
- * `SegmentEvent`, on which every match list reloads.
+ * the league filter entry. The selected game, segment and league filter live in the page's
+ * `ScheduleSelection`, which it hands to its lists and to the filter drawer; a tab or segment change there
+ * fires a `SegmentEvent`, on which every match list reloads.
  */
 export default function SchedulePage(): ReactElement {
   const bus = useEventBus();
   const openEndDrawer = useOpenEndDrawer();
+  const [selection] = useState(() => new ScheduleSelection());
   const isRecommendedTab = useRef(true);
-  const shownMenu = useRef('');
   // True until the menu has loaded, then the stored flag: the guide is asked for once per page.
   const guideShown = useRef<boolean | undefined>(true);
-  useState(() => {
+  useFinalUnmount(() => selection.dispose());
+
+  useEffect(() => {
+    selection.restore().catch((e: unknown) => log.warn('reading the schedule selection failed', e));
     // Every opening starts on 赛程 with no league filter.
-    startUnfiltered();
-    return null;
-  });
+    selection.startUnfiltered();
+  }, [selection]);
 
   const askForGuide = () => {
     if (guideShown.current === true) return;
@@ -94,27 +116,19 @@ export default function SchedulePage(): ReactElement {
     }
   };
 
+  const [onTabsShown] = useState(() => () => {
+    isRecommendedTab.current = true;
+    selection.startUnfiltered();
+  });
+
   const onTabChange = (vm: ScheduleViewModel, index: number) => {
     isRecommendedTab.current = index === 0;
-    const gameId = vm.topModelDataSource[index]?.gameId ?? 0;
-    StorageManager.setSharedString(StorageKeys.scheduleConditionType, gameId).catch((e) =>
-      log.warn('store failed', e),
-    );
-    StorageManager.setSharedString(StorageKeys.leagueConditionType, '').catch((e) =>
-      log.warn('store failed', e),
-    );
-    eventBus.fire(new SegmentEvent());
-    StorageManager.clearScheduleConditionList().catch((e) => log.warn('clear failed', e));
-    StorageManager.clearScheduleConditionListHot().catch((e) => log.warn('clear failed', e));
+    selection.selectGame(vm.topModelDataSource[index]?.gameId ?? 0);
     askForGuide();
   };
 
   const onSegmentChange = (index: number) => {
-    eventBus.fire(new SegmentEvent());
-    StorageManager.setSharedString(StorageKeys.segmentType, index + 1).catch((e) =>
-      log.warn('store failed', e),
-    );
-    dropLeagueFilter();
+    selection.selectSegment(index + 1);
     askForGuide();
   };
 
@@ -123,8 +137,8 @@ export default function SchedulePage(): ReactElement {
       ToastHelper.toast(RECOMMENDED_NO_FILTER);
       return;
     }
-    if (openEndDrawer) openEndDrawer();
-    else openScreeningDrawer();
+    if (openEndDrawer) openEndDrawer(selection);
+    else openScreeningDrawer(selection);
   };
 
   return (
@@ -135,23 +149,14 @@ export default function SchedulePage(): ReactElement {
         builder={(vm) => {
           const tabs = vm.topModelDataSource;
           if (tabs.length === 0) return <div className={styles.blank} />;
-          // A menu of other games (or another order) gets a fresh tab bar, which starts on tab 0.
           const menuKey = tabs.map((t) => t.gameId ?? '').join(',');
-          if (shownMenu.current !== menuKey) {
-            shownMenu.current = menuKey;
-            isRecommendedTab.current = true;
-            // Its segment bar starts on 赛程 too, so the lists it builds must ask for 赛程. The stores are
-            // issued here, before those lists exist, so their first reads see them.
-            startUnfiltered();
-          }
           return (
             <div className={styles.safe}>
-              <VuzoTopTabBar
+              <ScheduleTabs
                 key={menuKey}
-                tabList={tabs}
-                buildPage={buildTabPage}
-                labelStyle={selectedTitle}
-                unselectedLabelStyle={otherTitle}
+                vm={vm}
+                selection={selection}
+                onShown={onTabsShown}
                 onTabChange={(i) => onTabChange(vm, i)}
                 onSegmentChange={onSegmentChange}
                 onFilter={onFilter}

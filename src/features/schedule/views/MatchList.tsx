@@ -5,7 +5,6 @@ import { useFinalUnmount } from '@/core/base/use_notifier';
 import { ViewState } from '@/core/base/base_view_model';
 import { eventBus } from '@/core/event_bus';
 import { AppActive, CalendarSegmentEvent, SearchEvent, SegmentEvent } from '@/core/events/events';
-import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { Loading } from '@/core/navigation/loading';
 import { isLoginExpired } from '@/net/errors';
@@ -13,7 +12,8 @@ import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { RefreshController } from '@/widgets/smart_list/refresh_controller';
 import { SmartList, type PullRefreshLook, type SmartListSection } from '@/widgets/smart_list/SmartList';
 import { emptyPage } from '@/widgets/status/status_pages';
-import { rowKey, ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import type { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
+import { MatchListViewModel, rowKey } from '@/features/schedule/view_models/match_list_view_model';
 import { ScheduleHeader } from './ScheduleHeader';
 import { ScheduleListItem } from './ScheduleListItem';
 import { EMPTY_TEXT, SERVER_FAILED_TEXT, segmentIndexForDay } from './schedule_list_logic';
@@ -39,10 +39,12 @@ export interface ScheduleListProps {
   gameId: number;
   isSearch?: boolean;
   keyword?: string | null;
+  /** The schedule's selection: each request asks for its segment (and, in a game list, its leagues). */
+  selection: ScheduleSelection;
 }
 
 export interface MatchListProps extends ScheduleListProps {
-  /** The game list: calendar buttons in the day headers and the stored league filter. */
+  /** The game list: calendar buttons in the day headers and the league filter. */
   gameList: boolean;
 }
 
@@ -51,8 +53,8 @@ const renderCell = (_index: number, row: ScheduleListModel) => (
 );
 
 /** The page loads of one list, its events and its day sections. */
-function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): ReactElement {
-  const { vm, gameId, gameList } = props;
+function MatchListBody(props: MatchListProps & { vm: MatchListViewModel }): ReactElement {
+  const { vm, gameId, gameList, selection } = props;
   const isSearch = gameList && props.isSearch === true;
   const subs = useEventBus();
   const [controller] = useState(() => new RefreshController());
@@ -62,20 +64,14 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
   const calendarDay = useRef<number | undefined>(undefined);
   const subscribed = useRef(false);
 
-  const readSettings = useCallback(async () => {
-    const segment = await StorageManager.getSharedString(StorageKeys.segmentType);
-    const option = Number(segment === '' ? '1' : segment);
-    const leagueIds = gameList ? await StorageManager.getSharedString(StorageKeys.leagueConditionType) : '';
-    return { option, leagueIds };
-  }, [gameList]);
-
   /**
    * Loads the first page (from `calendar`, a day in UNIX seconds, when given) or the page after the last
    * row shown. A failure keeps the rows and is told (but an expired login, whose flow speaks for itself).
    */
   const load = useCallback(
     async (isLoadMore: boolean, calendar?: number) => {
-      const { option, leagueIds } = await readSettings();
+      const option = selection.segment;
+      const leagueIds = gameList ? selection.leagueIds : '';
       const date = isLoadMore ? vm.lastStartTime : (calendar ?? 0);
       if (date === null) {
         controller.finishLoad();
@@ -99,7 +95,7 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
         Loading.dismissLoading();
       }
     },
-    [vm, gameId, readSettings, controller],
+    [vm, gameId, gameList, selection, controller],
   );
 
   const onRefresh = useCallback(() => {
@@ -111,13 +107,12 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
   const onDay = useCallback(
     async (day: Date) => {
       const index = segmentIndexForDay(new Date(), day);
-      await StorageManager.setSharedString(StorageKeys.leagueConditionType, '');
-      await StorageManager.setSharedString(StorageKeys.segmentType, String(index + 1));
+      await selection.chooseDay(index + 1);
       eventBus.fire(new CalendarSegmentEvent(index));
       calendarDay.current = Math.floor(day.getTime() / 1000);
       controller.callRefresh();
     },
-    [controller],
+    [controller, selection],
   );
 
   // Start: the first page a moment after the model is ready, then the events that reload the list.
@@ -147,6 +142,7 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
       gameId,
       date: g.startTime,
       showCalendar,
+      leagueIds: () => selection.leagueIds,
       onDayChangeCallBack: showCalendar ? onDay : undefined,
     }),
     rows: g.rows,
@@ -178,7 +174,7 @@ function MatchListBody(props: MatchListProps & { vm: ScheduleViewModel }): React
 export default function MatchList(props: MatchListProps): ReactElement {
   return (
     <BaseView
-      model={() => new ScheduleViewModel()}
+      model={() => new MatchListViewModel()}
       onModelReady={() => undefined}
       builder={(vm) => <MatchListBody {...props} vm={vm} />}
     />

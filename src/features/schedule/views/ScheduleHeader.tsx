@@ -7,15 +7,17 @@ export interface ScheduleHeaderOptions {
   /** The day handed to the calendar, UNIX seconds. */
   date?: number;
   gameId?: number;
+  /** The league filter the calendar's counts follow, read when it opens (ids joined by ","). */
+  leagueIds?: () => string;
   /** Called with the day chosen in the calendar. */
   onDayChangeCallBack?: (day: Date) => void;
   showCalendar?: boolean;
 }
 
 function Header(props: { title: string } & ScheduleHeaderOptions): ReactElement {
-  const { date = 0, gameId = 0, onDayChangeCallBack, showCalendar = false } = props;
+  const { date = 0, gameId = 0, leagueIds, onDayChangeCallBack, showCalendar = false } = props;
   const openCalendar = async () => {
-    const day = await CalenderDialog.showCalenderDialog(date, gameId);
+    const day = await CalenderDialog.showCalenderDialog(date, gameId, leagueIds?.() ?? '');
     if (day !== null) onDayChangeCallBack?.(day);
   };
   return (

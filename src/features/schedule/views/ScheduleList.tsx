@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ReactElement } from 'react';
+import type { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
 import type { ScheduleListProps } from './MatchList';
 
 export { EMPTY_TEXT } from './schedule_list_logic';
@@ -19,10 +20,13 @@ export function ScheduleList(props: ScheduleListProps): ReactElement {
 }
 
 /** The mixed list of every game ("推荐"): no calendar, no league filter. */
-export function ScheduleRecommendedList(props: { gameId: number }): ReactElement {
+export function ScheduleRecommendedList(props: {
+  gameId: number;
+  selection: ScheduleSelection;
+}): ReactElement {
   return (
     <Suspense fallback={null}>
-      <MatchList gameId={props.gameId} gameList={false} />
+      <MatchList gameId={props.gameId} selection={props.selection} gameList={false} />
     </Suspense>
   );
 }

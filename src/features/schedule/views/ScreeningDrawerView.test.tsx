@@ -8,6 +8,7 @@ import { LoginExpiredError } from '@/net/errors';
 import { ScheduleRepository } from '@/net/repository/schedule_repository';
 import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list_model';
 import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
+import { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
 import { DrawerFrame, flagsAfterInvert, ScreeningDrawerView } from './ScreeningDrawerView';
 
 const league = (leagueId: number, name: string, isSelected = false) =>
@@ -34,8 +35,10 @@ const ticked = () =>
     .map((b) => b.textContent?.trim())
     .sort();
 
+let selection: ScheduleSelection;
+
 async function open(onConfirm = vi.fn()) {
-  const view = render(<ScreeningDrawerView onConfirm={onConfirm} />);
+  const view = render(<ScreeningDrawerView selection={selection} onConfirm={onConfirm} />);
   await screen.findByText('LPL');
   return { view, onConfirm };
 }
@@ -43,15 +46,18 @@ async function open(onConfirm = vi.fn()) {
 beforeEach(async () => {
   StorageManager.resetForTests();
   await StorageManager.setSharedString('keyUserId', '10001');
+  // The selection of a previous run: game 1, 赛程.
   await StorageManager.setSharedString('segmentType', '1');
   await StorageManager.setSharedString('scheduleConditionType', '1');
+  selection = new ScheduleSelection();
+  await selection.restore();
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('ScreeningDrawerView', () => {
-  it('stores the ticks of both groups, hot before more, and tells the lists', async () => {
-    answerWith();
+  it('makes the ticks of both groups, hot before more, the filter; stores them and tells the lists', async () => {
+    const request = answerWith();
     const segment = vi.fn();
     const sub = eventBus.on(SegmentEvent, segment);
     const { onConfirm } = await open();
@@ -60,10 +66,13 @@ describe('ScreeningDrawerView', () => {
     fireEvent.click(chip('LPL'));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(onConfirm).toHaveBeenCalled());
+    expect(request).toHaveBeenCalledWith(1, 1);
+    expect(selection.leagueIds).toBe('12,7,30');
     expect(await StorageManager.getSharedString('leagueConditionType')).toBe('12,7,30');
     expect((await StorageManager.getScheduleConditionHotList()).map((m) => m?.leagueId)).toEqual([12, 7]);
     expect((await StorageManager.getScheduleConditionList()).map((m) => m?.leagueId)).toEqual([30]);
     await waitFor(() => expect(segment).toHaveBeenCalledTimes(1));
+    expect(segment).toHaveBeenCalledWith(new SegmentEvent('leagues', 1, 1, '12,7,30'));
     sub.cancel();
   });
 
@@ -127,19 +136,22 @@ describe('ScreeningDrawerView', () => {
   it.each([
     ['a server error', new Error('offline'), true],
     ['an expired login', new LoginExpiredError(3000, {} as never, 'expired'), false],
-  ])('after %s shows 暂无数据, toasting 服务器异常请重试 only for a server error', async (_n, error, toasts) => {
-    vi.spyOn(ScheduleRepository, 'getScheduleListCondition').mockRejectedValue(error);
-    render(<ScreeningDrawerView onConfirm={vi.fn()} />);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '服务器异常请重试')).toBe(toasts);
-  });
+  ])(
+    'after %s shows 暂无数据, toasting 服务器异常请重试 only for a server error',
+    async (_n, error, toasts) => {
+      vi.spyOn(ScheduleRepository, 'getScheduleListCondition').mockRejectedValue(error);
+      render(<ScreeningDrawerView selection={selection} onConfirm={vi.fn()} />);
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText('暂无数据')).toBeInTheDocument();
+      expect(vi.mocked(ToastHelper.toast).mock.calls.some(([t]) => t === '服务器异常请重试')).toBe(toasts);
+    },
+  );
 
   it('on the followed segment it says so, asks nothing and can still confirm empty', async () => {
-    await StorageManager.setSharedString('segmentType', '3');
+    selection.selectSegment(3);
     const request = answerWith();
     const onConfirm = vi.fn();
-    render(<ScreeningDrawerView onConfirm={onConfirm} />);
+    render(<ScreeningDrawerView selection={selection} onConfirm={onConfirm} />);
     await waitFor(() => expect(ToastHelper.toast).toHaveBeenCalledWith('关注暂不支持筛选'));
     expect(request).not.toHaveBeenCalled();
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
@@ -152,7 +164,7 @@ describe('ScreeningDrawerView', () => {
 
   it('shows the empty-group lines and no hot toggle when only further leagues come', async () => {
     answerWith([], [league(30, 'NA')]);
-    render(<ScreeningDrawerView onConfirm={vi.fn()} />);
+    render(<ScreeningDrawerView selection={selection} onConfirm={vi.fn()} />);
     await screen.findByText('NA');
     expect(screen.getByText('暂无热门联赛')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '全选热门' })).toBeNull();
@@ -199,7 +211,7 @@ describe('DrawerFrame', () => {
     const sub = eventBus.on(SegmentEvent, segment);
     render(
       <DrawerFrame close={close}>
-        <ScreeningDrawerView onConfirm={close} />
+        <ScreeningDrawerView selection={selection} onConfirm={close} />
       </DrawerFrame>,
     );
     await screen.findByText('LPL');

@@ -1,34 +1,19 @@
 import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { BaseView } from '@/core/base/BaseView';
-import { eventBus } from '@/core/event_bus';
-import { SegmentEvent } from '@/core/events/events';
-import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { openPopupLayer, type PopupLayer } from '@/widgets/dialog/layer';
 import { ImageUtils } from '@/core/images/image_utils';
 import { emptyPage } from '@/widgets/status/status_pages';
 import type { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
 import { isLoginExpired } from '@/net/errors';
-import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
+import { Segment, type ScheduleSelection } from '@/features/schedule/models/schedule_selection';
+import { LeagueFilterViewModel } from '@/features/schedule/view_models/league_filter_view_model';
 import { SERVER_FAILED_TEXT } from './schedule_list_logic';
 import styles from './ScreeningDrawerView.module.css';
-import { log } from '@/core/log';
 
 export const FOLLOWED_NO_FILTER = '关注暂不支持筛选';
-const FOLLOWED_SEGMENT = '3';
 /** The drawer loads a moment after it has opened, so the slide-in is not held up by the request. */
 const LOAD_DELAY_MS = 10;
-
-/** The ticked league ids of both groups, hot first, each in group order, joined by ",". */
-export function tickedLeagueIds(
-  hot: readonly ScheduleConditionModel[],
-  more: readonly ScheduleConditionModel[],
-): string {
-  return [...hot, ...more]
-    .filter((m) => m.isSelected)
-    .map((m) => String(m.leagueId))
-    .join(',');
-}
 
 /** The two label flags of the drawer after "反选" has inverted every tick. */
 export function flagsAfterInvert(
@@ -46,7 +31,7 @@ export function flagsAfterInvert(
 }
 
 interface DrawerBodyProps {
-  vm: ScheduleViewModel;
+  vm: LeagueFilterViewModel;
   onConfirm: () => void;
 }
 
@@ -75,14 +60,7 @@ function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
   const confirm = async () => {
     if (confirming.current) return;
     confirming.current = true;
-    try {
-      await StorageManager.setSharedString(StorageKeys.leagueConditionType, tickedLeagueIds(hot, more));
-      await StorageManager.saveScheduleConditionList(more.filter((m) => m.isSelected));
-      await StorageManager.saveScheduleConditionHotList(hot.filter((m) => m.isSelected));
-    } catch (e) {
-      log.warn('storing the league filter failed', e);
-    }
-    eventBus.fire(new SegmentEvent());
+    await vm.confirm();
     onConfirm();
   };
 
@@ -177,24 +155,25 @@ function DrawerBody({ vm, onConfirm }: DrawerBodyProps): ReactElement {
 }
 
 export interface ScreeningDrawerViewProps {
+  /** The schedule's selection: the drawer shows the leagues of its game and segment and sets its filter. */
+  selection: ScheduleSelection;
   /** Runs after "确定" has stored the choice (the host closes the drawer). */
   onConfirm: () => void;
 }
 
 /**
- * The league filter of the schedule tab: the hot and the further leagues of the current game and segment
- * as tickable chips. "确定" stores the ticked ids under `leagueConditionType` and the ticked items per user
- * (so the next opening shows them again), then tells the match lists to reload.
+ * The league filter of the schedule tab: the hot and the further leagues of the selected game and segment
+ * as tickable chips. "确定" makes the ticked leagues the selection's league filter and the user's choice
+ * (so the next opening shows them again), then the match lists reload.
  */
-export function ScreeningDrawerView({ onConfirm }: ScreeningDrawerViewProps): ReactElement {
+export function ScreeningDrawerView({ selection, onConfirm }: ScreeningDrawerViewProps): ReactElement {
   return (
     <BaseView
-      model={() => new ScheduleViewModel()}
+      model={() => new LeagueFilterViewModel(selection)}
       onModelReady={(vm) => {
         window.setTimeout(() => {
           void (async () => {
-            const segment = await StorageManager.getSharedString(StorageKeys.segmentType);
-            if (segment === FOLLOWED_SEGMENT) {
+            if (selection.segment === Segment.followed) {
               ToastHelper.toast(FOLLOWED_NO_FILTER);
               return;
             }
@@ -271,11 +250,11 @@ export function DrawerFrame(props: { close: () => void; children: ReactNode }): 
  * swipe of it to the right or the back key closes it without storing anything; "确定" closes it after
  * storing.
  */
-export function openScreeningDrawer(): PopupLayer {
+export function openScreeningDrawer(selection: ScheduleSelection): PopupLayer {
   return openPopupLayer(
     (close) => (
       <DrawerFrame close={() => close()}>
-        <ScreeningDrawerView onConfirm={() => close()} />
+        <ScreeningDrawerView selection={selection} onConfirm={() => close()} />
       </DrawerFrame>
     ),
     { transition: 'fade', name: 'screening_drawer', backCloses: true },

@@ -5,11 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createDevServer } from '../../../../devserver/app';
 import { appNavigator } from '@/core/navigation/navigator';
 import { eventBus } from '@/core/event_bus';
-import { SegmentEvent } from '@/core/events/events';
+import { AppActive } from '@/core/events/events';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { TimeUtil } from '@/core/utils/time_util';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
 import { ScheduleList, ScheduleRecommendedList } from './ScheduleList';
 import { cellRenderProbe } from './ScheduleListItem';
 import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
@@ -39,6 +40,8 @@ interface Seen {
 
 let server: FastifyInstance;
 let base = '';
+/** The schedule's selection the lists of a test are handed. */
+let selection: ScheduleSelection;
 
 async function admin(path: string, body?: unknown, method?: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${base}/__admin/${path}`, {
@@ -95,7 +98,7 @@ beforeEach(async () => {
   await admin('reset', {});
   await admin('override', undefined, 'DELETE');
   await admin('requests', undefined, 'DELETE');
-  await StorageManager.setSharedString(StorageKeys.segmentType, '1');
+  selection = new ScheduleSelection();
   vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -120,7 +123,7 @@ describe('segmentIndexForDay', () => {
 
 describe('match lists', () => {
   it('asks for the first page and shows one titled group per day with its rows', async () => {
-    render(<ScheduleList gameId={1} />);
+    render(<ScheduleList selection={selection} gameId={1} />);
     // The first list of the file also waits for its lazily loaded chunk.
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0), { timeout: 5000 });
     const [first] = await requests('/api/match/list');
@@ -139,7 +142,7 @@ describe('match lists', () => {
   });
 
   it('in search mode it sends the search text, has a calendar in each day header', async () => {
-    render(<ScheduleList gameId={0} isSearch={true} keyword="nova" />);
+    render(<ScheduleList selection={selection} gameId={0} isSearch={true} keyword="nova" />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0), { timeout: 5000 });
     const [first] = await requests('/api/search/searchMatchs');
     expect(paramsOf(first)).toMatchObject({ keyword: 'nova' });
@@ -149,8 +152,8 @@ describe('match lists', () => {
   });
 
   it('the recommended list sends no league filter and has no calendar', async () => {
-    await StorageManager.setSharedString(StorageKeys.leagueConditionType, '101,102');
-    render(<ScheduleRecommendedList gameId={0} />);
+    await selection.confirmLeagues('101,102', [], []);
+    render(<ScheduleRecommendedList selection={selection} gameId={0} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     const [first] = await requests('/api/match/list');
     expect(paramsOf(first)).not.toHaveProperty('leagueIds');
@@ -158,7 +161,7 @@ describe('match lists', () => {
   });
 
   it('a live push changes the shown score of exactly its match and re-renders only its score', async () => {
-    render(<ScheduleRecommendedList gameId={0} />);
+    render(<ScheduleRecommendedList selection={selection} gameId={0} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(5));
     const live = rowsShown().find(
       (c) => within(c).queryByTestId('live-clock') !== null || /进行中/.test(c.textContent ?? ''),
@@ -193,7 +196,7 @@ describe('match lists', () => {
   });
 
   it('pull to refresh asks for the first page again', async () => {
-    render(<ScheduleList gameId={1} />);
+    render(<ScheduleList selection={selection} gameId={1} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     const el = scroller();
     el.scrollTop = 0;
@@ -208,7 +211,7 @@ describe('match lists', () => {
   });
 
   it('loads more once per scroll to the end, from the last row shown, and never in a loop', async () => {
-    render(<ScheduleList gameId={1} />);
+    render(<ScheduleList selection={selection} gameId={1} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     const el = scroller();
     // The content grows with its rows, 100 px each, in a box 600 high.
@@ -238,7 +241,7 @@ describe('match lists', () => {
   });
 
   it('a failed load-more keeps the rows and asks from the same row next time', async () => {
-    render(<ScheduleList gameId={1} />);
+    render(<ScheduleList selection={selection} gameId={1} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     const shown = rowsShown().length;
     const lastStart = Number(rowsShown()[shown - 1].dataset.startTime);
@@ -254,17 +257,15 @@ describe('match lists', () => {
   });
 
   it('a segment chosen while the answer of the one before is slow shows its own rows, never the older answer', async () => {
-    render(<ScheduleList gameId={1} />);
+    render(<ScheduleList selection={selection} gameId={1} />);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     const ids = () => rowsShown().map((c) => c.dataset.matchId);
     const upcoming = ids();
     // 赛果 answers slowly; 赛程, chosen while it is on its way, answers at once.
     await admin('override', { path: '/api/match/list', kind: 'delay', ms: 600, times: 1 });
-    await StorageManager.setSharedString(StorageKeys.segmentType, '2');
-    eventBus.fire(new SegmentEvent());
+    selection.selectSegment(2);
     await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(2));
-    await StorageManager.setSharedString(StorageKeys.segmentType, '1');
-    eventBus.fire(new SegmentEvent());
+    selection.selectSegment(1);
     await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(3));
     // (The slow request is recorded before its body is read.)
     expect(paramsOf((await requests('/api/match/list'))[2]).option).toBe(1);
@@ -273,12 +274,52 @@ describe('match lists', () => {
     expect(ids()).toEqual(upcoming);
   });
 
-  it('shows "暂无赛程" for an empty first page and the end of the list when nothing more comes', async () => {
+  it('asks for the selection’s segment and league filter, never for what storage holds', async () => {
+    render(<ScheduleList selection={selection} gameId={1} />);
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
+    const reads = vi.spyOn(StorageManager, 'getSharedString');
+    const last = async () => paramsOf((await requests('/api/match/list')).at(-1)!);
+
+    selection.selectSegment(2);
+    await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(2));
+    expect(await last()).toMatchObject({ option: 2 });
+    expect(await last()).not.toHaveProperty('leagueIds');
+    await selection.confirmLeagues('201,202', [], []);
+    await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(3));
+    expect(await last()).toMatchObject({ option: 2, leagueIds: '201,202' });
+    // Whatever else writes the stored keys, a reload asks for what is selected.
     await StorageManager.setSharedString(StorageKeys.segmentType, '3');
-    render(<ScheduleList gameId={1} />);
+    eventBus.fire(new AppActive());
+    await waitFor(async () => expect((await requests('/api/match/list')).length).toBe(4));
+    expect(await last()).toMatchObject({ option: 2, leagueIds: '201,202' });
+
+    const keys = reads.mock.calls.map(([key]) => key);
+    for (const key of [StorageKeys.segmentType, StorageKeys.leagueConditionType]) {
+      expect(keys).not.toContain(key);
+    }
+  });
+
+  it('the calendar of a game list counts the matches of the selected leagues', async () => {
+    await selection.confirmLeagues('101,102', [], []);
+    render(
+      <>
+        <ScheduleList selection={selection} gameId={1} />
+        <Layers />
+      </>,
+    );
+    await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
+    fireEvent.click(screen.getAllByLabelText('比赛日历')[0]);
+    await screen.findByTestId('calendar-sheet');
+    await waitFor(async () => expect((await requests('/api/match/calendar')).length).toBeGreaterThan(0));
+    const [asked] = await requests('/api/match/calendar');
+    expect(asked.query).toMatchObject({ gameId: '1', leagueIds: '101,102' });
+  });
+
+  it('shows "暂无赛程" for an empty first page and the end of the list when nothing more comes', async () => {
+    selection.selectSegment(3);
+    render(<ScheduleList selection={selection} gameId={1} />);
     await screen.findByText('暂无赛程');
-    await StorageManager.setSharedString(StorageKeys.segmentType, '1');
-    eventBus.fire(new SegmentEvent());
+    selection.selectSegment(1);
     await waitFor(() => expect(rowsShown().length).toBeGreaterThan(0));
     expect(screen.queryByText('暂无赛程')).toBeNull();
   });
@@ -294,7 +335,7 @@ describe('match lists', () => {
           itemWidth="100px"
           fontSize="12px"
         />
-        <ScheduleList gameId={1} />
+        <ScheduleList selection={selection} gameId={1} />
         <Layers />
       </>,
     );
@@ -322,7 +363,7 @@ describe('match lists', () => {
     });
     const [y, m, d] = pastDay.dataset.day!.split('-').map(Number);
     const day = new Date(y, m - 1, d);
-    await StorageManager.setSharedString(StorageKeys.leagueConditionType, '7');
+    await selection.confirmLeagues('7', [], []);
     fireEvent.click(pastDay);
     await waitFor(() => expect(screen.queryByTestId('calendar-sheet')).toBeNull());
 
@@ -330,6 +371,7 @@ describe('match lists', () => {
       expect(screen.getByRole('tab', { name: '赛果' })).toHaveAttribute('aria-selected', 'true'),
     );
     expect(segmentChanges).toEqual([]);
+    expect([selection.segment, selection.leagueIds]).toEqual([2, '']);
     expect(await StorageManager.getSharedString(StorageKeys.segmentType)).toBe('2');
     expect(await StorageManager.getSharedString(StorageKeys.leagueConditionType)).toBe('');
     await waitFor(async () => expect((await requests('/api/match/date/list')).length).toBe(1));
