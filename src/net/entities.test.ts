@@ -16,25 +16,27 @@ afterEach(() => {
 });
 
 describe('entity feeds', () => {
-  it('keep the latest push as the live patch of its very match (both ids), with one subscription', async () => {
+  it('fold every push into the live state of its very match (both ids), with one subscription', async () => {
     startEntityFeeds();
     startEntityFeeds();
     const told = vi.fn();
     const otherGame = vi.fn();
     const end = matchEntities.subscribe(matchKey(1, 10), told);
     const endOther = matchEntities.subscribe(matchKey(2, 10), otherGame);
-    const first = push(1, 10, 1);
-    const second = push(1, 10, 2);
-    eventBus.fire(first);
+    eventBus.fire(push(1, 10, 1));
     eventBus.fire(push(1, 11));
     await delivered();
-    expect(matchEntities.get(matchKey(1, 10))?.live).toBe(first);
+    expect(matchEntities.get(matchKey(1, 10))?.live?.homeScore?.value).toBe(1);
     expect(told).toHaveBeenCalledTimes(1);
-    eventBus.fire(second);
+    // A frame without the score (0) keeps the folded one.
+    eventBus.fire(push(1, 10, 0));
     await delivered();
-    expect(matchEntities.get(matchKey(1, 10))?.live).toBe(second);
+    expect(matchEntities.get(matchKey(1, 10))?.live?.homeScore?.value).toBe(1);
     expect(told).toHaveBeenCalledTimes(2);
-    expect(matchEntities.get(matchKey(1, 11))?.live?.matchId).toBe(11);
+    eventBus.fire(push(1, 10, 2));
+    await delivered();
+    expect(matchEntities.get(matchKey(1, 10))?.live?.homeScore?.value).toBe(2);
+    expect(matchEntities.get(matchKey(1, 11))?.live?.homeScore?.value).toBe(1);
     expect(otherGame).not.toHaveBeenCalled();
     end();
     endOther();
@@ -55,9 +57,9 @@ describe('entity feeds', () => {
       postEntities.patch('p', { isLike: true, likeCount: 5, commentCount: 2 });
     };
     await loginAs('10001');
-    const live = push(1, 10);
-    eventBus.fire(live);
+    eventBus.fire(push(1, 10));
     await delivered();
+    const live = matchEntities.get(matchKey(1, 10))?.live;
     record();
     const kept = [matchEntities.get(matchKey(1, 10)), userEntities.get('7'), postEntities.get('p')];
 

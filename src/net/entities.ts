@@ -2,18 +2,16 @@ import { EntityStore } from '@/core/entity/entity_store';
 import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { foldLivePush, type LivePush, type MatchLiveState } from '@/net/live/live_state';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 
-/**
- * The latest live push of a match, as it came from the socket. Each screen merges it into what it shows by
- * its own rule (the match cells: a 0 never overwrites a field), once per push: a new push is a new object.
- */
-export type MatchLivePatch = WebSocketLiveEvent;
-
-/** The changing fields of a match: the latest live push of it, and whether the user follows it. */
+/** The changing fields of a match: its live state folded from the pushes, and whether the user follows it. */
 export interface MatchPatch {
-  /** The latest live push of this match (each screen merges it by its own rule). */
-  live: MatchLivePatch;
+  /**
+   * The match's live state: every push folded by the one merge rule (`foldLivePush`). A screen shows its
+   * row with the fields of the pushes that came after the row (`liveSince`).
+   */
+  live: MatchLiveState;
   /** Whether the logged-in user follows the match, as the last confirmed follow or unfollow left it. */
   isAttention: boolean;
 }
@@ -80,18 +78,27 @@ function checkLoginOwner(): void {
   });
 }
 
+/** Folds one live push into the live state of its match (both ids) in `store`. */
+export function foldMatchPush(
+  e: LivePush & { gameId: number; matchId: number },
+  store: EntityStore<MatchPatch> = matchEntities,
+): void {
+  const key = matchKey(e.gameId, e.matchId);
+  store.patch(key, { live: foldLivePush(store.get(key)?.live, e) });
+}
+
 let feeding = false;
 
 /**
- * Starts, once, the bus subscriptions that feed the stores: every live push becomes the `live` patch of its
- * match (both ids), and a change of user forgets the user's follows and likes. Every screen that reads these
- * stores starts them when it is made (the match cell's view model does); later calls do nothing. Nothing of
+ * Starts, once, the bus subscriptions that feed the stores: every live push is folded into the live state
+ * of its match (both ids), and a change of user forgets the user's follows and likes. Every screen that reads
+ * these * stores starts them when it is made (the match cell's view model does); later calls do nothing. Nothing of
  * it runs or loads at start-up: the live-score client knows nothing of the stores.
  */
 export function startEntityFeeds(): void {
   if (feeding) return;
   feeding = true;
-  eventBus.on(WebSocketLiveEvent, (e) => matchEntities.patch(matchKey(e.gameId, e.matchId), { live: e }));
+  eventBus.on(WebSocketLiveEvent, (e) => foldMatchPush(e));
   loginOwner = storedUserId();
   eventBus.on(LoginEvent, checkLoginOwner);
 }

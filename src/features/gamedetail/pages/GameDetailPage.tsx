@@ -31,7 +31,6 @@ import type { GameDetailArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { isLoginExpired } from '@/net/errors';
-import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
 import { VuzoBottomSheet } from '@/widgets/dialog/VuzoBottomSheet';
 import { AppStatusBar } from '@/platform/status_bar';
@@ -366,7 +365,6 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
 
     const reload = reloadRef.current;
 
-    subs.on(WebSocketLiveEvent, (e) => vm.applyLive(e));
     subs.on(AppActive, () => void reload());
     subs.on(RefreshGameDetail, () => {
       void reload();

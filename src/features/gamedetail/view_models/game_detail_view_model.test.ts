@@ -4,7 +4,7 @@ import { GameDetailModel } from '@/net/models/game_detail_model';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { EntityStore } from '@/core/entity/entity_store';
 import { ToggleGate } from '@/core/entity/toggle';
-import type { MatchPatch } from '@/net/entities';
+import { foldMatchPush, type MatchPatch } from '@/net/entities';
 import {
   constructTime,
   GameDetailViewModel as PlainViewModel,
@@ -67,12 +67,15 @@ describe('derived texts', () => {
 
 const push = (fields: Record<string, unknown>) => WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...fields });
 
+/** A page model over its own store; `vm.applyLive` folds a push into that store, as the app's feed does. */
 function loadedVm(fields: Partial<GameDetailModel>) {
+  const entities = new EntityStore<MatchPatch>();
+  const answers: GameDetailModel[] = [];
   const vm = new PlainViewModel({
-    getDetail: async () => detail({ matchId: 7, gameId: 1, ...fields }),
-    entities: new EntityStore<MatchPatch>(),
+    getDetail: async () => answers[answers.push(detail({ matchId: 7, gameId: 1, ...fields })) - 1],
+    entities,
   });
-  return vm;
+  return Object.assign(vm, { answers, applyLive: (e: WebSocketLiveEvent) => foldMatchPush(e, entities) });
 }
 
 describe('live merge', () => {
@@ -91,10 +94,16 @@ describe('live merge', () => {
   ] as const)('%s', async (_name, start, frame, expected) => {
     const vm = loadedVm(start);
     await vm.getGameDetailInfo(7);
+    const loaded = JSON.stringify(vm.gameDetailModel.toJson());
     const before = vm.version;
     vm.applyLive(push(frame));
     expect(vm.gameDetailModel).toMatchObject(expected);
     if (_name.startsWith('another')) expect(vm.version).toBe(before);
+    else expect(vm.version).toBe(before + 1);
+    // The loaded detail stays as it came, and a reload shows its answer without the pushes before it.
+    expect(JSON.stringify(vm.answers[0].toJson())).toBe(loaded);
+    await vm.getGameDetailInfo(7);
+    expect(JSON.stringify(vm.gameDetailModel.toJson())).toBe(loaded);
   });
 
   it('rebuilds the status line, gold lead and icons from the push', async () => {

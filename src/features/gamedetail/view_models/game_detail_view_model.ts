@@ -1,11 +1,27 @@
 import { BaseViewModel } from '@/core/base/base_view_model';
 import { isServiceWebHost } from '@/core/config';
 import { toggles as appToggles, type ToggleGate, type ToggleOutcome } from '@/core/entity/toggle';
+import { NewestAnswer } from '@/core/paging/newest_answer';
 import { StorageKeys, StorageManager, type TextKey } from '@/core/storage/storage_manager';
 import { isLoginExpired } from '@/net/errors';
 import { Http } from '@/net/http';
-import { matchEntities as appMatchEntities, matchKey } from '@/net/entities';
-import type { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import {
+  attentionToggleKey,
+  matchEntities as appMatchEntities,
+  matchKey,
+  startEntityFeeds,
+} from '@/net/entities';
+import {
+  endLiveRoll,
+  LIVE_FLAGS,
+  liveFlag,
+  liveGold,
+  liveKill,
+  liveSince,
+  overlayRow,
+  takeLiveValues,
+  type MatchLiveState,
+} from '@/net/live/live_state';
 import { GameDetailModel } from '@/net/models/game_detail_model';
 import { HomeRepository, parseMatchPageId } from '@/net/repository/home_repository';
 import { CommonService } from '@/net/services/common_service';
@@ -110,23 +126,25 @@ export function stickyIcons(m: GameDetailModel, side: Side): string[] {
   return table.filter(([kind]) => flags[`${side}${kind}`] === true).map(([, icon]) => icon);
 }
 
-/** The fourteen objective flags a push carries. */
-const PUSH_FLAGS = [
-  'blueFirstBloods',
-  'blueFirstDrakes',
-  'blueFirstNashors',
-  'blueFirstTowers',
-  'blueFiveKills',
-  'blueTenKills',
-  'redFirstBloods',
-  'redFirstDrakes',
-  'redFirstNashors',
-  'redFirstTowers',
-  'redFiveKills',
-  'redTenKills',
-  'blue16Win',
-  'red16Win',
+/**
+ * The fields of the match page that a live push sets, besides the kills, the gold and the objective flags:
+ * a 0 never overwrites; `finished` as the push says. Kills: a new positive figure rolls in. Gold: set when
+ * neither side is 0. Flags: a true one sticks until the detail is loaded again.
+ */
+export const DETAIL_LIVE_FIELDS = [
+  'status',
+  'homeScore',
+  'awayScore',
+  'round',
+  'gameTime',
+  'roundNum',
+  'redSide',
+  'blueSide',
+  'finished',
 ] as const;
+
+/** The pushed fields whose change rebuilds the status line (a non-zero one, even when equal). */
+const LINE_FIELDS = ['round', 'gameTime', 'roundNum'] as const;
 
 /**
  * The web page addresses of a match. The token goes only to the service's configured web hosts (URL
@@ -147,9 +165,10 @@ export function pageAddresses(m: GameDetailModel, token: string, isProMode: bool
 
 /**
  * The state and requests of the match page: the loaded detail and what is derived from it (gold lead,
- * status line, objective icons, live address), the user's pro-data mode, the proclamation, the header
- * switches, and the merge of live pushes. Requests that send the stored game id fail before sending when
- * it is not a whole number.
+ * status line, objective icons, live address), the user's pro-data mode, the proclamation and the header
+ * switches. The detail is shown with the live fields of the pushes that came after it was loaded (the
+ * match's live state in the entity store, folded by the one rule of `net/`); the detail itself stays as it
+ * came. Requests that send the stored game id fail before sending when it is not a whole number.
  */
 export class GameDetailViewModel extends BaseViewModel {
   private loaded: GameDetailModel | null = null;
@@ -174,17 +193,40 @@ export class GameDetailViewModel extends BaseViewModel {
   token = '';
 
   private readonly deps: GameDetailDeps;
-  private reloadSeq = 0;
+  private readonly reloads = new NewestAnswer();
   private pendingLoads = 0;
+  /** The live pushes after this one are newer than the loaded detail. */
+  private since = 0;
+  /** The detail as shown, for the live state it was made from. */
+  private shown: { live: MatchLiveState | undefined; model: GameDetailModel } | null = null;
+  /** The push that last rebuilt the status line (the load, or a push with a round, clock or round number). */
+  private lineSeq = 0;
+  private watching: { key: string; end: () => void } | null = null;
 
   constructor(deps: Partial<GameDetailDeps> = {}) {
     super();
     this.deps = { ...realDeps(), ...deps };
+    startEntityFeeds();
   }
 
-  /** The loaded detail, or a fresh empty one (not kept) while none is loaded. */
+  /**
+   * The loaded detail as shown: with the live fields of the pushes after its load over it (the kills with
+   * their rolling flags, scores, round, clock, status, sides, `finished`, gold and the objective flags). A
+   * fresh empty one (not kept) while none is loaded. The same object until the match's live state changes.
+   */
   get gameDetailModel(): GameDetailModel {
-    return this.loaded ?? new GameDetailModel();
+    const m = this.loaded;
+    if (m === null) return new GameDetailModel();
+    const live = this.live();
+    if (this.shown === null || this.shown.live !== live) {
+      this.shown = { live, model: this.detailShown(m, live) };
+    }
+    return this.shown.model;
+  }
+
+  /** The store the page reads the match's follow state from. */
+  get entities(): typeof appMatchEntities {
+    return this.deps.entities;
   }
 
   /** Whether a detail has been loaded. */
@@ -211,7 +253,7 @@ export class GameDetailViewModel extends BaseViewModel {
    * Each reload is numbered; the answers of one that a newer reload has overtaken are dropped.
    */
   async requestData(): Promise<ReloadOutcome> {
-    const seq = ++this.reloadSeq;
+    const isCurrent = this.reloads.begin();
     const [matchText, gameText, token] = await Promise.all([
       this.deps.getString(StorageKeys.gameDetailMacthId),
       this.deps.getString(StorageKeys.gameDetailGameId),
@@ -227,11 +269,11 @@ export class GameDetailViewModel extends BaseViewModel {
     } catch {
       proMode = false;
     }
-    if (seq !== this.reloadSeq) return { kind: 'superseded' };
+    if (!isCurrent()) return { kind: 'superseded' };
     this.token = token;
     this.setIsProMode(proMode);
-    const detail = await this.getGameDetailInfo(matchId, () => seq === this.reloadSeq);
-    if (detail === 'superseded' || seq !== this.reloadSeq) return { kind: 'superseded' };
+    const detail = await this.getGameDetailInfo(matchId, isCurrent);
+    if (detail === 'superseded' || !isCurrent()) return { kind: 'superseded' };
     return { kind: 'done', detail, addresses: this.addresses() };
   }
 
@@ -261,6 +303,11 @@ export class GameDetailViewModel extends BaseViewModel {
     if (!isCurrent()) return 'superseded';
     try {
       this.loaded = model;
+      // Only the pushes after this answer are newer than the detail.
+      this.since = liveSince(model);
+      this.lineSeq = this.since;
+      this.shown = null;
+      this.watchLive(matchKey(model.gameId, model.matchId));
       this.notifyListeners();
       this.setTempValueNum(model.blueGold - model.redGold);
       this.setRedImageArray([]);
@@ -359,8 +406,9 @@ export class GameDetailViewModel extends BaseViewModel {
     const key = this.entityKey;
     if (key === null) return Promise.resolve({ kind: 'failed', error: new TypeError('no detail loaded') });
     const wanted = !this.isAttention;
+    const m = this.gameDetailModel;
     return this.deps.toggles.run(
-      key,
+      attentionToggleKey(m.gameId, m.matchId),
       () => this.postFollowGame(this.matchId, wanted),
       () => this.setIsAttention(wanted),
     );
@@ -455,10 +503,9 @@ export class GameDetailViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Stores the follow state in the detail and in the entity store (so other screens show it). */
+  /** Stores the follow state in the entity store, where this page and every other screen read it. */
   setIsAttention(on: boolean): void {
     const m = this.gameDetailModel;
-    m.isAttention = on;
     this.deps.entities.patch(matchKey(m.gameId, m.matchId), { isAttention: on });
     this.notifyListeners();
   }
@@ -482,124 +529,96 @@ export class GameDetailViewModel extends BaseViewModel {
 
   // ---- live pushes ----
 
-  /** Merges a live push of the shown match; pushes of other matches, and any before the detail, do nothing. */
-  applyLive(e: WebSocketLiveEvent): void {
-    const m = this.loaded;
-    if (m === null || m.matchId !== e.matchId || m.gameId !== e.gameId) return;
-    this.setStatus(e.status);
-    this.setBlueKill(e.blueKill);
-    this.setRedKill(e.redKill);
-    this.setFinish(e.finished);
-    this.setHomeScore(e.homeScore);
-    this.setAwayScore(e.awayScore);
-    this.setRound(e.round);
-    this.setGameTime(e.gameTime);
-    this.setRoundNum(e.roundNum);
-    this.setBlueRedGold(e.blueGold, e.redGold);
-    this.setRedSide(e.redSide);
-    this.setBlueSide(e.blueSide);
-    this.setSocketImage(e);
+  /** The live state of the loaded match. */
+  private live(): MatchLiveState | undefined {
+    const key = this.watching?.key;
+    return key === undefined ? undefined : this.deps.entities.get(key)?.live;
   }
 
-  setStatus(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.status = v;
-    this.notifyListeners();
+  /** Follows the live state of the match `key` (the loaded one) until another is loaded or the page goes. */
+  private watchLive(key: string): void {
+    if (this.watching?.key === key) return;
+    this.watching?.end();
+    this.watching = { key, end: this.deps.entities.subscribe(key, () => this.onLive()) };
   }
 
-  setBlueKill(v: number): void {
-    const m = this.gameDetailModel;
-    if (v === m.blueKill || v === 0) return;
-    if (v > 0) {
-      m.blueKill = v;
-      m.isHomeAnimation = true;
+  /** The detail with the live fields of the pushes after its load over it. */
+  private detailShown(m: GameDetailModel, live: MatchLiveState | undefined): GameDetailModel {
+    const since = this.since;
+    const values: Record<string, unknown> = {};
+    const blue = liveKill(m, 'blueKill', m.blueKill, m.isHomeAnimation, live, since);
+    const red = liveKill(m, 'redKill', m.redKill, m.isAwayAnimation, live, since);
+    // A roll the detail came with may have ended without any push.
+    let any = blue.rolling !== m.isHomeAnimation || red.rolling !== m.isAwayAnimation;
+    if (live !== undefined && live.seq > since) {
+      takeLiveValues(live, since, DETAIL_LIVE_FIELDS, values);
+      const gold = liveGold(live, since);
+      if (gold !== undefined) {
+        values.blueGold = gold.blue;
+        values.redGold = gold.red;
+      }
+      for (const flag of LIVE_FLAGS) if (liveFlag(live, flag, since)) values[flag] = true;
+      any = true;
     }
-    this.notifyListeners();
-  }
-
-  setRedKill(v: number): void {
-    const m = this.gameDetailModel;
-    if (v === m.redKill || v === 0) return;
-    if (v > 0) {
-      m.redKill = v;
-      m.isAwayAnimation = true;
+    if (any) {
+      values.blueKill = blue.value;
+      values.isHomeAnimation = blue.rolling;
+      values.redKill = red.value;
+      values.isAwayAnimation = red.rolling;
     }
-    this.notifyListeners();
+    return overlayRow(m, any ? (values as Partial<GameDetailModel>) : null);
   }
 
-  /** Takes the push's own `finished`, so a game that has ended shows as ended. */
-  setFinish(finished: boolean): void {
+  /**
+   * A change of the match's live state: the gold lead and the icons follow the detail as shown; the status
+   * line is rebuilt when a push carried a round, a clock or a round number (so a push with a new status and
+   * none of them leaves the line as it was).
+   */
+  private onLive(): void {
+    if (this.loaded === null) return;
     const m = this.gameDetailModel;
-    if (m.finished === finished) return;
-    m.finished = finished;
-    this.notifyListeners();
-  }
-
-  setHomeScore(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.homeScore = v;
-    this.notifyListeners();
-  }
-
-  setAwayScore(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.awayScore = v;
-    this.notifyListeners();
-  }
-
-  setRound(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.round = v;
-    this.commonDiffTimeStr();
-  }
-
-  setGameTime(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.gameTime = v;
-    this.commonDiffTimeStr();
-  }
-
-  setRoundNum(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.roundNum = v;
-    this.commonDiffTimeStr();
-  }
-
-  setBlueRedGold(blue: number, red: number): void {
-    if (blue === 0 || red === 0) return;
-    const m = this.gameDetailModel;
-    m.blueGold = blue;
-    m.redGold = red;
-    this.setTempValueNum(blue - red);
-  }
-
-  setRedSide(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.redSide = v;
-    this.notifyListeners();
-  }
-
-  setBlueSide(v: number): void {
-    if (v === 0) return;
-    this.gameDetailModel.blueSide = v;
-    this.notifyListeners();
-  }
-
-  setSocketImage(e: Pick<WebSocketLiveEvent, (typeof PUSH_FLAGS)[number]>): void {
-    const m = this.gameDetailModel;
-    const flags = m as unknown as Record<string, boolean>;
-    for (const name of PUSH_FLAGS) if (e[name]) flags[name] = true;
+    const live = this.live();
+    let lineSeq = this.lineSeq;
+    for (const field of LINE_FIELDS) {
+      const seq = live?.[field]?.seq ?? 0;
+      if (seq > lineSeq) lineSeq = seq;
+    }
+    if (lineSeq > this.lineSeq) {
+      this.lineSeq = lineSeq;
+      this.diffTimeStr = statusLine(m);
+    }
+    const lead = m.blueGold - m.redGold;
+    if (lead !== this.tempValueNum) {
+      this.tempValueStr = goldText(lead);
+      this.tempValueNum = lead;
+    }
     this.fillIcons(m);
   }
 
-  /** The blue kill number has finished rolling. */
+  /** The blue kill number has finished rolling (no notification: the next rebuild shows the plain figure). */
   setIsHomeAnimation(): void {
-    this.gameDetailModel.isHomeAnimation = false;
+    this.endRoll('blueKill');
   }
 
   /** The red kill number has finished rolling. */
   setIsAwayAnimation(): void {
-    this.gameDetailModel.isAwayAnimation = false;
+    this.endRoll('redKill');
+  }
+
+  private endRoll(field: 'blueKill' | 'redKill'): void {
+    const m = this.loaded;
+    if (m === null) return;
+    const rolling = field === 'blueKill' ? m.isHomeAnimation : m.isAwayAnimation;
+    const kill = liveKill(m, field, m[field], rolling, this.live(), this.since);
+    if (!kill.rolling) return;
+    endLiveRoll(m, field, kill.roll);
+    this.shown = null;
+  }
+
+  override dispose(): void {
+    this.watching?.end();
+    this.watching = null;
+    super.dispose();
   }
 
   private fillIcons(m: GameDetailModel = this.gameDetailModel): void {

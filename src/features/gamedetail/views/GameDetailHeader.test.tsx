@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EntityStore } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
-import type { MatchPatch } from '@/net/entities';
+import { foldMatchPush, type MatchPatch } from '@/net/entities';
 import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { GameDetailModel } from '@/net/models/game_detail_model';
 import { GameDetailScreen } from '../pages/GameDetailPage';
@@ -11,11 +11,14 @@ import {
   GameDetailExpandedHeader,
   GameDetailLiveStrip,
   GameDetailNaviBar,
+  liveRenderProbe,
   startTimeText,
+  type LivePart,
 } from './GameDetailHeader';
 
 afterEach(() => {
   cleanup();
+  liveRenderProbe.fn = null;
   vi.restoreAllMocks();
 });
 
@@ -148,7 +151,48 @@ describe('match header', () => {
     expect(vm.isShowHeader).toBe(shown);
   });
 
+  it('a push re-renders only the header parts whose figures it changes', async () => {
+    const entities = new EntityStore<MatchPatch>();
+    const vm = new GameDetailViewModel({
+      getDetail: async () =>
+        Object.assign(new GameDetailModel(), {
+          matchId: 7,
+          gameId: 1,
+          status: 2,
+          blueKill: 3,
+          redKill: 2,
+          round: 1,
+          gameTime: 100,
+          blueGold: 150,
+          redGold: 100,
+        }),
+      entities,
+    });
+    await vm.getGameDetailInfo(7);
+    header(vm);
+    let parts: LivePart[] = [];
+    liveRenderProbe.fn = (part) => parts.push(part);
+    const push = (frame: Record<string, number | boolean>) => {
+      parts = [];
+      act(() => foldMatchPush(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...frame }), entities));
+      return [...parts].sort();
+    };
+    expect(push({ blueKill: 4 })).toEqual(['blue-kills']);
+    expect(push({ gameTime: 160 })).toEqual(['status-line']);
+    expect(screen.getByTestId('status-line')).toHaveTextContent('第1局 02:40');
+    // Both leads read the lead's text; only the leading side shows it.
+    expect(push({ blueGold: 300, redGold: 100 })).toEqual(['gold-lead-blue', 'gold-lead-red']);
+    expect(screen.getByTestId('gold-lead-blue')).toHaveTextContent('200');
+    expect(push({ redFirstBloods: true })).toEqual(['red-icons']);
+    expect(push({ homeScore: 1 })).toEqual(['series-score']);
+    // A short frame that changes nothing shown renders nothing; another match's push neither.
+    expect(push({ blueKill: 4, redFirstBloods: true })).toEqual([]);
+    expect(push({ matchId: 8, blueKill: 9 })).toEqual([]);
+    expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');
+  });
+
   it('a push repaints the kill number and never the tab views', async () => {
+    const entities = new EntityStore<MatchPatch>();
     const vm = new GameDetailViewModel({
       getString: async (k) => (k === 'gameDetailMacthId' ? '7' : k === 'gameDetailGameId' ? '1' : ''),
       getDetail: async () =>
@@ -162,14 +206,15 @@ describe('match header', () => {
           businessUrl: 'http://127.0.0.1:8787/web/match/data?matchId=7&gameId=1',
         }),
       fetchData: async () => null,
-      entities: new EntityStore<MatchPatch>(),
+      entities,
     });
     render(<GameDetailScreen model={() => vm} />);
     await screen.findAllByTestId('tab-view');
     const spy = vi.spyOn(ImageUtils, 'loadAssetImage');
     act(() =>
-      vm.applyLive(
+      foldMatchPush(
         WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, blueKill: 4, gameTime: 160, status: 2 }),
+        entities,
       ),
     );
     expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');

@@ -1,13 +1,13 @@
 import { memo, type ReactElement } from 'react';
 import { AppStatusBar } from '@/platform/status_bar';
 import { AppSettings } from '@/core/config';
-import { useEntityPatch } from '@/core/entity/entity_store';
+import { useMergedRow } from '@/core/entity/entity_store';
 import { eventBus } from '@/core/event_bus';
 import { GameDetailPlayerEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
-import { matchEntities } from '@/net/entities';
+import type { MatchPatch } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
@@ -45,6 +45,23 @@ const asset = (name: string, width: number, height: number, className?: string) 
 
 type Props = { vm: GameDetailViewModel };
 
+/** The parts of the header that a live push can change. */
+export type LivePart =
+  | 'series-score'
+  | 'compact-score'
+  | 'blue-block'
+  | 'red-block'
+  | 'gold-lead-blue'
+  | 'gold-lead-red'
+  | 'status-line'
+  | 'blue-kills'
+  | 'red-kills'
+  | 'blue-icons'
+  | 'red-icons';
+
+/** Test hook: told of every render of a header part that a live push can change. */
+export const liveRenderProbe: { fn: ((part: LivePart) => void) | null } = { fn: null };
+
 /** The user leaves with the back control: the player event goes out and the page closes. */
 export function leaveMatchPage(): void {
   eventBus.fire(new GameDetailPlayerEvent());
@@ -53,9 +70,11 @@ export function leaveMatchPage(): void {
 
 function FollowControl({ vm }: Props): ReactElement {
   const key = useSelect(vm, () => vm.entityKey);
-  const patch = useEntityPatch(matchEntities, key ?? '');
   const fromDetail = useSelect(vm, () => vm.gameDetailModel.isAttention);
-  const followed = key !== null && (patch?.isAttention ?? fromDetail);
+  const merged = useMergedRow<Pick<MatchPatch, 'isAttention'>>(vm.entities, key ?? '', {
+    isAttention: fromDetail,
+  });
+  const followed = key !== null && merged.isAttention;
   const onTap = async () => {
     if (await NavigationUtils.checkLogin()) return;
     if (!vm.hasDetail) return;
@@ -98,6 +117,7 @@ function CompactCentre({ vm }: Props): ReactElement {
   const awayLogo = useSelect(vm, () => vm.gameDetailModel.awayLogo);
   const score = useSelect(vm, () => `${vm.gameDetailModel.homeScore} - ${vm.gameDetailModel.awayScore}`);
   const notStarted = useSelect(vm, () => vm.gameDetailModel.status === 1);
+  liveRenderProbe.fn?.('compact-score');
   return (
     <div className={styles.compact} data-testid="compact-score">
       <Logo url={homeLogo} size="calc(48 * var(--w))" />
@@ -155,6 +175,7 @@ export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
 }: Props & { onLive?: () => void }): ReactElement {
   const score = useSelect(vm, () => `${vm.gameDetailModel.homeScore} - ${vm.gameDetailModel.awayScore}`);
   const hasLive = useSelect(vm, () => vm.hasLiveUrl);
+  liveRenderProbe.fn?.('series-score');
   const liveButton = hasLive && !(AppSettings.platform === 'android' && StorageManager.getIsLive() === true);
   const onAnimation = () => {
     if (vm.gameDetailModel.status === 1) {
@@ -212,6 +233,7 @@ function SideBlock(props: { vm: GameDetailViewModel; side: 'blue' | 'red' }): Re
         ? 'ct_icon.png'
         : 't_icon.png',
   );
+  liveRenderProbe.fn?.(`${side}-block`);
   const logoSize = 'calc(48 * var(--w))';
   if (gameId === 2) {
     return (
@@ -242,6 +264,7 @@ function GoldLead(props: { vm: GameDetailViewModel; side: 'blue' | 'red' }): Rea
   const { vm, side } = props;
   const leads = useSelect(vm, () => (side === 'blue' ? vm.tempValueNum > 0 : vm.tempValueNum < 0));
   const text = useSelect(vm, () => vm.tempValueStr);
+  liveRenderProbe.fn?.(`gold-lead-${side}`);
   if (!leads) return null;
   return (
     <span className={styles.gold} data-testid={`gold-lead-${side}`}>
@@ -255,6 +278,7 @@ function GoldLead(props: { vm: GameDetailViewModel; side: 'blue' | 'red' }): Rea
 function StatusLine({ vm }: Props): ReactElement {
   const line = useSelect(vm, () => vm.diffTimeStr);
   const finished = useSelect(vm, () => vm.gameDetailModel.finished);
+  liveRenderProbe.fn?.('status-line');
   return (
     <span className={styles.statusLine} data-testid="status-line">
       <span>{line}</span>
@@ -269,6 +293,7 @@ function KillNumber(props: { vm: GameDetailViewModel; side: 'blue' | 'red' }): R
   const rolling = useSelect(vm, () =>
     side === 'blue' ? vm.gameDetailModel.isHomeAnimation : vm.gameDetailModel.isAwayAnimation,
   );
+  liveRenderProbe.fn?.(`${side}-kills`);
   return (
     <span className={styles.kill} data-testid={`${side}-kills`} data-rolling={rolling}>
       {rolling ? (
@@ -287,6 +312,7 @@ function KillNumber(props: { vm: GameDetailViewModel; side: 'blue' | 'red' }): R
 function Icons(props: { vm: GameDetailViewModel; side: 'blue' | 'red' }): ReactElement {
   const { vm, side } = props;
   const icons = useSelect(vm, () => (side === 'blue' ? vm.blueImageArray : vm.redImageArray));
+  liveRenderProbe.fn?.(`${side}-icons`);
   return (
     <div className={`${styles.icons} ${side === 'blue' ? styles.iconsBlue : styles.iconsRed}`} data-testid={`${side}-icons`}>
       {icons.map((name) => (

@@ -1,53 +1,68 @@
 import { BaseViewModel } from '@/core/base/base_view_model';
-import type { MatchLivePatch } from '@/net/entities';
+import { matchKey, startEntityFeeds } from '@/net/entities';
+import { liveKill, liveSince, takeLiveValues, type MatchLiveState } from '@/net/live/live_state';
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 
-type IntField =
-  'homeKill' | 'awayKill' | 'homeScore' | 'awayScore' | 'round' | 'gameTime' | 'status' | 'roundNum';
+/**
+ * The fields of a hot-match card that a live push sets: a 0 never overwrites; `finished` as the push says,
+ * so a game that ended shows so until the next one starts. The kills (which the card does not show) take
+ * positive figures only.
+ */
+export const HOME_CARD_LIVE_FIELDS = [
+  'homeScore',
+  'awayScore',
+  'round',
+  'gameTime',
+  'status',
+  'roundNum',
+  'finished',
+] as const;
+
+/** The values of a card's row that pushes change, as the card shows them. */
+export interface HomeCardLive {
+  homeKill: number;
+  awayKill: number;
+  homeScore: number;
+  awayScore: number;
+  round: number;
+  gameTime: number;
+  status: number;
+  roundNum: number;
+  finished: boolean;
+}
 
 /**
- * One card of the hot-match strip: it holds the strip's own row and writes live pushes into it. A pushed 0
- * never overwrites a field; `finished` takes the push's own value, so a game that ended shows so until the
- * next one starts.
+ * One card of the hot-match strip, made for one row of the strip (a card given another row makes a new
+ * one). The card shows the row with the live fields that pushes after the row was first seen set; the row
+ * stays as it came, so a row loaded anew never shows an older push.
  */
 export class HomeEventItemViewModel extends BaseViewModel {
-  constructor(public row: ScheduleListModel) {
+  /** The key of the row's match in `matchEntities`. */
+  readonly key: string;
+  private readonly since: number;
+
+  constructor(readonly row: ScheduleListModel) {
     super();
+    startEntityFeeds();
+    this.key = matchKey(row.gameId, row.matchId);
+    this.since = liveSince(row);
   }
 
-  private set(field: IntField, value: number): void {
-    if (value === 0) return;
-    this.row[field] = value;
-    this.notifyListeners();
-  }
-
-  setHomeKill = (v: number) => this.set('homeKill', v);
-  setAwayKill = (v: number) => this.set('awayKill', v);
-  setHomeScore = (v: number) => this.set('homeScore', v);
-  setAwayScore = (v: number) => this.set('awayScore', v);
-  setRound = (v: number) => this.set('round', v);
-  setGameTime = (v: number) => this.set('gameTime', v);
-  setStatus = (v: number) => this.set('status', v);
-  setRoundNum = (v: number) => this.set('roundNum', v);
-
-  /** The push's `finished`, written without a notification (the push's other setters redraw). */
-  setFinish(finished: boolean): void {
-    this.row.finished = finished;
-  }
-
-  /** Applies one push of this card's match, in the card's order. */
-  apply(push: MatchLivePatch): void {
-    if (push.matchId !== this.row.matchId || push.gameId !== this.row.gameId) return;
-    this.setHomeKill(push.homeKill);
-    this.setAwayKill(push.awayKill);
-    this.setHomeScore(push.homeScore);
-    this.setAwayScore(push.awayScore);
-    this.setRound(push.round);
-    this.setGameTime(push.gameTime);
-    this.setStatus(push.status);
-    this.setRoundNum(push.roundNum);
-    const changed = this.row.finished !== push.finished;
-    this.setFinish(push.finished);
-    if (changed) this.notifyListeners();
+  /** The live values of the card: the row's, with those of the pushes after the row over them. */
+  shown(live: MatchLiveState | undefined): HomeCardLive {
+    const r = this.row;
+    const values: HomeCardLive = {
+      homeKill: liveKill(r, 'homeKill', r.homeKill, false, live, this.since).value,
+      awayKill: liveKill(r, 'awayKill', r.awayKill, false, live, this.since).value,
+      homeScore: r.homeScore,
+      awayScore: r.awayScore,
+      round: r.round,
+      gameTime: r.gameTime,
+      status: r.status,
+      roundNum: r.roundNum,
+      finished: r.finished,
+    };
+    takeLiveValues(live, this.since, HOME_CARD_LIVE_FIELDS, values as unknown as Record<string, unknown>);
+    return values;
   }
 }

@@ -3,7 +3,12 @@ import { ViewState } from '@/core/base/base_view_model';
 import { HomeContentListModel, HomeVideosItemModel } from '@/net/models/home_feed_models';
 import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
+import { foldLivePush } from '@/net/live/live_state';
+import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { HomeRecommendedViewModel, type RecommendedRepository } from './home_recommended_view_model';
+
+const push = (fields: Record<string, number>) =>
+  WebSocketLiveEvent.fromFrame({ matchId: 5, gameId: 1, ...fields });
 
 interface Pending<T> {
   resolve: (v: T) => void;
@@ -201,22 +206,40 @@ describe('HomeRecommendedViewModel feed counters', () => {
 });
 
 describe('HomeRecommendedViewModel live match', () => {
-  it('is not live before the answer and live after it; a pushed 0 changes nothing but tells the kill box', async () => {
+  it('is not live before the answer and live after it; it shows the kills of later pushes, a 0 changes nothing', async () => {
     const { vm } = make();
     expect(vm.isLive()).toBe(false);
     expect(vm.advertisingLiveModel.matchs.status).toBe(0);
+    // A push before the live match was loaded is older than the model.
+    const early = foldLivePush(undefined, push({ homeKill: 7, awayKill: 7 }));
     await vm.getAdvertisingAndLive();
     expect(vm.isLive()).toBe(true);
+    expect(vm.liveKills(early)).toEqual({ homeKill: 3, awayKill: 0 });
+    const later = foldLivePush(early, push({ homeKill: 0, awayKill: 4 }));
+    expect(vm.liveKills(later)).toEqual({ homeKill: 3, awayKill: 4 });
+    expect(vm.advertisingLiveModel.matchs.homeKill).toBe(3);
+  });
+
+  it('ends a name bounce the loaded model started; a new model starts it again', async () => {
+    const { vm, setLive } = make();
+    setLive(
+      AdvertisingLiveModel.fromJson({
+        banner: [],
+        matchs: { status: 2, isLive: true, isHomeAnimation: true },
+      }),
+    );
+    await vm.getAdvertisingAndLive();
     let told = 0;
     vm.liveChanged.addListener(() => told++);
-    vm.setHomeScore(0);
-    vm.setAwayScore(4);
-    expect([vm.advertisingLiveModel.matchs.homeKill, vm.advertisingLiveModel.matchs.awayKill, told]).toEqual([
-      3, 4, 2,
-    ]);
-    vm.advertisingLiveModel.matchs.isHomeAnimation = true;
+    expect([vm.isHomeAnimation(), vm.isAwayAnimation()]).toEqual([true, false]);
     vm.setIsHomeAnimation();
-    expect(vm.advertisingLiveModel.matchs.isHomeAnimation).toBe(false);
+    expect([vm.isHomeAnimation(), told, vm.advertisingLiveModel.matchs.isHomeAnimation]).toEqual([
+      false,
+      1,
+      true,
+    ]);
+    await vm.getAdvertisingAndLive();
+    expect(vm.isHomeAnimation()).toBe(true);
   });
 
   it('is not live for a live status marked not live', async () => {

@@ -1,7 +1,9 @@
 import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
 import { ChangeNotifier } from '@/core/base/change_notifier';
+import { NewestAnswer, type Ticket } from '@/core/paging/newest_answer';
 import { PagedList } from '@/core/paging/paged_list';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { liveKill, liveSince, type MatchLiveState } from '@/net/live/live_state';
 import type { HomeContentListModel, HomeVideosItemModel } from '@/net/models/home_feed_models';
 import { AdvertisingLiveModel, type HomeBannerItemModel } from '@/net/models/home_top_models';
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
@@ -37,48 +39,67 @@ function present<T>(list: readonly (T | null)[]): T[] {
  * loading and leave the state the page reads.
  *
  * The feed pages by two counters, `newsIndex` and `videoIndex`: a first page asks (0, 0), each further page
- * both counters one higher, and each load of more videos into a strip `videoIndex` one higher. A failed
- * further page or strip load steps its counters back, so no page is skipped; an answer overtaken by a newer
- * first page is dropped, and no further page is asked while a first page is on its way.
+ * both counters one higher, and each load of more videos into a strip `videoIndex` one higher. The feed's
+ * paging helper holds the page: a failed further page keeps it, so no page is skipped, and a failed strip
+ * load counts for nothing. An answer overtaken by a newer first page is dropped, and no further page is
+ * asked while a first page is on its way.
+ *
+ * The live match shows the kills of the pushes that came after it was loaded (the match's live state in
+ * `matchEntities`); the loaded model stays as it came.
  */
 export class HomeRecommendedViewModel extends BaseViewModel {
-  /** News counter of the recommended feed. */
-  newsIndex = 0;
-  /** Video counter shared by the feed and the loading of more videos into a short-video strip. */
-  videoIndex = 0;
   bannerData: HomeBannerItemModel[] = [];
   scheduleData: ScheduleListModel[] = [];
-  /** Told when the live match's kill counts or animation flags change (the live card's kill box listens). */
+  /** Told when the live match is loaded or one of its names ends its bounce (the live card's bar listens). */
   readonly liveChanged = new ChangeNotifier();
 
   private _advertisingLiveModel: AdvertisingLiveModel | null = null;
+  /** The live match's names have ended the bounce the loaded model started (its animation flags). */
+  private homeBounceDone = false;
+  private awayBounceDone = false;
   private readonly deps: RecommendedDeps;
   private readonly feed: PagedList<HomeContentListModel>;
-  /** Grows with every first page of the feed; strip loads of an older feed are dropped. */
-  private feedGeneration = 0;
-  private scheduleGeneration = 0;
-  private readonly stripLoads = new Set<HomeContentListModel>();
+  /** Strip loads are follow-ups of the feed's first page: a newer first page drops their answers. */
+  private readonly stripAnswers = new NewestAnswer();
+  private readonly scheduleAnswers = new NewestAnswer();
+  /** The strips loading, each with the ticket of the first page it belongs to. */
+  private readonly stripLoads = new Map<HomeContentListModel, Ticket>();
+  /** The strip loads that brought videos since the feed's latest first page. */
+  private stripsLoaded = 0;
 
   constructor(deps: Partial<RecommendedDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.feed = new PagedList<HomeContentListModel>({
       firstPage: 0,
-      fetchPage: async ({ isRefresh }) => {
+      fetchPage: async ({ page, isRefresh }) => {
         if (isRefresh) {
-          this.feedGeneration++;
-          this.newsIndex = 0;
-          this.videoIndex = 0;
-        } else {
-          this.newsIndex += 1;
-          this.videoIndex += 1;
+          this.stripAnswers.begin();
+          this.stripsLoaded = 0;
         }
-        return present(await this.deps.repository.getHomeOtherList(this.newsIndex, this.videoIndex));
+        return present(await this.deps.repository.getHomeOtherList(page, page + this.stripOffset()));
       },
       // A further page that brings nothing only ends loading; the next pull asks again.
       hasMore: () => true,
     });
     this.feed.addListener(() => this.notifyListeners());
+  }
+
+  /** News counter of the recommended feed: the feed's page (0 before the first). */
+  get newsIndex(): number {
+    return Math.max(0, this.feed.page);
+  }
+
+  /** Video counter shared by the feed and the loading of more videos into a short-video strip. */
+  get videoIndex(): number {
+    return this.newsIndex + this.stripOffset();
+  }
+
+  /** How far the strip loads of the current feed have moved the video counter (those on their way too). */
+  private stripOffset(): number {
+    let loading = 0;
+    for (const isCurrent of this.stripLoads.values()) if (isCurrent()) loading++;
+    return this.stripsLoaded + loading;
   }
 
   /** The mixed feed entries. */
@@ -108,7 +129,11 @@ export class HomeRecommendedViewModel extends BaseViewModel {
 
   async getAdvertisingAndLive(): Promise<void> {
     try {
-      this._advertisingLiveModel = await this.deps.repository.getAdvertisingAndLiveRequest();
+      const model = await this.deps.repository.getAdvertisingAndLiveRequest();
+      liveSince(model.matchs);
+      this._advertisingLiveModel = model;
+      this.homeBounceDone = false;
+      this.awayBounceDone = false;
       this.notifyListeners();
       this.liveChanged.notifyListeners();
     } catch {
@@ -130,11 +155,13 @@ export class HomeRecommendedViewModel extends BaseViewModel {
 
   /** The hot-match strip: always its first page; the feed's counters are left alone. */
   async getHomeScheduleList(): Promise<void> {
-    const generation = ++this.scheduleGeneration;
+    const isCurrent = this.scheduleAnswers.begin();
     try {
       const id = Number.parseInt((await this.deps.userId()) || '0', 10);
       const rows = present(await this.deps.repository.getHomeScheduleList(0, Number.isFinite(id) ? id : 0));
-      if (generation !== this.scheduleGeneration) return;
+      if (!isCurrent()) return;
+      // The cards show only the live pushes that come after their rows.
+      for (const row of rows) liveSince(row);
       this.scheduleData = rows;
       this.notifyListeners();
     } catch {
@@ -151,11 +178,7 @@ export class HomeRecommendedViewModel extends BaseViewModel {
       else if (outcome.kind === 'failed') this.setState(ViewState.EMPTY);
       return;
     }
-    const outcome = await this.feed.loadMore();
-    if (outcome.kind === 'failed') {
-      this.newsIndex = Math.max(0, this.newsIndex - 1);
-      this.videoIndex = Math.max(0, this.videoIndex - 1);
-    }
+    await this.feed.loadMore();
   }
 
   /** Whether more videos are being loaded into that strip entry. */
@@ -170,16 +193,17 @@ export class HomeRecommendedViewModel extends BaseViewModel {
   async getMoreHomeVideoList(index: number): Promise<void> {
     const entry = this.feed.rows[index];
     if (entry === undefined || this.stripLoads.has(entry)) return;
-    const generation = this.feedGeneration;
-    this.stripLoads.add(entry);
-    this.videoIndex += 1;
+    const isCurrent = this.stripAnswers.current();
+    this.stripLoads.set(entry, isCurrent);
+    const videoIndex = this.videoIndex;
     this.notifyListeners();
     try {
-      const videos = await this.deps.repository.getMoreHomeVideoList(this.videoIndex);
-      if (generation !== this.feedGeneration) return;
+      const videos = await this.deps.repository.getMoreHomeVideoList(videoIndex);
+      if (!isCurrent()) return;
       entry.videos.push(...videos);
+      this.stripsLoaded += 1;
     } catch {
-      if (generation === this.feedGeneration) this.videoIndex = Math.max(0, this.videoIndex - 1);
+      // The strip keeps its videos; the counter is as before the load.
     } finally {
       this.stripLoads.delete(entry);
       this.notifyListeners();
@@ -194,25 +218,36 @@ export class HomeRecommendedViewModel extends BaseViewModel {
     this.feed.setRows(rows);
   }
 
-  /** A live push's home kill count; a 0 never overwrites what is shown. */
-  setHomeScore(value: number): void {
-    if (value > 0 && this._advertisingLiveModel) this._advertisingLiveModel.matchs.homeKill = value;
-    this.liveChanged.notifyListeners();
+  /**
+   * The live match's kills as shown: the loaded model's, or the positive figures of the pushes that came
+   * after it (a 0 never overwrites what is shown).
+   */
+  liveKills(live: MatchLiveState | undefined): { homeKill: number; awayKill: number } {
+    const m = this.advertisingLiveModel.matchs;
+    const since = liveSince(m);
+    return {
+      homeKill: liveKill(m, 'homeKill', m.homeKill, false, live, since).value,
+      awayKill: liveKill(m, 'awayKill', m.awayKill, false, live, since).value,
+    };
   }
 
-  setAwayScore(value: number): void {
-    if (value > 0 && this._advertisingLiveModel) this._advertisingLiveModel.matchs.awayKill = value;
-    this.liveChanged.notifyListeners();
+  /** Whether the home name bounces: the loaded model's flag, until the bounce has ended. */
+  isHomeAnimation(): boolean {
+    return this.advertisingLiveModel.matchs.isHomeAnimation && !this.homeBounceDone;
   }
 
-  /** The home kill count's roll has finished. */
+  isAwayAnimation(): boolean {
+    return this.advertisingLiveModel.matchs.isAwayAnimation && !this.awayBounceDone;
+  }
+
+  /** The home name's bounce has finished. */
   setIsHomeAnimation(): void {
-    if (this._advertisingLiveModel) this._advertisingLiveModel.matchs.isHomeAnimation = false;
+    if (this._advertisingLiveModel) this.homeBounceDone = true;
     this.liveChanged.notifyListeners();
   }
 
   setIsAwayAnimation(): void {
-    if (this._advertisingLiveModel) this._advertisingLiveModel.matchs.isAwayAnimation = false;
+    if (this._advertisingLiveModel) this.awayBounceDone = true;
     this.liveChanged.notifyListeners();
   }
 

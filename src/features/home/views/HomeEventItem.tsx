@@ -1,12 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { useNotifier } from '@/core/base/use_notifier';
-import { useEntityPatch } from '@/core/entity/entity_store';
+import { useMemo, type ReactElement } from 'react';
+import { useEntitySelect } from '@/core/entity/entity_store';
 import { eventBus } from '@/core/event_bus';
 import { StopPlayEvent } from '@/core/events/events';
 import { assetUrl, ImageUtils } from '@/core/images/image_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { RouteNames } from '@/core/navigation/routes';
-import { matchEntities, matchKey } from '@/net/entities';
+import { matchEntities } from '@/net/entities';
+import { overlayRow } from '@/net/live/live_state';
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HTImage } from '@/widgets/image/HTImage';
@@ -45,25 +45,22 @@ function TeamLine({ logo, name, score }: { logo: string; name: string; score: st
   );
 }
 
-/** One card of the hot-match strip; it follows the live pushes of its match from the entity store. */
+/**
+ * One card of the hot-match strip; it shows its row with the live state of its match from the entity store
+ * (only the pushes that came after the row).
+ */
 export function HomeEventItem({ row }: { row: ScheduleListModel | null }): ReactElement | null {
   if (!row) return null;
   return <MatchCard row={row} />;
 }
 
 function MatchCard({ row }: { row: ScheduleListModel }): ReactElement {
-  const [vm] = useState(() => new HomeEventItemViewModel(row));
-  if (vm.row !== row) vm.row = row;
-  useNotifier(vm);
-  useEffect(() => () => vm.dispose(), [vm]);
-  const patch = useEntityPatch(matchEntities, matchKey(row.gameId, row.matchId));
-  const live = patch?.live;
-  useEffect(() => {
-    if (live) vm.apply(live);
-  }, [live, vm]);
+  // A card given another row makes a model of that row.
+  const vm = useMemo(() => new HomeEventItemViewModel(row), [row]);
+  const live = useEntitySelect(matchEntities, vm.key, (patch) => vm.shown(patch?.live));
   matchCardRenderProbe.fn?.(row.matchId);
 
-  const r = vm.row;
+  const r = overlayRow(row, live);
   const running = isRunning(r);
   const showScore = r.status === 2 || r.status === 3;
   const bg = assetUrl('home_sche_bg.png');

@@ -6,7 +6,6 @@ import { NetUtils } from '@/core/net_utils';
 import { isIOS } from '@/core/platform';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { startEntityFeeds } from '@/net/entities';
-import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import type { HomeContentListModel, HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { HomeRepository } from '@/net/repository/home_repository';
 import { RefreshController, SmartList } from '@/widgets/smart_list';
@@ -33,7 +32,8 @@ export function notInterested(vm: HomeRecommendedViewModel, nid: number, item?: 
 /**
  * The "推荐" page of the home tab: the greeting card, the live match or the banners, the hot-match strip,
  * then the mixed feed. It reloads on a login change, a saved customisation and (the strip) the app's
- * return to the foreground, follows the live match's pushes and removes entries marked not interesting.
+ * return to the foreground, and removes entries marked not interesting. The live card and the match cards
+ * follow the live pushes of their matches through the entity store.
  */
 export const HomeRecommendedWidget = memo(function HomeRecommendedWidget(): ReactElement {
   const [home] = useState(() => new HomeViewModel());
@@ -77,12 +77,6 @@ export const HomeRecommendedWidget = memo(function HomeRecommendedWidget(): Reac
         bus.on(LoginEvent, () => void requestData());
         bus.on(RefreshHomeRecommendEvent, () => void requestData());
         bus.on(AppActive, () => void vm.getHomeScheduleList());
-        bus.on(WebSocketLiveEvent, (e) => {
-          const m = vm.advertisingLiveModel.matchs;
-          if (e.matchId !== m.matchId || e.gameId !== m.gameId) return;
-          vm.setHomeScore(e.homeKill);
-          vm.setAwayScore(e.awayKill);
-        });
         bus.on(HateVideoEvent, (e) => {
           if (!e.isVideo) notInterested(vm, e.newsId);
         });

@@ -1,6 +1,8 @@
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { useNotifier } from '@/core/base/use_notifier';
+import { useEntitySelect } from '@/core/entity/entity_store';
 import { ImageUtils } from '@/core/images/image_utils';
+import { matchEntities, matchKey } from '@/net/entities';
 import type { HomeBannerItemModel } from '@/net/models/home_top_models';
 import { wakeLock } from '@/platform/wake_lock';
 import { HTImage } from '@/widgets/image/HTImage';
@@ -49,27 +51,33 @@ function LiveName({
   );
 }
 
-/** The kill box and the names: the only part that redraws on the live match's pushes. */
+/**
+ * The kill box and the names: the only part that redraws on the live match's pushes, which it reads from
+ * the match's live state in the entity store.
+ */
 function LiveBar({ vm }: { vm: HomeRecommendedViewModel }): ReactElement {
   useNotifier(vm.liveChanged);
-  liveRenderProbe.killBox?.();
   const m = vm.advertisingLiveModel.matchs;
+  const kills = useEntitySelect(matchEntities, matchKey(m.gameId, m.matchId), (patch) =>
+    vm.liveKills(patch?.live),
+  );
+  liveRenderProbe.killBox?.();
   return (
     <div className={styles.liveBar}>
       <LiveName
         text={m.homeName ?? ''}
-        animating={m.isHomeAnimation}
+        animating={vm.isHomeAnimation()}
         onDone={() => vm.setIsHomeAnimation()}
       />
       <div className={styles.killBox} data-testid="live-kills">
         {ImageUtils.loadAssetImage('live_bg.png', { fit: 'fill', style: { width: '100%', height: '100%' } })}
-        <span>{m.homeKill}</span>
+        <span>{kills.homeKill}</span>
         {ImageUtils.loadAssetImage('live.png', { width: 36, height: 24 })}
-        <span>{m.awayKill}</span>
+        <span>{kills.awayKill}</span>
       </div>
       <LiveName
         text={m.awayName ?? ''}
-        animating={m.isAwayAnimation}
+        animating={vm.isAwayAnimation()}
         onDone={() => vm.setIsAwayAnimation()}
       />
     </div>

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
-import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
-import { HomeEventItemViewModel } from '../view_models/home_event_item_view_model';
 import { gameClock, greetingForHour, isRunning, setGameTimeStr } from './home_texts';
 
 describe('greetingForHour', () => {
@@ -51,48 +49,5 @@ describe('setGameTimeStr', () => {
     [Number.NaN, '00:00'],
   ])('clock of %d seconds: %s', (s, text) => {
     expect(gameClock(s)).toBe(text);
-  });
-});
-
-describe('HomeEventItemViewModel', () => {
-  const push = (fields: Partial<Record<keyof WebSocketLiveEvent, unknown>>) =>
-    Object.assign(Object.create(WebSocketLiveEvent.prototype) as WebSocketLiveEvent, {
-      matchId: 5,
-      gameId: 1,
-      homeKill: 0,
-      awayKill: 0,
-      homeScore: 0,
-      awayScore: 0,
-      round: 0,
-      gameTime: 0,
-      status: 0,
-      roundNum: 0,
-      finished: false,
-      ...fields,
-    });
-
-  it('writes non-zero pushed values, keeps the rest and takes the push finished flag', () => {
-    const vm = new HomeEventItemViewModel(
-      row({ matchId: 5, status: 2, round: 1, homeScore: 1, gameTime: 60 }),
-    );
-    vm.apply(push({ homeKill: 4, round: 2, gameTime: 0, finished: true }));
-    expect([vm.row.homeKill, vm.row.round, vm.row.gameTime, vm.row.homeScore, vm.row.finished]).toEqual([
-      4,
-      2,
-      60,
-      1,
-      true,
-    ]);
-    expect(setGameTimeStr(vm.row)).toBe('第2局 已结束');
-    vm.apply(push({ round: 3, gameTime: 30 }));
-    expect(setGameTimeStr(vm.row)).toBe('第3局 00:30');
-  });
-
-  it('ignores a push of the same match id in another game', () => {
-    const vm = new HomeEventItemViewModel(row({ matchId: 5, status: 2, round: 1 }));
-    let told = 0;
-    vm.addListener(() => told++);
-    vm.apply(push({ gameId: 2, homeKill: 9 }));
-    expect([vm.row.homeKill, told]).toEqual([0, 0]);
   });
 });

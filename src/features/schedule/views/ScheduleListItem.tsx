@@ -1,5 +1,5 @@
-import { memo, type ReactElement, type MouseEvent } from 'react';
-import { BaseView } from '@/core/base';
+import { memo, useMemo, type ReactElement, type MouseEvent } from 'react';
+import { useNotifier } from '@/core/base/use_notifier';
 import { useEntitySelect } from '@/core/entity/entity_store';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
@@ -22,7 +22,7 @@ import {
   teamNameColor,
   type Side,
 } from './match_cell_text';
-import { ScheduleItemViewModel } from './schedule_item_view_model';
+import { ScheduleItemViewModel, type CellShown } from '../view_models/schedule_item_view_model';
 import styles from './ScheduleListItem.module.css';
 
 export const FOLLOW_FAILED_TOAST = '操作失败，请重试';
@@ -76,18 +76,18 @@ function img(
 }
 
 /**
- * What `derive` makes of the cell's row with its match's latest push merged in, re-rendering the calling
- * part only when that answer changes: a push re-renders the parts it changes and nothing else of the cell.
- * Every part merges the push (the row takes each push once, whichever part reads it first).
+ * What `derive` makes of the cell's row as shown with its match's patch (the live fields of later pushes
+ * over the row), re-rendering the calling part only when that answer changes: a push re-renders the parts
+ * it changes and nothing else of the cell. The parts of a cell share one view of each patch.
  */
 function useLive<T>(
   vm: ScheduleItemViewModel,
   part: CellPart,
-  derive: (row: ScheduleListModel, patch: Partial<MatchPatch> | undefined) => T,
+  derive: (row: ScheduleListModel, patch: Partial<MatchPatch> | undefined, shown: CellShown) => T,
 ): T {
   const value = useEntitySelect(vm.entities, vm.key, (patch) => {
-    vm.takeLive(patch?.live);
-    return derive(vm.model, patch);
+    const shown = vm.shown(patch);
+    return derive(shown.row, patch, shown);
   });
   cellRenderProbe.fn?.(vm.model.matchId, part);
   return value;
@@ -96,8 +96,8 @@ function useLive<T>(
 /** A side's kills: the roller after a push raised them, the plain figure, the champion picture or nothing. */
 function Kill(props: { vm: ScheduleItemViewModel; side: Side }): ReactElement {
   const { vm, side } = props;
-  const shown = useLive(vm, `${side}-kill`, (row) => {
-    const figure = killFigure(row, side);
+  const shown = useLive(vm, `${side}-kill`, (row, _patch, cell) => {
+    const figure = killFigure(row, side, cell[side].from);
     return {
       kind: figure?.kind ?? 'none',
       from: figure?.kind === 'rolling' ? figure.from : undefined,
@@ -290,7 +290,7 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
 
   const onStatusTap = async (e: MouseEvent) => {
     e.stopPropagation();
-    if (row.status !== MatchStatus.notStarted) {
+    if (vm.shown().row.status !== MatchStatus.notStarted) {
       await openGameDetail(row);
       return;
     }
@@ -338,15 +338,8 @@ function CellBody(props: { vm: ScheduleItemViewModel; showGap: boolean }) {
  * changed, in the cells of that match only; the lists memoise their cells by row.
  */
 export const ScheduleListItem = memo(function ScheduleListItem(props: ScheduleListItemProps): ReactElement {
-  return (
-    <BaseView
-      model={() => new ScheduleItemViewModel(props.model)}
-      onModelReady={() => undefined}
-      builder={(vm) => {
-        // A cell given another row follows it.
-        if (vm.model !== props.model) vm.showRow(props.model);
-        return <CellBody vm={vm} showGap={props.showGap} />;
-      }}
-    />
-  );
+  // A cell given another row makes a model of that row.
+  const vm = useMemo(() => new ScheduleItemViewModel(props.model), [props.model]);
+  useNotifier(vm);
+  return <CellBody vm={vm} showGap={props.showGap} />;
 });

@@ -50,19 +50,6 @@ export function setGameSubTimeStr(
 
 export type Side = 'home' | 'away';
 
-/** Per row and side, the kills the side's current roll starts from (the figure shown before the push). */
-const rollStarts = new WeakMap<ScheduleListModel, Partial<Record<Side, number>>>();
-
-/** Records the figure a side's roll starts from (the merge does, when a push raises the side's flag). */
-export function noteRollStart(row: ScheduleListModel, side: Side, from: number): void {
-  rollStarts.set(row, { ...rollStarts.get(row), [side]: from });
-}
-
-/** The kills the side's roll starts from: the figure shown before the push that raised its flag. */
-export function rollStart(row: ScheduleListModel, side: Side): number | undefined {
-  return rollStarts.get(row)?.[side];
-}
-
 /** The colour of a team name: gold for the winner and grey for the loser of a finished match. */
 export function teamNameColor(row: ScheduleListModel, side: Side): string {
   if (row.status !== MatchStatus.finished) return '#303133';
@@ -110,17 +97,20 @@ export type KillFigure =
   | { kind: 'text'; text: string }
   | null;
 
-export function killFigure(row: ScheduleListModel, side: Side): KillFigure {
+/**
+ * What the kill place of a side shows. `rollFrom` is the figure a rolling side rolls from (the one shown
+ * before the push that raised its flag; none for a row that came rolling).
+ */
+export function killFigure(row: ScheduleListModel, side: Side, rollFrom?: number): KillFigure {
   const id = side === 'home' ? row.home : row.away;
   if (row.status === MatchStatus.finished) return row.winTeam === id ? { kind: 'champion' } : null;
   const rolling = side === 'home' ? row.isHomeAnimation : row.isAwayAnimation;
   const kills = side === 'home' ? row.homeKill : row.awayKill;
   const shown = row.status === MatchStatus.live ? kills : 0;
   if (rolling && isShownCount(shown)) {
-    const from = rollStart(row, side);
     return {
       kind: 'rolling',
-      from: from !== undefined && isShownCount(from) ? from : undefined,
+      from: rollFrom !== undefined && isShownCount(rollFrom) ? rollFrom : undefined,
       kills: shown,
     };
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import {
   killFigure,
@@ -10,7 +9,6 @@ import {
   startTimeText,
   teamNameColor,
 } from './match_cell_text';
-import { ScheduleItemViewModel } from './schedule_item_view_model';
 
 const GOLD = '#ffb02e';
 const GREY = '#909399';
@@ -42,103 +40,6 @@ function row(over: Fields = {}): ScheduleListModel {
     ...defined(over),
   });
 }
-
-const push = (fields: Fields) => WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...defined(fields) });
-
-function merge(r: ScheduleListModel, e: WebSocketLiveEvent) {
-  const vm = new ScheduleItemViewModel(r);
-  let notified = 0;
-  vm.addListener(() => notified++);
-  const applied = vm.applyLive(e);
-  return { applied, notified };
-}
-
-describe('live merge', () => {
-  it.each([
-    { name: 'another match id', e: { matchId: 8, homeScore: 2 } },
-    { name: 'same match id, another game', e: { gameId: 2, homeScore: 2 } },
-  ])('ignores a push for $name', ({ e }) => {
-    const r = row();
-    const before = JSON.stringify(r.toJson());
-    const { applied, notified } = merge(r, push(e));
-    expect(applied).toBe(false);
-    expect(notified).toBe(0);
-    expect(JSON.stringify(r.toJson())).toBe(before);
-  });
-
-  it.each([
-    {
-      name: 'zeros never overwrite',
-      e: {
-        homeKill: 0,
-        awayKill: 0,
-        homeScore: 0,
-        awayScore: 0,
-        round: 0,
-        gameTime: 0,
-        status: 0,
-        winTeam: 0,
-      },
-      expect: { homeKill: 5, awayKill: 3, homeScore: 1, round: 1, gameTime: 300, status: 2, winTeam: 0 },
-      rolls: [false, false],
-      redraws: false,
-    },
-    {
-      name: 'equal kills do not roll, a score still lands',
-      e: { homeKill: 5, awayKill: 3, awayScore: 1 },
-      expect: { homeKill: 5, awayKill: 3, awayScore: 1 },
-      rolls: [false, false],
-    },
-    {
-      name: 'a higher kill rolls that side only',
-      e: { homeKill: 6, awayKill: 3 },
-      expect: { homeKill: 6, awayKill: 3 },
-      rolls: [true, false],
-    },
-    {
-      name: 'a negative kill stores nothing',
-      e: { homeKill: -1, awayKill: -4 },
-      expect: { homeKill: 5, awayKill: 3 },
-      rolls: [false, false],
-    },
-    {
-      name: 'the end of a match',
-      e: { status: 3, winTeam: 22, homeScore: 1, awayScore: 2, finished: true },
-      expect: { status: 3, winTeam: 22, awayScore: 2, finished: true },
-      rolls: [false, false],
-    },
-  ])('$name', ({ e, expect: want, rolls, redraws = true }) => {
-    const r = row();
-    const { applied, notified } = merge(r, push(e));
-    expect(applied).toBe(true);
-    expect(r).toMatchObject(want);
-    expect([r.isHomeAnimation, r.isAwayAnimation]).toEqual(rolls);
-    expect(notified > 0).toBe(redraws);
-  });
-
-  it('notifies for a negative kill although it stores nothing', () => {
-    const vm = new ScheduleItemViewModel(row());
-    let notified = 0;
-    vm.addListener(() => notified++);
-    vm.setHomeKill(-2);
-    expect(notified).toBe(1);
-    vm.setHomeKill(0);
-    vm.setHomeKill(5);
-    expect(notified).toBe(1);
-  });
-
-  it('a later status 0 does not take a finished match back', () => {
-    const r = row({ status: 3, winTeam: 11 });
-    merge(r, push({ status: 0, homeKill: 9 }));
-    expect(r.status).toBe(3);
-  });
-
-  it('takes `finished` as the push says, also false', () => {
-    const r = row({ finished: true });
-    merge(r, push({ homeScore: 2 }));
-    expect(r.finished).toBe(false);
-  });
-});
 
 describe('cell texts', () => {
   it.each([
@@ -192,7 +93,7 @@ describe('cell texts', () => {
     expect(killFigure(r, 'home')).toEqual(kill);
   });
 
-  it('a rolling side shows its kills while live and 0 otherwise, from the figure shown before the push', () => {
+  it('a rolling side shows its kills while live and 0 otherwise, from the figure given', () => {
     expect(killFigure(row({ isHomeAnimation: true }), 'home')).toEqual({
       kind: 'rolling',
       from: undefined,
@@ -203,11 +104,17 @@ describe('cell texts', () => {
       from: undefined,
       kills: 0,
     });
-    const r = row();
-    merge(r, push({ homeKill: 9 }));
-    expect(killFigure(r, 'home')).toEqual({ kind: 'rolling', from: 5, kills: 9 });
-    merge(r, push({ homeKill: 12 }));
-    expect(killFigure(r, 'home')).toEqual({ kind: 'rolling', from: 9, kills: 12 });
+    expect(killFigure(row({ isHomeAnimation: true }), 'home', 3)).toEqual({
+      kind: 'rolling',
+      from: 3,
+      kills: 5,
+    });
+    // A figure too large to show rolls from nothing.
+    expect(killFigure(row({ isHomeAnimation: true }), 'home', 1e300)).toEqual({
+      kind: 'rolling',
+      from: undefined,
+      kills: 5,
+    });
   });
 });
 
@@ -227,16 +134,6 @@ describe('figures and times out of range', () => {
     const r = row(f);
     expect(killFigure(r, 'home')).toEqual({ kind: 'text', text: kill });
     expect(scoreText(r, 'home')).toBe(score);
-  });
-
-  it('a push of kills too large to show stores them without a roll, and shows nothing', () => {
-    const r = row();
-    merge(r, push({ homeKill: 1e300 }));
-    expect(r.isHomeAnimation).toBe(false);
-    expect(killFigure(r, 'home')).toEqual({ kind: 'text', text: '' });
-    // The next sound figure rolls in as if from the one before.
-    merge(r, push({ homeKill: 7 }));
-    expect(killFigure(r, 'home')).toEqual({ kind: 'rolling', from: undefined, kills: 7 });
   });
 
   it.each([

@@ -3,22 +3,23 @@ import type { EntityStore } from '@/core/entity/entity_store';
 import { toggles, type ToggleGate } from '@/core/entity/toggle';
 import { isLoginExpired } from '@/net/errors';
 import {
+  attentionToggleKey,
   matchEntities,
   matchKey,
   startEntityFeeds,
-  type MatchLivePatch,
   type MatchPatch,
 } from '@/net/entities';
+import {
+  endLiveRoll,
+  liveKill,
+  liveSince,
+  overlayRow,
+  takeLiveValues,
+  type KillShown,
+} from '@/net/live/live_state';
 import { HomeRepository } from '@/net/repository/home_repository';
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { NavigationUtils } from '@/session/navigation_utils';
-import {
-  mergeKill,
-  mergeLivePush,
-  mergeNonZero,
-  takeLatestPush,
-  type NonZeroField,
-} from './match_cell_merge';
 
 /**
  * How a tap on the bell ended: followed (or unfollowed) as asked; refused or failed (the view says
@@ -47,17 +48,49 @@ const realDeps: ScheduleItemDeps = {
 const NOT_SENT = Symbol('not sent');
 
 /**
- * The model of one match cell. Live pushes are merged into the row object of the list's day groups, so
- * what they changed stays in the list when the cell is rebuilt. Whether the user follows the match is read
- * from `matchEntities` (the row's server value until a follow or unfollow is confirmed on any screen).
+ * The fields of a match cell that a live push sets, besides the kills (a 0 never overwrites; `finished`
+ * as the push says). Kills: a positive figure that differs from the one shown rolls in.
+ */
+export const CELL_LIVE_FIELDS = [
+  'homeScore',
+  'awayScore',
+  'round',
+  'gameTime',
+  'status',
+  'winTeam',
+  'roundNum',
+  'finished',
+] as const;
+
+/** What a cell shows of its match: the row with the match's later live fields over it. */
+export interface CellShown {
+  /** The row as shown: the live fields of pushes after the row over it, the rolling flags included. */
+  readonly row: ScheduleListModel;
+  readonly home: KillShown;
+  readonly away: KillShown;
+}
+
+/**
+ * The model of one match cell, made for one row: a cell given another row makes a new one. The cell shows
+ * the row with the fields that live pushes after its first showing set (the match's live state in
+ * `matchEntities`, folded by the one rule of `net/`), so what they changed stays when the cell is rebuilt
+ * for the same row. Whether the user follows the match is read from `matchEntities` too (the row's server
+ * value until a follow or unfollow is confirmed on any screen). The row is never written.
  */
 export class ScheduleItemViewModel extends BaseViewModel {
+  /** The key of the row's match in `matchEntities`. */
+  readonly key: string;
+  private readonly since: number;
+  private cache: { patch: Partial<MatchPatch> | undefined; shown: CellShown } | null = null;
+
   constructor(
-    public model: ScheduleListModel,
+    readonly model: ScheduleListModel,
     private readonly deps: ScheduleItemDeps = realDeps,
   ) {
     super();
     startEntityFeeds();
+    this.key = matchKey(model.gameId, model.matchId);
+    this.since = liveSince(model);
   }
 
   /** The store the cell reads its match's patch from. */
@@ -65,69 +98,37 @@ export class ScheduleItemViewModel extends BaseViewModel {
     return this.deps.entities;
   }
 
-  /** The key of the row's match in `matchEntities`. */
-  get key(): string {
-    return matchKey(this.model.gameId, this.model.matchId);
-  }
-
-  /** A cell given another row follows it. */
-  showRow(row: ScheduleListModel): void {
-    this.model = row;
-  }
-
   /** Whether the user follows the match: the store's value, else the row's. */
   isAttention(patch: Partial<MatchPatch> | undefined = this.deps.entities.get(this.key)): boolean {
     return patch?.isAttention ?? this.model.isAttention;
   }
 
-  /** Merges the match's latest push into the row unless the row has it already (see `takeLatestPush`). */
-  takeLive(latest: MatchLivePatch | undefined): void {
-    takeLatestPush(this.model, latest);
-  }
-
-  setHomeKill(value: number): void {
-    if (mergeKill(this.model, 'home', value)) this.notifyListeners();
-  }
-
-  setAwayKill(value: number): void {
-    if (mergeKill(this.model, 'away', value)) this.notifyListeners();
-  }
-
-  private setNonZero(field: NonZeroField, value: number) {
-    if (mergeNonZero(this.model, field, value)) this.notifyListeners();
-  }
-
-  setHomeScore(value: number): void {
-    this.setNonZero('homeScore', value);
-  }
-
-  setAwayScore(value: number): void {
-    this.setNonZero('awayScore', value);
-  }
-
-  setRound(value: number): void {
-    this.setNonZero('round', value);
-  }
-
-  setGameTime(value: number): void {
-    this.setNonZero('gameTime', value);
-  }
-
-  setStatus(value: number): void {
-    this.setNonZero('status', value);
-  }
-
-  setwinTeam(value: number): void {
-    this.setNonZero('winTeam', value);
-  }
-
-  setRoundNum(value: number): void {
-    this.setNonZero('roundNum', value);
-  }
-
-  /** Stores the push's end-of-game flag; the notifications of the other setters redraw it. */
-  setFinish(value: boolean): void {
-    this.model.finished = value;
+  /**
+   * The row as the cell shows it with the match's patch: the same answer for the same patch, so every part
+   * of the cell reading one push shares one view.
+   */
+  shown(patch: Partial<MatchPatch> | undefined = this.deps.entities.get(this.key)): CellShown {
+    const cached = this.cache;
+    if (cached !== null && cached.patch === patch) return cached.shown;
+    const row = this.model;
+    const live = patch?.live;
+    const home = liveKill(row, 'homeKill', row.homeKill, row.isHomeAnimation, live, this.since);
+    const away = liveKill(row, 'awayKill', row.awayKill, row.isAwayAnimation, live, this.since);
+    const values: Partial<ScheduleListModel> = {};
+    let any = takeLiveValues(live, this.since, CELL_LIVE_FIELDS, values);
+    if (home.value !== row.homeKill || home.rolling !== row.isHomeAnimation) {
+      values.homeKill = home.value;
+      values.isHomeAnimation = home.rolling;
+      any = true;
+    }
+    if (away.value !== row.awayKill || away.rolling !== row.isAwayAnimation) {
+      values.awayKill = away.value;
+      values.isAwayAnimation = away.rolling;
+      any = true;
+    }
+    const shown: CellShown = { row: overlayRow(row, any ? values : null), home, away };
+    this.cache = { patch, shown };
+    return shown;
   }
 
   /** Stores the follow state of the match where every screen showing it reads it. */
@@ -136,31 +137,24 @@ export class ScheduleItemViewModel extends BaseViewModel {
   }
 
   /**
-   * The end of the home side's roll: the flag is cleared and the cell redraws, so the plain figure takes
-   * the roller's place (without the redraw the roller would stay and miss every later push).
+   * The end of the home side's roll: the plain figure takes the roller's place, and the cell redraws (without
+   * the redraw the roller would stay and miss every later push).
    */
   setIsHomeAnimation(): void {
-    if (!this.model.isHomeAnimation) return;
-    this.model.isHomeAnimation = false;
-    this.notifyListeners();
+    this.endRoll('home');
   }
 
   /** The end of the away side's roll (see `setIsHomeAnimation`). */
   setIsAwayAnimation(): void {
-    if (!this.model.isAwayAnimation) return;
-    this.model.isAwayAnimation = false;
-    this.notifyListeners();
+    this.endRoll('away');
   }
 
-  /**
-   * Merges a live push into the row when it is for this very match (match id and game id) and notifies when
-   * the cell must redraw. A 0 never overwrites a field; the row keeps its place in the list.
-   */
-  applyLive(e: MatchLivePatch): boolean {
-    const redraw = mergeLivePush(this.model, e);
-    if (redraw === null) return false;
-    if (redraw) this.notifyListeners();
-    return true;
+  private endRoll(side: 'home' | 'away'): void {
+    const kill = this.shown()[side];
+    if (!kill.rolling) return;
+    endLiveRoll(this.model, side === 'home' ? 'homeKill' : 'awayKill', kill.roll);
+    this.cache = null;
+    this.notifyListeners();
   }
 
   /** The follow request: the server's answer, or false when it failed in any way. */
@@ -182,7 +176,7 @@ export class ScheduleItemViewModel extends BaseViewModel {
     const key = this.key;
     const target = !this.isAttention();
     const outcome = await this.deps.toggles.run(
-      key,
+      attentionToggleKey(gameId, matchId),
       async () =>
         (await this.deps.checkLogin()) ? NOT_SENT : this.deps.postFollowGame(gameId, matchId, target),
       () => this.deps.entities.patch(key, { isAttention: target }),

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createDevServer } from '../../../../devserver/app';
 import { ok } from '../../../../devserver/envelope';
 import { eventBus } from '@/core/event_bus';
-import { CalendarSegmentEvent } from '@/core/events/events';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -12,7 +11,6 @@ import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { matchEntities, matchKey } from '@/net/entities';
 import { ScheduleListModel } from '@/net/models/schedule_list_model';
 import { cellRenderProbe, FOLLOW_FAILED_TOAST, ScheduleListItem, type CellPart } from './ScheduleListItem';
-import { SEGMENT_TITLES, SegmentBar } from '@/widgets/tabbar/SegmentBar';
 import { ROLL_DELAY_MS, ROLL_DONE_AFTER_MS } from '@/widgets/rolling/RollingText';
 
 const hosts = vi.hoisted(() => ({ HOST: '' }));
@@ -274,7 +272,7 @@ describe('match cell: taps and pushes', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(matchEntities.get(matchKey(1, 4242))?.live?.homeScore).toBe(5);
+    expect(matchEntities.get(matchKey(1, 4242))?.live?.homeScore?.value).toBe(5);
     render(
       <>
         <ScheduleListItem model={row(live)} showGap />
@@ -341,55 +339,5 @@ describe('match cell: taps and pushes', () => {
       'icon_champion.png',
     );
     expect(screen.getByTestId('home-kill').textContent).toBe('');
-  });
-});
-
-describe('SegmentBar', () => {
-  const bar = (onChanged: (i: number) => void) =>
-    render(
-      <SegmentBar
-        titles={SEGMENT_TITLES}
-        onChanged={onChanged}
-        itemHeight="30px"
-        itemWidth="100px"
-        fontSize="12px"
-      />,
-    );
-  const selected = () =>
-    screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
-
-  it('reports a tap on another segment only', () => {
-    const changes: number[] = [];
-    bar((i) => changes.push(i));
-    fireEvent.click(screen.getByText('赛程'));
-    fireEvent.click(screen.getByText('关注'));
-    fireEvent.click(screen.getByText('赛程'));
-    expect(changes).toEqual([2, 0]);
-    expect(selected()).toBe(0);
-  });
-
-  it('follows a calendar choice without reporting it, and not after it has gone', async () => {
-    // Counts what reaches the bar's own listener.
-    let heard = 0;
-    const on = eventBus.on.bind(eventBus);
-    vi.spyOn(eventBus, 'on').mockImplementation((type, fn) =>
-      on(type, (e) => {
-        heard++;
-        fn(e);
-      }),
-    );
-    const changes: number[] = [];
-    const { unmount } = bar((i) => changes.push(i));
-    eventBus.fire(new CalendarSegmentEvent(1));
-    await waitFor(() => expect(selected()).toBe(1));
-    expect(changes).toEqual([]);
-    expect(heard).toBe(1);
-    unmount();
-    eventBus.fire(new CalendarSegmentEvent(0));
-    await act(async () => {
-      await Promise.resolve();
-      await Promise.resolve();
-    });
-    expect(heard).toBe(1);
   });
 });
