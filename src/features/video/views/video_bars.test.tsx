@@ -4,9 +4,6 @@ import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness
 import { heartFrame, LikeGestureWidget } from './LikeGestureWidget';
 import { videoCountText } from './video_bar_actions';
 
-// jsdom has no pointer events; a mouse event carries the same coordinates.
-if (!('PointerEvent' in window)) Object.assign(window, { PointerEvent: class extends MouseEvent {} });
-
 describe('videoCountText', () => {
   it.each([
     [0, '点赞'],
