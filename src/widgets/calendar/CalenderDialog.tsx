@@ -233,7 +233,11 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
 /** The bottom sheet around the calendar: a tap above it or a drag down closes it without a result. */
 function CalendarSheet(props: CalendarWidgetProps): ReactElement {
   const panel = useRef<HTMLDivElement>(null);
-  const { bind, offset: drag } = useSheetDrag({
+  const {
+    ref: grab,
+    offset: drag,
+    gesture,
+  } = useSheetDrag({
     closeShare: DRAG_CLOSE_SHARE,
     height: () => panel.current?.offsetHeight ?? 0,
     onClose: () => props.onClose(),
@@ -248,7 +252,8 @@ function CalendarSheet(props: CalendarWidgetProps): ReactElement {
         aria-modal="true"
         style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
       >
-        <div className={styles.grab} {...bind()}>
+        <div ref={grab} className={styles.grab}>
+          {gesture}
           <div className={styles.handle} />
         </div>
         <CalendarWidget {...props} />

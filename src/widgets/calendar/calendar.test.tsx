@@ -6,6 +6,7 @@ import { createDevServer } from '../../../devserver/app';
 import { appNavigator } from '@/core/navigation/navigator';
 import { CalendarModel } from '@/net/models/calendar_model';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { sheetDragsBound } from '@/test/lazy_gestures';
 import { touchDrag } from '@/test/touches';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { CalenderDialog, NO_MATCH_TOAST } from './CalenderDialog';
@@ -192,6 +193,7 @@ describe('CalenderDialog', () => {
       '[role="dialog"]',
     ) as HTMLElement;
     Object.defineProperty(panel, 'offsetHeight', { configurable: true, value: 400 });
+    await sheetDragsBound();
     const handle = document.querySelector('.grab')!;
     act(() => touchDrag(handle, { x: 200, y: 10 }, { x: 200, y: 60 }, { x: 200, y: 110 }));
     expect(panel.style.transform).toBe('');

@@ -28,7 +28,11 @@ interface SheetProps {
 export function BottomSheetView(props: SheetProps): ReactElement {
   const { items, title, onSelect, close } = props;
   const height = bottomSheetHeight(items.length, title);
-  const { bind, offset: drag } = useSheetDrag({
+  const {
+    ref,
+    offset: drag,
+    gesture,
+  } = useSheetDrag({
     closeShare: DRAG_CLOSE_SHARE,
     height: () => height,
     onClose: () => close(),
@@ -41,9 +45,10 @@ export function BottomSheetView(props: SheetProps): ReactElement {
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
+        ref={ref}
         style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
-        {...bind()}
       >
+        {gesture}
         <div className={styles.sheetBody} style={{ height: `${height}px` }}>
           {title !== '' && (
             <>
