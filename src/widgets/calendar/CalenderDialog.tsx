@@ -193,7 +193,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
             {watermark}
           </div>
         )}
-        <div className={styles.calendar} {...swipe()}>
+        <div className={styles.calendar} data-testid="calendar-month" {...swipe()}>
           <Calendar
             ref={calendar}
             defaultValue={initialFocus}
@@ -252,7 +252,7 @@ function CalendarSheet(props: CalendarWidgetProps): ReactElement {
         aria-modal="true"
         style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
       >
-        <div ref={grab} className={styles.grab}>
+        <div ref={grab} className={styles.grab} data-testid="calendar-handle">
           {gesture}
           <div className={styles.handle} />
         </div>

@@ -126,26 +126,19 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
     return () => controller.attach(null);
   }, [controller, startRefresh, resetLoad]);
 
-  const loadEnabledRef = useRef(loadEnabled);
-  loadEnabledRef.current = loadEnabled;
-  const parts = useRef({ refresh, load });
-  parts.current = { refresh, load };
-  usePullGesture(scrollRef, () => {
-    const p = propsRef.current;
-    const { refresh: r, load: l } = parts.current;
-    return {
-      live,
-      canRefresh: p.onRefresh !== undefined,
-      canLoad: p.hasMore !== false && loadEnabledRef.current,
-      pullUpFooter: (p.loadFooter ?? 'plain') === 'pullUp',
-      triggerPx: p.refreshLook?.triggerPx ?? REFRESH_TRIGGER_PX,
-      maxPx: p.refreshLook?.maxPx ?? MAX_PULL_PX,
-      setPull: r.setPull,
-      setPullFooter: l.setPullFooter,
-      startRefresh: r.startRefresh,
-      startLoad: l.startLoad,
-    };
-  });
+  // The finger's pull reads what this render shows (the latest render's, at each touch).
+  usePullGesture(scrollRef, () => ({
+    live,
+    canRefresh: props.onRefresh !== undefined,
+    canLoad: props.hasMore !== false && loadEnabled,
+    pullUpFooter: footerStyle === 'pullUp',
+    triggerPx: props.refreshLook?.triggerPx ?? REFRESH_TRIGGER_PX,
+    maxPx: props.refreshLook?.maxPx ?? MAX_PULL_PX,
+    setPull: refresh.setPull,
+    setPullFooter: load.setPullFooter,
+    startRefresh,
+    startLoad: load.startLoad,
+  }));
 
   const top = useBackToTop(scrollRef);
   const onScroll = () => {
