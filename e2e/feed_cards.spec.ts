@@ -5,6 +5,7 @@ import { startAtRoot } from './screens/root';
 import { navNames, topLayer } from './screens/navigation';
 import { feedList, openHome } from './screens/home';
 import { webAddress, webContent, webPage } from './screens/webview';
+import { touchDragFrom } from './support/gestures';
 import {
   closeIcon,
   fingerTap,
@@ -140,6 +141,14 @@ test('the third picture of five opens the black browser at "3/5"; "×" and the b
   await page.waitForTimeout(800);
   await expect(photoCounter(page)).toHaveText('1/5');
   await page.screenshot({ path: 'test-results/feed-photo-zoomed.png' });
+  // One finger pans the zoomed picture and neither pages nor closes the browser.
+  const zoomed = photoBrowser(page).locator('[data-testid="photo-zoom"]:not([data-zoom="1"])');
+  const shift = () => zoomed.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).e);
+  const x0 = await shift();
+  await touchDragFrom(page, { x: 200, y: 420 }, 80, 0);
+  await expect.poll(shift).toBeGreaterThan(x0 + 20);
+  await page.waitForTimeout(500);
+  await expect(photoCounter(page)).toHaveText('1/5');
   await fingerTap(page, 200, 420);
   await expect(photoBrowser(page)).toHaveCount(0);
 });
@@ -179,6 +188,28 @@ test('a follow hides " 关注" on both cards of the author; a like turns green a
   await like.click();
   await expect(like).toHaveAttribute('data-liked', 'false');
   await expect(like).toHaveText(before > 0 ? String(before) : '点赞');
+});
+
+test('the close menu follows a drag down and goes with a long one, choosing nothing', async ({
+  page,
+  request,
+}) => {
+  await openFeed(page);
+  await clearSeenRequests(request);
+  await closeIcon(infoCard(page, FIRST_NEWS)).click();
+  const sheet = page.getByTestId('bottom-sheet').getByRole('dialog');
+  await expect(menuRow(page, '不感兴趣')).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + 20 };
+  // A fifth of its height (less than three tenths) is too short: it goes back.
+  await touchDragFrom(page, from, 0, box.height * 0.2);
+  await page.waitForTimeout(300);
+  await expect(menuRow(page, '不感兴趣')).toBeVisible();
+  expect((await sheet.boundingBox())!.y).toBeCloseTo(box.y, 0);
+  await touchDragFrom(page, from, 0, box.height * 0.6);
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  await expect(infoCard(page, FIRST_NEWS)).toBeVisible();
+  expect(await appRequests(request, '/api/app/deleteNewsOrUser')).toHaveLength(0);
 });
 
 test('"不感兴趣" takes the entry out of the feed and reports it; "投诉" opens the complaint page', async ({

@@ -5,6 +5,7 @@ import { navNames } from './screens/navigation';
 import { startAtRoot, tapRootTab } from './screens/root';
 import { chip, chips, confirmButton, drawer, shownLeagues as shownLeaguesOf } from './screens/filter';
 import { cells, DEFAULT_GAME_TABS, filterButton, gameTabs, schedule, tabPage } from './screens/schedule';
+import { touchDragFrom } from './support/gestures';
 
 interface League {
   leagueId: number;
@@ -141,6 +142,32 @@ test('the drawer lists the hot and further leagues; the chosen ones are stored a
   await filterButton(page).click();
   await expect(chip(page, hot[0].name)).toHaveAttribute('aria-pressed', 'false');
   await expect(chip(page, hot[1].name)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a swipe of the drawer to the right closes it without storing; a short swipe or a scroll does not', async ({
+  page,
+  request,
+}) => {
+  await openCsgoPage(page, request);
+  const { hot } = await leagueGroups(request, 2);
+  await filterButton(page).click();
+  await expect(chip(page, hot[0].name)).toBeVisible();
+  await chip(page, hot[0].name).click();
+  await expect(chip(page, hot[0].name)).toHaveAttribute('aria-pressed', 'true');
+  const box = (await drawer(page).boundingBox())!;
+  const from = { x: box.x + box.width * 0.3, y: box.y + box.height / 2 };
+  // Less than three tenths of the panel, or upright: the drawer stays.
+  await touchDragFrom(page, from, box.width * 0.2, 0);
+  await touchDragFrom(page, from, 20, -200);
+  await page.waitForTimeout(300);
+  await expect(drawer(page)).toBeVisible();
+  await touchDragFrom(page, from, box.width * 0.5, 10);
+  await expect(drawer(page)).toHaveCount(0);
+  expect(await navNames(page)).toEqual(['main']);
+  expect(await storedPref(page, 'leagueConditionType')).not.toBe(String(hot[0].leagueId));
+  // Nothing was stored: the drawer opens again with nothing ticked.
+  await filterButton(page).click();
+  await expect(chip(page, hot[0].name)).toHaveAttribute('aria-pressed', 'false');
 });
 
 test('confirming with nothing ticked drops the filter; another game tab starts unfiltered', async ({

@@ -11,7 +11,7 @@ import {
   setLiveClock,
   type SeenRequest,
 } from './support/devserver';
-import { touchDrag, wheelOver } from './support/gestures';
+import { centre, touchDrag, touchDragFrom, wheelOver } from './support/gestures';
 import { ACTION_FAILED } from './support/texts';
 import { navNames } from './screens/navigation';
 import { startAtRoot, tapRootTab } from './screens/root';
@@ -341,6 +341,43 @@ test.describe('logged out', () => {
     expect(await listRequests(request, 2)).toHaveLength(loads);
     expect(await listRequests(request, 2, '/api/match/date/list')).toHaveLength(0);
     expect(await shownIds(csgo)).toEqual(shown);
+  });
+
+  test('a sideways swipe turns the month of the calendar; a drag of its handle down closes it with nothing', async ({
+    page,
+    request,
+  }) => {
+    const csgo = await openGameTab(page, 1);
+    await calendarButtons(csgo).first().click();
+    const sheet = calendarSheet(page);
+    await expect(sheet.getByText('比赛日程')).toBeVisible();
+    const title = sheet.locator('.adm-calendar-title');
+    const months = await page.evaluate(() => {
+      const now = new Date();
+      const name = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
+      return { now: name(now), next: name(new Date(now.getFullYear(), now.getMonth() + 1, 1)) };
+    });
+    await expect(title).toHaveText(months.now);
+    const month = sheet.getByTestId('calendar-month');
+    const box = (await month.boundingBox())!;
+    const from = { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
+    // Mostly upright, or too short: no page turn.
+    await touchDragFrom(page, from, -60, 120);
+    await touchDragFrom(page, from, -40, 0);
+    await page.waitForTimeout(300);
+    await expect(title).toHaveText(months.now);
+    // To the left: the next month.
+    await touchDragFrom(page, from, -160, 10);
+    await expect(title).toHaveText(months.next);
+    // The handle dragged down a little lets the sheet go back; far enough it closes with nothing.
+    const handle = sheet.getByTestId('calendar-handle');
+    await touchDragFrom(page, await centre(handle), 0, 40);
+    await page.waitForTimeout(300);
+    await expect(sheet).toBeVisible();
+    await touchDragFrom(page, await centre(handle), 0, 400);
+    await expect(sheet).toHaveCount(0);
+    await expect(segment(page, '赛程')).toHaveAttribute('aria-selected', 'true');
+    expect(await listRequests(request, 2, '/api/match/date/list')).toHaveLength(0);
   });
 
   test('赛程 / 赛果 / 关注 reload the list with that segment', async ({ page, request }) => {

@@ -97,6 +97,33 @@ export async function touchDrag(page: Page, locator: Locator, dy: number): Promi
 }
 
 /**
+ * A finger drag by touch from a point of the screen by (`dx`, `dy`) in small steps, a frame's time apart,
+ * then the finger lifts where it last was.
+ */
+export async function touchDragFrom(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The centre of an element on the screen, as a point for `touchDragFrom`. */
+export const centre = centreOf;
+
+/**
  * Pulls the element down by 260 px with touch events sent to the element itself (not to the screen, where
  * a first-run guide lying over it would take them), with a frame between moves as a finger has.
  */

@@ -1,8 +1,12 @@
 import { Calendar, type CalendarRef } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type TouchEvent } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { appNavigator } from '@/core/navigation/navigator';
+import { NewestAnswer, type Ticket } from '@/core/paging/newest_answer';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { CommonRepository } from '@/net/repository/common_repository';
+import { isCancel, TOUCH_DRAG } from '@/widgets/gestures/drag_config';
+import { useSheetDrag } from '@/widgets/gestures/sheet_drag';
 import { Chevron } from './chevron';
 import {
   countOf,
@@ -64,10 +68,10 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
   const calendar = useRef<CalendarRef>(null);
   /** The page the calendar shows. */
   const shown = useRef<MonthPage>(pageOf(initialFocus));
-  const latest = useRef(0);
+  /** Only the answer to the latest request may move the calendar. */
+  const [answers] = useState(() => new NewestAnswer());
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const swipe = useRef<{ x: number; y: number } | null>(null);
   const focusNow = useRef<Date>(initialFocus);
   const moveFocus = useCallback((d: Date) => {
     focusNow.current = d;
@@ -90,17 +94,17 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
   }, []);
 
   /**
-   * Loads the counts around `seconds`. `seq` numbers the request from the moment it was decided (a page
-   * turn sends its request 100 ms later), so an answer to an earlier request that lands in between cannot
-   * move the calendar either.
+   * Loads the counts around `seconds`. `newest` is the request's ticket, taken the moment it was decided (a
+   * page turn sends its request 100 ms later), so an answer to an earlier request that lands in between
+   * cannot move the calendar either.
    */
   const load = useCallback(
-    (seconds: number, seq: number) => {
+    (seconds: number, newest: Ticket) => {
       CommonRepository.calendar(seconds, gameId, leagueIds).then(
         (answer) => {
           if (!alive.current || !answer || answer.length === 0) return;
           setCounts((c) => mergeCounts(c, answer));
-          if (seq === latest.current) moveFocus(fromSeconds(seconds));
+          if (newest()) moveFocus(fromSeconds(seconds));
         },
         () => {
           // A failed month keeps what is shown; the expiry flow speaks for itself.
@@ -113,8 +117,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    const seq = ++latest.current;
-    later(FIRST_LOAD_DELAY_MS, () => load(props.date > 0 ? props.date : toSeconds(new Date()), seq));
+    const newest = answers.begin();
+    later(FIRST_LOAD_DELAY_MS, () => load(props.date > 0 ? props.date : toSeconds(new Date()), newest));
     return () => {
       alive.current = false;
       for (const t of pending) clearTimeout(t);
@@ -136,8 +140,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
     setWatermark(month);
     const next = focusForPage(focusNow.current, page);
     moveFocus(next);
-    const seq = ++latest.current;
-    later(PAGE_LOAD_DELAY_MS, () => load(toSeconds(next), seq));
+    const newest = answers.begin();
+    later(PAGE_LOAD_DELAY_MS, () => load(toSeconds(next), newest));
   };
 
   const pick = (day: Date) => {
@@ -168,20 +172,12 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
     );
   };
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    swipe.current = t ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = swipe.current;
-    const t = e.changedTouches[0];
-    swipe.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
+  // A sideways swipe over the month turns the page, as the arrows do.
+  const swipe = useDrag(({ last, event, movement: [dx, dy] }) => {
+    if (!last || isCancel(event)) return;
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy)) return;
     moveFocus(monthStep(focusNow.current, dx < 0 ? 1 : -1));
-  };
+  }, TOUCH_DRAG);
 
   return (
     <>
@@ -200,7 +196,7 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
             {watermark}
           </div>
         )}
-        <div className={styles.calendar} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className={styles.calendar} data-testid="calendar-month" {...swipe()}>
           <Calendar
             ref={calendar}
             defaultValue={initialFocus}
@@ -239,9 +235,16 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactElement {
 
 /** The bottom sheet around the calendar: a tap above it or a drag down closes it without a result. */
 function CalendarSheet(props: CalendarWidgetProps): ReactElement {
-  const [drag, setDrag] = useState(0);
-  const start = useRef<number | null>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const {
+    ref: grab,
+    offset: drag,
+    gesture,
+  } = useSheetDrag({
+    closeShare: DRAG_CLOSE_SHARE,
+    height: () => panel.current?.offsetHeight ?? 0,
+    onClose: () => props.onClose(),
+  });
   return (
     <div className={styles.sheet} data-testid="calendar-sheet">
       <div className={styles.above} data-testid="calendar-above" onClick={() => props.onClose()} />
@@ -252,22 +255,8 @@ function CalendarSheet(props: CalendarWidgetProps): ReactElement {
         aria-modal="true"
         style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
       >
-        <div
-          className={styles.grab}
-          onTouchStart={(e) => {
-            start.current = e.touches[0]?.clientY ?? null;
-          }}
-          onTouchMove={(e) => {
-            const y = e.touches[0]?.clientY;
-            if (start.current !== null && y !== undefined) setDrag(Math.max(0, y - start.current));
-          }}
-          onTouchEnd={() => {
-            start.current = null;
-            const height = panel.current?.offsetHeight ?? 0;
-            if (height > 0 && drag > height * DRAG_CLOSE_SHARE) props.onClose();
-            else setDrag(0);
-          }}
-        >
+        <div ref={grab} className={styles.grab} data-testid="calendar-handle">
+          {gesture}
           <div className={styles.handle} />
         </div>
         <CalendarWidget {...props} />

@@ -6,6 +6,8 @@ import { createDevServer } from '../../../devserver/app';
 import { appNavigator } from '@/core/navigation/navigator';
 import { CalendarModel } from '@/net/models/calendar_model';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { sheetDragsBound } from '@/test/lazy_gestures';
+import { touchDrag } from '@/test/touches';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { CalenderDialog, NO_MATCH_TOAST } from './CalenderDialog';
 import { dayKey, focusForPage, mergeCounts, monthStep, yearStep } from './calendar_logic';
@@ -159,6 +161,44 @@ describe('CalenderDialog', () => {
     act(() => {
       close();
     });
+    await waitFor(() => expect(chosen).toBeNull());
+  });
+
+  it('a sideways swipe over the month turns the page; a short or mostly upright one does not', async () => {
+    void CalenderDialog.showCalenderDialog(secs(2021, 8, 19), 1);
+    await waitFor(() => expect(title()).toBe('2021年8月'));
+    const month = document.querySelector('.calendar')!;
+    const swipe = (dx: number, dy: number) =>
+      act(() =>
+        touchDrag(
+          month,
+          { x: 200, y: 300 },
+          { x: 200 + dx / 2, y: 300 + dy / 2 },
+          { x: 200 + dx, y: 300 + dy },
+        ),
+      );
+    swipe(-49, 0);
+    swipe(-80, 90);
+    expect(title()).toBe('2021年8月');
+    swipe(-50, 10);
+    await waitFor(() => expect(title()).toBe('2021年9月'));
+    swipe(120, 0);
+    await waitFor(() => expect(title()).toBe('2021年8月'));
+  });
+
+  it('a drag of the handle down past a quarter of the sheet closes it with nothing; a shorter one does not', async () => {
+    let chosen: Date | null | undefined;
+    void CalenderDialog.showCalenderDialog(secs(2021, 6, 15), 1).then((d) => (chosen = d));
+    const panel = (await screen.findByTestId('calendar-sheet')).querySelector(
+      '[role="dialog"]',
+    ) as HTMLElement;
+    Object.defineProperty(panel, 'offsetHeight', { configurable: true, value: 400 });
+    await sheetDragsBound();
+    const handle = document.querySelector('.grab')!;
+    act(() => touchDrag(handle, { x: 200, y: 10 }, { x: 200, y: 60 }, { x: 200, y: 110 }));
+    expect(panel.style.transform).toBe('');
+    expect(screen.getByTestId('calendar-sheet')).toBeInTheDocument();
+    act(() => touchDrag(handle, { x: 200, y: 10 }, { x: 200, y: 60 }, { x: 200, y: 111 }));
     await waitFor(() => expect(chosen).toBeNull());
   });
 

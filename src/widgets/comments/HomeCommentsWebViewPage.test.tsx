@@ -5,9 +5,6 @@ import { HomeCommentsWebViewPage } from './HomeCommentsWebViewPage';
 
 const ADDRESS = `${AppSettings.webHost}protocol/proData/`;
 const platform = AppSettings.platform;
-// jsdom has no pointer events; a mouse event carries the same coordinates.
-if (!('PointerEvent' in window)) Object.assign(window, { PointerEvent: class extends MouseEvent {} });
-
 afterEach(() => {
   cleanup();
   (AppSettings as { platform: string }).platform = platform;

@@ -1,8 +1,9 @@
-import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { log } from '@/core/log';
 import { isAndroid } from '@/core/platform';
 import { WebView, WebViewProgressBar, type WebViewController } from '@/platform/webview';
+import { useDragDownClose } from '@/widgets/gestures/drag_down_close';
 import styles from './HomeCommentsWebViewPage.module.css';
 
 export interface HomeCommentsWebViewPageProps {
@@ -14,9 +15,6 @@ export interface HomeCommentsWebViewPageProps {
   onClose: () => void;
 }
 
-/** A downward drag of at least this many pixels that ends on the header band closes the page. */
-const DRAG_CLOSE_PX = 24;
-
 /**
  * A web page of the service under a header band with a close button: full page on Android, a rounded
  * panel (at most two thirds of the screen high, with a progress line) elsewhere. Messages on its
@@ -26,10 +24,11 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
   const android = isAndroid();
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewController | null>(null);
-  const dragFrom = useRef<number | null>(null);
   // While a press on the band is down, a clear shield lies over the web view, so that a mouse moving over
   // the frame keeps reporting to this page (a finger stays with the band by itself).
   const [dragging, setDragging] = useState(false);
+  // A downward drag on the header band closes the page; a drag belongs to the band wherever it ends.
+  const dragDown = useDragDownClose(props.onClose, { capture: true, onDragging: setDragging });
   const [channels] = useState(() => ({
     jsbridge: (message: string) => log.info(`comments page message: ${message}`),
   }));
@@ -44,25 +43,7 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
     <div
       className={`${styles.header} ${android ? styles.headerAndroid : styles.headerIos}`}
       data-testid="comments-header"
-      onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
-        dragFrom.current = e.clientY;
-        // A drag belongs to the band wherever it ends; a press on the close button stays the button's, so
-        // that its tap still reaches it.
-        if (!(e.target instanceof Element && e.target.closest('button'))) {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          setDragging(true);
-        }
-      }}
-      onPointerCancel={() => {
-        dragFrom.current = null;
-        setDragging(false);
-      }}
-      onPointerUp={(e: PointerEvent) => {
-        const from = dragFrom.current;
-        dragFrom.current = null;
-        setDragging(false);
-        if (from !== null && e.clientY - from >= DRAG_CLOSE_PX) props.onClose();
-      }}
+      {...dragDown()}
     >
       <button
         type="button"

@@ -1,4 +1,5 @@
-import { Fragment, useRef, useState, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
+import { useSheetDrag } from '@/widgets/gestures/sheet_drag';
 import { openPopupLayer } from './layer';
 import styles from './dialog.module.css';
 
@@ -27,8 +28,15 @@ interface SheetProps {
 export function BottomSheetView(props: SheetProps): ReactElement {
   const { items, title, onSelect, close } = props;
   const height = bottomSheetHeight(items.length, title);
-  const [drag, setDrag] = useState(0);
-  const start = useRef<number | null>(null);
+  const {
+    ref,
+    offset: drag,
+    gesture,
+  } = useSheetDrag({
+    closeShare: DRAG_CLOSE_SHARE,
+    height: () => height,
+    onClose: () => close(),
+  });
 
   return (
     <div className={styles.scrim} data-testid="bottom-sheet">
@@ -37,20 +45,10 @@ export function BottomSheetView(props: SheetProps): ReactElement {
         className={styles.sheet}
         role="dialog"
         aria-modal="true"
+        ref={ref}
         style={drag > 0 ? { transform: `translateY(${drag}px)` } : undefined}
-        onTouchStart={(e) => {
-          start.current = e.touches[0]?.clientY ?? null;
-        }}
-        onTouchMove={(e) => {
-          const y = e.touches[0]?.clientY;
-          if (start.current !== null && y !== undefined) setDrag(Math.max(0, y - start.current));
-        }}
-        onTouchEnd={() => {
-          start.current = null;
-          if (drag > height * DRAG_CLOSE_SHARE) close();
-          else setDrag(0);
-        }}
       >
+        {gesture}
         <div className={styles.sheetBody} style={{ height: `${height}px` }}>
           {title !== '' && (
             <>

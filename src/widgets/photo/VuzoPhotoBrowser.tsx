@@ -1,9 +1,12 @@
+import { useDrag } from '@use-gesture/react';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { assetUrl, ImageUtils } from '@/core/images/image_utils';
 import { FadeRoute } from '@/core/navigation/fade_route';
 import { useLayer } from '@/core/navigation/layer_context';
 import { appNavigator, type PushedLayer } from '@/core/navigation/navigator';
+import { useDoubleTap } from '@/widgets/gestures/double_tap';
+import { HAS_TOUCH_EVENTS, TOUCH_DRAG } from '@/widgets/gestures/drag_config';
 import { htImageSource } from '@/widgets/image/HTImage';
 import { boundBrowserPan, browserMaxZoom, doubleTapZoom, type BrowserZoom } from './nine_picture_layout';
 import styles from './photo.module.css';
@@ -11,8 +14,6 @@ import styles from './photo.module.css';
 /** A press held this long without moving is a long press. */
 const LONG_PRESS_MS = 500;
 const PLACEHOLDER = 'loading_default.png';
-/** A second tap within this time after the first makes a double tap; a lone tap closes only after it. */
-export const DOUBLE_TAP_MS = 300;
 /** A finger that moves further than this is not tapping. */
 const TAP_SLOP = 3;
 
@@ -84,68 +85,81 @@ function ZoomLayer(props: {
   handlers: ZoomHandlers;
   children: ReactNode;
 }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
+  // The element in state: the drag's own listeners go on it once it exists.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
   const [panning, setPanning] = useState(false);
   const latest = useRef({ zoom: props.zoom, handlers: props.handlers });
   latest.current = { zoom: props.zoom, handlers: props.handlers };
   const active = props.zoom !== null;
+  /** More than one finger came down during the touch: it neither pans nor taps. */
+  const severalFingers = useRef(false);
 
+  // While zoomed, no touch on the layer reaches the viewer underneath, and none scrolls the page.
   useEffect(() => {
-    const el = box.current;
+    const el = box;
     if (!active || !el) return;
-    let start: { x: number; y: number; zx: number; zy: number; moved: boolean } | null = null;
-    const down = (e: TouchEvent) => {
+    const stop = (e: TouchEvent) => {
       e.stopPropagation();
-      const z = latest.current.zoom;
-      const t = e.touches[0];
-      if (e.touches.length !== 1 || !z || !t) {
-        start = null;
+      if (e.type === 'touchmove' && e.cancelable) e.preventDefault();
+      if (e.type === 'touchstart' && e.touches.length !== 1) {
+        severalFingers.current = true;
         latest.current.handlers.onPressEnd();
-        return;
       }
-      start = { x: t.clientX, y: t.clientY, zx: z.x, zy: z.y, moved: false };
-      latest.current.handlers.onPressStart();
     };
-    const move = (e: TouchEvent) => {
-      e.stopPropagation();
-      if (e.cancelable) e.preventDefault();
-      const t = e.touches[0];
-      if (!start || e.touches.length !== 1 || !t) return;
-      const dx = t.clientX - start.x;
-      const dy = t.clientY - start.y;
-      if (!start.moved && Math.abs(dx) <= TAP_SLOP && Math.abs(dy) <= TAP_SLOP) return;
-      if (!start.moved) {
-        start.moved = true;
-        latest.current.handlers.onPressEnd();
+    const kinds = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+    for (const k of kinds) el.addEventListener(k, stop, { passive: k !== 'touchmove' });
+    return () => {
+      for (const k of kinds) el.removeEventListener(k, stop);
+    };
+  }, [active, box]);
+
+  // One finger pans the zoomed picture; one that moves no further than the slop taps.
+  useDrag(
+    ({ first, last, event, movement: [dx, dy], memo }) => {
+      const handlers = latest.current.handlers;
+      if (first) {
+        const z = latest.current.zoom;
+        severalFingers.current = (event as TouchEvent).touches?.length > 1;
+        if (severalFingers.current || !z) {
+          handlers.onPressEnd();
+          return undefined;
+        }
+        handlers.onPressStart();
+        return { zx: z.x, zy: z.y, moved: false };
+      }
+      const pan = memo as { zx: number; zy: number; moved: boolean } | undefined;
+      if (last) {
+        handlers.onPressEnd();
+        setPanning(false);
+        const t = (event as TouchEvent).changedTouches?.[0];
+        const lifted = (event as TouchEvent).touches?.length === 0;
+        if (pan && !pan.moved && !severalFingers.current && lifted && t) handlers.onTap(t.clientX, t.clientY);
+        return pan;
+      }
+      if (!pan || severalFingers.current) return pan;
+      if (!pan.moved && Math.abs(dx) <= TAP_SLOP && Math.abs(dy) <= TAP_SLOP) return pan;
+      if (!pan.moved) {
+        pan.moved = true;
+        handlers.onPressEnd();
         setPanning(true);
       }
-      latest.current.handlers.onPan(start.zx + dx, start.zy + dy);
-    };
-    const up = (e: TouchEvent) => {
-      e.stopPropagation();
-      latest.current.handlers.onPressEnd();
-      setPanning(false);
-      const t = e.changedTouches[0];
-      if (start && !start.moved && e.touches.length === 0 && t)
-        latest.current.handlers.onTap(t.clientX, t.clientY);
-      start = null;
-    };
-    el.addEventListener('touchstart', down, { passive: true });
-    el.addEventListener('touchmove', move, { passive: false });
-    el.addEventListener('touchend', up);
-    el.addEventListener('touchcancel', up);
-    return () => {
-      el.removeEventListener('touchstart', down);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', up);
-      el.removeEventListener('touchcancel', up);
-    };
-  }, [active]);
+      handlers.onPan(pan.zx + dx, pan.zy + dy);
+      return pan;
+    },
+    // The layer's own listeners take the touch's moves and lift too: the stop above keeps them from
+    // bubbling further.
+    {
+      ...TOUCH_DRAG,
+      target: box ?? undefined,
+      window: box ?? undefined,
+      enabled: active && box !== null && HAS_TOUCH_EVENTS,
+    },
+  );
 
   const z = props.zoom;
   return (
     <div
-      ref={box}
+      ref={setBox}
       className={styles.zoomLayer}
       data-testid="photo-zoom"
       data-zoom={z ? z.scale : 1}
@@ -171,8 +185,8 @@ function viewerScale(wrapper: Element | undefined): number {
  * The black full-screen gallery: one page per picture, opened at `index`, with pinch zoom from the
  * fitted picture up to twice its covering scale; the counter "2/5" at the top, the close button at the
  * top right and the dots at the bottom (counter and dots only for more than one picture). The close
- * button closes it, and so does a tap on a picture once no second tap has followed within
- * `DOUBLE_TAP_MS`; a double tap zooms a fitted picture in at the tapped point and returns a zoomed one to
+ * button closes it, and so does a tap on a picture once no second tap has followed within the double-tap
+ * time (`DOUBLE_TAP_MS`); a double tap zooms a fitted picture in at the tapped point and returns a zoomed one to
  * its fit.
  */
 export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
@@ -185,7 +199,6 @@ export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const root = useRef<HTMLDivElement>(null);
   const lastTouch = useRef<{ x: number; y: number } | null>(null);
-  const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [zoom, setZoom] = useState<(BrowserZoom & { index: number }) | null>(null);
   // A new key gives the viewer back its fitted pictures after a pinch.
   const [viewerKey, setViewerKey] = useState(0);
@@ -209,7 +222,6 @@ export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
   };
   useEffect(
     () => () => {
-      if (pendingTap.current !== null) clearTimeout(pendingTap.current);
       if (press.current !== null) clearTimeout(press.current);
     },
     [],
@@ -245,18 +257,8 @@ export function VuzoPhotoBrowser(props: VuzoPhotoBrowserProps): ReactElement {
     const dy = y - screen.top - screen.height / 2;
     setZoom({ index: current, ...doubleTapZoom(dx, dy, picture, screen, maxZoom) });
   };
-  const tapAt = (x: number, y: number) => {
-    if (pendingTap.current !== null) {
-      clearTimeout(pendingTap.current);
-      pendingTap.current = null;
-      doubleTap(x, y);
-      return;
-    }
-    pendingTap.current = setTimeout(() => {
-      pendingTap.current = null;
-      close();
-    }, DOUBLE_TAP_MS);
-  };
+  // A lone tap closes once the double-tap time has passed; a second tap within it zooms at that tap.
+  const tapAt = useDoubleTap<[number, number]>(() => close(), doubleTap);
   const zoomHandlers: ZoomHandlers = {
     onPan: (x, y) =>
       setZoom((z) => {

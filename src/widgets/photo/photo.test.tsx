@@ -4,7 +4,8 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { resetStack, StackHarness } from '@/test/StackHarness';
 import { boundBrowserPan, browserMaxZoom, doubleTapZoom, ninePictureLayout } from './nine_picture_layout';
 import { VuzoNinePicture } from './VuzoNinePicture';
-import { DOUBLE_TAP_MS, openPhotoBrowser, VuzoPhotoBrowser } from './VuzoPhotoBrowser';
+import { DOUBLE_TAP_MS } from '@/widgets/gestures/double_tap';
+import { openPhotoBrowser, VuzoPhotoBrowser } from './VuzoPhotoBrowser';
 
 const net = (n: number) => Array.from({ length: n }, (_, i) => `https://pics.example.com/${i}.png`);
 

@@ -9,11 +9,11 @@ import { LIVE_OPTIONS, LivePlayer } from '@/platform/live_player/live_player';
 import { PreferredOrientations, landscapeSideForAngle } from '@/platform/orientation';
 import { CoverButton, LockButton } from '../views/player/cover_button';
 import { GameDetailPlayerBottomWidget } from '../views/player/GameDetailPlayerBottomWidget';
-import { PlayerView } from '../views/player/PlayerView';
+import { PlayerView } from '@/widgets/live_player/PlayerView';
 import { TencentPlayerGestureCover } from '../views/player/TencentPlayerGestureCover';
-import { TencentPlayerLoading } from '../views/player/TencentPlayerLoading';
+import { TencentPlayerLoading } from '@/widgets/live_player/TencentPlayerLoading';
 import { useCover, usePlayPauseTaps } from '../views/player/use_cover';
-import { usePlayerValue } from '../views/player/use_player_value';
+import { usePlayerValue } from '@/widgets/live_player/use_player_value';
 import { QuarterTurnContext } from '../views/player/quarter_turn';
 import styles from './FullVideoPage.module.css';
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Popup } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { AppSettings } from '@/core/config';
@@ -10,6 +10,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeCommentsWebViewPage } from '@/widgets/comments/HomeCommentsWebViewPage';
 import { HTImage } from '@/widgets/image/HTImage';
 import { openPopupLayer } from '@/widgets/dialog/layer';
+import { useDragDownClose } from '@/widgets/gestures/drag_down_close';
 import styles from './GameDetailBottomWidget.module.css';
 
 const FILL = { width: '100%', height: '100%' };
@@ -59,27 +60,13 @@ export function proDataAddress(): string {
   return `${AppSettings.webHost}protocol/proData/`;
 }
 
-/** Closes on a downward drag that ends on the element (the sheets' headers). */
-function useDragDownClose(onClose: () => void) {
-  const from = useRef<number | null>(null);
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      from.current = e.clientY;
-    },
-    onPointerUp: (e: PointerEvent) => {
-      const start = from.current;
-      from.current = null;
-      if (start !== null && e.clientY - start >= 24) onClose();
-    },
-  };
-}
-
 function UnlockSheet(props: {
   detail: GameDetailModel;
   onClose: () => void;
   onUnlockTap: () => void;
 }): ReactElement {
   const m = props.detail;
+  // A downward drag that ends on the header closes the sheet.
   const drag = useDragDownClose(props.onClose);
   const team = (logo: string, name: string, side: string) => (
     <div className={styles.sheetTeam} data-testid={`sheet-${side}`}>
@@ -95,7 +82,7 @@ function UnlockSheet(props: {
   );
   return (
     <div className={styles.sheet} data-testid="unlock-sheet">
-      <div className={styles.sheetHeader} {...drag}>
+      <div className={styles.sheetHeader} {...drag()}>
         <span className={styles.sheetTitle}>使用金币解锁</span>
         <button type="button" className={styles.sheetClose} aria-label="关闭" onClick={props.onClose}>
           {ImageUtils.loadAssetImage('icon_close.png', { width: 20, height: 20 })}

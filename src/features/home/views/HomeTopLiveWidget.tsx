@@ -3,7 +3,7 @@ import { useEventBus } from '@/core/base/use_event_bus';
 import { GameDetailPlayerEvent, StopPlayEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import { LivePlayer, type LivePlayerOptions } from '@/platform/live_player/live_player';
-import { PlayerView, TencentPlayerLoading, usePlayerValue } from '@/features/gamedetail';
+import { PlayerView, TencentPlayerLoading, usePlayerValue } from '@/widgets/live_player';
 import { homeAllowsPlay, openLiveMatch } from './home_live_actions';
 import styles from './home.module.css';
 

@@ -25,10 +25,6 @@ const LIST = [
 ];
 
 beforeAll(() => {
-  // jsdom has no PointerEvent: pointer events made as mouse events carry their coordinates.
-  if (!('PointerEvent' in window)) {
-    (window as unknown as { PointerEvent: typeof MouseEvent }).PointerEvent = MouseEvent;
-  }
   // jsdom lays nothing out: rows sit one below the other, the bar is 270 px high (10 px a letter).
   Object.defineProperty(HTMLElement.prototype, 'offsetTop', {
     configurable: true,

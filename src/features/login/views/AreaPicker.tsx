@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import { eventBus } from '@/core/event_bus';
@@ -5,6 +6,7 @@ import { AreaCodeEvent } from '@/core/events/events';
 import { openPopupLayer } from '@/widgets/dialog/layer';
 import { useLayerContainer } from '@/core/navigation/layer_context';
 import { assetUrl } from '@/core/images/image_utils';
+import { POINTER_DRAG } from '@/widgets/gestures/drag_config';
 import { INDEX_LETTERS, type ContactInfo } from '../models/contact_info';
 import styles from './AreaPicker.module.css';
 
@@ -63,22 +65,18 @@ function IndexBar(props: { onLetter: (letter: string) => void }): ReactElement {
     activeRef.current = null;
     setActive(null);
   };
+  // The press takes the pointer for the bar, so the drag stays with it wherever the finger goes.
+  const drag = useDrag(({ first, last, event }) => {
+    const e = event as PointerEvent;
+    if (first) {
+      (e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId);
+      at(e.clientY);
+    } else if (last) end();
+    else if (activeRef.current !== null) at(e.clientY);
+  }, POINTER_DRAG);
 
   return (
-    <div
-      ref={bar}
-      className={styles.indexBar}
-      data-testid="area-index-bar"
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        at(e.clientY);
-      }}
-      onPointerMove={(e) => {
-        if (activeRef.current !== null) at(e.clientY);
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
-    >
+    <div ref={bar} className={styles.indexBar} data-testid="area-index-bar" {...drag()}>
       {INDEX_LETTERS.map((l) => (
         <span key={l} className={l === active ? `${styles.letter} ${styles.activeLetter}` : styles.letter}>
           {l}

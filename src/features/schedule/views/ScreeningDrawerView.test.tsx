@@ -10,6 +10,7 @@ import { ScheduleConditionListModel } from '@/net/models/schedule_condition_list
 import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
 import { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
 import { DrawerFrame, flagsAfterInvert, ScreeningDrawerView } from './ScreeningDrawerView';
+import { touchDrag } from '@/test/touches';
 
 const league = (leagueId: number, name: string, isSelected = false) =>
   new ScheduleConditionModel({ leagueId, name, isSelected });
@@ -220,12 +221,8 @@ describe('DrawerFrame', () => {
     vi.spyOn(slide, 'getBoundingClientRect').mockReturnValue({ width: 280 } as DOMRect);
     return { close, segment, slide, sub };
   }
-  const swipe = (el: HTMLElement, dx: number, dy: number) => {
-    fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 300 }] });
-    fireEvent.touchMove(el, { touches: [{ clientX: 100 + dx / 2, clientY: 300 + dy / 2 }] });
-    fireEvent.touchMove(el, { touches: [{ clientX: 100 + dx, clientY: 300 + dy }] });
-    fireEvent.touchEnd(el, { touches: [] });
-  };
+  const swipe = (el: HTMLElement, dx: number, dy: number) =>
+    touchDrag(el, { x: 100, y: 300 }, { x: 100 + dx / 2, y: 300 + dy / 2 }, { x: 100 + dx, y: 300 + dy });
 
   it.each([
     ['a short swipe to the right', 60, 0, false],

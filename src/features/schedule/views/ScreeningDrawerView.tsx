@@ -1,7 +1,9 @@
-import { useRef, useState, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { openPopupLayer, type PopupLayer } from '@/widgets/dialog/layer';
+import { TOUCH_DRAG } from '@/widgets/gestures/drag_config';
 import { ImageUtils } from '@/core/images/image_utils';
 import { emptyPage } from '@/widgets/status/status_pages';
 import type { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
@@ -198,34 +200,25 @@ const SWIPE_SLOP_PX = 10;
  */
 export function DrawerFrame(props: { close: () => void; children: ReactNode }): ReactElement {
   const [offset, setOffset] = useState(0);
-  const touch = useRef<{ x: number; y: number; swiping: boolean | null } | null>(null);
   const slide = useRef<HTMLDivElement>(null);
 
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    touch.current = t ? { x: t.clientX, y: t.clientY, swiping: null } : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const start = touch.current;
-    const t = e.touches[0];
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (start.swiping === null) {
-      if (Math.abs(dx) < SWIPE_SLOP_PX && Math.abs(dy) < SWIPE_SLOP_PX) return;
-      // Decided once per touch: sideways to the right swipes, anything else scrolls the chips.
-      start.swiping = dx > 0 && Math.abs(dx) > Math.abs(dy);
+  const bind = useDrag(({ first, last, movement: [dx, dy], memo }) => {
+    // Decided once per touch: sideways to the right swipes, anything else scrolls the chips.
+    const touch = (first ? { swiping: null } : memo) as { swiping: boolean | null };
+    if (!last) {
+      if (touch.swiping === null) {
+        if (Math.abs(dx) < SWIPE_SLOP_PX && Math.abs(dy) < SWIPE_SLOP_PX) return touch;
+        touch.swiping = dx > 0 && Math.abs(dx) > Math.abs(dy);
+      }
+      if (touch.swiping) setOffset(Math.max(0, dx));
+      return touch;
     }
-    if (start.swiping) setOffset(Math.max(0, dx));
-  };
-  const onTouchEnd = () => {
-    const start = touch.current;
-    touch.current = null;
-    if (!start?.swiping) return;
+    if (!touch.swiping) return touch;
     const width = slide.current?.getBoundingClientRect().width ?? 0;
-    if (width > 0 && offset > width * SWIPE_CLOSE_SHARE) props.close();
+    if (width > 0 && Math.max(0, dx) > width * SWIPE_CLOSE_SHARE) props.close();
     else setOffset(0);
-  };
+    return touch;
+  }, TOUCH_DRAG);
 
   return (
     <div className={styles.frame} onClick={(e) => e.target === e.currentTarget && props.close()}>
@@ -233,10 +226,7 @@ export function DrawerFrame(props: { close: () => void; children: ReactNode }): 
         ref={slide}
         className={`${styles.slide} ${offset === 0 ? styles.settle : ''}`}
         style={offset > 0 ? { transform: `translateX(${offset}px)` } : undefined}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        {...bind()}
         data-testid="screening-drawer-slide"
       >
         {props.children}

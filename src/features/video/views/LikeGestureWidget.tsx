@@ -1,13 +1,6 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { isCancel, POINTER_DRAG } from '@/widgets/gestures/drag_config';
 import styles from './video_bars.module.css';
 
 /** A press that comes down this soon (ms) after the previous release is a quick second tap. */
@@ -134,7 +127,7 @@ export function LikeGestureWidget(props: LikeGestureWidgetProps): ReactElement {
     return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
   };
 
-  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onDown = (e: PointerEvent) => {
     if (e.isPrimary === false) return;
     const now = Date.now();
     const last = lastRelease.current;
@@ -147,21 +140,22 @@ export function LikeGestureWidget(props: LikeGestureWidgetProps): ReactElement {
     setBursts((list) => [...list, { id, ...at }]);
   };
 
-  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+  const onUp = (e: PointerEvent) => {
     if (e.isPrimary === false) return;
     lastRelease.current = Date.now();
   };
 
+  // The press and the lift of a finger (or the mouse) on the area.
+  const bind = useDrag(({ first, last, event }) => {
+    const e = event as PointerEvent;
+    if (first) onDown(e);
+    if (last && !isCancel(e)) onUp(e);
+  }, POINTER_DRAG);
+
   const remove = useCallback((id: number) => setBursts((list) => list.filter((b) => b.id !== id)), []);
 
   return (
-    <div
-      ref={area}
-      className={styles.tapArea}
-      data-testid="like-gesture"
-      onPointerDown={onDown}
-      onPointerUp={onUp}
-    >
+    <div ref={area} className={styles.tapArea} data-testid="like-gesture" {...bind()}>
       {props.child}
       <div className={styles.hearts}>
         {bursts.map((b) => (

@@ -1,6 +1,8 @@
+import { useDrag } from '@use-gesture/react';
 import { Slider } from 'antd-mobile';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { videoTime } from '@/core/utils/time_util';
+import { POINTER_DRAG } from '@/widgets/gestures/drag_config';
 import { ControllerWidget } from './ControllerWidget';
 import styles from './video.module.css';
 
@@ -66,18 +68,23 @@ export const VideoPlayerSlider = memo(function VideoPlayerSlider(props: {
     controller.play().catch(() => undefined);
   };
 
+  // A press on the slider pauses (the pager must not take a drag that starts there); its lift or cancel
+  // ends the drag.
+  const press = useDrag(({ first, last, event }) => {
+    if (first) {
+      event.stopPropagation();
+      start();
+    }
+    if (last) released();
+  }, POINTER_DRAG);
+
   return (
     <div
       className={styles.slider}
       data-testid="video-slider"
       data-percent={Math.round(percent)}
+      {...press()}
       // The pager must not take a drag that starts on the slider.
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        start();
-      }}
-      onPointerUp={released}
-      onPointerCancel={released}
       onTouchStart={(e) => e.stopPropagation()}
       onMouseDown={(e) => e.stopPropagation()}
     >

@@ -3,8 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import { heartFrame, LikeGestureWidget } from './LikeGestureWidget';
 
-// jsdom has no pointer events; a mouse event carries the same coordinates.
-if (!('PointerEvent' in window)) Object.assign(window, { PointerEvent: class extends MouseEvent {} });
 
 describe('heartFrame', () => {
   it.each([

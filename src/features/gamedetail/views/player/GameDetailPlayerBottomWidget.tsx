@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { LivePlayer } from '@/platform/live_player/live_player';
-import { usePlayerValue } from './use_player_value';
+import { usePlayerValue } from '@/widgets/live_player/use_player_value';
 import styles from './player.module.css';
 
 export interface GameDetailPlayerBottomWidgetProps {

@@ -1,9 +1,11 @@
-import { useContext, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { CommonUtils } from '@/core/utils/common_utils';
 import { WidgetUtil } from '@/core/utils/widget_util';
 import type { LivePlayer } from '@/platform/live_player/live_player';
 import { playerVolume, type VolumeControl } from '@/platform/volume';
+import { POINTER_DRAG } from '@/widgets/gestures/drag_config';
 import { QuarterTurnContext } from './quarter_turn';
 import styles from './player.module.css';
 
@@ -59,7 +61,7 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
     };
   }, []);
 
-  const onDown = (e: ReactPointerEvent) => {
+  const onDown = (e: PointerEvent) => {
     const p = along(e);
     drag.current = { id: e.pointerId, startX: p.x, startY: p.y, lastY: p.y, started: false, side: 'none' };
   };
@@ -87,7 +89,7 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
     }
   };
 
-  const onMove = (e: ReactPointerEvent) => {
+  const onMove = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const p = along(e);
@@ -120,7 +122,7 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
     CommonUtils.throttle(() => callbackRef.current());
   };
 
-  const onEnd = (e: ReactPointerEvent) => {
+  const onEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     const wasDrag = d.started;
@@ -134,16 +136,16 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
     if (mounted.current) setSide('none');
   };
 
+  // The press, each move and the lift (or the cancel) of the one pointer a drag follows.
+  const bind = useDrag(({ first, last, event }) => {
+    const e = event as PointerEvent;
+    if (first) onDown(e);
+    else if (last) onEnd(e);
+    else onMove(e);
+  }, POINTER_DRAG);
+
   return (
-    <div
-      ref={ref}
-      className={styles.cover}
-      data-testid="player-gesture-cover"
-      onPointerDown={onDown}
-      onPointerMove={onMove}
-      onPointerUp={onEnd}
-      onPointerCancel={onEnd}
-    >
+    <div ref={ref} className={styles.cover} data-testid="player-gesture-cover" {...bind()}>
       {side !== 'none' && (
         <div className={styles.indicator} data-testid="player-drag-indicator" data-icon={icon}>
           {ImageUtils.loadAssetImage(icon, { style: { width: 25, height: 25 } })}

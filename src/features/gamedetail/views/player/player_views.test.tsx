@@ -2,50 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtils } from '@/core/utils/common_utils';
 import { GameDetailPlayerBottomWidget } from './GameDetailPlayerBottomWidget';
-import { TencentPlayerLoading, loadingText } from './TencentPlayerLoading';
 import { TencentPlayerGestureCover, draggedVolume, volumeIcon } from './TencentPlayerGestureCover';
 import { FakePlayer } from '@/test/fake_live_player';
-
-const base = new FakePlayer().value;
-
-// jsdom has no PointerEvent; a MouseEvent with a pointer id is enough here.
-if (typeof window.PointerEvent === 'undefined') {
-  class TestPointerEvent extends MouseEvent {
-    readonly pointerId: number;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 0;
-    }
-  }
-  window.PointerEvent = TestPointerEvent as unknown as typeof PointerEvent;
-}
-
-describe('TencentPlayerLoading', () => {
-  it.each([
-    ['no size yet', {}, '加载中...'],
-    ['size known and buffering', { size: { width: 320, height: 180 }, isLoading: true, netSpeed: 37 }, '37KB/S'],
-    ['ready', { size: { width: 320, height: 180 }, isLoading: false }, null],
-    ['an error before the size', { errorDescription: 'manifestLoadError' }, '加载失败'],
-    ['an error after the size', { size: { width: 320, height: 180 }, isLoading: false, errorDescription: 'x' }, '加载失败'],
-  ])('%s', (_name, patch, text) => {
-    expect(loadingText({ ...base, ...patch })).toBe(text);
-  });
-
-  it('shows the turning flower, goes when ready, and stays still after an error also with a new player', () => {
-    const p = new FakePlayer();
-    const { rerender } = render(<TencentPlayerLoading player={p.asPlayer} />);
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    expect(screen.getByTestId('player-loading-flower').dataset.spinning).toBe('true');
-    act(() => p.set({ size: { width: 320, height: 180 }, isLoading: false }));
-    expect(screen.queryByTestId('player-loading')).toBeNull();
-    act(() => p.set({ errorDescription: 'x' }));
-    expect(screen.getByText('加载失败')).toBeTruthy();
-    const next = new FakePlayer();
-    rerender(<TencentPlayerLoading player={next.asPlayer} />);
-    expect(screen.getByText('加载中...')).toBeTruthy();
-    expect(screen.getByTestId('player-loading-flower').dataset.spinning).toBe('false');
-  });
-});
 
 describe('GameDetailPlayerBottomWidget', () => {
   it('plays or pauses by what the player reports and restarts the timer; reload does not', () => {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LivePlayer } from '@/platform/live_player/live_player';
+import { useDoubleTap } from '@/widgets/gestures/double_tap';
 
 export const COVER_HIDE_MS = 6000;
-export const DOUBLE_TAP_MS = 300;
 
 /**
  * The overlay controls of a player view: `hideCover` toggles them and (when they now show) starts the
@@ -43,40 +43,16 @@ export function useCover(): { coverShown: boolean; hideCover: () => void; delayH
 }
 
 /**
- * Single and double taps on a player: a single tap acts once the double-tap window has passed without
- * a second tap. Answers the click handler.
- */
-export function useTaps(onSingle: () => void, onDouble: () => void): () => void {
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const single = useRef(onSingle);
-  single.current = onSingle;
-  const double = useRef(onDouble);
-  double.current = onDouble;
-  useEffect(() => () => clearTimeout(pending.current), []);
-  return useCallback(() => {
-    if (pending.current !== undefined) {
-      clearTimeout(pending.current);
-      pending.current = undefined;
-      double.current();
-      return;
-    }
-    pending.current = setTimeout(() => {
-      pending.current = undefined;
-      single.current();
-    }, DOUBLE_TAP_MS);
-  }, []);
-}
-
-/**
- * The taps on a player view: a single tap toggles the overlay controls, a double tap plays or pauses the
- * player `current()` answers (not while the view is locked). Answers the click handler.
+ * The taps on a player view (its clicks): a single tap toggles the overlay controls once the double-tap
+ * time has passed without a second tap; a double tap plays or pauses the player `current()` answers (not
+ * while the view is locked). Answers the click handler.
  */
 export function usePlayPauseTaps(
   hideCover: () => void,
   locked: boolean,
   current: () => LivePlayer,
 ): () => void {
-  return useTaps(hideCover, () => {
+  return useDoubleTap(hideCover, () => {
     if (locked) return;
     const p = current();
     if (p.value.playing) p.pause();

@@ -5,11 +5,11 @@ import { LIVE_OPTIONS, LivePlayer } from '@/platform/live_player/live_player';
 import { FullVideoPage, type FullVideoResult } from '../../pages/FullVideoPage';
 import { CoverButton, LockButton } from '../player/cover_button';
 import { GameDetailPlayerBottomWidget } from '../player/GameDetailPlayerBottomWidget';
-import { PlayerView } from '../player/PlayerView';
+import { PlayerView } from '@/widgets/live_player/PlayerView';
 import { TencentPlayerGestureCover } from '../player/TencentPlayerGestureCover';
-import { TencentPlayerLoading } from '../player/TencentPlayerLoading';
+import { TencentPlayerLoading } from '@/widgets/live_player/TencentPlayerLoading';
 import { useCover, usePlayPauseTaps } from '../player/use_cover';
-import { usePlayerValue } from '../player/use_player_value';
+import { usePlayerValue } from '@/widgets/live_player/use_player_value';
 import styles from './video.module.css';
 
 export interface GameDetailVideoWidgetProps {

@@ -5,7 +5,12 @@ import type { LivePlayer } from '@/platform/live_player/live_player';
  * Shows a player's picture: moves the player's own <video> element into this view, so handing the player
  * to another view never restarts it.
  */
-export function PlayerView(props: { player: LivePlayer; fit: 'fill' | 'contain'; style?: CSSProperties; epoch?: number }): ReactElement {
+export function PlayerView(props: {
+  player: LivePlayer;
+  fit: 'fill' | 'contain';
+  style?: CSSProperties;
+  epoch?: number;
+}): ReactElement {
   const host = useRef<HTMLDivElement>(null);
   const { player, fit } = props;
   useLayoutEffect(() => {
@@ -17,5 +22,7 @@ export function PlayerView(props: { player: LivePlayer; fit: 'fill' | 'contain';
     el.setAttribute('data-testid', 'live-video');
     if (host.current) player.attach(host.current);
   }, [player, fit, props.epoch]);
-  return <div ref={host} data-testid="player-view" style={{ width: '100%', height: '100%', ...props.style }} />;
+  return (
+    <div ref={host} data-testid="player-view" style={{ width: '100%', height: '100%', ...props.style }} />
+  );
 }

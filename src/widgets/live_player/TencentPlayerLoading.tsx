@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { LivePlayer, LivePlayerValue } from '@/platform/live_player/live_player';
 import { usePlayerValue } from './use_player_value';
-import styles from './player.module.css';
+import styles from './live_player.module.css';
 
 /** The overlay's text for a player value, or null when the overlay shows nothing. */
 export function loadingText(v: LivePlayerValue): string | null {
@@ -31,7 +31,11 @@ export function TencentPlayerLoading({ player, size = 53 }: TencentPlayerLoading
   if (text === null) return null;
   return (
     <div className={styles.loading} data-testid="player-loading">
-      <div className={stopped || failed ? undefined : styles.spin} data-testid="player-loading-flower" data-spinning={!(stopped || failed)}>
+      <div
+        className={stopped || failed ? undefined : styles.spin}
+        data-testid="player-loading-flower"
+        data-spinning={!(stopped || failed)}
+      >
         {ImageUtils.loadAssetImage('loading_flower.png', { width: size, height: size })}
       </div>
       <div className={styles.loadingText}>{text}</div>
