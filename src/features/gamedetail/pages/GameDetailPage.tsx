@@ -1,9 +1,5 @@
 import {
-  Fragment,
-  lazy,
   memo,
-  Suspense,
-  useCallback,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -13,6 +9,7 @@ import {
 } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
+import { useSelect } from '@/core/base/use_select';
 import { AppSettings } from '@/core/config';
 import { eventBus } from '@/core/event_bus';
 import {
@@ -24,41 +21,25 @@ import {
   RefreshGameDetail,
 } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
-import { useLayer, useNavigatorSnapshot } from '@/core/navigation/layer_context';
+import { useLayer } from '@/core/navigation/layer_context';
 import { Loading } from '@/core/navigation/loading/loading';
 import { appNavigator } from '@/core/navigation/navigator';
 import type { GameDetailArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { isLoginExpired } from '@/net/errors';
-import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
-import { VuzoBottomSheet } from '@/widgets/dialog/VuzoBottomSheet';
 import { AppStatusBar } from '@/platform/status_bar';
-import { wakeLock } from '@/platform/wake_lock';
-import { loadGameChatWidgets } from '@/features/chatroom';
-import { ExpertDetailTabList } from '@/features/experts';
-import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
-import { postDetailVideo, runLiveButton } from '../view_models/live_video';
-import { GameDetailExpandedHeader, GameDetailLiveStrip, GameDetailNaviBar } from '../views/GameDetailHeader';
-import { Marquee } from '../views/Marquee';
-import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
-import {
-  GameDetailAnimationWebWidget,
-  GameDetailMessageWebWidget,
-  GameDetailPredictWebWidget,
-  GameDetailWebWidget,
-} from '../views/GameDetailWebViews';
-import { useSelect } from '@/core/base/use_select';
+import { WelfareDialog } from '@/widgets/dialog/WelfareDialog';
+import { postDetailVideo } from '../view_models/live_video';
 import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/game_detail_view_model';
+import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
+import { GameDetailExpandedHeader, GameDetailNaviBar } from '../views/GameDetailHeader';
+import { GameDetailLiveStrip } from '../views/GameDetailLiveStrip';
+import { GameDetailMarqueeStrip, GameDetailTabBar, GameDetailTabViews, tabTitles } from '../views/GameDetailTabs';
+import { GameDetailAnimationWebWidget } from '../views/GameDetailWebViews';
+import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
+import { useLiveButton } from '../views/video/use_live_button';
 import styles from './GameDetailPage.module.css';
-
-/** The match's native chat room (layout types other than 2 and 4); its code loads with the tab. */
-const GameChatWidgets = lazy(loadGameChatWidgets);
-
-/** The tab titles by the stored layout type: three for types 2 and 4, four otherwise. */
-export function tabTitles(typeId: number | undefined): string[] {
-  return typeId === 2 || typeId === 4 ? ['数据', '聊天室', '前瞻'] : ['数据', '聊天室', '前瞻', '专家'];
-}
 
 function fireAddresses(a: GameDetailAddresses): void {
   eventBus.fire(new GameDetailEvent(a.businessUrl, a.cartoonUrl, a.chatUrl, a.prospectUrl));
@@ -87,156 +68,6 @@ function useDetailLoadingBox(vm: GameDetailViewModel): void {
     return hideOwn;
   }, [loading]);
 }
-
-/** Whether this page's layer is the top of the stack (not covered by a page or pop-up). */
-function useIsTopLayer(): boolean {
-  const layer = useLayer();
-  const snapshot = useNavigatorSnapshot(appNavigator);
-  if (layer === null) return true;
-  return snapshot.stack.at(-1)?.id === layer.id;
-}
-
-const TabBar = memo(function TabBar(props: {
-  titles: string[];
-  index: number;
-  onTap: (i: number) => void;
-}): ReactElement {
-  return (
-    <div className={styles.tabBar} role="tablist">
-      {props.titles.map((title, i) => (
-        <button
-          key={title}
-          type="button"
-          role="tab"
-          aria-selected={i === props.index}
-          className={`${styles.tab} ${i === props.index ? styles.tabSelected : ''}`}
-          onClick={() => props.onTap(i)}
-        >
-          <span className={styles.tabLabel}>{title}</span>
-        </button>
-      ))}
-    </div>
-  );
-});
-
-function MarqueeStrip({ vm }: { vm: GameDetailViewModel }): ReactElement {
-  const text = useSelect(vm, () => vm.chatClamation);
-  const top = useIsTopLayer();
-  return (
-    <div className={styles.marqueeStrip} data-testid="marquee-strip">
-      {ImageUtils.loadAssetImage('notify_icon.png', { width: 24, height: 24, className: styles.notifyIcon })}
-      <Marquee text={text} running={top} />
-    </div>
-  );
-}
-
-/** The data view's bottom padding while the pro-data bar covers the end of the data page. */
-export const PRO_BAR_PADDING = 74;
-
-/**
- * The views inside the tabs, made once when the first detail with a data page has come: each web page
- * opens the address of that moment and later loads the addresses of each `GameDetailEvent`. The views
- * stay mounted when the tab changes, so their pages and scroll positions are kept.
- */
-const TabContents = memo(function TabContents(props: {
-  vm: GameDetailViewModel;
-  count: number;
-  index: number;
-}): ReactElement {
-  const { vm, count, index } = props;
-  const [first] = useState(() => vm.addresses());
-  const proPadding = useSelect(vm, () => vm.gameDetailModel.isPro) && index === 0 ? PRO_BAR_PADDING : 0;
-  const [onScroll] = useState(() => (p: number) => vm.onHeaderScroll(p));
-  const [ignore] = useState(() => (_p: number) => undefined);
-  const [onTouchReport] = useState(() => (d: number) => vm.onHeaderDrag(d));
-  const webChat = count === 3;
-  const m = vm.gameDetailModel;
-  // The native chat room is made anew each time its tab shows and closes its connection when left.
-  const nativeChat =
-    index === 1 && m.matchId !== 0 ? (
-      <Suspense fallback={null}>
-        <GameChatWidgets key={`${m.gameId}:${m.matchId}`} gameId={String(m.gameId)} matchId={m.matchId} />
-      </Suspense>
-    ) : (
-      <Fragment key="chat" />
-    );
-  const views: ReactElement[] = [
-    <GameDetailWebWidget
-      key="data"
-      address={first.businessUrl}
-      onScroll={onScroll}
-      bottomPadding={proPadding}
-    />,
-    webChat ? (
-      <GameDetailMessageWebWidget key="chat" address={first.chatUrl} onScroll={ignore} />
-    ) : (
-      nativeChat
-    ),
-    <GameDetailPredictWebWidget key="prospect" address={first.prospectUrl} onScroll={onScroll} />,
-  ];
-  if (count === 4) {
-    views.push(
-      <ExpertDetailTabList
-        key="experts"
-        matchId={m.matchId}
-        gameId={m.gameId}
-        onTouchReport={onTouchReport}
-      />,
-    );
-  }
-  return (
-    <>
-      {views.map((view, i) => (
-        <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
-          {view}
-        </div>
-      ))}
-    </>
-  );
-});
-
-/** The tab views. They read nothing that a live push changes, so pushes never re-render them. */
-const TabViews = memo(function TabViews(props: {
-  vm: GameDetailViewModel;
-  count: number;
-  hasDataPage: boolean;
-  index: number;
-  onSwipe: (i: number) => void;
-}): ReactElement {
-  const pager = useRef<HTMLDivElement>(null);
-  const { index, onSwipe } = props;
-  useEffect(() => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const target = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) <= 1) return;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
-    else el.scrollLeft = target;
-  }, [index, props.hasDataPage]);
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        if (el.clientWidth === 0) return;
-        onSwipe(Math.round(el.scrollLeft / el.clientWidth));
-      }, 120);
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      clearTimeout(timer);
-      el.removeEventListener('scroll', onScroll);
-    };
-  }, [onSwipe, props.hasDataPage]);
-  if (!props.hasDataPage) return <div className={styles.tabArea} data-testid="tab-area" />;
-  return (
-    <div ref={pager} className={`${styles.tabArea} ${styles.pager}`} data-testid="tab-area">
-      <TabContents vm={props.vm} count={props.count} index={index} />
-    </div>
-  );
-});
 
 /** The animation page over the top of the page while the user has it open; made anew each time. */
 function AnimationLayer({
@@ -270,8 +101,11 @@ function ProBarLayer(props: {
   onUnlock: (matchId: number) => void;
 }): ReactElement | null {
   const { vm } = props;
-  // The bar rebuilds with every notification of the page's view model.
-  const revision = useSelect(vm, () => vm.version);
+  // The bar rebuilds with every notification of the page's view model and of its parts.
+  const revision =
+    useSelect(vm, () => vm.version) +
+    useSelect(vm.live, () => vm.live.version) +
+    useSelect(vm.service, () => vm.service.version);
   if (!vm.gameDetailModel.isPro || props.tabIndex !== 0) return null;
   return (
     <div className={styles.proBar}>
@@ -287,6 +121,11 @@ function ProBarLayer(props: {
   );
 }
 
+/**
+ * The page frame: the background with the column of the header, the live strip, the tab bar, the marquee
+ * and the tab views, and the layers over it (navigation bar, video box, animation page, pro-data bar,
+ * guide). It runs the start-up requests and the reloads, hears the app's events and handles the back key.
+ */
 function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const [titles] = useState(() => tabTitles(StorageManager.getTypeId()));
   const [tabIndex, setTabIndex] = useState(0);
@@ -296,7 +135,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const layer = useLayer();
   const showHeader = useSelect(vm, () => vm.isShowHeader);
   // The live strip, like the tab views, may come a frame after the teams and score.
-  const live = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.status === 2));
+  const live = useDeferredValue(useSelect(vm.live, () => vm.live.gameDetailModel.status === 2));
   const showMarquee = useSelect(vm, () => vm.isShowMarquee);
   // The tab views come a frame after the header, so that the detail's names and score paint first.
   const hasDataPage = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.businessUrl !== ''));
@@ -324,24 +163,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     });
   }, [layer, vm]);
 
-  // The wake lock the live button may take is this page's own, released when the page closes.
-  const [holder] = useState(() => `match-page-${Math.random().toString(36).slice(2)}`);
-  useEffect(() => () => wakeLock.release(holder), [holder]);
-
-  const onLive = useCallback(() => {
-    runLiveButton(vm, {
-      toast: (text) => ToastHelper.toast(text),
-      wakeLockOn: () => wakeLock.acquire(holder),
-      sheet: (rows, onSelect) => VuzoBottomSheet.showText((row) => onSelect(row), rows, { title: '请选择' }),
-      opened: () => void AppStatusBar.setStyle('light'),
-      isMounted: () => !gone.current,
-    });
-  }, [vm, holder]);
-
-  const onVideoBack = useCallback(() => {
-    vm.setIsShowVideo(!vm.isShowVideo);
-    void AppStatusBar.setStyle('dark');
-  }, [vm]);
+  const { onLive, onVideoBack } = useLiveButton(vm, gone);
 
   const [reloadRef] = useState(() => ({
     current: async (): Promise<void> => {
@@ -383,7 +205,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     const claim = async () => {
       Loading.showLoading({ text: '领取中' });
       try {
-        const granted = await vm.getCoupleRequest();
+        const granted = await vm.service.getCoupleRequest();
         Loading.dismissLoading();
         if (granted) ToastHelper.toast('领取成功');
       } catch (e) {
@@ -395,7 +217,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     const giftCheck = async () => {
       let due: boolean;
       try {
-        due = await vm.getIsCoupleStatusRequest();
+        due = await vm.service.getIsCoupleStatusRequest();
       } catch {
         return;
       }
@@ -412,7 +234,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
     const getToken = async () => {
       await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
       void reload();
-      void vm.getProclamation();
+      void vm.service.getProclamation();
     };
 
     void giftCheck();
@@ -422,7 +244,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const [onUnlock] = useState(() => async (matchId: number) => {
     Loading.showLoading({ text: '解锁中' });
     try {
-      await vm.goldUnlockRequest(matchId);
+      await vm.service.goldUnlockRequest(matchId);
     } catch (e) {
       Loading.dismissLoading();
       if (!isLoginExpired(e)) ToastHelper.toast('解锁失败');
@@ -437,7 +259,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const [onSwitchMode] = useState(() => async (isPro: boolean) => {
     let saved: boolean;
     try {
-      saved = await vm.saveUserDataStatus(vm.matchId, isPro);
+      saved = await vm.service.saveUserDataStatus(vm.matchId, isPro);
     } catch (e) {
       if (!isLoginExpired(e)) ToastHelper.toast('切换失败');
       vm.notifyListeners();
@@ -477,9 +299,9 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
           <div className={styles.naviGap} />
           {showHeader && <GameDetailExpandedHeader vm={vm} onLive={onLive} />}
           {live && <GameDetailLiveStrip vm={vm} />}
-          <TabBar titles={titles} index={tabIndex} onTap={onTabTap} />
-          {showMarquee && <MarqueeStrip vm={vm} />}
-          <TabViews
+          <GameDetailTabBar titles={titles} index={tabIndex} onTap={onTabTap} />
+          {showMarquee && <GameDetailMarqueeStrip vm={vm} />}
+          <GameDetailTabViews
             vm={vm}
             count={titles.length}
             hasDataPage={hasDataPage}

@@ -5,13 +5,7 @@ import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
 import { EntityStore } from '@/core/entity/entity_store';
 import { ToggleGate } from '@/core/entity/toggle';
 import { foldMatchPush, type MatchPatch } from '@/net/entities';
-import {
-  constructTime,
-  GameDetailViewModel as PlainViewModel,
-  goldText,
-  statusLine,
-  stickyIcons,
-} from './game_detail_view_model';
+import { GameDetailViewModel as PlainViewModel } from './game_detail_view_model';
 
 type VmModule = typeof import('./game_detail_view_model');
 type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager'];
@@ -19,120 +13,6 @@ type Storage = (typeof import('@/core/storage/storage_manager'))['StorageManager
 function detail(fields: Partial<GameDetailModel>): GameDetailModel {
   return Object.assign(new GameDetailModel(), fields);
 }
-
-describe('derived texts', () => {
-  it.each([
-    [0, '0'],
-    [999.9, '999'],
-    [1000, '1.0k'],
-    [12345, '12.3k'],
-    [-250.7, '250'],
-    [1e300, ''],
-  ])('gold lead %s reads %s', (diff, text) => expect(goldText(diff)).toBe(text));
-
-  it.each([
-    [{ bpPhase: true, round: 2, gameTime: 1505, status: 2 }, '第2局 BP中'],
-    [{ finished: true, round: 2, gameTime: 1505, status: 2 }, '第2局 已结束'],
-    [{ gameId: 2, round: 1, roundNum: 12, status: 2 }, '第1局 第12回合'],
-    [{ gameId: 1, round: 2, gameTime: 1505, status: 2 }, '第2局 25:05'],
-    [{ gameId: 1, round: 2, gameTime: 3725, status: 2 }, '第2局 62:05'],
-    [{ gameId: 4, round: 3, gameTime: 59, status: 2 }, '第3局 00:59'],
-    [{ gameId: 1, round: 0, gameTime: 0, status: 1 }, '第0局 00:00'],
-    [{ gameId: 1, round: 0, gameTime: 900, status: 2, finished: true }, '进行中'],
-  ] as const)('status line of %o is %s', (fields, line) => expect(statusLine(detail(fields))).toBe(line));
-
-  it('writes hours as minutes', () => {
-    expect([constructTime(0), constructTime(59), constructTime(1505), constructTime(3725)]).toEqual([
-      '00:00',
-      '00:59',
-      '25:05',
-      '62:05',
-    ]);
-  });
-
-  it.each([
-    [1, { blueFirstBloods: true, blueFirstTowers: true, blueFirstHerald: true }, ['icon_image_0', 'icon_image_1']],
-    [
-      4,
-      { blueTenKills: true, blueFirstNashors: true, blueFirstDrakes: true, blueFiveKills: true },
-      ['icon_image_2', 'icon_image_3', 'icon_image_4', 'icon_image_5'],
-    ],
-    [2, { blue16Win: true, blueFirstBloods: true, blueFirstDrakes: true }, ['icon_image_csgo_1', 'icon_image_csgo_4']],
-    [1, { blue16Win: true, blueTimeoutWin: true, blueFirstBarrack: true }, []],
-  ] as const)('icons of game %s', (gameId, flags, icons) => {
-    expect(stickyIcons(detail({ gameId, ...flags }), 'blue')).toEqual(icons);
-    expect(stickyIcons(detail({ gameId, ...flags }), 'red')).toEqual([]);
-  });
-});
-
-const push = (fields: Record<string, unknown>) => WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...fields });
-
-/** A page model over its own store; `vm.applyLive` folds a push into that store, as the app's feed does. */
-function loadedVm(fields: Partial<GameDetailModel>) {
-  const entities = new EntityStore<MatchPatch>();
-  const answers: GameDetailModel[] = [];
-  const vm = new PlainViewModel({
-    getDetail: async () => answers[answers.push(detail({ matchId: 7, gameId: 1, ...fields })) - 1],
-    entities,
-  });
-  return Object.assign(vm, { answers, applyLive: (e: WebSocketLiveEvent) => foldMatchPush(e, entities) });
-}
-
-describe('live merge', () => {
-  it.each([
-    ['another match id', { blueKill: 7 }, { matchId: 8, blueKill: 9 }, { blueKill: 7, isHomeAnimation: false }],
-    ['another game id', { blueKill: 7 }, { gameId: 2, blueKill: 9 }, { blueKill: 7 }],
-    ['the same kills', { blueKill: 7 }, { blueKill: 7 }, { blueKill: 7, isHomeAnimation: false }],
-    ['a new kill', { blueKill: 7 }, { blueKill: 8 }, { blueKill: 8, isHomeAnimation: true }],
-    ['zero kills', { blueKill: 7, redKill: 3 }, { blueKill: 0, redKill: 4 }, { blueKill: 7, redKill: 4, isAwayAnimation: true }],
-    ['a zero score', { homeScore: 1 }, { homeScore: 0, awayScore: 2 }, { homeScore: 1, awayScore: 2 }],
-    ['one gold at zero', { blueGold: 100, redGold: 50 }, { blueGold: 0, redGold: 5 }, { blueGold: 100, redGold: 50 }],
-    ['a false flag', { blueFirstBloods: true }, { blueFirstBloods: false, redFirstTowers: true }, { blueFirstBloods: true, redFirstTowers: true }],
-    ['the push ends the game', { round: 2, gameTime: 100 }, { gameTime: 1505, finished: true }, { finished: true }],
-    ['a new game clears the end', { round: 2, finished: true }, { gameTime: 1505 }, { finished: false, gameTime: 1505 }],
-    ['sides', { gameId: 2 }, { gameId: 2, blueSide: 2, redSide: 1 }, { blueSide: 2, redSide: 1 }],
-  ] as const)('%s', async (_name, start, frame, expected) => {
-    const vm = loadedVm(start);
-    await vm.getGameDetailInfo(7);
-    const loaded = JSON.stringify(vm.gameDetailModel.toJson());
-    const before = vm.version;
-    vm.applyLive(push(frame));
-    expect(vm.gameDetailModel).toMatchObject(expected);
-    if (_name.startsWith('another')) expect(vm.version).toBe(before);
-    else expect(vm.version).toBe(before + 1);
-    // The loaded detail stays as it came, and a reload shows its answer without the pushes before it.
-    expect(JSON.stringify(vm.answers[0].toJson())).toBe(loaded);
-    await vm.getGameDetailInfo(7);
-    expect(JSON.stringify(vm.gameDetailModel.toJson())).toBe(loaded);
-  });
-
-  it('rebuilds the status line, gold lead and icons from the push', async () => {
-    const vm = loadedVm({ round: 2, gameTime: 100, status: 2, finished: true, blueGold: 10, redGold: 10 });
-    await vm.getGameDetailInfo(7);
-    expect(vm.diffTimeStr).toBe('第2局 已结束');
-    vm.applyLive(push({ gameTime: 1505, blueGold: 12000, redGold: 24345, redFirstBloods: true }));
-    expect(vm.diffTimeStr).toBe('第2局 25:05');
-    expect([vm.tempValueNum, vm.tempValueStr]).toEqual([-12345, '12.3k']);
-    expect([vm.blueImageArray, vm.redImageArray]).toEqual([[], ['icon_image_0']]);
-    vm.applyLive(push({ gameTime: 1600, finished: true }));
-    expect(vm.diffTimeStr).toBe('第2局 已结束');
-  });
-
-  it('keeps "进行中" while the round stays 0', async () => {
-    const vm = loadedVm({ round: 0, status: 2 });
-    await vm.getGameDetailInfo(7);
-    vm.applyLive(push({ round: 0, gameTime: 300 }));
-    expect(vm.diffTimeStr).toBe('进行中');
-  });
-
-  it('ignores pushes before the detail', () => {
-    const vm = loadedVm({});
-    vm.applyLive(push({ matchId: 0, gameId: 0, blueKill: 3 }));
-    vm.applyLive(push({ blueKill: 3 }));
-    expect(vm.gameDetailModel.blueKill).toBe(0);
-    expect(vm.hasDetail).toBe(false);
-  });
-});
 
 describe('detail load', () => {
   it.each([
@@ -161,6 +41,25 @@ describe('detail load', () => {
     const expired = new LoginExpiredError(3000, ApiResult.fromJson({ errorCode: 3000 }), '登录已过期');
     const vm2 = new PlainViewModel({ getDetail: async () => Promise.reject(expired) });
     await expect(vm2.getGameDetailInfo(1)).resolves.toBe('loginExpired');
+  });
+
+  it('hands each loaded detail to its live part, which its disposal silences', async () => {
+    const entities = new EntityStore<MatchPatch>();
+    const vm = new PlainViewModel({
+      getDetail: async () => detail({ matchId: 7, gameId: 1, status: 2, round: 2, gameTime: 100, blueGold: 1500 }),
+      entities,
+    });
+    await vm.getGameDetailInfo(7);
+    expect([vm.live.diffTimeStr, vm.live.tempValueStr]).toEqual(['第2局 01:40', '1.5k']);
+    const push = (frame: Record<string, number>) =>
+      foldMatchPush(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...frame }), entities);
+    push({ gameTime: 160 });
+    expect(vm.gameDetailModel.gameTime).toBe(160);
+    expect(vm.live.diffTimeStr).toBe('第2局 02:40');
+    vm.dispose();
+    const before = vm.live.version;
+    push({ gameTime: 200 });
+    expect(vm.live.version).toBe(before);
   });
 });
 
@@ -229,9 +128,9 @@ describe('requests against devserver', () => {
     const outcome = await vm.requestData();
     expect(outcome).toMatchObject({ kind: 'done', detail: 'loaded' });
     expect(vm.gameDetailModel.matchId).toBe(row.matchId);
-    await expect(vm.getIsCoupleStatusRequest()).resolves.toBe(false);
-    await vm.postFollowGame(row.matchId, true).catch(() => undefined);
-    await vm.saveUserDataStatus(row.matchId, true).catch(() => undefined);
+    await expect(vm.service.getIsCoupleStatusRequest()).resolves.toBe(false);
+    await vm.service.postFollowGame(row.matchId, true).catch(() => undefined);
+    await vm.service.saveUserDataStatus(row.matchId, true).catch(() => undefined);
     const reqs = await seen();
     expect(reqs.map((r) => r.path)).toEqual([
       `/api/match/detail/${row.matchId}/${row.gameId}`,
@@ -249,8 +148,8 @@ describe('requests against devserver', () => {
     await dev.admin('match-detail/user', { userId: user.userId, isNew: true });
     const vm = new mod.GameDetailViewModel();
     await vm.requestData();
-    await expect(vm.getIsCoupleStatusRequest()).resolves.toBe(true);
-    await expect(vm.getCoupleRequest()).resolves.toBe(true);
+    await expect(vm.service.getIsCoupleStatusRequest()).resolves.toBe(true);
+    await expect(vm.service.getCoupleRequest()).resolves.toBe(true);
     const reqs = await seen();
     expect(reqs.map((r) => r.path)).toEqual([
       '/api/user/getUserDataStatus',
@@ -268,36 +167,12 @@ describe('requests against devserver', () => {
     await SM.setSharedString('gameDetailGameId', bad);
     const vm = new mod.GameDetailViewModel();
     await expect(vm.requestData()).resolves.toEqual({ kind: 'stopped' });
-    await expect(vm.getDataStatusRequest(1)).rejects.toThrow(TypeError);
-    await expect(vm.postFollowGame(1, true)).rejects.toThrow(TypeError);
-    await expect(vm.saveUserDataStatus(1, true)).rejects.toThrow(TypeError);
-    await expect(vm.goldUnlockRequest(1)).rejects.toThrow(TypeError);
+    await expect(vm.service.getDataStatusRequest(1)).rejects.toThrow(TypeError);
+    await expect(vm.service.postFollowGame(1, true)).rejects.toThrow(TypeError);
+    await expect(vm.service.saveUserDataStatus(1, true)).rejects.toThrow(TypeError);
+    await expect(vm.service.goldUnlockRequest(1)).rejects.toThrow(TypeError);
     await expect(vm.getGameDetailInfo(1)).resolves.toBe('failed');
     expect(await seen()).toEqual([]);
-  });
-
-  it.each([
-    [null, undefined],
-    ['', ''],
-    ['今晚开赛', '今晚开赛'],
-  ])('proclamation %j', async (text, shown) => {
-    await dev.admin('match-detail/proclamation', { text });
-    const vm = new mod.GameDetailViewModel();
-    vm.setChatClamation('old');
-    await vm.getProclamation();
-    expect(vm.chatClamation).toBe(shown ?? mod.DEFAULT_PROCLAMATION);
-  });
-
-  it('keeps numbers, flags and lists of the proclamation as text', async () => {
-    const vm = new mod.GameDetailViewModel({ fetchData: async () => [1, 'a'] });
-    await vm.getProclamation();
-    expect(vm.chatClamation).toBe('[1,"a"]');
-    const vm2 = new mod.GameDetailViewModel({ fetchData: async () => 42 });
-    await vm2.getProclamation();
-    expect(vm2.chatClamation).toBe('42');
-    const vm3 = new mod.GameDetailViewModel({ fetchData: async () => true });
-    await vm3.getProclamation();
-    expect(vm3.chatClamation).toBe('true');
   });
 });
 
@@ -318,5 +193,58 @@ describe('reloads', () => {
     await expect(older).resolves.toEqual({ kind: 'superseded' });
     expect(vm.gameDetailModel.homeName).toBe('new');
     expect(vm.detailLoading).toBe(false);
+  });
+});
+
+describe('header fold', () => {
+  it('scroll reports fold the header past 10 and notify only when the header changes', () => {
+    const vm = new PlainViewModel();
+    let notes = 0;
+    vm.subscribe(() => notes++);
+    const seen: boolean[] = [];
+    for (const p of [0, 5, 10, 11, 400, 12, 10, 0]) {
+      vm.onHeaderScroll(p);
+      seen.push(vm.isShowHeader);
+    }
+    expect(seen).toEqual([true, true, true, false, false, false, true, true]);
+    expect(notes).toBe(2);
+  });
+
+  it('scroll reports change nothing while the video box or the animation is shown', () => {
+    const vm = new PlainViewModel();
+    vm.setIsShowAnimation(true);
+    vm.onHeaderScroll(300);
+    expect(vm.isShowHeader).toBe(true);
+  });
+
+  it('the scroll handler hides the header from 11 on and is silent while the video or animation shows', () => {
+    const vm = new PlainViewModel();
+    vm.onHeaderScroll(10);
+    expect(vm.isShowHeader).toBe(true);
+    vm.onHeaderScroll(11);
+    expect(vm.isShowHeader).toBe(false);
+    vm.onHeaderScroll(0);
+    expect(vm.isShowHeader).toBe(true);
+    for (const flag of ['setIsShowVideo', 'setIsShowAnimation'] as const) {
+      vm[flag](true);
+      vm.onHeaderScroll(500);
+      vm.onHeaderDrag(-20);
+      expect(vm.isShowHeader).toBe(true);
+      vm[flag](false);
+    }
+  });
+
+  it.each([
+    [-12.5, false],
+    [30, true],
+    [0, true],
+    [Number.NaN, true],
+    ['x', true],
+    [undefined, true],
+  ])('the drag handler given %s shows the header: %s', (report, shown) => {
+    const vm = new PlainViewModel();
+    vm.setIsShowHeader(!shown);
+    vm.onHeaderDrag(report);
+    expect(vm.isShowHeader).toBe(shown);
   });
 });

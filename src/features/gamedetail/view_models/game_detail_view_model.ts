@@ -11,22 +11,10 @@ import {
   matchKey,
   startEntityFeeds,
 } from '@/net/entities';
-import {
-  endLiveRoll,
-  LIVE_FLAGS,
-  liveFlag,
-  liveGold,
-  liveKill,
-  liveSince,
-  overlayRow,
-  takeLiveValues,
-  type MatchLiveState,
-} from '@/net/live/live_state';
 import { GameDetailModel } from '@/net/models/game_detail_model';
 import { HomeRepository, parseMatchPageId } from '@/net/repository/home_repository';
-import { CommonService } from '@/net/services/common_service';
-
-export const DEFAULT_PROCLAMATION = '谨防诈骗禁止任何广告，违规封号，青柚电竞未与任何第三方平台合作。';
+import { GameDetailLiveViewModel } from './game_detail_live_view_model';
+import { GameDetailServiceViewModel } from './game_detail_service_view_model';
 
 /** The four web page addresses of a match, in the order `GameDetailEvent` carries them. */
 export interface GameDetailAddresses {
@@ -48,7 +36,7 @@ export type ReloadOutcome =
   /** The detail request ended (well or not); the page fires these addresses. */
   | { kind: 'done'; detail: Exclude<DetailLoad, 'superseded'>; addresses: GameDetailAddresses };
 
-/** What the view model reads and calls; the real ones by default. */
+/** What the view model and its parts read and call; the real ones by default. */
 export interface GameDetailDeps {
   fetchData: (model: Parameters<typeof Http.fetchData>[0], params: Record<string, unknown>) => Promise<unknown>;
   getDetail: (matchId: number) => Promise<GameDetailModel>;
@@ -64,87 +52,6 @@ const realDeps = (): GameDetailDeps => ({
   entities: appMatchEntities,
   toggles: appToggles,
 });
-
-function asFlag(payload: unknown, what: string): boolean {
-  if (typeof payload !== 'boolean') throw new TypeError(`${what}: expected a bool payload`);
-  return payload;
-}
-
-/** The number in decimal, with a "0" in front when it is 9 or less. */
-export function formatTime(n: number): string {
-  return n <= 9 ? `0${n}` : String(n);
-}
-
-/** A clock text of minutes and seconds; hours count as minutes (3725 s give "62:05"). */
-export function constructTime(seconds: number): string {
-  const mod = (a: number, b: number) => ((a % b) + b) % b;
-  const minutes = Math.trunc(mod(seconds, 3600) / 60) + Math.trunc(seconds / 3600) * 60;
-  return `${formatTime(minutes)}:${formatTime(mod(seconds, 60))}`;
-}
-
-/** The gold lead as shown, without its sign: "12.3k" from 1000 on, else the whole part. */
-export function goldText(diff: number): string {
-  const d = Math.abs(diff);
-  // Out of any real range (a damaged figure): the empty text rather than an exponent.
-  if (!Number.isFinite(d) || d >= 1e15) return '';
-  if (d >= 1000) return `${(d / 1000).toFixed(1)}k`;
-  return String(Math.trunc(d));
-}
-
-/** The status line under the score. */
-export function statusLine(m: GameDetailModel): string {
-  const n = m.round;
-  let line: string;
-  if (m.bpPhase) line = `第${n}局 BP中`;
-  else if (m.finished) line = `第${n}局 已结束`;
-  else if (m.gameId === 2) line = `第${n}局 第${m.roundNum}回合`;
-  else line = `第${n}局 ${constructTime(m.gameTime)}`;
-  if (m.round === 0 && m.status === 2) line = '进行中';
-  return line;
-}
-
-type Side = 'blue' | 'red';
-const CSGO_ICONS: ReadonlyArray<[string, string]> = [
-  ['FirstBloods', 'icon_image_csgo_1'],
-  ['FiveKills', 'icon_image_csgo_2'],
-  ['TenKills', 'icon_image_csgo_3'],
-  ['16Win', 'icon_image_csgo_4'],
-];
-const OTHER_ICONS: ReadonlyArray<[string, string]> = [
-  ['FirstBloods', 'icon_image_0'],
-  ['FirstDrakes', 'icon_image_2'],
-  ['FirstNashors', 'icon_image_3'],
-  ['FirstTowers', 'icon_image_1'],
-  ['FiveKills', 'icon_image_4'],
-  ['TenKills', 'icon_image_5'],
-];
-
-/** The sticky objective icons of one side, in display order (asset names without extension). */
-export function stickyIcons(m: GameDetailModel, side: Side): string[] {
-  const table = m.gameId === 2 ? CSGO_ICONS : OTHER_ICONS;
-  const flags = m as unknown as Record<string, unknown>;
-  return table.filter(([kind]) => flags[`${side}${kind}`] === true).map(([, icon]) => icon);
-}
-
-/**
- * The fields of the match page that a live push sets, besides the kills, the gold and the objective flags:
- * a 0 never overwrites; `finished` as the push says. Kills: a new positive figure rolls in. Gold: set when
- * neither side is 0. Flags: a true one sticks until the detail is loaded again.
- */
-export const DETAIL_LIVE_FIELDS = [
-  'status',
-  'homeScore',
-  'awayScore',
-  'round',
-  'gameTime',
-  'roundNum',
-  'redSide',
-  'blueSide',
-  'finished',
-] as const;
-
-/** The pushed fields whose change rebuilds the status line (a non-zero one, even when equal). */
-const LINE_FIELDS = ['round', 'gameTime', 'roundNum'] as const;
 
 /**
  * The web page addresses of a match. The token goes only to the service's configured web hosts (URL
@@ -164,21 +71,18 @@ export function pageAddresses(m: GameDetailModel, token: string, isProMode: bool
 }
 
 /**
- * The state and requests of the match page: the loaded detail and what is derived from it (gold lead,
- * status line, objective icons, live address), the user's pro-data mode, the proclamation and the header
- * switches. The detail is shown with the live fields of the pushes that came after it was loaded (the
- * match's live state in the entity store, folded by the one rule of `net/`); the detail itself stays as it
- * came. Requests that send the stored game id fail before sending when it is not a whole number.
+ * The match page's model: the reload of the page and the loaded detail, what it derives from the detail
+ * (the live address, the page addresses), the user's pro-data mode, the follow, and the switches of the
+ * header area (full header, video, animation, marquee) with the line the video box plays. Two parts of it
+ * notify on their own, so that each part of the page listens only to what it shows:
+ * - `live`: the detail as shown with the later live pushes over it, and the figures derived from them
+ *   (gold lead, status line, objective icons); `gameDetailModel` reads it;
+ * - `service`: the pro-data, unlock, follow, gift and proclamation requests, and the proclamation text.
+ * It owns both and disposes them with itself.
  */
 export class GameDetailViewModel extends BaseViewModel {
   private loaded: GameDetailModel | null = null;
-  tempValueNum = 0;
-  tempValueStr = '';
-  diffTimeStr = '';
-  chatClamation = DEFAULT_PROCLAMATION;
   hasLiveUrl = false;
-  blueImageArray: string[] = [];
-  redImageArray: string[] = [];
   isProMode = false;
   selectedVideoUrl = '';
   isShowHeader = true;
@@ -192,36 +96,29 @@ export class GameDetailViewModel extends BaseViewModel {
   /** The login token read by the latest reload (empty when nobody is logged in). */
   token = '';
 
+  /** The live figures of the loaded detail. */
+  readonly live: GameDetailLiveViewModel;
+  /** The page's other requests and the proclamation. */
+  readonly service: GameDetailServiceViewModel;
+
   private readonly deps: GameDetailDeps;
   private readonly reloads = new NewestAnswer();
   private pendingLoads = 0;
-  /** The live pushes after this one are newer than the loaded detail. */
-  private since = 0;
-  /** The detail as shown, for the live state it was made from. */
-  private shown: { live: MatchLiveState | undefined; model: GameDetailModel } | null = null;
-  /** The push that last rebuilt the status line (the load, or a push with a round, clock or round number). */
-  private lineSeq = 0;
-  private watching: { key: string; end: () => void } | null = null;
 
   constructor(deps: Partial<GameDetailDeps> = {}) {
     super();
     this.deps = { ...realDeps(), ...deps };
+    this.live = new GameDetailLiveViewModel(this.deps.entities);
+    this.service = new GameDetailServiceViewModel(this.deps);
     startEntityFeeds();
   }
 
   /**
-   * The loaded detail as shown: with the live fields of the pushes after its load over it (the kills with
-   * their rolling flags, scores, round, clock, status, sides, `finished`, gold and the objective flags). A
-   * fresh empty one (not kept) while none is loaded. The same object until the match's live state changes.
+   * The loaded detail as shown, with the live fields of the pushes after its load over it (see `live`). A
+   * fresh empty one (not kept) while none is loaded.
    */
   get gameDetailModel(): GameDetailModel {
-    const m = this.loaded;
-    if (m === null) return new GameDetailModel();
-    const live = this.live();
-    if (this.shown === null || this.shown.live !== live) {
-      this.shown = { live, model: this.detailShown(m, live) };
-    }
-    return this.shown.model;
+    return this.live.gameDetailModel;
   }
 
   /** The store the page reads the match's follow state from. */
@@ -265,7 +162,7 @@ export class GameDetailViewModel extends BaseViewModel {
     this.matchId = matchId;
     let proMode = false;
     try {
-      proMode = await this.getDataStatusRequest(matchId);
+      proMode = await this.service.getDataStatusRequest(matchId);
     } catch {
       proMode = false;
     }
@@ -281,8 +178,6 @@ export class GameDetailViewModel extends BaseViewModel {
   addresses(): GameDetailAddresses {
     return pageAddresses(this.gameDetailModel, this.token, this.isProMode);
   }
-
-  // ---- requests ----
 
   /**
    * Loads the detail and derives all state. `isCurrent` is asked when the answer comes: false drops it.
@@ -304,34 +199,18 @@ export class GameDetailViewModel extends BaseViewModel {
     try {
       this.loaded = model;
       // Only the pushes after this answer are newer than the detail.
-      this.since = liveSince(model);
-      this.lineSeq = this.since;
-      this.shown = null;
-      this.watchLive(matchKey(model.gameId, model.matchId));
+      this.live.show(model);
       this.notifyListeners();
-      this.setTempValueNum(model.blueGold - model.redGold);
-      this.setRedImageArray([]);
-      this.setBlueImageArray([]);
       // A first line without an address counts as no address.
       const first = model.liveUrls.length > 0 ? model.liveUrls[0] : undefined;
       const address = model.liveUrls.length > 0 ? (first?.liveUrl ?? '') : model.liveUrl;
       this.hasLiveUrl = address !== '';
       this.notifyListeners();
-      this.diffTimeStr = statusLine(model);
-      this.notifyListeners();
-      this.fillIcons();
       this.deps.entities.patch(matchKey(model.gameId, model.matchId), { isAttention: model.isAttention });
       return 'loaded';
     } catch {
       return 'failed';
     }
-  }
-
-  /** The stored game id of the page; a TypeError (nothing is sent) when it is not a whole number. */
-  private async storedGameId(): Promise<number> {
-    const gameId = parseMatchPageId(await this.deps.getString(StorageKeys.gameDetailGameId));
-    if (gameId === null) throw new TypeError('the stored game id of the match page is not a whole number');
-    return gameId;
   }
 
   private endLoad(): void {
@@ -345,59 +224,6 @@ export class GameDetailViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** The user's pro-data mode of the match; false without a login (nothing sent). */
-  async getDataStatusRequest(matchId: number): Promise<boolean> {
-    const userId = await this.deps.getString(StorageKeys.keyUserId);
-    if (userId === '') return false;
-    const gameId = await this.storedGameId();
-    const payload = await this.deps.fetchData(CommonService.getDataStatusRequest, {
-      userId,
-      matchId,
-      gameId: String(gameId),
-    });
-    return asFlag(payload, 'user/getUserDataStatus');
-  }
-
-  /** Saves the pro-data mode; true: saved. Changes no field. */
-  async saveUserDataStatus(matchId: number, isPro: boolean): Promise<boolean> {
-    const userId = await this.deps.getString(StorageKeys.keyUserId);
-    const gameId = await this.storedGameId();
-    const payload = await this.deps.fetchData(CommonService.saveUserDataStatus, {
-      userId,
-      matchId,
-      gameId: String(gameId),
-      isPro: isPro ? 1 : 0,
-    });
-    return asFlag(payload, 'user/saveUserDataStatus');
-  }
-
-  /** Buys the match's pro data with coins; the server's text, or null. */
-  async goldUnlockRequest(matchId: number): Promise<string | null> {
-    const userId = await this.deps.getString(StorageKeys.keyUserId);
-    const gameId = await this.storedGameId();
-    const payload = await this.deps.fetchData(CommonService.goldUnlockRequest, {
-      userId,
-      matchId,
-      gameId: String(gameId),
-    });
-    if (payload === null || payload === undefined) return null;
-    if (typeof payload !== 'string') throw new TypeError('orderpay/goldUnlock: expected a text payload');
-    return payload;
-  }
-
-  /** Follows (true) or unfollows the match; the server's flag. Changes no field. */
-  async postFollowGame(matchId: number, attention: boolean): Promise<boolean> {
-    const userId = await this.deps.getString(StorageKeys.keyUserId);
-    const gameId = await this.storedGameId();
-    const payload = await this.deps.fetchData(CommonService.postFollowGame, {
-      userId,
-      matchId,
-      gameId: String(gameId),
-      attention,
-    });
-    return asFlag(payload, 'match/attention');
-  }
-
   /**
    * The follow control's tap: follows or unfollows through the app's toggle rule (a tap while the request
    * is in flight is ignored; only a `true` answer flips the state, for every screen showing the match).
@@ -409,68 +235,12 @@ export class GameDetailViewModel extends BaseViewModel {
     const m = this.gameDetailModel;
     return this.deps.toggles.run(
       attentionToggleKey(m.gameId, m.matchId),
-      () => this.postFollowGame(this.matchId, wanted),
+      () => this.service.postFollowGame(this.matchId, wanted),
       () => this.setIsAttention(wanted),
     );
   }
 
-  /** Whether the new-user gift is due; false without a login (nothing sent). */
-  async getIsCoupleStatusRequest(): Promise<boolean> {
-    const userId = await this.deps.getString(StorageKeys.keyUserId);
-    if (userId === '') return false;
-    return asFlag(await this.deps.fetchData(CommonService.getIsCoupleStatusRequest, {}), 'app/isNewUser');
-  }
-
-  /** Claims the new-user gift; true: the membership was granted. */
-  async getCoupleRequest(): Promise<boolean> {
-    return asFlag(await this.deps.fetchData(CommonService.getCoupleRequest, {}), 'orderpay/receiveVip');
-  }
-
-  /** Loads the proclamation; a failure or no answer keeps (or puts back) the default text. */
-  async getProclamation(): Promise<void> {
-    let payload: unknown;
-    try {
-      payload = await this.deps.fetchData(CommonService.getProclamation, {});
-    } catch {
-      payload = null;
-    }
-    let text: string;
-    // The client reads an answer of null as 0: both mean that there is no proclamation.
-    if (payload === null || payload === undefined || payload === 0) text = DEFAULT_PROCLAMATION;
-    else if (typeof payload === 'string') text = payload;
-    else if (typeof payload === 'object') text = JSON.stringify(payload);
-    else text = String(payload);
-    this.setChatClamation(text);
-  }
-
   // ---- setters ----
-
-  commonDiffTimeStr(): void {
-    this.diffTimeStr = statusLine(this.gameDetailModel);
-    this.notifyListeners();
-  }
-
-  setTempValueNum(x: number): void {
-    this.tempValueStr = goldText(x);
-    this.notifyListeners();
-    this.tempValueNum = x;
-    this.notifyListeners();
-  }
-
-  setChatClamation(text: string): void {
-    this.chatClamation = text;
-    this.notifyListeners();
-  }
-
-  setBlueImageArray(list: string[]): void {
-    this.blueImageArray = list;
-    this.notifyListeners();
-  }
-
-  setRedImageArray(list: string[]): void {
-    this.redImageArray = list;
-    this.notifyListeners();
-  }
 
   setIsProMode(on: boolean): void {
     this.isProMode = on;
@@ -527,106 +297,9 @@ export class GameDetailViewModel extends BaseViewModel {
     this.setIsShowHeader(!(typeof distance === 'number' && distance < 0));
   }
 
-  // ---- live pushes ----
-
-  /** The live state of the loaded match. */
-  private live(): MatchLiveState | undefined {
-    const key = this.watching?.key;
-    return key === undefined ? undefined : this.deps.entities.get(key)?.live;
-  }
-
-  /** Follows the live state of the match `key` (the loaded one) until another is loaded or the page goes. */
-  private watchLive(key: string): void {
-    if (this.watching?.key === key) return;
-    this.watching?.end();
-    this.watching = { key, end: this.deps.entities.subscribe(key, () => this.onLive()) };
-  }
-
-  /** The detail with the live fields of the pushes after its load over it. */
-  private detailShown(m: GameDetailModel, live: MatchLiveState | undefined): GameDetailModel {
-    const since = this.since;
-    const values: Record<string, unknown> = {};
-    const blue = liveKill(m, 'blueKill', m.blueKill, m.isHomeAnimation, live, since);
-    const red = liveKill(m, 'redKill', m.redKill, m.isAwayAnimation, live, since);
-    // A roll the detail came with may have ended without any push.
-    let any = blue.rolling !== m.isHomeAnimation || red.rolling !== m.isAwayAnimation;
-    if (live !== undefined && live.seq > since) {
-      takeLiveValues(live, since, DETAIL_LIVE_FIELDS, values);
-      const gold = liveGold(live, since);
-      if (gold !== undefined) {
-        values.blueGold = gold.blue;
-        values.redGold = gold.red;
-      }
-      for (const flag of LIVE_FLAGS) if (liveFlag(live, flag, since)) values[flag] = true;
-      any = true;
-    }
-    if (any) {
-      values.blueKill = blue.value;
-      values.isHomeAnimation = blue.rolling;
-      values.redKill = red.value;
-      values.isAwayAnimation = red.rolling;
-    }
-    return overlayRow(m, any ? (values as Partial<GameDetailModel>) : null);
-  }
-
-  /**
-   * A change of the match's live state: the gold lead and the icons follow the detail as shown; the status
-   * line is rebuilt when a push carried a round, a clock or a round number (so a push with a new status and
-   * none of them leaves the line as it was).
-   */
-  private onLive(): void {
-    if (this.loaded === null) return;
-    const m = this.gameDetailModel;
-    const live = this.live();
-    let lineSeq = this.lineSeq;
-    for (const field of LINE_FIELDS) {
-      const seq = live?.[field]?.seq ?? 0;
-      if (seq > lineSeq) lineSeq = seq;
-    }
-    if (lineSeq > this.lineSeq) {
-      this.lineSeq = lineSeq;
-      this.diffTimeStr = statusLine(m);
-    }
-    const lead = m.blueGold - m.redGold;
-    if (lead !== this.tempValueNum) {
-      this.tempValueStr = goldText(lead);
-      this.tempValueNum = lead;
-    }
-    this.fillIcons(m);
-  }
-
-  /** The blue kill number has finished rolling (no notification: the next rebuild shows the plain figure). */
-  setIsHomeAnimation(): void {
-    this.endRoll('blueKill');
-  }
-
-  /** The red kill number has finished rolling. */
-  setIsAwayAnimation(): void {
-    this.endRoll('redKill');
-  }
-
-  private endRoll(field: 'blueKill' | 'redKill'): void {
-    const m = this.loaded;
-    if (m === null) return;
-    const rolling = field === 'blueKill' ? m.isHomeAnimation : m.isAwayAnimation;
-    const kill = liveKill(m, field, m[field], rolling, this.live(), this.since);
-    if (!kill.rolling) return;
-    endLiveRoll(m, field, kill.roll);
-    this.shown = null;
-  }
-
   override dispose(): void {
-    this.watching?.end();
-    this.watching = null;
+    this.live.dispose();
+    this.service.dispose();
     super.dispose();
-  }
-
-  private fillIcons(m: GameDetailModel = this.gameDetailModel): void {
-    const red = stickyIcons(m, 'red');
-    const blue = stickyIcons(m, 'blue');
-    // Unchanged lists keep their identity, so the icon rows do not repaint.
-    if (red.join() !== this.redImageArray.join()) this.redImageArray = red;
-    if (blue.join() !== this.blueImageArray.join()) this.blueImageArray = blue;
-    this.notifyListeners();
   }
 }

@@ -1,24 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EntityStore } from '@/core/entity/entity_store';
-import { ImageUtils } from '@/core/images/image_utils';
-import { foldMatchPush, type MatchPatch } from '@/net/entities';
-import { WebSocketLiveEvent } from '@/net/live/websocket_live_event';
+import type { MatchPatch } from '@/net/entities';
 import { GameDetailModel } from '@/net/models/game_detail_model';
-import { GameDetailScreen } from '../pages/GameDetailPage';
 import { GameDetailViewModel } from '../view_models/game_detail_view_model';
-import {
-  GameDetailExpandedHeader,
-  GameDetailLiveStrip,
-  GameDetailNaviBar,
-  liveRenderProbe,
-  startTimeText,
-  type LivePart,
-} from './GameDetailHeader';
+import { GameDetailExpandedHeader, GameDetailNaviBar, startTimeText } from './GameDetailHeader';
 
 afterEach(() => {
   cleanup();
-  liveRenderProbe.fn = null;
   vi.restoreAllMocks();
 });
 
@@ -36,12 +25,9 @@ function header(vm: GameDetailViewModel) {
     <>
       <GameDetailNaviBar vm={vm} />
       <GameDetailExpandedHeader vm={vm} />
-      <GameDetailLiveStrip vm={vm} />
     </>,
   );
 }
-
-const icon = (el: HTMLElement) => el.getAttribute('data-icon');
 
 describe('match header', () => {
   it('before the detail: BO0, the epoch start, placeholder logos, 0 - 0, no live button', () => {
@@ -75,153 +61,5 @@ describe('match header', () => {
     const compact = screen.getByTestId('compact-score');
     expect(compact.textContent).toBe(`1 - 2${text}`);
     expect(screen.queryByTestId('match-title')).toBeNull();
-  });
-
-  it.each([
-    [2, { blueSide: 1, redSide: 2 }, 't_icon.png', 'ct_icon.png'],
-    [2, { blueSide: 0, redSide: 0 }, 'ct_icon.png', 't_icon.png'],
-    [2, { blueSide: 2, redSide: 1 }, 'ct_icon.png', 't_icon.png'],
-  ])('CS:GO badges %o', async (gameId, sides, blue, red) => {
-    const vm = await loaded({ gameId, status: 2, ...sides });
-    header(vm);
-    expect(icon(screen.getByTestId('blue-badge'))).toBe(blue);
-    expect(icon(screen.getByTestId('red-badge'))).toBe(red);
-    expect(screen.queryByTestId('blue-bar')).toBeNull();
-  });
-
-  it.each([
-    [1, 'blue.png'],
-    [3, 'blue.png'],
-    [4, 'green.png'],
-  ])('game %s shows the side bar %s and red.png', async (gameId, bar) => {
-    const vm = await loaded({ gameId, status: 2 });
-    header(vm);
-    expect(icon(screen.getByTestId('blue-bar'))).toBe(bar);
-    expect(icon(screen.getByTestId('red-bar'))).toBe('red.png');
-  });
-
-  it.each([
-    [10000, 10000, null],
-    [22345, 10000, 'blue'],
-    [10000, 22345, 'red'],
-  ])('gold %s vs %s: lead on %s', async (blueGold, redGold, side) => {
-    const vm = await loaded({ status: 2, blueGold, redGold });
-    header(vm);
-    expect(screen.queryByTestId('gold-lead-blue')?.textContent ?? null).toBe(
-      side === 'blue' ? '12.3k' : null,
-    );
-    expect(screen.queryByTestId('gold-lead-red')?.textContent ?? null).toBe(side === 'red' ? '12.3k' : null);
-  });
-
-  it('a finished game shows its status line without the moving picture', async () => {
-    const vm = await loaded({ status: 2, round: 2, finished: true });
-    header(vm);
-    expect(screen.getByTestId('status-line')).toHaveTextContent('第2局 已结束');
-    expect(screen.getByTestId('status-line').querySelector('img')).toBeNull();
-  });
-
-  it('the scroll handler hides the header from 11 on and is silent while the video or animation shows', async () => {
-    const vm = await loaded({});
-    vm.onHeaderScroll(10);
-    expect(vm.isShowHeader).toBe(true);
-    vm.onHeaderScroll(11);
-    expect(vm.isShowHeader).toBe(false);
-    vm.onHeaderScroll(0);
-    expect(vm.isShowHeader).toBe(true);
-    for (const flag of ['setIsShowVideo', 'setIsShowAnimation'] as const) {
-      vm[flag](true);
-      vm.onHeaderScroll(500);
-      vm.onHeaderDrag(-20);
-      expect(vm.isShowHeader).toBe(true);
-      vm[flag](false);
-    }
-  });
-
-  it.each([
-    [-12.5, false],
-    [30, true],
-    [0, true],
-    [Number.NaN, true],
-    ['x', true],
-    [undefined, true],
-  ])('the drag handler given %s shows the header: %s', async (report, shown) => {
-    const vm = await loaded({});
-    vm.setIsShowHeader(!shown);
-    vm.onHeaderDrag(report);
-    expect(vm.isShowHeader).toBe(shown);
-  });
-
-  it('a push re-renders only the header parts whose figures it changes', async () => {
-    const entities = new EntityStore<MatchPatch>();
-    const vm = new GameDetailViewModel({
-      getDetail: async () =>
-        Object.assign(new GameDetailModel(), {
-          matchId: 7,
-          gameId: 1,
-          status: 2,
-          blueKill: 3,
-          redKill: 2,
-          round: 1,
-          gameTime: 100,
-          blueGold: 150,
-          redGold: 100,
-        }),
-      entities,
-    });
-    await vm.getGameDetailInfo(7);
-    header(vm);
-    let parts: LivePart[] = [];
-    liveRenderProbe.fn = (part) => parts.push(part);
-    const push = (frame: Record<string, number | boolean>) => {
-      parts = [];
-      act(() => foldMatchPush(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...frame }), entities));
-      return [...parts].sort();
-    };
-    expect(push({ blueKill: 4 })).toEqual(['blue-kills']);
-    expect(push({ gameTime: 160 })).toEqual(['status-line']);
-    expect(screen.getByTestId('status-line')).toHaveTextContent('第1局 02:40');
-    // Both leads read the lead's text; only the leading side shows it.
-    expect(push({ blueGold: 300, redGold: 100 })).toEqual(['gold-lead-blue', 'gold-lead-red']);
-    expect(screen.getByTestId('gold-lead-blue')).toHaveTextContent('200');
-    expect(push({ redFirstBloods: true })).toEqual(['red-icons']);
-    expect(push({ homeScore: 1 })).toEqual(['series-score']);
-    // A short frame that changes nothing shown renders nothing; another match's push neither.
-    expect(push({ blueKill: 4, redFirstBloods: true })).toEqual([]);
-    expect(push({ matchId: 8, blueKill: 9 })).toEqual([]);
-    expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');
-  });
-
-  it('a push repaints the kill number and never the tab views', async () => {
-    const entities = new EntityStore<MatchPatch>();
-    const vm = new GameDetailViewModel({
-      getString: async (k) => (k === 'gameDetailMacthId' ? '7' : k === 'gameDetailGameId' ? '1' : ''),
-      getDetail: async () =>
-        Object.assign(new GameDetailModel(), {
-          matchId: 7,
-          gameId: 1,
-          status: 2,
-          blueKill: 3,
-          round: 1,
-          gameTime: 100,
-          businessUrl: 'http://127.0.0.1:8787/web/match/data?matchId=7&gameId=1',
-        }),
-      fetchData: async () => null,
-      entities,
-    });
-    render(<GameDetailScreen model={() => vm} />);
-    await screen.findAllByTestId('tab-view');
-    const spy = vi.spyOn(ImageUtils, 'loadAssetImage');
-    act(() =>
-      foldMatchPush(
-        WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, blueKill: 4, gameTime: 160, status: 2 }),
-        entities,
-      ),
-    );
-    expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');
-    expect(screen.getByTestId('status-line')).toHaveTextContent('第1局 02:40');
-    const drawn = spy.mock.calls.map((c) => c[0]);
-    expect(drawn).not.toContain('no_data_icon.png');
-    expect(drawn).not.toContain('game_bg.png');
-    expect(drawn).not.toContain('icon_back.png');
   });
 });

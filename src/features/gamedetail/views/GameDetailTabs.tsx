@@ -1,0 +1,179 @@
+import { Fragment, lazy, memo, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useSelect } from '@/core/base/use_select';
+import { ImageUtils } from '@/core/images/image_utils';
+import { useLayer, useNavigatorSnapshot } from '@/core/navigation/layer_context';
+import { appNavigator } from '@/core/navigation/navigator';
+import { loadGameChatWidgets } from '@/features/chatroom';
+import { ExpertDetailTabList } from '@/features/experts';
+import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
+import {
+  GameDetailMessageWebWidget,
+  GameDetailPredictWebWidget,
+  GameDetailWebWidget,
+} from './GameDetailWebViews';
+import { Marquee } from './Marquee';
+import styles from './GameDetailTabs.module.css';
+
+/** The match's native chat room (layout types other than 2 and 4); its code loads with the tab. */
+const GameChatWidgets = lazy(loadGameChatWidgets);
+
+/** The tab titles by the stored layout type: three for types 2 and 4, four otherwise. */
+export function tabTitles(typeId: number | undefined): string[] {
+  return typeId === 2 || typeId === 4 ? ['数据', '聊天室', '前瞻'] : ['数据', '聊天室', '前瞻', '专家'];
+}
+
+/** The data view's bottom padding while the pro-data bar covers the end of the data page. */
+export const PRO_BAR_PADDING = 74;
+
+/** Whether this page's layer is the top of the stack (not covered by a page or pop-up). */
+function useIsTopLayer(): boolean {
+  const layer = useLayer();
+  const snapshot = useNavigatorSnapshot(appNavigator);
+  if (layer === null) return true;
+  return snapshot.stack.at(-1)?.id === layer.id;
+}
+
+/** The row of tabs of the match page. */
+export const GameDetailTabBar = memo(function GameDetailTabBar(props: {
+  titles: string[];
+  index: number;
+  onTap: (i: number) => void;
+}): ReactElement {
+  return (
+    <div className={styles.tabBar} role="tablist">
+      {props.titles.map((title, i) => (
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          aria-selected={i === props.index}
+          className={`${styles.tab} ${i === props.index ? styles.tabSelected : ''}`}
+          onClick={() => props.onTap(i)}
+        >
+          <span className={styles.tabLabel}>{title}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The proclamation strip of the chat tab; it scrolls only while the page is on top. */
+export function GameDetailMarqueeStrip({ vm }: { vm: GameDetailViewModel }): ReactElement {
+  const { service } = vm;
+  const text = useSelect(service, () => service.chatClamation);
+  const top = useIsTopLayer();
+  return (
+    <div className={styles.marqueeStrip} data-testid="marquee-strip">
+      {ImageUtils.loadAssetImage('notify_icon.png', { width: 24, height: 24, className: styles.notifyIcon })}
+      <Marquee text={text} running={top} />
+    </div>
+  );
+}
+
+/**
+ * The views inside the tabs, made once when the first detail with a data page has come: each web page
+ * opens the address of that moment and later loads the addresses of each `GameDetailEvent`. The views
+ * stay mounted when the tab changes, so their pages and scroll positions are kept.
+ */
+const TabContents = memo(function TabContents(props: {
+  vm: GameDetailViewModel;
+  count: number;
+  index: number;
+}): ReactElement {
+  const { vm, count, index } = props;
+  const [first] = useState(() => vm.addresses());
+  const proPadding = useSelect(vm, () => vm.gameDetailModel.isPro) && index === 0 ? PRO_BAR_PADDING : 0;
+  const [onScroll] = useState(() => (p: number) => vm.onHeaderScroll(p));
+  const [ignore] = useState(() => (_p: number) => undefined);
+  const [onTouchReport] = useState(() => (d: number) => vm.onHeaderDrag(d));
+  const webChat = count === 3;
+  const m = vm.gameDetailModel;
+  // The native chat room is made anew each time its tab shows and closes its connection when left.
+  const nativeChat =
+    index === 1 && m.matchId !== 0 ? (
+      <Suspense fallback={null}>
+        <GameChatWidgets key={`${m.gameId}:${m.matchId}`} gameId={String(m.gameId)} matchId={m.matchId} />
+      </Suspense>
+    ) : (
+      <Fragment key="chat" />
+    );
+  const views: ReactElement[] = [
+    <GameDetailWebWidget
+      key="data"
+      address={first.businessUrl}
+      onScroll={onScroll}
+      bottomPadding={proPadding}
+    />,
+    webChat ? (
+      <GameDetailMessageWebWidget key="chat" address={first.chatUrl} onScroll={ignore} />
+    ) : (
+      nativeChat
+    ),
+    <GameDetailPredictWebWidget key="prospect" address={first.prospectUrl} onScroll={onScroll} />,
+  ];
+  if (count === 4) {
+    views.push(
+      <ExpertDetailTabList
+        key="experts"
+        matchId={m.matchId}
+        gameId={m.gameId}
+        onTouchReport={onTouchReport}
+      />,
+    );
+  }
+  return (
+    <>
+      {views.map((view, i) => (
+        <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
+          {view}
+        </div>
+      ))}
+    </>
+  );
+});
+
+/**
+ * The tab views, paged sideways. They read nothing that a live push changes (they listen to the page
+ * model only), so pushes never re-render them.
+ */
+export const GameDetailTabViews = memo(function GameDetailTabViews(props: {
+  vm: GameDetailViewModel;
+  count: number;
+  hasDataPage: boolean;
+  index: number;
+  onSwipe: (i: number) => void;
+}): ReactElement {
+  const pager = useRef<HTMLDivElement>(null);
+  const { index, onSwipe } = props;
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) <= 1) return;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
+    else el.scrollLeft = target;
+  }, [index, props.hasDataPage]);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (el.clientWidth === 0) return;
+        onSwipe(Math.round(el.scrollLeft / el.clientWidth));
+      }, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [onSwipe, props.hasDataPage]);
+  if (!props.hasDataPage) return <div className={styles.tabArea} data-testid="tab-area" />;
+  return (
+    <div ref={pager} className={`${styles.tabArea} ${styles.pager}`} data-testid="tab-area">
+      <TabContents vm={props.vm} count={props.count} index={index} />
+    </div>
+  );
+});

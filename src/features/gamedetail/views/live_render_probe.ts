@@ -1,0 +1,16 @@
+/** The parts of the match header that a live push can change. */
+export type LivePart =
+  | 'series-score'
+  | 'compact-score'
+  | 'blue-block'
+  | 'red-block'
+  | 'gold-lead-blue'
+  | 'gold-lead-red'
+  | 'status-line'
+  | 'blue-kills'
+  | 'red-kills'
+  | 'blue-icons'
+  | 'red-icons';
+
+/** Test hook: told of every render of a header part that a live push can change. */
+export const liveRenderProbe: { fn: ((part: LivePart) => void) | null } = { fn: null };
