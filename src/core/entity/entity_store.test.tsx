@@ -181,6 +181,9 @@ describe('useMergedRow', () => {
     expect(mergeOver(row, undefined)).toBe(row);
     expect(mergeOver(row, { isLike: true })).toBe(row);
     expect(mergeOver(row, { likeCount: 5 })).toEqual({ isLike: true, likeCount: 5 });
+    // A patch's fields that the row does not show stay out, so they change nothing shown.
+    const follow = { isLike: false };
+    expect(mergeOver(follow, { likeCount: 9 } as Partial<typeof follow>)).toBe(follow);
     expect(row).toEqual({ isLike: true, likeCount: 2 });
   });
 });

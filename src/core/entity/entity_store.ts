@@ -138,12 +138,14 @@ export function useEntitySelect<P extends object, T>(
 
 /**
  * The values a screen shows of a row: `row` (the row's own values, in the patch's shape) with the patch of
- * `key` merged over it. `row` itself is answered while nothing has changed, and it is never written.
+ * `key` merged over those fields (the patch's other fields are left out). `row` itself is answered while
+ * nothing has changed, and it is never written.
  */
 export function mergeOver<P extends object>(row: P, patch: Partial<P> | undefined): P {
   if (patch === undefined) return row;
   let merged: P | null = null;
-  for (const name of Object.keys(patch) as (keyof P)[]) {
+  // Only the row's own fields: a patch may hold more (a match's live state beside its follow flag).
+  for (const name of Object.keys(row) as (keyof P)[]) {
     const value = patch[name];
     if (value === undefined || Object.is(value, row[name])) continue;
     merged ??= { ...row };

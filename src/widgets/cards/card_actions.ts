@@ -4,7 +4,6 @@ import { ToastHelper } from '@/core/utils/toast_helper';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { appendLoginToken } from '@/session/web_address';
-import { VuzoBottomSheet } from '@/widgets/dialog';
 import type { HomeFocusItemViewModel } from './home_focus_item_view_model';
 
 /** The rows of a card's close menu. */
@@ -33,7 +32,10 @@ export async function openEntryPage(item: HomeNewsItemModel, type: 1 | 2): Promi
 
 /** The close menu; `onChoice` gets 1 "不感兴趣", 2 "投诉" or 0 "取消". */
 export function showCloseMenu(onChoice: (choice: number) => void): void {
-  VuzoBottomSheet.showText((index) => onChoice(index), CLOSE_MENU);
+  // The sheet's code is not part of the feed's first showing: it loads with the first menu.
+  void import('@/widgets/dialog/VuzoBottomSheet').then(({ VuzoBottomSheet }) =>
+    VuzoBottomSheet.showText((index) => onChoice(index), CLOSE_MENU),
+  );
 }
 
 /**
