@@ -90,7 +90,8 @@ module.exports = {
     },
     {
       name: 'e2e-from-outside',
-      comment: 'the e2e tests reach the app and devserver only from outside (browser, admin API), never by import',
+      comment:
+        'the e2e tests reach the app and devserver only from outside (browser, admin API), never by import',
       severity: 'error',
       from: { path: '^e2e/' },
       to: { path: '^(src|devserver)/' },
