@@ -1,8 +1,15 @@
 /**
- * The app's layers, bottom to top: core, platform, net, session, widgets, features, app (main.tsx above).
- * A file imports only from its own layer or the ones below it; a feature imports another feature only
- * through that feature's index.ts; nothing imports round a circle (lazy import() calls count); production
- * code never imports test code. Tests (*.test.ts(x) and src/test/) may reach any layer.
+ * Three trees: the app (src/), its local stand-in of the outside servers (devserver/) and the end-to-end
+ * tests (e2e/).
+ * - The app's layers, bottom to top: core, platform, net, session, widgets, features, app (main.tsx above).
+ *   A file imports only from its own layer or the ones below it; a feature imports another feature only
+ *   through that feature's index.ts; production code never imports test code. Unit tests (*.test.ts(x)
+ *   and src/test/) may reach any layer, and devserver's app (they test HTTP code against it).
+ * - devserver stands alone: it imports neither the app nor the e2e tests. Its unit tests may read the
+ *   app's API models (net/models/) to check that the fixtures parse, and nothing else of the app.
+ * - The e2e tests drive the built app and devserver from outside, through the browser and devserver's
+ *   admin API: they import neither the app nor devserver, and neither of those imports them.
+ * - Nothing imports round a circle, in any of the three trees (lazy import() calls count).
  */
 const LAYERS = ['core', 'platform', 'net', 'session', 'widgets', 'features', 'app'];
 const TESTS = '(\\.test\\.tsx?$)|(^src/test/)';
@@ -48,15 +55,51 @@ module.exports = {
     },
     {
       name: 'no-test-code-in-production',
-      comment: 'production code never imports test code',
+      comment: 'production code (of the app and of devserver) never imports test code',
+      severity: 'error',
+      from: { path: '^(src|devserver)/', pathNot: TESTS },
+      to: { path: TESTS },
+    },
+    {
+      name: 'app-without-devserver',
+      comment: 'the app never imports devserver or the e2e tests (its unit tests may use devserver)',
       severity: 'error',
       from: { path: '^src/', pathNot: TESTS },
-      to: { path: TESTS },
+      to: { path: '^(devserver|e2e)/' },
+    },
+    {
+      name: 'unit-tests-without-e2e',
+      comment: 'unit tests never import the e2e tests',
+      severity: 'error',
+      from: { path: TESTS },
+      to: { path: '^e2e/' },
+    },
+    {
+      name: 'devserver-stands-alone',
+      comment: 'devserver imports neither the app nor the e2e tests',
+      severity: 'error',
+      from: { path: '^devserver/', pathNot: TESTS },
+      to: { path: '^(src|e2e)/' },
+    },
+    {
+      name: 'devserver-tests-read-only-api-models',
+      comment: "devserver's unit tests read only the app's API models, and never the e2e tests",
+      severity: 'error',
+      from: { path: '^devserver/.*\\.test\\.tsx?$' },
+      to: { path: '^(src|e2e)/', pathNot: '^src/net/models/' },
+    },
+    {
+      name: 'e2e-from-outside',
+      comment:
+        'the e2e tests reach the app and devserver only from outside (browser, admin API), never by import',
+      severity: 'error',
+      from: { path: '^e2e/' },
+      to: { path: '^(src|devserver)/' },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    includeOnly: '^src/',
+    includeOnly: '^(src|devserver|e2e)/',
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },

@@ -18,7 +18,8 @@ export default tseslint.config(
     },
   },
   {
-    // Printing goes through core/log only, and a log call is never handed a token, password or code.
+    // Printing goes through core/log only, and a log call is never handed a token, password or code, nor a
+    // text that names one (a message about one is worded without the word: "the login", not "the token").
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/log.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
@@ -26,14 +27,17 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            "CallExpression[callee.object.name='log'] :matches(Identifier, Literal, TemplateElement)[name=/token|password|passwd|code/i]",
+          selector: "CallExpression[callee.object.name='log'] Identifier[name=/token|password|passwd|code/i]",
           message: 'A log call is never handed a token, password or code.',
         },
         {
+          selector: "CallExpression[callee.object.name='log'] Literal[value=/token|password|passwd|code/i]",
+          message: 'A log call is never handed a token, password or code (nor a text that names one).',
+        },
+        {
           selector:
-            "CallExpression[callee.object.name='log'] MemberExpression > Identifier.property[name=/token|password|passwd|code/i]",
-          message: 'A log call is never handed a token, password or code.',
+            "CallExpression[callee.object.name='log'] TemplateElement[value.raw=/token|password|passwd|code/i]",
+          message: 'A log call is never handed a token, password or code (nor a text that names one).',
         },
       ],
     },

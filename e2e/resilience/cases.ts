@@ -31,11 +31,12 @@ import {
 } from '../support/devserver';
 import { EXPIRY_TOASTS } from '../support/texts';
 import { sleep } from '../support/wait';
-import { poll, type RowContext } from './harness';
-import { addHttpEndpoint, addRow, resilienceRows, type Expected } from './registry';
+import { poll } from './harness';
+import { addHttpEndpoint, addRow, resilienceRows } from './registry';
+import type { Expected, RowContext } from './rows';
 
 export { resilienceRows };
-export type { Expected, ResilienceRow } from './registry';
+export type { Expected, ResilienceRow } from './rows';
 
 const EXPIRED_3000 = EXPIRY_TOASTS['3000'];
 const EXPIRED_3001 = EXPIRY_TOASTS['3001'];

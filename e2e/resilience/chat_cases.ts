@@ -5,8 +5,9 @@
  */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { adminAction } from '../support/devserver';
-import { badAnswers, poll, type RowContext } from './harness';
-import { addHttpEndpoint, addRow, type Expected } from './registry';
+import { badAnswers, poll } from './harness';
+import { addHttpEndpoint, addRow } from './registry';
+import type { Expected, RowContext } from './rows';
 
 declare global {
   interface Window {

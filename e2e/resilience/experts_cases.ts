@@ -4,8 +4,9 @@
  * first load), the heading and the ranking tab bar are shown, and a pull tries again.
  */
 import { expect, type Page } from '@playwright/test';
-import { badAnswers, type RowContext } from './harness';
-import { addHttpEndpoint, type Expected } from './registry';
+import { badAnswers } from './harness';
+import { addHttpEndpoint } from './registry';
+import type { Expected, RowContext } from './rows';
 
 /** Showing another tab than the first stores that the home tab is not shown. */
 const TAB_CHANGES = ['keyHome'];

@@ -19,8 +19,9 @@ import {
   SAME_AUTHOR_POSTS,
   showCard,
 } from '../screens/feed_cards';
-import { poll, type RowContext } from './harness';
-import { addHttpEndpoint, type Expected, type HttpBadInput } from './registry';
+import { poll } from './harness';
+import { addHttpEndpoint } from './registry';
+import type { Expected, HttpBadInput, RowContext } from './rows';
 
 /** Opening the home page stores its tab and that the home tab shows. */
 const HOME_CHANGES = ['keyHomeRecommond', 'keyHome', 'keyHasNewVersion'];

@@ -22,8 +22,9 @@ import {
   sheetUids,
   sheetUsers,
 } from '../screens/following';
-import { badAnswers, poll, type RowContext } from './harness';
-import { addHttpEndpoint, addRow, HTTP_BAD_INPUTS, type Expected } from './registry';
+import { badAnswers, poll } from './harness';
+import { addHttpEndpoint, addRow } from './registry';
+import { HTTP_BAD_INPUTS, type Expected, type RowContext } from './rows';
 
 /** Opening the home page stores its tab and that the home tab shows; "关注" stores 0. */
 const HOME_CHANGES = ['keyHomeRecommond', 'keyHome', 'keyHasNewVersion'];

@@ -12,7 +12,7 @@ import {
 } from '../support/devserver';
 import { EXPIRY_TOASTS } from '../support/texts';
 import { waitForRootOnly } from '../screens/navigation';
-import type { Expected, HttpBadInput } from './registry';
+import type { Expected, HttpBadInput, RowContext, StoredData } from './rows';
 
 /** The stored login: the preferences of the login, the user record in the document store, the token. */
 export const LOGIN_KEYS = ['keyUserId', 'keyLoginUserMobile'] as const;
@@ -37,31 +37,6 @@ const REWRITTEN_PREFS = new Set([
   'keyHasNewVersion',
   'keyLastUpgradeShowTime',
 ]);
-
-export interface StoredData {
-  /** Every preference, by key (JSON text as stored). */
-  prefs: Record<string, string>;
-  /** The document store's file (login record and the like), or null when there is none. */
-  document: string | null;
-}
-
-/** What one row can use: the page (one per row), devserver and what the app stored before the row. */
-export interface RowContext {
-  page: Page;
-  request: APIRequestContext;
-  /** devserver's id of the user logged in before the row. */
-  userId: number;
-  /** The stored data after the login, before the bad input. */
-  before: StoredData;
-  /** Starts the app again (start-up runs anew) and waits for its first page. */
-  restart(): Promise<void>;
-  /** Sends a host command through the browser's stand-in host, as the phone's side would. */
-  hostCommand(name: string, args?: unknown): Promise<unknown>;
-  /** Every toast text shown on this page so far, oldest first. */
-  toasts(): Promise<string[]>;
-  /** Console lines of the page so far. */
-  console: ConsoleMessage[];
-}
 
 declare global {
   interface Window {

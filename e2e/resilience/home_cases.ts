@@ -19,8 +19,9 @@ import {
   pullStripToEnd,
   videoStrips,
 } from '../screens/home';
-import { badAnswers, poll, type RowContext } from './harness';
-import { addHttpEndpoint, addRow, HTTP_BAD_INPUTS, type Expected } from './registry';
+import { badAnswers, poll } from './harness';
+import { addHttpEndpoint, addRow } from './registry';
+import { HTTP_BAD_INPUTS, type Expected, type RowContext } from './rows';
 
 /** Opening the home page stores its tab and that the home tab shows. */
 const HOME_CHANGES = ['keyHomeRecommond', 'keyHome', 'keyHasNewVersion'];

@@ -7,8 +7,9 @@ import { expect, type Page } from '@playwright/test';
 import { tapThrough } from '../support/gestures';
 import { eventRows, gamePage, hotStrip, RANKING_PATH, rankingBar, SERIES_PATH } from '../screens/league';
 import { rootTab } from '../screens/root';
-import { badAnswers, type RowContext } from './harness';
-import { addHttpEndpoint, type Expected } from './registry';
+import { badAnswers } from './harness';
+import { addHttpEndpoint } from './registry';
+import type { Expected, RowContext } from './rows';
 
 const dota = (page: Page) => gamePage(page, 4);
 

@@ -16,8 +16,8 @@ import {
   longTeamName,
 } from '../screens/league_boxes';
 import { rootTab } from '../screens/root';
-import type { RowContext } from './harness';
-import { addRow, type Expected } from './registry';
+import { addRow } from './registry';
+import type { Expected, RowContext } from './rows';
 
 const dota = (page: Page) => gamePage(page, 4);
 

@@ -6,9 +6,10 @@
 import { expect, type Page } from '@playwright/test';
 import { navNames, navOpen } from '../screens/navigation';
 import { DEVSERVER, override } from '../support/devserver';
-import { poll, showsContent, type RowContext } from './harness';
+import { poll, showsContent } from './harness';
+import { addHttpEndpoint, addRow } from './registry';
+import { DEFAULT_DELAY_MS, type Expected, type HttpBadInput, type RowContext } from './rows';
 import { EXPIRY_TOASTS } from '../support/texts';
-import { addHttpEndpoint, addRow, DEFAULT_DELAY_MS, type Expected, type HttpBadInput } from './registry';
 
 const SENT = '验证码已发送';
 const login = (page: Page) => page.locator('[data-layer-name="login_page"]').last();

@@ -5,8 +5,9 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { adminAction, DEVSERVER, seenRequests } from '../support/devserver';
-import { badAnswers, poll, type RowContext } from './harness';
-import { addRow, DEFAULT_DELAY_MS, HTTP_BAD_INPUTS, type Expected } from './registry';
+import { badAnswers, poll } from './harness';
+import { addRow } from './registry';
+import { DEFAULT_DELAY_MS, HTTP_BAD_INPUTS, type Expected, type RowContext } from './rows';
 
 type Locator = ReturnType<Page['locator']>;
 

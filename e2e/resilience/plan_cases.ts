@@ -9,8 +9,9 @@
 import { expect, type Page } from '@playwright/test';
 import { navOpen } from '../screens/navigation';
 import { DEVSERVER } from '../support/devserver';
-import { badAnswers, type RowContext } from './harness';
-import { addHttpEndpoint, HTTP_BAD_INPUTS, type Expected, type HttpBadInput } from './registry';
+import { badAnswers } from './harness';
+import { addHttpEndpoint } from './registry';
+import { HTTP_BAD_INPUTS, type Expected, type HttpBadInput, type RowContext } from './rows';
 
 /** Set once the match page's "专家" tab is ExpertDetailTabList. */
 const MATCH_PAGE_HAS_EXPERTS_TAB = true;

@@ -17,7 +17,8 @@ import {
 import { navNames, navOpen } from '../screens/navigation';
 import { unreadBadge as badge } from '../screens/root';
 import { badAnswers } from './harness';
-import { addHttpEndpoint, type Expected } from './registry';
+import { addHttpEndpoint } from './registry';
+import type { Expected } from './rows';
 
 // ---- The unread count ----
 

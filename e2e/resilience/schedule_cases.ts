@@ -29,7 +29,8 @@ import {
   tabPage,
 } from '../screens/schedule';
 import { badAnswers as outcomes, poll } from './harness';
-import { addHttpEndpoint, resilienceRows, type Expected, type HttpEndpointRows } from './registry';
+import { addHttpEndpoint, resilienceRows } from './registry';
+import type { Expected, HttpEndpointRows } from './rows';
 
 const SERVER_FAILED = '服务器异常请重试';
 

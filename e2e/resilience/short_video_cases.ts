@@ -11,8 +11,9 @@ import { sleep } from '../support/wait';
 import { homeTab } from '../screens/home';
 import { navOpen, topLayer } from '../screens/navigation';
 import { detailPage, pager, swipeUp, waitForPage } from '../screens/short_video';
-import { badAnswers, poll, type RowContext } from './harness';
-import { addHttpEndpoint, addRow, DEFAULT_DELAY_MS, HTTP_BAD_INPUTS, type Expected } from './registry';
+import { badAnswers, poll } from './harness';
+import { addHttpEndpoint, addRow } from './registry';
+import { DEFAULT_DELAY_MS, HTTP_BAD_INPUTS, type Expected, type RowContext } from './rows';
 
 const FAILED = '获取视频失败';
 /** Pool video 3 of devserver; its author is 1003. */

@@ -7,8 +7,9 @@
 import { expect, type Locator } from '@playwright/test';
 import { navOpen } from '../screens/navigation';
 import { currentVideoPage, detailPage, waitForPage } from '../screens/short_video';
-import { badAnswers, type RowContext } from './harness';
+import { badAnswers } from './harness';
 import { addHttpEndpoint } from './registry';
+import type { RowContext } from './rows';
 
 /** Pool video 3 of devserver; its author is 1003, whom the row's user does not follow. */
 const START = '50003';

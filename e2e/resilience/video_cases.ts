@@ -5,8 +5,9 @@
  */
 import { expect, type Page } from '@playwright/test';
 import { adminAction, DEVSERVER, setPackaging } from '../support/devserver';
-import { poll, type RowContext } from './harness';
-import { addRow, type Expected } from './registry';
+import { poll } from './harness';
+import { addRow } from './registry';
+import type { Expected, RowContext } from './rows';
 
 const schedule = (page: Page) => page.locator('[data-tab="schedule"]');
 const recommended = (page: Page) => schedule(page).getByTestId('tab-bar-view').locator('[data-page="0"]');

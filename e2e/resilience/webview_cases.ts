@@ -6,9 +6,10 @@
 import { expect, type Page } from '@playwright/test';
 import { navOpen } from '../screens/navigation';
 import { DEVSERVER } from '../support/devserver';
-import { poll, readStored, storedLoginRecord, type RowContext } from './harness';
+import { poll, readStored, storedLoginRecord } from './harness';
+import { addRow } from './registry';
+import type { Expected, RowContext } from './rows';
 import { ONE_TAP_TOKEN } from '../support/devserver';
-import { addRow, type Expected } from './registry';
 
 const HOSTILE = `${DEVSERVER}/web/test/?hostile=1`;
 /** Longer than the hostile page keeps asking after its load and than a tap's activation lasts. */

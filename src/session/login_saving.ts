@@ -108,7 +108,7 @@ export async function refreshToken(): Promise<void> {
     await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, payload);
     reconnectLiveScore();
   } catch (e) {
-    if (!isLoginExpired(e)) log.warn('token refresh failed', e);
+    if (!isLoginExpired(e)) log.warn('the login refresh failed', e);
   }
 }
 

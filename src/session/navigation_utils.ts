@@ -45,7 +45,7 @@ export class NavigationUtils extends PageNavigation {
     try {
       await saving.refreshToken();
     } catch (e) {
-      log.warn('token refresh failed', e);
+      log.warn('the login refresh failed', e);
     }
   }
 }

@@ -60,7 +60,7 @@ export class WebSocketProviderLiveClient {
       token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
     } catch (e) {
       // An unreadable token store must not cost the live scores: connect without a token.
-      log.warn('WebSocketProviderLiveClient could not read the login token', describeError(e));
+      log.warn('WebSocketProviderLiveClient could not read the login', describeError(e));
       token = '';
     }
     // Replaced while the token was read: the newer client connects instead.

@@ -46,6 +46,7 @@ async function logIn() {
 }
 
 const good = (data: unknown) => ({ status: 'success', code: 0, errorCode: 0, data });
+const appRequests = async (path: string) => dev.requests(path);
 
 const series = (id: number) => ({ id, status: 'live', name: `S${id}`, start_time: 1, end_time: 2, level: 1 });
 
@@ -210,5 +211,167 @@ describe('HomeRepository.getChatList', () => {
   it.each(['no-list', 'fail'])('fails for a history set to %s', async (mode) => {
     await dev.admin('chat/history', { matchId: 31, mode });
     await expect(Repo.getChatList('31')).rejects.toBeTruthy();
+  });
+});
+
+describe('HomeRepository feed', () => {
+  it('asks the live match for user "0" when nobody is logged in and reads it', async () => {
+    const m = await Repo.getAdvertisingAndLiveRequest();
+    expect([m.matchs.status, m.matchs.isLive]).toEqual([2, true]);
+    expect((await seen())[0].query).toEqual({ userId: '0' });
+    await dev.admin('home-feed', { live: 'none' });
+    expect((await Repo.getAdvertisingAndLiveRequest()).matchs.status).toBe(0);
+  });
+
+  it('asks banners of type "1"', async () => {
+    expect(await Repo.getBannerList()).toHaveLength(3);
+    expect((await seen())[0].query).toEqual({ type: '1' });
+    await dev.admin('home-feed', { banners: false });
+    expect(await Repo.getBannerList()).toEqual([]);
+  });
+
+  it('pages the feed with both counters and the stored user, and hides what the user marked', async () => {
+    const user = await dev.logIn(SM);
+    const first = await Repo.getHomeOtherList(0, 0);
+    expect(first).toHaveLength(10);
+    expect((await seen())[0].query).toEqual({ newsIndex: '0', videoIndex: '0', userId: String(user.userId) });
+    const strip = first.find((e) => e?.type === 3);
+    expect(strip?.videos).toHaveLength(5);
+    const news = first.find((e) => e?.type === 1)!.news;
+    await expect(Repo.deleteNewsOrUser(news.nid)).resolves.toBe(true);
+    await expect(Repo.deleteNewsOrUser(news.nid)).resolves.toBe(true);
+    const again = await Repo.getHomeOtherList(0, 0);
+    expect(again.some((e) => e?.news.nid === news.nid)).toBe(false);
+    expect(await Repo.getHomeOtherList(99, 0)).toEqual([]);
+  });
+
+  it('reads more strip videos from "videos" and the video tab from "videoPos"', async () => {
+    const videos = await Repo.getMoreHomeVideoList(2);
+    expect(videos).toHaveLength(5);
+    const tab = await Repo.getHomeVideoList(0, 0);
+    expect(tab.length).toBeGreaterThan(0);
+    const [more, page] = await seen();
+    expect(more.query).toMatchObject({ videoIndex: '2' });
+    expect(page.query).toEqual({ pageIndex: '0', userId: '0' });
+    dev.forced.set('/api/news/newsVideo', good([]));
+    await expect(Repo.getMoreHomeVideoList(0)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('HomeRepository social actions', () => {
+  it('sends userId once per id, keeps the follow per user, answers false for no ids', async () => {
+    const user = await dev.logIn(SM);
+    await expect(Repo.postFollowUser(true, [1001, 1002])).resolves.toBe(true);
+    const [req] = await seen();
+    expect(req.url).toMatch(/userId=1001&userId=1002/);
+    expect(req.query).toMatchObject({ isFollow: 'true', loginUserId: String(user.userId) });
+    expect((await dev.admin('home-user', { userId: user.userId })).follows).toEqual([1001, 1002]);
+    await expect(Repo.postFollowUser(true, [])).resolves.toBe(false);
+  });
+
+  it('likes with flag 1 and fails on a non-bool payload', async () => {
+    await dev.logIn(SM);
+    await expect(Repo.postUserLike(true, 7)).resolves.toBe(true);
+    expect((await seen())[0].query).toMatchObject({ flag: '1', isLike: 'true', typeId: '7' });
+    dev.forced.set('/api/news/userLike', good('yes'));
+    await expect(Repo.postUserLike(true, 7)).rejects.toThrow(TypeError);
+  });
+
+  it('posts a comment with the stored user as its source, type 3 and top floor 0', async () => {
+    const user = await dev.logIn(SM);
+    await expect(Repo.commentNews('好看', 50003)).resolves.toBe(true);
+    const [req] = await seen();
+    expect([req.method, req.path]).toEqual(['POST', '/api/news/commentNews']);
+    expect(req.body).toEqual({
+      userSourceId: String(user.userId),
+      commentType: 3,
+      content: '好看',
+      mainNewsId: 50003,
+      topFloorId: 0,
+    });
+    expect((await dev.admin<{ count: number }>('comments?nid=50003')).count).toBe(1);
+    await expect(Repo.commentNews('   ', 50003)).rejects.toThrow();
+  });
+
+  it('fails follows and likes without a login (the expiry answer)', async () => {
+    await expect(Repo.postFollowUser(true, [1001])).rejects.toThrow();
+    await expect(Repo.postUserLike(true, 1)).rejects.toThrow();
+  });
+});
+
+describe('HomeRepository following feed', () => {
+  it('sends pageIndex and the stored user, and pages only the followed authors, newest first', async () => {
+    const user = await dev.logIn(SM);
+    expect(await Repo.getHomeFocusList(0)).toEqual([]);
+    await dev.admin('home-user', { userId: user.userId, follows: [1001, 1007] });
+    const first = (await Repo.getHomeFocusList(0)).filter((e) => e !== null);
+    expect(first).toHaveLength(10);
+    expect(new Set(first.map((e) => e.authorId))).toEqual(new Set([1001, 1007]));
+    expect(first.every((e) => e.hasFollow)).toBe(true);
+    const times = first.map((e) => e.publishTime);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(new Set(first.map((e) => e.newsType))).toEqual(new Set([1, 2, 3]));
+    const [req] = await appRequests('/api/news/getFollowUserNews');
+    expect(req.query).toEqual({ pageIndex: '0', loginUserId: String(user.userId) });
+    // Two authors of 10 entries each: two pages, then nothing.
+    expect(await Repo.getHomeFocusList(1)).toHaveLength(10);
+    expect(await Repo.getHomeFocusList(2)).toEqual([]);
+  });
+
+  it('leaves out what the user marked not interesting', async () => {
+    const user = await dev.logIn(SM);
+    await dev.admin('home-user', { userId: user.userId, follows: [1002] });
+    const [gone] = await Repo.getHomeFocusList(0);
+    await Repo.deleteNewsOrUser(gone!.nid);
+    const again = await Repo.getHomeFocusList(0);
+    expect(again.map((e) => e?.nid)).not.toContain(gone!.nid);
+    expect(again).toHaveLength(9);
+  });
+
+  it('tells whether the user follows anybody, and fails on a payload that is not a bool', async () => {
+    await dev.logIn(SM);
+    await expect(Repo.getIsFocus()).resolves.toBe(false);
+    await Repo.postFollowUser(true, [1003]);
+    await expect(Repo.getIsFocus()).resolves.toBe(true);
+    dev.forced.set('/api/user/hasFollowUser', good(1));
+    await expect(Repo.getIsFocus()).rejects.toThrow(TypeError);
+  });
+
+  it('answers a new batch of bloggers on each call, with the follow state of the user', async () => {
+    const user = await dev.logIn(SM);
+    await Repo.postFollowUser(true, [1001]);
+    const a = await Repo.getRecommendUsersList();
+    const b = await Repo.getRecommendUsersList();
+    expect(a).toHaveLength(6);
+    expect(a.map((u) => u?.uid)).not.toEqual(b.map((u) => u?.uid));
+    const followed = a.find((u) => u?.uid === 1001);
+    expect(followed?.hasFollow).toBe(true);
+    expect(a.filter((u) => u?.hasFollow)).toHaveLength(1);
+    expect(a.every((u) => u !== null && u.name !== '' && u.avatar !== '')).toBe(true);
+    const [req] = await appRequests('/api/user/recommendUsers');
+    expect(req.query).toEqual({ loginUserId: String(user.userId) });
+    for (const batch of [0, 5, 12]) {
+      await dev.admin('following', { batch });
+      expect(await Repo.getRecommendUsersList()).toHaveLength(batch);
+    }
+  });
+
+  it('asks for a login on all three (the expiry answer)', async () => {
+    await expect(Repo.getHomeFocusList(0)).rejects.toThrow();
+    await expect(Repo.getIsFocus()).rejects.toThrow();
+    await expect(Repo.getRecommendUsersList()).rejects.toThrow();
+  });
+
+  it('sets the feed length and batch size by admin, and refuses bad values', async () => {
+    expect(await dev.admin('following', { length: 300 })).toEqual({ length: 300, batch: 6 });
+    const user = await dev.logIn(SM);
+    await dev.admin('home-user', {
+      userId: user.userId,
+      follows: Array.from({ length: 24 }, (_, i) => 1000 + i),
+    });
+    expect(await Repo.getHomeFocusList(29)).toHaveLength(10);
+    expect(await Repo.getHomeFocusList(30)).toEqual([]);
+    expect(await dev.admin('following', { batch: 99 })).toHaveProperty('error');
+    expect(await dev.admin('following', { length: -1 })).toHaveProperty('error');
   });
 });

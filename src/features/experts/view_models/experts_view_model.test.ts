@@ -163,15 +163,13 @@ describe('the other loads', () => {
     expect(vm.leagueList.map((l) => l.accuracy)).toContain(1);
   });
 
-  it('the library closes the loading box after an answer and after a failure', async () => {
-    const dismissLoading = vi.fn();
-    const vm = new ExpertsViewModel({ dismissLoading });
-    await vm.getExpertsModel(false, 1);
+  it('the library settles after an answer and after a failure (its page closes the loading box then)', async () => {
+    const vm = new ExpertsViewModel();
+    await expect(vm.getExpertsModel(false, 1)).resolves.toBeUndefined();
     expect(vm.expertKuList).toHaveLength(10);
     await dev.override({ path: '/api/expert_plan/expertLibrary', kind: 'error', times: 1 });
-    await vm.getExpertsModel(true, 1);
+    await expect(vm.getExpertsModel(true, 1)).resolves.toBeUndefined();
     expect(vm.expertKuList).toHaveLength(10);
-    expect(dismissLoading).toHaveBeenCalledTimes(2);
   });
 
   it('an application answered true is applied, false refused; both fire LoginEvent, a failure fires none', async () => {

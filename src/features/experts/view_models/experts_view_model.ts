@@ -1,7 +1,6 @@
 import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
 import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
-import { Loading } from '@/core/navigation/loading/loading';
 import { NewestAnswer } from '@/core/paging/newest_answer';
 import { PagedList, type PagedListOptions, type PageOutcome } from '@/core/paging/paged_list';
 import { Http } from '@/net/http';
@@ -45,7 +44,6 @@ export interface ExpertsDependencies {
   /** The accuracy graph is read straight from the HTTP client. */
   fetchGraph: (expertId: number) => Promise<unknown>;
   fire: (event: object) => void;
-  dismissLoading: () => void;
 }
 
 const defaults: ExpertsDependencies = {
@@ -53,7 +51,6 @@ const defaults: ExpertsDependencies = {
   experts: ExpertsRepository,
   fetchGraph: (expertId) => Http.fetchData(CommonService.getExpertInfoGraph, { expertId }),
   fire: (event) => eventBus.fire(event),
-  dismissLoading: () => void Loading.dismissLoading(),
 };
 
 function endIndicators(controller: RefreshIndicators | null | undefined): void {
@@ -194,18 +191,13 @@ export class ExpertsViewModel extends BaseViewModel {
     return this.page(this.rankingPager, loadMore, controller);
   }
 
-  /** The expert library: type 1 by accuracy, 2 by streak, 0 all experts. Closes the loading box always. */
-  async getExpertsModel(
-    loadMore: boolean,
-    type: number,
-    controller?: RefreshIndicators | null,
-  ): Promise<void> {
+  /**
+   * The expert library: type 1 by accuracy, 2 by streak, 0 all experts. It settles after an answer and
+   * after a failure alike: the page that shows the library closes the loading box when it does.
+   */
+  getExpertsModel(loadMore: boolean, type: number, controller?: RefreshIndicators | null): Promise<void> {
     if (!loadMore) this.libraryType = type;
-    try {
-      await this.page(this.libraryPager, loadMore, controller);
-    } finally {
-      this.deps.dismissLoading();
-    }
+    return this.page(this.libraryPager, loadMore, controller);
   }
 
   private async page<T>(

@@ -7,7 +7,7 @@ import { SplashViewModel } from '../view_models/splash_view_model';
 import { AppStatusBar } from '@/platform/status_bar';
 import { WebViewPage } from '@/features/webview';
 import splashPicture from '@/assets/images/laughImage_icon.png';
-import { SplashFlow } from './splash_flow';
+import { SplashFlow } from '../view_models/splash_flow';
 import styles from './SplashPage.module.css';
 
 export const USER_AGREEMENT_TITLE = '青柚电竞用户协议';

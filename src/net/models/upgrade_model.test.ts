@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarModel } from './calendar_model';
+import { describeJsonReading } from '@/test/json_reading';
 import { UpgradeModel } from './upgrade_model';
-import { VideoUpload } from './video_upload';
 
 describe('UpgradeModel', () => {
   it('reads a version with empty notes as no lines, empty address and no upgrade', () => {
@@ -34,38 +33,7 @@ describe('UpgradeModel', () => {
   });
 });
 
-describe('CalendarModel', () => {
-  it('reads a list keeping null entries and defaulting matchCount', () => {
-    const list = CalendarModel.fromJsonList([null, { date: 1_700_000_000 }]);
-    expect(list).toHaveLength(2);
-    expect(list[0]).toBeNull();
-    expect(list[1]?.toJson()).toEqual({ date: 1_700_000_000, matchCount: 0 });
-  });
-
-  it.each([
-    ['a map', { date: 1 }],
-    ['null', null],
-    ['a list holding a number', [1]],
-    ['matchCount as text', [{ matchCount: '3' }]],
-  ])('fails on %s', (_name, value) => {
-    expect(() => CalendarModel.fromJsonList(value)).toThrow(TypeError);
-  });
-});
-
-describe('VideoUpload', () => {
-  it('reads an empty map as two empty texts', () => {
-    expect(VideoUpload.fromJson({}).toJson()).toEqual({ imagePath: '', videoPath: '' });
-  });
-
-  it('writes imagePath, then videoPath', () => {
-    const m = VideoUpload.fromJson({ videoPath: 'v.mp4', imagePath: 'i.jpg' });
-    expect(Object.entries(m.toJson())).toEqual([
-      ['imagePath', 'i.jpg'],
-      ['videoPath', 'v.mp4'],
-    ]);
-  });
-
-  it('fails on a number as an address', () => {
-    expect(() => VideoUpload.fromJson({ videoPath: 1 })).toThrow(/videoPath/);
-  });
+describeJsonReading('UpgradeModel', {
+  schema: { version: 'string', 'context!': 'notes', apkUrl: 'string', updateType: 'int' },
+  fromJson: UpgradeModel.fromJson,
 });

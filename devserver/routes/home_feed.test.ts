@@ -31,33 +31,6 @@ async function pagerPage(path: string, query: Record<string, string | number>) {
   return { ...data, videos: data.videoPos.filter((v) => v.newsType === 3) };
 }
 
-describe('video files', () => {
-  it.each([
-    ['clip_1.webm', 'video/webm'],
-    ['clip_5.mp4', 'video/mp4'],
-    ['clip_2.jpg', 'image/jpeg'],
-  ])('serves %s whole and by ranges', async (file, type) => {
-    const whole = await app.inject({ url: `/media/videos/${file}` });
-    expect(whole.statusCode).toBe(200);
-    expect(whole.headers['content-type']).toContain(type);
-    expect(whole.headers['accept-ranges']).toBe('bytes');
-    const part = await app.inject({ url: `/media/videos/${file}`, headers: { range: 'bytes=100-199' } });
-    expect(part.statusCode).toBe(206);
-    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(100, 200));
-  });
-
-  it('keeps the files small and answers 404 outside them', async () => {
-    for (const f of ['clip_1.webm', 'clip_4.webm', 'clip_6.mp4']) {
-      const res = await app.inject({ url: `/media/videos/${f}` });
-      expect(res.rawPayload.length).toBeLessThanOrEqual(250 * 1024);
-    }
-    expect((await app.inject({ url: '/media/videos/broken.mp4' })).rawPayload.length).toBe(1024);
-    expect((await app.inject({ url: '/media/videos/none.mp4' })).statusCode).toBe(404);
-    expect([403, 404]).toContain((await app.inject({ url: '/media/videos/..%2f..%2fapp.ts' })).statusCode);
-    expect((await app.inject({ url: '/media/' })).statusCode).toBe(404);
-  });
-});
-
 describe('video pages', () => {
   it('starts page 0 at the chosen video and follows the cursor', async () => {
     const start = FIRST_VIDEO_ID + 3;

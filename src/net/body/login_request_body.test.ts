@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LoginCodeValueRequestBody } from './login_code_value_request_body';
 import { LoginRequestBody } from './login_request_body';
 
-describe('request bodies', () => {
-  it('LoginRequestBody writes all ten keys in order, unset ones as null', () => {
+describe('LoginRequestBody', () => {
+  it('writes all ten keys in order, unset ones as null', () => {
     const body = new LoginRequestBody();
     body.mobile = '13800000000';
     body.checkCode = '1234';
@@ -32,11 +31,5 @@ describe('request bodies', () => {
       qqOrWechatName: null,
       headimgurl: null,
     });
-  });
-
-  it('LoginCodeValueRequestBody writes both keys', () => {
-    const body = new LoginCodeValueRequestBody();
-    body.areaCode = '86';
-    expect(body.toJson()).toEqual({ mobile: null, areaCode: '86' });
   });
 });

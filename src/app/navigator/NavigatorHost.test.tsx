@@ -1,5 +1,6 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const app = vi.hoisted(() => {
   const state: { back: (() => void) | null } = { back: null };
@@ -12,6 +13,7 @@ const app = vi.hoisted(() => {
     }),
   };
 });
+// The host runs as on a phone: the back key comes from Capacitor's App plugin.
 vi.mock('@capacitor/app', () => ({ App: { addListener: app.addListener, exitApp: app.exitApp } }));
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>();
@@ -20,6 +22,9 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 const { appNavigator } = await import('@/core/navigation/navigator');
 const { NavigatorHost } = await import('./NavigatorHost');
+const { Loading } = await import('@/core/navigation/loading/loading');
+const { CommonDialog } = await import('@/widgets/dialog/CommonDialog');
+const { VuzoBottomSheet } = await import('@/widgets/dialog/VuzoBottomSheet');
 
 describe("the phone's back key", () => {
   afterEach(() => {
@@ -44,5 +49,31 @@ describe("the phone's back key", () => {
     expect(app.exitApp).not.toHaveBeenCalled();
     act(() => app.state.back?.());
     expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pop-ups', () => {
+  beforeEach(() => {
+    appNavigator.resetForTests();
+    appNavigator.setAnimationsEnabled(false);
+  });
+  afterEach(() => {
+    Loading.dismissLoading();
+    cleanup();
+  });
+
+  it('are layers of the app navigator, drawn over its dimmed barrier; the loading layer is not dimmed', async () => {
+    render(<NavigatorHost home={<div>首页</div>} />);
+    act(() => {
+      void CommonDialog.showCommonDialog(() => VuzoBottomSheet.showText(() => {}, ['举报']));
+    });
+    expect(screen.getAllByTestId('layer-barrier')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByRole('button', { name: '举报' })).toBeInTheDocument();
+    expect(screen.queryByText('温馨提示')).toBeNull();
+
+    act(() => Loading.showLoading());
+    expect(screen.getByText('正在加载')).toBeInTheDocument();
+    expect(screen.getAllByTestId('layer-barrier')).toHaveLength(1);
   });
 });

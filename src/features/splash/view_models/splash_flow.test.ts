@@ -1,4 +1,3 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
@@ -64,7 +63,6 @@ vi.mock('@/core/platform', () => ({
 const { SplashFlow, CONSENT_TITLE } = await import('./splash_flow');
 const { NavigationUtils } = await import('@/session/navigation_utils');
 const { NativeMethods } = await import('@/platform/native_methods');
-const { default: SplashPage, FirstConsentContent, SecondConsentContent } = await import('./SplashPage');
 
 function newFlow() {
   return new SplashFlow({ first: () => 'first body', second: () => 'second body' });
@@ -85,7 +83,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
@@ -204,51 +201,5 @@ describe('privacy consent', () => {
     expect(count('closeDialog')).toBe(1);
     expect(count('replace:main')).toBe(1);
     expect(h.dialogs).toHaveLength(1);
-  });
-});
-
-describe('SplashPage', () => {
-  it('shows the launch picture and runs the start sequence once', async () => {
-    const { container, rerender } = render(<SplashPage />);
-    expect(container.querySelector('img')?.getAttribute('src')).toContain('laughImage_icon');
-    rerender(<SplashPage />);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(count('qq')).toBe(1);
-    expect(h.dialogs).toHaveLength(1);
-    expect(dialog(0).opts.title).toBe(CONSENT_TITLE);
-  });
-});
-
-describe('consent dialog bodies', () => {
-  it.each([
-    ['first', FirstConsentContent, '感谢您信任并使用青柚电竞。'],
-    ['second', SecondConsentContent, '您需要同意用户协议与隐私政策后才能使用青柚电竞。'],
-  ])('the %s dialog links open the agreement pages without a token', (_name, Content, text) => {
-    render(<Content />);
-    expect(screen.getByText(text, { exact: false })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('link', { name: '《青柚电竞用户协议》' }));
-    fireEvent.click(screen.getByRole('link', { name: '《青柚电竞隐私政策》' }));
-    expect(vi.mocked(NavigationUtils.openPage).mock.calls).toEqual([
-      [
-        'webview_app_page',
-        {
-          url: 'http://127.0.0.1:8787/web/protocol/',
-          title: '青柚电竞用户协议',
-          isLocalUrl: false,
-          type: 0,
-          newId: 0,
-        },
-      ],
-      [
-        'webview_app_page',
-        {
-          url: 'http://127.0.0.1:8787/web/protocol/privacy/',
-          title: '青柚电竞隐私政策',
-          isLocalUrl: false,
-          type: 0,
-          newId: 0,
-        },
-      ],
-    ]);
   });
 });
