@@ -4,10 +4,11 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 import { BaseRouter, Router } from '@/core/navigation/router';
 import { ROUTE_NAMES, type RouteName } from '@/core/navigation/routes';
-import { readNoArgs, type PageRoute, type RouteArgsReader } from '@/core/navigation/route_args';
+import { readNoArgs, readerAtHand, type PageRoute, type RouteArgsReader } from '@/core/navigation/route_args';
 import { CommonRouter, registerAppRoutes } from '@/app/router/route_table';
 import { pageRoutes } from '@/app/router/page_registry';
-import { getParams as webViewParams, readWebViewArgs } from '@/features/webview/route';
+import { getParams as webViewParams } from '@/features/webview/route';
+import { readWebViewArgs } from '@/features/webview/route_readers';
 import { Loading } from '@/core/navigation/loading/loading';
 import { StorageManager } from '@/core/storage/storage_manager';
 
@@ -34,7 +35,7 @@ function FakeRoot() {
 /** The route's page shows its arguments as the route's reader hands them over. */
 const argsPage = <N extends RouteName>(read: RouteArgsReader<N>): PageRoute<N> => ({
   load: () => Promise.resolve({ default: ArgsPage }),
-  read,
+  loadReader: readerAtHand(read),
 });
 const saved = { ...pageRoutes };
 const names = () => appNavigator.layers().map((e) => e.name);
@@ -45,7 +46,10 @@ beforeEach(() => {
   StorageManager.resetForTests();
   pageRoutes.webview_app_page = argsPage(readWebViewArgs);
   pageRoutes.search_page = argsPage(readNoArgs);
-  pageRoutes.main = { load: () => Promise.resolve({ default: FakeRoot }), read: readNoArgs };
+  pageRoutes.main = {
+    load: () => Promise.resolve({ default: FakeRoot }),
+    loadReader: readerAtHand(readNoArgs),
+  };
   native.keyLogin.mockClear();
   render(<NavigatorHost home={<div>splash</div>} />);
 });
@@ -88,7 +92,7 @@ describe('route table', () => {
             throw new TypeError('missing argument');
           },
         }),
-      read: readNoArgs,
+      loadReader: readerAtHand(readNoArgs),
     };
     await act(() => NavigationUtils.openPage('search_page'));
     expect(await screen.findByTestId('page-error')).toBeInTheDocument();

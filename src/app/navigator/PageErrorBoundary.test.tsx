@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { BaseRouter } from '@/core/navigation/router';
 import { pageRoutes } from '@/app/router/page_registry';
-import { readNoArgs, type PageRoute } from '@/core/navigation/route_args';
+import { readNoArgs, readerAtHand, type PageRoute } from '@/core/navigation/route_args';
 import { appNavigator } from '@/core/navigation/navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -96,7 +96,7 @@ describe('pages of the stack', () => {
     const failures = { left: 99 };
     pageRoutes.search_page = {
       load: () => Promise.resolve({ default: () => <Flaky failures={failures} /> }),
-      read: readNoArgs,
+      loadReader: readerAtHand(readNoArgs),
     };
     render(<NavigatorHost home={<div>root</div>} />);
     await open('search_page');
@@ -108,20 +108,27 @@ describe('pages of the stack', () => {
     expect(appNavigator.layers().map((e) => e.name)).toEqual(['home', 'search_page']);
   });
 
-  it('a page module that fails to load is loaded anew by the retry', async () => {
-    const loader = vi.fn<PageRoute<'search_page'>['load']>(() =>
-      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-    );
-    pageRoutes.search_page = { load: loader, read: readNoArgs };
-    render(<NavigatorHost home={<div>root</div>} />);
-    await open('search_page');
-    expect(await screen.findByTestId('page-error')).toBeInTheDocument();
-    expect(loader).toHaveBeenCalledTimes(1);
-    loader.mockImplementation(() => Promise.resolve({ default: () => <p>loaded at last</p> }));
-    fireEvent.click(retryButton());
-    expect(await screen.findByText('loaded at last')).toBeInTheDocument();
-    expect(loader).toHaveBeenCalledTimes(2);
-  });
+  it.each(['page module', 'reader of its map'] as const)(
+    'a %s that fails to load is loaded anew by the retry',
+    async (part) => {
+      const load = vi.fn<PageRoute<'search_page'>['load']>(() =>
+        Promise.resolve({ default: () => <p>loaded at last</p> }),
+      );
+      const loadReader = vi.fn<PageRoute<'search_page'>['loadReader']>(readerAtHand(readNoArgs));
+      (part === 'page module' ? load : loadReader).mockImplementationOnce(() =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      pageRoutes.search_page = { load, loadReader };
+      render(<NavigatorHost home={<div>root</div>} />);
+      await open('search_page');
+      expect(await screen.findByTestId('page-error')).toBeInTheDocument();
+      expect(screen.queryByText('loaded at last')).toBeNull();
+      expect([load.mock.calls.length, loadReader.mock.calls.length]).toEqual([1, 1]);
+      fireEvent.click(retryButton());
+      expect(await screen.findByText('loaded at last')).toBeInTheDocument();
+      expect([load.mock.calls.length, loadReader.mock.calls.length]).toEqual([2, 2]);
+    },
+  );
 
   it('an unknown route name still opens the not-found page', async () => {
     render(<NavigatorHost home={<div>root</div>} />);

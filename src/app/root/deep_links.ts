@@ -140,8 +140,8 @@ declare global {
 
 /**
  * The phone's links through the App plugin. In a browser the link that started the app is the
- * `deeplink` parameter of the address the app was opened with; development and test builds also accept
- * links through `window.__openDeepLink`.
+ * `deeplink` parameter of the address the app was opened with, and no link arrives later except, in
+ * development and test builds, through `window.__openDeepLink`.
  */
 export const capacitorDeepLinkSource: DeepLinkSource = {
   async getInitialLink() {
@@ -155,13 +155,17 @@ export const capacitorDeepLinkSource: DeepLinkSource = {
   listen(onLink, onError) {
     let handle: PluginListenerHandle | null = null;
     let gone = false;
-    CapacitorApp.addListener('appUrlOpen', (e) => onLink(e.url)).then(
-      (h) => {
-        if (gone) void h.remove();
-        else handle = h;
-      },
-      (e: unknown) => onError(e),
-    );
+    // Only a phone's App plugin tells of arriving links; in a browser its web code tells none and stays
+    // unloaded.
+    if (isNativePlatform()) {
+      CapacitorApp.addListener('appUrlOpen', (e) => onLink(e.url)).then(
+        (h) => {
+          if (gone) void h.remove();
+          else handle = h;
+        },
+        (e: unknown) => onError(e),
+      );
+    }
     const hook = (link: string) => onLink(link);
     if (AppSettings.testHooks && !isNativePlatform()) window.__openDeepLink = hook;
     return () => {

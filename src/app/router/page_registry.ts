@@ -1,40 +1,44 @@
-import { readNoArgs, type PageRoutes } from '@/core/navigation/route_args';
+import { readNoArgs, readerAtHand, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
-import { readExpertDetailWebViewArgs, loadExpertDetailWebViewPage } from '@/features/experts';
-import { loadGameDetailPage, readGameDetailArgs } from '@/features/gamedetail';
+import { loadExpertDetailWebViewArgsReader, loadExpertDetailWebViewPage } from '@/features/experts';
+import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
 import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
-import { loadLoginBindingPage, loadLoginPage, readLoginBindingArgs } from '@/features/login';
+import { loadLoginBindingArgsReader, loadLoginBindingPage, loadLoginPage } from '@/features/login';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
   loadHomeCommentsDetailPage,
+  loadPageDetailArgsReader,
+  loadVideoDetailArgsReader,
   loadVideoDetailPage,
-  readPageDetailArgs,
-  readVideoDetailArgs,
 } from '@/features/video';
-import { loadWebViewPage, readWebViewArgs } from '@/features/webview';
+import { loadWebViewArgsReader, loadWebViewPage } from '@/features/webview';
 
 /**
- * Each routed page: where its module is loaded from, beside how its route's argument map is read; the one
- * place to register a page. Each loader is a dynamic import, so a page's code is fetched only when the
- * page is first opened; the readers are small and load with the table. A route without an entry here (its
- * page not built yet) opens the not-found page.
+ * Each routed page: where its module is loaded from, beside where the reader of its route's argument map
+ * is loaded from; the one place to register a page. Both loaders are dynamic imports, so a page's code and
+ * its reader are fetched only when the page is first opened (a feature's readers are a module of their own,
+ * `route_readers.ts`); a page that reads nothing has `readNoArgs` at hand. A route without an entry here
+ * (its page not built yet) opens the not-found page.
  *
  * Routes that share a page ("experts_skill_list" → "main", "login_verification_page" → "login_page") are
  * aliased in `CommonRouter`; register the page under the first name only.
  */
 export const pageRoutes: PageRoutes = {
-  [RouteNames.splashPage]: { load: loadSplashPage, read: readSplashPageArgs },
-  [RouteNames.main]: { load: () => import('@/app/root/RootPage'), read: readNoArgs },
-  [RouteNames.appHome]: { load: loadHomePage, read: readHomePageArgs },
-  [RouteNames.newPage]: { load: loadLeagueMainPage, read: readLeagueMainPageArgs },
-  [RouteNames.customGamePage]: { load: loadCustomGamePage, read: readCustomGamePageArgs },
-  [RouteNames.webviewAppPage]: { load: loadWebViewPage, read: readWebViewArgs },
-  [RouteNames.loginPage]: { load: loadLoginPage, read: readNoArgs },
-  [RouteNames.loginBindingPage]: { load: loadLoginBindingPage, read: readLoginBindingArgs },
-  [RouteNames.expertsWebPage]: { load: loadExpertDetailWebViewPage, read: readExpertDetailWebViewArgs },
-  [RouteNames.gameDetailPage]: { load: loadGameDetailPage, read: readGameDetailArgs },
-  [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, read: readVideoDetailArgs },
-  [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, read: readPageDetailArgs },
+  [RouteNames.splashPage]: { load: loadSplashPage, loadReader: readerAtHand(readSplashPageArgs) },
+  [RouteNames.main]: { load: () => import('@/app/root/RootPage'), loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.appHome]: { load: loadHomePage, loadReader: readerAtHand(readHomePageArgs) },
+  [RouteNames.newPage]: { load: loadLeagueMainPage, loadReader: readerAtHand(readLeagueMainPageArgs) },
+  [RouteNames.customGamePage]: { load: loadCustomGamePage, loadReader: readerAtHand(readCustomGamePageArgs) },
+  [RouteNames.webviewAppPage]: { load: loadWebViewPage, loadReader: loadWebViewArgsReader },
+  [RouteNames.loginPage]: { load: loadLoginPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.loginBindingPage]: { load: loadLoginBindingPage, loadReader: loadLoginBindingArgsReader },
+  [RouteNames.expertsWebPage]: {
+    load: loadExpertDetailWebViewPage,
+    loadReader: loadExpertDetailWebViewArgsReader,
+  },
+  [RouteNames.gameDetailPage]: { load: loadGameDetailPage, loadReader: loadGameDetailArgsReader },
+  [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, loadReader: loadVideoDetailArgsReader },
+  [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, loadReader: loadPageDetailArgsReader },
 };

@@ -9,31 +9,43 @@ import RouteNotFound from './RouteNotFound';
 /** A page of the registry with its route's argument type left open (the table pairs each with its own). */
 interface AnyPageRoute {
   load: () => Promise<{ default: ComponentType<{ args: never }> }>;
-  read: (raw: RawRouteArgs) => unknown;
+  loadReader: () => Promise<(raw: RawRouteArgs) => unknown>;
 }
 type AnyPage = ComponentType<{ args: unknown }>;
-type PageLoader = AnyPageRoute['load'];
 
-const lazyPages = new Map<PageLoader, AnyPage>();
+/** The arguments of one built page: its route's reader applied to the page's map, once. */
+type ArgsOf = (read: (raw: RawRouteArgs) => unknown) => unknown;
 
-function lazyPage(load: PageLoader): AnyPage {
-  let page = lazyPages.get(load);
-  if (!page) {
-    page = lazy(() => load().then((m) => ({ default: m.default as AnyPage })));
-    lazyPages.set(load, page);
+/** A registered page once its module and its reader are loaded: it reads its map and builds the page. */
+type RoutedPage = ComponentType<{ argsOf: ArgsOf }>;
+
+const routedPages = new Map<AnyPageRoute, RoutedPage>();
+
+function routedPage(page: AnyPageRoute): RoutedPage {
+  let routed = routedPages.get(page);
+  if (!routed) {
+    routed = lazy(async () => {
+      const [module, read] = await Promise.all([page.load(), page.loadReader()]);
+      const Page = module.default as AnyPage;
+      // A map its page cannot be opened with fails the page as a page that fails to build does.
+      function ReadPage({ argsOf }: { argsOf: ArgsOf }): ReactNode {
+        const args = argsOf(read);
+        if (args instanceof BadRouteArgs) throw new TypeError(args.message);
+        return <Page args={args} />;
+      }
+      return { default: ReadPage };
+    });
+    routedPages.set(page, routed);
   }
-  return page;
+  return routed;
 }
 
-/** The lazily loaded page of `load`, looked up when it renders (so a retry after a failed load loads anew). */
-function LazyRoute(props: { load: PageLoader; args: unknown }): ReactNode {
-  const Page = lazyPage(props.load);
-  return <Page args={props.args} />;
-}
-
-/** A map its page cannot be opened with fails the page as a page that fails to build does. */
-function UnreadableArgs(props: { failure: BadRouteArgs }): never {
-  throw new TypeError(props.failure.message);
+/**
+ * The lazily loaded page of `page`, looked up when it renders (so a retry after a failed load loads anew).
+ */
+function LazyRoute(props: { page: AnyPageRoute; argsOf: ArgsOf }): ReactNode {
+  const Routed = routedPage(props.page);
+  return <Routed argsOf={props.argsOf} />;
 }
 
 /** Pages that serve a second route name. */
@@ -43,25 +55,23 @@ const ALIASES: Partial<Record<RouteName, RouteName>> = {
 };
 
 /**
- * The handler of a route whose page is loaded lazily from `pageRoutes`. The route's map is read once,
- * when the page is built: the page gets its typed arguments, and a map it cannot be opened with shows its
- * error page instead, as a page that fails to build does.
+ * The handler of a route whose page is loaded lazily from `pageRoutes`, with the reader of its map. The
+ * route's map is read once, when the page is first built: the page gets its typed arguments, and a map it
+ * cannot be opened with shows its error page instead, as a page that fails to build does (its retry reads
+ * the same map, so it fails again).
  */
 export function pageHandler(name: RouteName): RouteHandler {
   return (raw) => {
     const page = pageRoutes[ALIASES[name] ?? name] as AnyPageRoute | undefined;
     if (!page) return <RouteNotFound />;
-    const args = page.read(raw);
+    let read: { args: unknown } | undefined;
+    const argsOf: ArgsOf = (reader) => (read ??= { args: reader(raw) }).args;
     // A page that fails to load or to build shows the error page; its retry loads the module again.
     return (
-      <PageErrorBoundary name={name} onRetry={() => lazyPages.delete(page.load)}>
-        {args instanceof BadRouteArgs ? (
-          <UnreadableArgs failure={args} />
-        ) : (
-          <Suspense fallback={null}>
-            <LazyRoute load={page.load} args={args} />
-          </Suspense>
-        )}
+      <PageErrorBoundary name={name} onRetry={() => routedPages.delete(page)}>
+        <Suspense fallback={null}>
+          <LazyRoute page={page} argsOf={argsOf} />
+        </Suspense>
       </PageErrorBoundary>
     );
   };

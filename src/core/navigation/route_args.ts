@@ -31,10 +31,14 @@ export interface PageModule<N extends RouteName> {
   default: ComponentType<{ args: RouteArgsMap[N] }>;
 }
 
-/** A page the route table can build: where its module is loaded from and how its map is read. */
+/**
+ * A page the route table can build: where its module is loaded from, and where the reader of its route's
+ * map is loaded from. The table loads both when it first builds the page (a reader has a module of its own
+ * in its feature, so no reader is fetched at start-up unless its page is shown then).
+ */
 export interface PageRoute<N extends RouteName> {
   load: () => Promise<PageModule<N>>;
-  read: RouteArgsReader<N>;
+  loadReader: () => Promise<RouteArgsReader<N>>;
 }
 
 /** The pages of the routes, each with its route's own argument type. */
@@ -45,6 +49,11 @@ const NO_ARGS: NoArgs = Object.freeze({});
 /** The reader of a route whose page reads nothing from its map: any map opens the page. */
 export function readNoArgs(): NoArgs {
   return NO_ARGS;
+}
+
+/** The reader of a route that the table has at hand (nothing to fetch), as a `PageRoute` loads it. */
+export function readerAtHand<R>(reader: R): () => Promise<R> {
+  return () => Promise.resolve(reader);
 }
 
 /** A whole number (a JSON number without a fraction). */

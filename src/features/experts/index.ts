@@ -6,7 +6,6 @@ export {
   openExpertLibrary,
   openPlan,
   planAddress,
-  readExpertDetailWebViewArgs,
 } from './route';
 
 /** The experts tab page of the root page (its own chunk, loaded with the tab). */
@@ -14,6 +13,9 @@ export const loadExpertsTabPage = () => import('./pages/ExpertsMainPage');
 
 /** The plan web page (route "experts_web_page"). */
 export const loadExpertDetailWebViewPage = () => import('./pages/ExpertDetailWebViewPage');
+/** The reader of the plan web page's map, loaded with the page (its own chunk, out of start-up). */
+export const loadExpertDetailWebViewArgsReader = () =>
+  import('./route_readers').then((m) => m.readExpertDetailWebViewArgs);
 
 /** The plans of one match: the match page's "专家" tab. */
 export { ExpertDetailTabList, type ExpertDetailTabListProps } from './views/lazy_tab_list';

@@ -1,4 +1,3 @@
-import { BadRouteArgs, textOrNull, type RawRouteArgs } from '@/core/navigation/route_args';
 import { RouteNames, type ExpertDetailWebViewArgs, type ExpertsHomeArgs } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -17,18 +16,6 @@ export const ExpertDetailWebViewPage = {
     return { urlKey: address, expertIdKey: planId, isLocalUrlKey: '0' };
   },
 };
-
-/** Reads a plan page's three values, each a text or absent (""); a value of another type fails the page. */
-export function readExpertDetailWebViewArgs(raw: RawRouteArgs): ExpertDetailWebViewArgs | BadRouteArgs {
-  const urlKey = textOrNull(raw.urlKey);
-  const expertIdKey = textOrNull(raw.expertIdKey);
-  const isLocalUrlKey = textOrNull(raw.isLocalUrlKey);
-  const bad = (key: string) => new BadRouteArgs(RouteNames.expertsWebPage, `"${key}" must be a text`);
-  if (urlKey === undefined) return bad('urlKey');
-  if (expertIdKey === undefined) return bad('expertIdKey');
-  if (isLocalUrlKey === undefined) return bad('isLocalUrlKey');
-  return { urlKey: urlKey ?? '', expertIdKey: expertIdKey ?? '', isLocalUrlKey: isLocalUrlKey ?? '' };
-}
 
 /**
  * The address a plan opens at: its `jumpUrl`, with "&token=" and the login token appended when a token is

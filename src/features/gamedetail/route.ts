@@ -1,4 +1,3 @@
-import { isInteger, type RawRouteArgs } from '@/core/navigation/route_args';
 import type { GameDetailArgs } from '@/core/navigation/routes';
 
 /**
@@ -10,14 +9,3 @@ export const GameDetailPage = {
     return { gameId, matchId };
   },
 };
-
-/**
- * Reads the match page's map. The page shows the stored match whatever the map holds, so any map opens
- * it: a value of another type reads as "" or 0.
- */
-export function readGameDetailArgs(raw: RawRouteArgs): GameDetailArgs {
-  return {
-    gameId: typeof raw.gameId === 'string' ? raw.gameId : '',
-    matchId: isInteger(raw.matchId) ? raw.matchId : 0,
-  };
-}

@@ -1,8 +1,10 @@
 /** The login pages: SMS-code login and phone binding. */
 export { LoginViewModel } from './view_models/login_view_model';
-export { LoginBindingPage, readLoginBindingArgs } from './route';
+export { LoginBindingPage } from './route';
 
 /** The page of the routes "login_page" and "login_verification_page". */
 export const loadLoginPage = () => import('./pages/LoginVerificationPage');
 /** The page of the route "login_binding_page". */
 export const loadLoginBindingPage = () => import('./pages/LoginBindingPage');
+/** The reader of the route "login_binding_page"'s map, loaded with the page (its own chunk, out of start-up). */
+export const loadLoginBindingArgsReader = () => import('./route_readers').then((m) => m.readLoginBindingArgs);

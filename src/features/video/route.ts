@@ -1,5 +1,4 @@
-import type { RawRouteArgs } from '@/core/navigation/route_args';
-import type { PageDetailArgs, VideoDetailArgs } from '@/core/navigation/routes';
+import type { VideoDetailArgs } from '@/core/navigation/routes';
 
 /** What openers of the vertical short-video pages pass: where they come from, the video and its author. */
 export const VideoDetailPage = {
@@ -7,21 +6,3 @@ export const VideoDetailPage = {
     return { sourceType, newsKeyId: newsId, userKeyId: userId };
   },
 };
-
-/** A text as it is, a number as its decimal text, anything else as "". */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-/** Reads the short-video pages' three texts; a number reads as its text, any other value as "". */
-export function readVideoDetailArgs(raw: RawRouteArgs): VideoDetailArgs {
-  return {
-    sourceType: textOf(raw.sourceType),
-    newsKeyId: textOf(raw.newsKeyId),
-    userKeyId: textOf(raw.userKeyId),
-  };
-}
-
-/** Reads the comments page's address and title; each is "" when it is missing or not a text. */
-export function readPageDetailArgs(raw: RawRouteArgs): PageDetailArgs {
-  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-  return { url: text(raw.url), title: text(raw.title) };
-}

@@ -7,7 +7,7 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { resetUserTapsForTests } from '@/platform/webview/user_tap';
 import ExpertDetailWebViewPage, { PlanActionGate } from './ExpertDetailWebViewPage';
-import { readExpertDetailWebViewArgs } from '../route';
+import { readExpertDetailWebViewArgs } from '../route_readers';
 import { BadRouteArgs } from '@/core/navigation/route_args';
 import { localPageAddress, mayAct, sameOrigin, sharePlanId, tokenPushText } from '../models/plan_page';
 

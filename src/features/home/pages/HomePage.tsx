@@ -9,7 +9,6 @@ import { AppStatusBar } from '@/platform/status_bar';
 import { whenIdle } from '@/core/utils/when_idle';
 import { RouteNames } from '@/core/navigation/routes';
 import { NavigationUtils } from '@/session/navigation_utils';
-import { UpgradeDialog } from '@/widgets/upgrade';
 import { HomeViewModel } from '../view_models/home_view_model';
 import { HomeRecommendedWidget } from '../views/HomeRecommendedWidget';
 import { HomeVideoSlot } from '../views/HomeVideoSlot';
@@ -52,7 +51,10 @@ export default function HomePage(): ReactElement {
       model={() => new HomeViewModel()}
       onModelReady={async (vm) => {
         const upgrade = await vm.getAppVersionInfo();
-        if (upgrade && !vm.disposed) UpgradeDialog.showUpgradeDialog(upgrade);
+        if (!upgrade || vm.disposed) return;
+        // The dialog's code loads only when there is a version to offer.
+        const { UpgradeDialog } = await import('@/widgets/upgrade');
+        if (!vm.disposed) UpgradeDialog.showUpgradeDialog(upgrade);
       }}
       builder={(vm) => <HomePager vm={vm} />}
     />
