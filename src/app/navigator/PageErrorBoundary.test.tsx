@@ -115,9 +115,9 @@ describe('pages of the stack', () => {
         Promise.resolve({ default: () => <p>loaded at last</p> }),
       );
       const loadReader = vi.fn<PageRoute<'search_page'>['loadReader']>(readerAtHand(readNoArgs));
-      (part === 'page module' ? load : loadReader).mockImplementationOnce(() =>
-        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-      );
+      const failing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+      if (part === 'page module') load.mockImplementationOnce(failing);
+      else loadReader.mockImplementationOnce(failing);
       pageRoutes.search_page = { load, loadReader };
       render(<NavigatorHost home={<div>root</div>} />);
       await open('search_page');
