@@ -14,6 +14,14 @@ import {
   readVideoDetailArgs,
 } from '@/features/video';
 import { loadWebViewPage, readWebViewArgs } from '@/features/webview';
+import {
+  loadApplyExpertPage,
+  loadApplyPage,
+  loadMineInformationPage,
+  loadMineOrderPage,
+  loadMinePage,
+  readApplyExpertArgs,
+} from '@/features/mine';
 
 /**
  * Each routed page: where its module is loaded from, beside how its route's argument map is read; the one
@@ -37,4 +45,9 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.gameDetailPage]: { load: loadGameDetailPage, read: readGameDetailArgs },
   [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, read: readVideoDetailArgs },
   [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, read: readPageDetailArgs },
+  [RouteNames.appMine]: { load: loadMinePage, read: readNoArgs },
+  [RouteNames.mineInfoPage]: { load: loadMineInformationPage, read: readNoArgs },
+  [RouteNames.mineOrderPage]: { load: loadMineOrderPage, read: readNoArgs },
+  [RouteNames.applyPage]: { load: loadApplyPage, read: readNoArgs },
+  [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, read: readApplyExpertArgs },
 };

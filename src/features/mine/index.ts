@@ -1,0 +1,14 @@
+/** The user centre: the mine tab, messages, bought plans and the expert and creator applications. */
+export { ApplyExpertPage, readApplyExpertArgs } from './route';
+export { MineViewModel } from './view_models/mine_view_model';
+
+/** The mine tab (the root page's last tab, and route "app_mine"). */
+export const loadMinePage = () => import('./pages/MinePage');
+/** The messages page (route "mine_info_page"). */
+export const loadMineInformationPage = () => import('./pages/MineInformationPage');
+/** The bought plans (route "mine_order_page"). */
+export const loadMineOrderPage = () => import('./pages/MineOrderPage');
+/** The expert application (route "apply_expert_page"). */
+export const loadApplyExpertPage = () => import('./pages/ApplyExpertPage');
+/** The creator application (route "apply_page"). */
+export const loadApplyPage = () => import('./pages/ApplyPage');
