@@ -45,9 +45,14 @@ async function applyWith(contact: string, taps = 1) {
 
 describe('the expert application', () => {
   it.each([
-    ['applied', async () => undefined, ['申请成功'], 1],
-    ['refused', async () => void (await dev.admin('experts/apply', { refuse: 1 })), ['申请失败'], 0],
-    ['failed', async () => dev.override({ path: APPLY, kind: 'error-no-msg' }), [], 0],
+    ['applied', async (): Promise<void> => undefined, ['申请成功'], 1],
+    [
+      'refused',
+      async (): Promise<void> => void (await dev.admin('experts/apply', { refuse: 1 })),
+      ['申请失败'],
+      0,
+    ],
+    ['failed', async (): Promise<void> => dev.override({ path: APPLY, kind: 'error-no-msg' }), [], 0],
   ] as const)(
     '%s: its toasts, and the page closes only when applied',
     async (_what, arrange, toasts, closes) => {
