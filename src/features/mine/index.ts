@@ -1,6 +1,5 @@
 /** The user centre: the mine tab, messages, bought plans and the expert and creator applications. */
 export { ApplyExpertPage, readApplyExpertArgs } from './route';
-export { MineViewModel } from './view_models/mine_view_model';
 
 /** The mine tab (the root page's last tab, and route "app_mine"). */
 export const loadMinePage = () => import('./pages/MinePage');

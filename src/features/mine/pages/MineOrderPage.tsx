@@ -3,6 +3,7 @@ import { BaseView } from '@/core/base/BaseView';
 import { useFinalUnmount } from '@/core/base/use_notifier';
 import type { NoArgs } from '@/core/navigation/routes';
 import { ExpertsViewModel } from '@/features/experts';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { RefreshController } from '@/widgets/smart_list/refresh_controller';
 import { SmartList } from '@/widgets/smart_list';
@@ -14,7 +15,10 @@ import styles from './MineInformationPage.module.css';
 export const ORDER_REFRESH_MS = 200;
 export const NO_ORDERS = '暂无订单';
 
-/** "我的订单": the plans the user bought, newest pages loaded on demand. */
+/**
+ * "我的订单": the plans the user bought, newest pages loaded on demand. The list is the logged-in user's: once
+ * nobody is logged in (an expired login while the page is open) nothing more is asked.
+ */
 export default function MineOrderPage(props: {
   args?: NoArgs;
   model?: () => ExpertsViewModel;
@@ -26,13 +30,22 @@ export default function MineOrderPage(props: {
     controller.dispose();
   });
 
+  const load = async (vm: ExpertsViewModel, loadMore: boolean) => {
+    if (await NavigationUtils.checkLoginNotJump()) {
+      controller.finishRefresh();
+      controller.finishLoad();
+      return;
+    }
+    await vm.getMineOrderList(loadMore, controller);
+  };
+
   return (
     <div className={styles.page} data-testid="mine-order-page">
       <VuzoAppBar title="我的订单" />
       <BaseView
         model={props.model ?? (() => new ExpertsViewModel())}
         onModelReady={(vm) => {
-          void vm.getMineOrderList(false, controller);
+          void load(vm, false);
           timer.current = setTimeout(() => {
             timer.current = null;
             controller.callRefresh();
@@ -48,8 +61,8 @@ export default function MineOrderPage(props: {
             testIds={{ list: 'order-list' }}
             itemBuilder={(_i, plan) => <MineOrderItem plan={plan} />}
             emptyPage={emptyPage(NO_ORDERS)}
-            onRefresh={() => vm.getMineOrderList(false, controller)}
-            onLoad={() => vm.getMineOrderList(true, controller)}
+            onRefresh={() => load(vm, false)}
+            onLoad={() => load(vm, true)}
           />
         )}
       />

@@ -97,3 +97,13 @@ describe('MineInfoListModel', () => {
     expect(vm.messages).toHaveLength(10);
   });
 });
+
+describe('MineInfoListModel with nobody logged in', () => {
+  it('asks the list as user 0 and marks nothing read', async () => {
+    const { vm, list, getUpdateMessage } = make(async () => [], '');
+    await vm.getMineInfoList(false);
+    await vm.getUpdateMessage();
+    expect(list).toHaveBeenCalledWith(0, 0);
+    expect(getUpdateMessage).not.toHaveBeenCalled();
+  });
+});

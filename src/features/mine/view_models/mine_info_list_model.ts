@@ -26,7 +26,8 @@ function userNumber(text: string): number {
 }
 
 /**
- * The messages page: pages of the user's messages from 0, and the request that marks them all read.
+ * The messages page: pages of the user's messages from 0 (nobody logged in asks as user 0), and the
+ * request that marks them all read.
  *
  * The list never ends: every pull-up asks for the next page, and a page with nothing leaves the rows as
  * they are. A failed first page or refresh shows the empty page ("暂无消息"); a failed load-more keeps the
@@ -86,9 +87,13 @@ export class MineInfoListModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** Tells the server that every message has been read; the rows stay as they are (their dots too). */
+  /**
+   * Tells the server that every message has been read; the rows stay as they are (their dots too). Nobody
+   * logged in (an expired login on the page) has nothing to mark: nothing is sent.
+   */
   async getUpdateMessage(): Promise<void> {
     try {
+      if ((await this.deps.getUserId()) === '') return;
       await this.deps.getUpdateMessage();
       this.notifyListeners();
     } catch {

@@ -71,6 +71,7 @@ function VipCard({ vm }: { vm: MineViewModel }): ReactElement {
   );
 }
 
+/** A card: a tap anywhere on it (its button included) runs `onTap` once. */
 interface CardProps {
   title: string;
   value: string;
@@ -104,7 +105,6 @@ function Card(props: CardProps): ReactElement {
           fontSize={20}
           height={40}
           padding={`0 ${w(16)}`}
-          onTap={props.onTap}
         />
       </div>
       {ImageUtils.loadAssetImage(props.picture, { width: 72, height: 72, className: styles.cardPicture })}
