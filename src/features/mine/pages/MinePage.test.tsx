@@ -162,9 +162,15 @@ describe('the mine tab', () => {
     await renderTab();
     await waitFor(async () => expect(await dev.requests('/api/user/info')).toHaveLength(1));
     await act(async () => new Promise((r) => setTimeout(r, 30)));
-    for (const id of ['mine-wallet', 'mine-task', 'mine-vip-card', 'mine-invitation']) {
+    const controls = [
+      ...['mine-wallet', 'mine-task', 'mine-vip-card', 'mine-invitation'].map((id) => screen.getByTestId(id)),
+      // A card's button is part of its card: one tap, one page.
+      screen.getByText('去充值 >'),
+      screen.getByText('去签到 >'),
+    ];
+    for (const control of controls) {
       openPage.mockClear();
-      await tap(screen.getByTestId(id));
+      await tap(control);
       expect(openPage.mock.calls).toEqual([
         [
           'login_binding_page',
