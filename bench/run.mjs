@@ -27,6 +27,7 @@ import { measurePlanOpen } from './plan.mjs';
 import { measureChat } from './chat.mjs';
 import { measureFollowingScroll, measureSheetOpen } from './following.mjs';
 import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
+import { measureMessagesScroll } from './mine.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -43,7 +44,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -75,6 +76,7 @@ const BUDGET = {
   chatHistoryMs: 50,
   videoFrameP95Ms: 250,
   videoElements: 3,
+  messagesScrollP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -589,6 +591,10 @@ async function main() {
     : { times: [], firstSwitch: NaN, switches: [], videos: NaN, heapGrowthPct: NaN };
   const shortsP95 = percentile(shorts.times, 95);
   const switchP95 = percentile(shorts.switches, 95);
+  const messages = ONLY.has('mine')
+    ? await measureMessagesScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { messages: 0, times: [] };
+  const messagesP95 = percentile(messages.times, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -795,6 +801,12 @@ async function main() {
     ],
   );
   rows.push([
+    `messages list scroll (${messages.messages} messages), p95 ms`,
+    round(messagesP95, 1),
+    `<= ${BUDGET.messagesScrollP95Ms}`,
+    verdict(messagesP95, BUDGET.messagesScrollP95Ms, ' ms', CLOCK_MS),
+  ]);
+  rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
     `<= ${BUDGET.scrollP95Ms}`,
@@ -876,6 +888,12 @@ async function main() {
       medianMs: median(feed.times),
     },
     fold,
+    messagesScroll: {
+      messages: messages.messages,
+      frames: messages.times.length,
+      p95Ms: messagesP95,
+      medianMs: median(messages.times),
+    },
     videoSwipe: {
       p95Ms: shortsP95,
       medianMs: median(shorts.times),

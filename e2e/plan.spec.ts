@@ -112,7 +112,7 @@ test('logged out, "登录后购买" logs in through the host; the page learns it
     await planFrame(page, '/web/plan/')!.evaluate(() => (window as unknown as { mark?: number }).mark),
   ).toBe(1);
 
-  await adminAction(request, 'users/coins', { userId, coins: 100 });
+  await adminAction(request, 'match-detail/user', { userId, coins: 100 });
   await plan.buy.tap();
   await expect(plan.prediction).toHaveText(/^预测：看好 .+ 拿下比赛$/);
   await expect(plan.buy).toHaveText('已购买');
@@ -130,7 +130,7 @@ test('too few coins: the page asks for a top-up and the app opens "qavo_coin_fil
 }) => {
   await startAtRoot(page);
   const userId = await oneTapLogin(page, request);
-  await adminAction(request, 'users/coins', { userId, coins: 0 });
+  await adminAction(request, 'match-detail/user', { userId, coins: 0 });
   await openFirstPlan(page);
   const plan = planParts(planContent(planPage(page)));
   await expect(plan.buy).toHaveText('购买');

@@ -12,8 +12,12 @@
  *   GET  expert_plan/expertLibrary          {pageIndex, type}: experts, 10 a page; 1 by accuracy, 2 by
  *                                           streak, 0 all experts by id
  *   GET  expert_plan/userExpertPlanOrder    {pageIndex}: the acting user's bought plans (needs a login)
- *   POST user/expertApply                   {contactInformation, token}: needs a login; true the first
- *                                           time, false once the user has applied
+ *   POST user/expertApply                   {contactInformation, token}: needs a login, and the body's token
+ *                                           must be the caller's; true the first time, false once the user
+ *                                           has applied (or when an admin switch refuses it)
+ *   POST user/expertApplyStart              {}: the caller's application state: 0 once applied (under
+ *                                           review), else the state an admin set (default 2; 1 hides the
+ *                                           application)
  *   GET  /static/avatars/<id>.png           a round SVG badge for any id (expert, buyer and league pictures)
  *
  * Malformed parameters (a page index, type or id that is not a whole number of the right range) answer an
@@ -22,6 +26,9 @@
  * Admin (loopback only):
  *   POST /__admin/experts/scale   {plans}: rebuilds the plans with that many (up to 5000); {} the default
  *   POST /__admin/experts/orders  {userId, planIds}: the plans the user has bought
+ *   POST /__admin/experts/apply   {userId?, state?, refuse?}: the user's application state (an integer),
+ *                                 and/or that the next `refuse` applications answer false
+ * A bought plan that missed and refunds a miss answers `orderStatus` 3 (its coins were refunded).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevContext } from '../app';
@@ -107,6 +114,16 @@ function recommendedJson(e: ExpertRecord): Record<string, unknown> {
 
 const planJson = (p: PlanRecord): PlanRecord => ({ ...p, buyUserAvatar: [...p.buyUserAvatar] });
 
+/** The application state of a user who has not applied and whose state no admin set. */
+const DEFAULT_APPLY_STATE = 2;
+/** An order whose coins were refunded. */
+const REFUNDED = 3;
+
+/** A plan that missed (1) and refunds a miss has its coins refunded. */
+function orderStatusOf(p: PlanRecord): number {
+  return p.predictResult === 1 && p.lostFefund ? REFUNDED : p.orderStatus;
+}
+
 /** Accuracy first (then streak, then newest plan id); streak first (then accuracy). */
 function ranked(plans: readonly PlanRecord[], type: number): PlanRecord[] {
   const byAccuracy = (a: PlanRecord, b: PlanRecord) => b.accuracy - a.accuracy;
@@ -148,12 +165,17 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
   const applied = new Set<number>();
   /** Bought plan ids by user id. */
   const orders = new Map<number, number[]>();
+  /** Application states set by admin, by user id (a user not here has `DEFAULT_APPLY_STATE`). */
+  const applyStates = new Map<number, number>();
+  let refuseApplies = 0;
 
   ctx.state.onReset(() => {
     planCount = DEFAULT_PLAN_COUNT;
     built = null;
     applied.clear();
     orders.clear();
+    applyStates.clear();
+    refuseApplies = 0;
   });
 
   /** The experts and plans, built on first use from the match rows of this moment. */
@@ -247,7 +269,7 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
     const bought = ids
       .map((id) => plans.find((x) => x.expertPlanId === id))
       .filter((x): x is PlanRecord => x !== undefined)
-      .map((x) => ({ ...planJson(x), buyTime: Date.now() }));
+      .map((x) => ({ ...planJson(x), orderStatus: orderStatusOf(x), buyTime: Date.now() }));
     return ok(pageOf(bought, pageIndex));
   });
 
@@ -257,9 +279,19 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
     if (typeof contact !== 'string' || contact.trim() === '' || contact.length > 200) {
       bad('contactInformation must be a text of 1 to 200 characters');
     }
+    if (ctx.state.userByToken(params(req).token)?.id !== user.id) bad('token must be the logged-in user’s');
+    if (refuseApplies > 0) {
+      refuseApplies -= 1;
+      return ok(false);
+    }
     if (applied.has(user.id)) return ok(false);
     applied.add(user.id);
     return ok(true);
+  });
+
+  app.post(`${api}user/expertApplyStart`, async (req) => {
+    const user = ctx.state.requireUser(req);
+    return ok(applied.has(user.id) ? 0 : (applyStates.get(user.id) ?? DEFAULT_APPLY_STATE));
   });
 
   app.get<{ Params: { file: string } }>('/static/avatars/:file', async (req, reply) => {
@@ -279,6 +311,24 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
     built = null;
     const { plans } = data();
     return { plans: plans.length, onSale: plans.filter(isOnSale).length };
+  });
+
+  ctx.admin('experts/apply', ({ body }) => {
+    const { userId, state, refuse } = body;
+    if (state !== undefined) {
+      if (typeof userId !== 'number' || !Number.isInteger(userId))
+        throw new AdminInputError('userId must be an integer');
+      if (typeof state !== 'number' || !Number.isInteger(state))
+        throw new AdminInputError('state must be an integer');
+      applyStates.set(userId, state);
+    }
+    if (refuse !== undefined) {
+      if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0) {
+        throw new AdminInputError('refuse must be a whole number ≥ 0');
+      }
+      refuseApplies = refuse;
+    }
+    return { refuse: refuseApplies };
   });
 
   ctx.admin('experts/orders', ({ body }) => {

@@ -20,8 +20,8 @@
  * working one; a `userId` parameter is never trusted.
  *
  * Admin (loopback only):
- *   /__admin/match-detail/user          {userId, isNew?, isVIP?, coins?}: marks a user new or not, sets their
- *                                       membership and coins
+ *   /__admin/match-detail/user          {userId, isNew?, isVIP?, expirationDate?, coins?}: marks a user new or
+ *                                       not, sets their membership (and the date it ends) and their coins
  *   /__admin/match-detail/proclamation  {text: string | null}
  *   /__admin/match-detail/override      {matchId, fields?: {liveUrl?, liveUrls?, isPro?, businessUrl?, gold?,
  *                                       speed?}}: fields answered instead of the row's own (no fields: lifted)
@@ -42,6 +42,8 @@ interface MatchPageUser {
   isNew: boolean;
   giftClaimed: boolean;
   isVIP: boolean;
+  /** When the membership ends ("YYYY-MM-DD"), "" without one. */
+  expirationDate: string;
   /** "gameId:matchId" → pro-data mode. */
   proMode: Map<string, boolean>;
   /** "gameId:matchId" of the matches whose pro data the user bought. */
@@ -55,11 +57,22 @@ export function matchPageUser(user: DevUser): MatchPageUser {
     isNew: false,
     giftClaimed: false,
     isVIP: false,
+    expirationDate: '',
     proMode: new Map(),
     boughtPro: new Set(),
   };
   user.data['matchPage'] = fresh;
   return fresh;
+}
+
+/** Days of membership the new-user gift gives. */
+const GIFT_DAYS = 7;
+
+/** The local date `days` from now as "YYYY-MM-DD". */
+function dateAfterDays(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 const OVERRIDABLE = ['liveUrl', 'liveUrls', 'isPro', 'businessUrl', 'gold', 'speed'] as const;
@@ -263,6 +276,7 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     if (!mine.isNew || mine.giftClaimed) return ok(false);
     mine.giftClaimed = true;
     mine.isVIP = true;
+    if (mine.expirationDate === '') mine.expirationDate = dateAfterDays(GIFT_DAYS);
     return ok(true);
   });
 
@@ -282,6 +296,11 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
       if (typeof input.isVIP !== 'boolean') throw new AdminInputError('isVIP must be a bool');
       mine.isVIP = input.isVIP;
     }
+    if (input.expirationDate !== undefined) {
+      if (typeof input.expirationDate !== 'string')
+        throw new AdminInputError('expirationDate must be a text');
+      mine.expirationDate = input.expirationDate;
+    }
     if (input.coins !== undefined) {
       if (typeof input.coins !== 'number' || !Number.isInteger(input.coins) || input.coins < 0)
         throw new AdminInputError('coins must be a whole number ≥ 0');
@@ -291,6 +310,7 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
       isNew: mine.isNew,
       giftClaimed: mine.giftClaimed,
       isVIP: mine.isVIP,
+      expirationDate: mine.expirationDate,
       coins: state.coinsOf(user.id),
     };
   });

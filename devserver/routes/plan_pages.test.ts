@@ -112,14 +112,14 @@ describe('buying a plan', () => {
   it('coins are set per user by the admin call and start again at 20 after a reset', async () => {
     const { userId, token } = await newUser();
     const plan = (await plans()).find((p) => p.gold > 20)!;
-    await post('/__admin/users/coins', { userId, coins: plan.gold });
+    await post('/__admin/match-detail/user', { userId, coins: plan.gold });
     expect(await post('/web/plan/buy', { token, planId: plan.expertPlanId })).toMatchObject({
       ok: true,
       coins: 0,
     });
     const bad = await app.inject({
       method: 'POST',
-      url: '/__admin/users/coins',
+      url: '/__admin/match-detail/user',
       payload: { userId, coins: -1 },
     });
     expect(bad.statusCode).toBe(400);

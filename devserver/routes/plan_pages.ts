@@ -19,13 +19,12 @@
  * 127.0.0.1), so a page there is outside the service's web hosts.
  *
  * Admin (loopback only):
- *   POST /__admin/users/coins   {userId, coins}: the user's coins (a new user has 20)
+ *   (the user's coins are set with /__admin/match-detail/user {userId, coins}; a new user has 20)
  *   POST /__admin/users/no-phone {appleId?}: a user without a phone (bound to that Apple id) and a token
  */
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DevContext } from '../app';
-import { AdminInputError } from '../admin';
 import { matchStoreOf } from '../fixtures/matches';
 import { boundAccounts } from '../fixtures/users';
 import type { PlanRecord } from '../fixtures/experts';
@@ -172,18 +171,6 @@ export default async function planPageRoutes(app: FastifyInstance, ctx: DevConte
     const plan = planById(req, body.planId);
     if (!user || !plan || !plans.hasBought(user.id, plan.expertPlanId)) return { ok: false };
     return { ok: true, prediction: predictionOf(plan) };
-  });
-
-  ctx.admin('users/coins', ({ body }) => {
-    const { userId, coins } = body;
-    if (typeof userId !== 'number' || !Number.isInteger(userId) || !state.userById(userId)) {
-      throw new AdminInputError('userId must be the id of a user');
-    }
-    if (typeof coins !== 'number' || !Number.isInteger(coins) || coins < 0) {
-      throw new AdminInputError('coins must be a whole number of 0 or more');
-    }
-    state.setCoins(userId, coins);
-    return { userId, coins };
   });
 
   ctx.admin('users/no-phone', ({ body }) => {

@@ -32,6 +32,17 @@ function bodyOf(req: FastifyRequest): Params {
   return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Params) : {};
 }
 
+/** The user's unread message count. */
+export function unreadCountOf(user: DevUser): number {
+  const v = user.data['unreadMessages'];
+  return typeof v === 'number' ? v : 0;
+}
+
+/** Sets the user's unread message count (the messages of the user centre raise and clear it). */
+export function setUnreadCount(user: DevUser, count: number): void {
+  user.data['unreadMessages'] = count;
+}
+
 /** No token: nobody. A working token: its user. A token that no longer works: the login-expiry answer. */
 function actingUser(state: DevState, req: FastifyRequest): DevUser | undefined {
   const token = req.headers.token;
@@ -65,10 +76,7 @@ export default async function rootRoutes(app: FastifyInstance, ctx: DevContext):
   const { state } = ctx;
   const api = ctx.prefix.api;
 
-  const unreadOf = (user: DevUser): number => {
-    const v = user.data['unreadMessages'];
-    return typeof v === 'number' ? v : 0;
-  };
+  const unreadOf = unreadCountOf;
 
   app.get(`${api}usermsg/newMessageCount`, async (req) => {
     const user = actingUser(state, req);
@@ -113,7 +121,7 @@ export default async function rootRoutes(app: FastifyInstance, ctx: DevContext):
     if (input.count !== undefined) {
       const count = Number(input.count);
       if (!Number.isInteger(count) || count < 0) throw new AdminInputError('count must be an integer >= 0');
-      user.data['unreadMessages'] = count;
+      setUnreadCount(user, count);
     }
     return { count: unreadOf(user) };
   });

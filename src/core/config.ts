@@ -47,6 +47,13 @@ export const AppSettings = {
   platform: (setting('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as Platform,
   /** The one-tap login token the browser's stand-in host answers with. */
   webOneTapToken: setting('VITE_WEB_ONE_TAP_TOKEN', 'web-one-tap-demo'),
+  /** The official QQ group's number, shown on the user centre's "官方交流群" row. */
+  qqGroupNumber: setting('VITE_QQ_GROUP_NUMBER', '123456789'),
+  /** The address that opens the official QQ group's card in the QQ app. */
+  qqGroupLink: setting(
+    'VITE_QQ_GROUP_LINK',
+    'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=123456789&card_type=group&source=qrcode',
+  ),
   /** True in development and test builds: the test hooks are exposed. */
   testHooks: env.DEV || setting('VITE_TEST_HOOKS', '') === '1',
 } as const;

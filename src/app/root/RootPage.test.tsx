@@ -12,6 +12,7 @@ vi.mock('@/features/schedule/pages/SchedulePage', () => ({ default: () => <div>�
 vi.mock('@/features/league/pages/LeagueMainPage', () => ({ default: () => <div>联赛页</div> }));
 vi.mock('@/features/experts/pages/ExpertsMainPage', () => ({ default: () => <div>专家页</div> }));
 vi.mock('@/features/home/pages/HomePage', () => ({ default: () => <div>首页页</div> }));
+vi.mock('@/features/mine/pages/MinePage', () => ({ default: () => <div>我的页</div> }));
 
 const tabLabels = () =>
   screen
@@ -58,7 +59,7 @@ describe('RootPage layouts', () => {
     // The shown tab is built first; the others follow without a tap, hidden.
     expect(await screen.findByText('赛程页')).toBeInTheDocument();
     expect(await screen.findByText('联赛页')).toBeInTheDocument();
-    expect(screen.getAllByText('暂无内容')).toHaveLength(1);
+    expect(await screen.findByText('我的页')).toBeInTheDocument();
     expect(screen.getByText('专家页')).toBeInTheDocument();
     const page = (kind: string) => document.querySelector(`[data-tab="${kind}"]`);
     expect(page('schedule')).not.toHaveAttribute('aria-hidden');

@@ -32,10 +32,10 @@ import {
 import { loadExpertsTabPage } from '@/features/experts';
 import { loadHomePage } from '@/features/home';
 import { loadLeagueMainPage } from '@/features/league';
+import { loadMinePage } from '@/features/mine';
 import { MineRepository } from '@/net/repository/mine_repository';
 import { AppStatusBar } from '@/platform/status_bar';
 import { ImageUtils } from '@/core/images/image_utils';
-import { emptyPage } from '@/widgets/status/status_pages';
 import { startDeepLinks } from './deep_links';
 import styles from './RootPage.module.css';
 import { log } from '@/core/log';
@@ -75,15 +75,11 @@ export function layoutTabs(typeId: number | undefined): TabKind[] {
 
 type TabPage = ComponentType<{ args: NoArgs }>;
 
-/** The stand-in of a tab whose page is not part of the app yet. */
-function NoContentPage(): ReactElement {
-  return <div className={styles.noContent}>{emptyPage('暂无内容')}</div>;
-}
-
 /** Where each tab page's code comes from: each is its own chunk. */
 const TAB_LOADERS: Partial<Record<TabKind, () => Promise<unknown>>> = {
   schedule: loadSchedulePage,
   league: loadLeagueMainPage,
+  mine: loadMinePage,
 };
 
 const TAB_PAGES: Record<TabKind, TabPage> = {
@@ -91,7 +87,7 @@ const TAB_PAGES: Record<TabKind, TabPage> = {
   schedule: lazy(loadSchedulePage),
   experts: lazy(loadExpertsTabPage),
   league: lazy(loadLeagueMainPage),
-  mine: NoContentPage,
+  mine: lazy(loadMinePage),
 };
 
 /** Tab icons are 40 px wide and as high as the bar leaves room for; guides cover the whole page. */

@@ -14,6 +14,14 @@ import {
   loadVideoDetailPage,
 } from '@/features/video';
 import { loadWebViewArgsReader, loadWebViewPage } from '@/features/webview';
+import {
+  loadApplyExpertPage,
+  loadApplyPage,
+  loadMineInformationPage,
+  loadMineOrderPage,
+  loadMinePage,
+  loadApplyExpertArgsReader,
+} from '@/features/mine';
 
 /**
  * Each routed page: where its module is loaded from, beside where the reader of its route's argument map
@@ -41,4 +49,9 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.gameDetailPage]: { load: loadGameDetailPage, loadReader: loadGameDetailArgsReader },
   [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, loadReader: loadVideoDetailArgsReader },
   [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, loadReader: loadPageDetailArgsReader },
+  [RouteNames.appMine]: { load: loadMinePage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.mineInfoPage]: { load: loadMineInformationPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.mineOrderPage]: { load: loadMineOrderPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
 };

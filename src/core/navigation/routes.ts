@@ -77,6 +77,11 @@ export type LoginBindingArgs = {
   isSettingKey: boolean;
 };
 
+/** The argument map of the route "apply_expert_page": the user's expert-application state (0 under review). */
+export type ApplyExpertArgs = {
+  isPro: number;
+};
+
 /** Route name → argument type, in the order the route table defines them. */
 export interface RouteArgsMap {
   main: NoArgs;
@@ -118,7 +123,7 @@ export interface RouteArgsMap {
   qavo_coin_fill_page: NoArgs;
   open_vip_record_page: NoArgs;
   pay_type_page: NoArgs;
-  apply_expert_page: NoArgs;
+  apply_expert_page: ApplyExpertArgs;
   login_binding_page: LoginBindingArgs;
   experts_web_page: ExpertDetailWebViewArgs;
   experts_home_page: ExpertsHomeArgs;

@@ -19,3 +19,8 @@ export const loadExpertDetailWebViewArgsReader = () =>
 
 /** The plans of one match: the match page's "专家" tab. */
 export { ExpertDetailTabList, type ExpertDetailTabListProps } from './views/lazy_tab_list';
+
+/** The experts view model (the bought plans and the expert application of the user centre use it). */
+export { ExpertsViewModel, type ApplyOutcome } from './view_models/experts_view_model';
+/** A plan card's streak badge and match line. */
+export { matchLine, planBadge } from './models/expert_figures';

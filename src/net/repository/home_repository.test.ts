@@ -375,3 +375,19 @@ describe('HomeRepository following feed', () => {
     expect(await dev.admin('following', { length: -1 })).toHaveProperty('error');
   });
 });
+
+describe('HomeRepository messages', () => {
+  it('asks a page of the messages with both numbers and reads them, 0 for nobody', async () => {
+    expect(await Repo.getMineInfoList(0, 0)).toEqual([]);
+    const user = await logIn();
+    await dev.admin('mine/messages', { userId: user.userId, count: 12 });
+    const page1 = await Repo.getMineInfoList(1, user.userId);
+    expect(page1.map((m) => m?.messageid)).toHaveLength(2);
+    expect((await appRequests('/api/usermsg/msgList')).at(-1)?.query).toEqual({
+      pageIndex: '1',
+      loginUserId: String(user.userId),
+    });
+    dev.forced.set('/api/usermsg/msgList', good({ list: [] }));
+    await expect(Repo.getMineInfoList(0, user.userId)).rejects.toBeInstanceOf(TypeError);
+  });
+});

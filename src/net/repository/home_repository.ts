@@ -17,6 +17,7 @@ import {
   HomeVideosItemModel,
 } from '@/net/models/home_feed_models';
 import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
+import { MineInfoModel } from '@/net/models/mine_models';
 import {
   ExpertLeagueListModel,
   ExpertsHomeModel,
@@ -360,6 +361,12 @@ export class HomeRepository {
   static async getMineOrderList(pageIndex: number): Promise<ExpertsPlanModel[]> {
     const payload = await Http.fetchData(CommonService.getMineOrderList, { pageIndex });
     return ExpertsPlanModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of the user's messages; `loginUserId` 0 stands for nobody logged in. */
+  static async getMineInfoList(pageIndex: number, loginUserId: number): Promise<(MineInfoModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getMineInfoList, { pageIndex, loginUserId });
+    return MineInfoModel.fromJsonList(payload);
   }
 
   /** The plans sold for one match. */

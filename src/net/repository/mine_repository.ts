@@ -1,7 +1,14 @@
-import { checkInt } from '@/core/json';
+import { asMap, checkInt } from '@/core/json';
+import { LoginUserInfoModel } from '@/core/models/login_info_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
+import { MineBasicModel } from '@/net/models/mine_models';
+import { HomeADItemModel } from '@/net/models/home_top_models';
 import { MineService } from '@/net/services/mine_service';
+
+function storedUserId(): Promise<string> {
+  return StorageManager.getSharedString(StorageKeys.keyUserId);
+}
 
 /**
  * Requests of the user centre. Each operation reads the stored user id where it needs one, sends one
@@ -13,8 +20,70 @@ export class MineRepository {
    * in); a payload that is not a whole number fails with a TypeError.
    */
   static async getNewMessage(): Promise<number> {
-    const loginUserId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    const loginUserId = await storedUserId();
     const payload = await Http.fetchData(MineService.getNewMessage, { loginUserId });
     return checkInt(payload, 'usermsg/newMessageCount');
+  }
+
+  /**
+   * A user's profile: `userId` (sent only when given and not empty; without it the logged-in user's own),
+   * and `loginUserId` when somebody is logged in.
+   */
+  static async getUserInfo(userId?: string | null): Promise<LoginUserInfoModel> {
+    const params: Record<string, unknown> = {};
+    if (userId !== undefined && userId !== null && userId !== '') params.userId = userId;
+    const loginUserId = await storedUserId();
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(MineService.getUserBasicInfo, params);
+    return LoginUserInfoModel.fromJson(asMap(payload, 'user/info'));
+  }
+
+  /** A user's article, post and video counts; `userId` is sent only when not empty. */
+  static async getNewsCount(userId?: string | null): Promise<MineBasicModel> {
+    const params: Record<string, unknown> = {};
+    if (userId !== undefined && userId !== null && userId !== '') params.userId = userId;
+    const payload = await Http.fetchData(MineService.getNewsCount, params);
+    return MineBasicModel.fromJson(asMap(payload, 'user/newsCount'));
+  }
+
+  /**
+   * The logged-in user's coin balance, the payload as it came (the caller checks it); 0 without a request
+   * when nobody is logged in.
+   */
+  static async getUserCoinNum(): Promise<unknown> {
+    const loginUserId = await storedUserId();
+    if (loginUserId === '') return 0;
+    return Http.fetchData(MineService.getUserCoinNum, { loginUserId });
+  }
+
+  /**
+   * The user's expert-application state. The body is an empty JSON object (the request takes no
+   * parameters); a payload that is not a whole number fails with a TypeError.
+   */
+  static async getIsExperts(): Promise<number> {
+    const payload = await Http.fetchData(MineService.getIsExperts, {});
+    return checkInt(payload, 'user/expertApplyStart');
+  }
+
+  /** The advertisements of the user centre; a null element stays null. */
+  static async getHomeADList(): Promise<(HomeADItemModel | null)[]> {
+    const payload = await Http.fetchData(MineService.getADList, {});
+    return HomeADItemModel.fromJsonList(payload);
+  }
+
+  /** Marks all the user's messages read; fails also when the payload is not a bool. */
+  static async getUpdateMessage(): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.getUpdateMessage, { loginUserId });
+    if (typeof payload !== 'boolean')
+      throw new TypeError('usermsg/messageAllStatus: expected a bool payload');
+    return payload;
+  }
+
+  /** The coins waiting to be claimed today: a whole number, or null when the server has none. */
+  static async getTodayGold(): Promise<number | null> {
+    const payload = await Http.fetchData(MineService.getTodayGold, {});
+    if (payload === null || payload === undefined) return null;
+    return checkInt(payload, 'user/getTodayGold');
   }
 }

@@ -54,4 +54,14 @@ export interface HostSetup {
   qqInstalled?: boolean;
   qqLogin?: QQLoginAnswer;
   apple?: AppleAnswer;
+  /** The device's manufacturer as the device-information service would report it (e.g. "Xiaomi"). */
+  deviceManufacturer?: string;
+  /** The device's brand (e.g. "Redmi"); none reported when absent. */
+  deviceBrand?: string;
+}
+
+/** The device maker the stand-in reports (test builds); a value left unset is not reported. */
+export interface DeviceMakerSwitches {
+  manufacturer?: string;
+  brand?: string;
 }

@@ -54,3 +54,30 @@ describe('the browser stand-in host', () => {
     await expect(invoke(host, 'isInstallWX')).resolves.toEqual({ result: false });
   });
 });
+
+describe('the stand-in host for the user centre', () => {
+  it('opens an http(s) link of nativeWeb in a new tab, and nothing for another scheme', async () => {
+    const host = new HostBridgeWeb();
+    const opened: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      opened.push(`${this.target} ${this.href}`);
+    });
+    await host.invokeMethod({ name: 'nativeWeb', args: { jumpUrl: 'https://ads.example.com/a?b=1' } });
+    await host.invokeMethod({ name: 'nativeWeb', args: { jumpUrl: 'javascript:alert(1)' } });
+    await host.invokeMethod({ name: 'nativeWeb', args: { jumpUrl: 'tel:10086' } });
+    await host.invokeMethod({ name: 'nativeWeb', args: null });
+    expect(opened).toEqual(['_blank https://ads.example.com/a?b=1']);
+    expect(host.calls.filter((c) => c.name === 'nativeWeb')).toHaveLength(4);
+    click.mockRestore();
+  });
+
+  it('reports the device maker its switches set (none by default)', () => {
+    const host = new HostBridgeWeb();
+    expect(host.deviceMaker()).toEqual({});
+    host.configure({ deviceManufacturer: 'Xiaomi' });
+    host.configure({ deviceBrand: 'Redmi' });
+    expect(host.deviceMaker()).toEqual({ manufacturer: 'Xiaomi', brand: 'Redmi' });
+  });
+});

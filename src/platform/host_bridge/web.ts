@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { AppSettings } from '@/core/config';
 import type {
   AppleAnswer,
+  DeviceMakerSwitches,
   HostBridgePlugin,
   HostCall,
   HostCommand,
@@ -11,6 +12,7 @@ import type {
   QQLoginAnswer,
 } from './definitions';
 import { log } from '@/core/log';
+import { launchUrl } from '@/platform/launcher';
 
 interface Pending {
   resolve: (result: unknown) => void;
@@ -26,6 +28,11 @@ const KEY_LOGIN_COMMANDS: Record<KeyLoginAnswer, string> = {
 
 /** The access token of the stand-in's successful QQ login (test builds only). */
 export const TEST_QQ_ACCESS_TOKEN = 'web-qq-access-token';
+
+/** A switch's text, or unset for anything else. */
+function textOr(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
 
 declare global {
   interface Window {
@@ -49,6 +56,7 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   private qqInstalled = false;
   private qqLogin: QQLoginAnswer = 'cancel';
   private apple: AppleAnswer = 'refuse';
+  private device: DeviceMakerSwitches = {};
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
 
@@ -84,6 +92,13 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
         const answer = this.apple;
         if (answer === 'refuse') throw new Error('Apple sign-in is not available');
         return { result: { ...answer } };
+      }
+      case 'nativeWeb': {
+        // A phone opens the link in its own browser view; here an http(s) link opens in a new tab, and any
+        // other scheme opens nothing.
+        const jumpUrl = (args as { jumpUrl?: unknown } | null)?.jumpUrl;
+        if (typeof jumpUrl === 'string' && /^https?:\/\/[^/?#\\]/i.test(jumpUrl)) await launchUrl(jumpUrl);
+        return { result: null };
       }
       default:
         // killApp and every other method: a browser has nothing to do for them.
@@ -136,6 +151,15 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
           ? { appleUserId: String(a.appleUserId), identityToken: String(a.identityToken) }
           : 'refuse';
     }
+    if (setup.deviceManufacturer !== undefined) {
+      this.device = { ...this.device, manufacturer: textOr(setup.deviceManufacturer) };
+    }
+    if (setup.deviceBrand !== undefined) this.device = { ...this.device, brand: textOr(setup.deviceBrand) };
+  }
+
+  /** The device maker set by the switches (test builds); empty when none was set. */
+  deviceMaker(): DeviceMakerSwitches {
+    return { ...this.device };
   }
 
   /** The stand-in QQ: whether it is installed. */

@@ -1,0 +1,361 @@
+import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
+import { LoginInfoModel, LoginUserInfoModel } from '@/core/models/login_info_model';
+import { NewestAnswer } from '@/core/paging/newest_answer';
+import { isIOS } from '@/core/platform';
+import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { isLoginExpired } from '@/net/errors';
+import { HomeADItemModel } from '@/net/models/home_top_models';
+import type { MineBasicModel } from '@/net/models/mine_models';
+import { MineRepository } from '@/net/repository/mine_repository';
+import { deviceMaker } from '@/platform/device_info';
+import {
+  adRows,
+  deviceRuleHolds,
+  fixedRows,
+  qqGroupRow,
+  type DeviceMakerInfo,
+  type MineItemModel,
+} from '../models/mine_item_model';
+import { countText } from '../models/order_row';
+
+/** The toast of a failed advertisement list. */
+export const AD_LIST_FAILED = '加载失败';
+
+/** What the view model calls; the real ones by default (tests pass fakes). */
+export interface MineDependencies {
+  mine: Pick<
+    typeof MineRepository,
+    | 'getUserInfo'
+    | 'getNewsCount'
+    | 'getUserCoinNum'
+    | 'getNewMessage'
+    | 'getIsExperts'
+    | 'getHomeADList'
+    | 'getTodayGold'
+  >;
+  storage: {
+    getUserId(): Promise<string>;
+    getUserInfo(): Promise<LoginInfoModel>;
+    setName(name: string): Promise<unknown>;
+  };
+  /** The platform the app behaves as. */
+  isIOS(): boolean;
+  /** Who made the (Android) device. */
+  device(): Promise<DeviceMakerInfo>;
+}
+
+const defaults: MineDependencies = {
+  mine: MineRepository,
+  storage: {
+    getUserId: () => StorageManager.getUserId(),
+    getUserInfo: () => StorageManager.getUserInfo(),
+    setName: (name) => StorageManager.setSharedString(StorageKeys.name, name),
+  },
+  isIOS,
+  device: deviceMaker,
+};
+
+/**
+ * The data of the user centre: the user's profile and counts, balances, unread count, expert-application
+ * state and the menu rows. Each page of the user centre makes its own instance; the pages of the wallet,
+ * membership, tasks, invitations and settings add their own operations to this class.
+ *
+ * The loads start their request and store the answer when it comes; none fails to its caller. A reload
+ * that is overtaken by a newer one of the same value (a login while the first was on its way) drops its
+ * answer. It shows nothing itself: the one toast of the tab ("加载失败" of a failed advertisement list) is
+ * queued for the page (`takeNotices`).
+ */
+export class MineViewModel extends BaseViewModel {
+  private _infoNum: string | null = null;
+  private _videoNum: string | null = null;
+  private _postNum: string | null = null;
+  /** True when nobody is logged in (the settings page's). */
+  notLoggedIn = false;
+  /** Unread messages. */
+  messageNum = 0;
+  /** The expert-application state; 1 hides the application row. */
+  isExperts = 0;
+  private _dataSource: MineItemModel[] | null = null;
+  /** Somebody is logged in. */
+  isLogin = false;
+  /** Copies of the advertisements received. */
+  adList: HomeADItemModel[] | null = null;
+  private _versionNum: string | null = null;
+  private _userInfo: LoginInfoModel | null = null;
+  private _userInfoModel: LoginUserInfoModel | null = null;
+  private _userCoinNum = 0;
+  private _userTodayCoinNum = 0;
+
+  private readonly notices: string[] = [];
+  /** Settles once the fixed rows are in place (their device answer applied). */
+  private fixedRowsBuilt: Promise<void> = Promise.resolve();
+  private deviceAnswer: Promise<DeviceMakerInfo> | null = null;
+  private readonly profileLatest = new NewestAnswer();
+  private readonly countsLatest = new NewestAnswer();
+  private readonly coinsLatest = new NewestAnswer();
+  private readonly todayLatest = new NewestAnswer();
+  private readonly messageLatest = new NewestAnswer();
+  private readonly expertsLatest = new NewestAnswer();
+
+  protected readonly deps: MineDependencies;
+
+  constructor(deps: Partial<MineDependencies> = {}) {
+    super();
+    this.deps = { ...defaults, ...deps };
+  }
+
+  // ---- Fields whose setters notify ----
+
+  get infoNum(): string | null {
+    return this._infoNum;
+  }
+  set infoNum(value: string | null) {
+    this._infoNum = value;
+    this.notifyListeners();
+  }
+
+  get videoNum(): string | null {
+    return this._videoNum;
+  }
+  set videoNum(value: string | null) {
+    this._videoNum = value;
+    this.notifyListeners();
+  }
+
+  get postNum(): string | null {
+    return this._postNum;
+  }
+  set postNum(value: string | null) {
+    this._postNum = value;
+    this.notifyListeners();
+  }
+
+  get versionNum(): string | null {
+    return this._versionNum;
+  }
+  set versionNum(value: string | null) {
+    this._versionNum = value;
+    this.notifyListeners();
+  }
+
+  /** The stored login record, as read at the last `getUserInfo`. */
+  get userInfo(): LoginInfoModel | null {
+    return this._userInfo;
+  }
+  set userInfo(value: LoginInfoModel | null) {
+    this._userInfo = value;
+    this.notifyListeners();
+  }
+
+  /** The profile fetched from the server, or an empty profile (made anew) while none is loaded. */
+  get userInfoModel(): LoginUserInfoModel {
+    return this._userInfoModel ?? new LoginUserInfoModel();
+  }
+  set userInfoModel(value: LoginUserInfoModel | null) {
+    this._userInfoModel = value;
+    this.notifyListeners();
+  }
+
+  get userCoinNum(): number {
+    return this._userCoinNum;
+  }
+  set userCoinNum(value: number) {
+    this._userCoinNum = value;
+    this.notifyListeners();
+  }
+
+  get userTodayCoinNum(): number {
+    return this._userTodayCoinNum;
+  }
+  set userTodayCoinNum(value: number) {
+    this._userTodayCoinNum = value;
+    this.notifyListeners();
+  }
+
+  /** The menu rows, or an empty list while none are built. */
+  get dataSource(): readonly MineItemModel[] {
+    return this._dataSource ?? [];
+  }
+
+  // ---- What the page reads ----
+
+  /** True when the profile has a mobile number. */
+  isMobile(): boolean {
+    const mobile = this.userInfoModel.mobile;
+    return mobile !== undefined && mobile !== '';
+  }
+
+  getUserCoin(): string {
+    return countText(this.userCoinNum);
+  }
+
+  getUserTodayCoin(): string {
+    return countText(this.userTodayCoinNum);
+  }
+
+  /** Hands over the queued toast texts. */
+  takeNotices(): string[] {
+    return this.notices.splice(0);
+  }
+
+  // ---- Loads ----
+
+  async getLoginStatus(): Promise<void> {
+    const userId = await this.deps.storage.getUserId();
+    this.isLogin = userId !== '';
+    this.notifyListeners();
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      this.userInfo = await this.deps.storage.getUserInfo();
+    } catch {
+      // an unreadable record is read as none by the storage itself; nothing changes here
+    }
+  }
+
+  async getUserInfoModel(): Promise<void> {
+    const latest = this.profileLatest.begin();
+    try {
+      const userId = await this.deps.storage.getUserId();
+      const profile = await this.deps.mine.getUserInfo(userId);
+      if (!latest()) return;
+      this.userInfoModel = profile;
+      await this.deps.storage.setName(profile.name);
+    } catch {
+      // the profile shown stays
+    }
+  }
+
+  /** The coin balance; a failure, or an answer that is not a whole number, shows 0. */
+  async getUserCoinNum(): Promise<void> {
+    const latest = this.coinsLatest.begin();
+    let coins = 0;
+    try {
+      const answer = await this.deps.mine.getUserCoinNum();
+      coins = Number.isSafeInteger(answer) ? (answer as number) : 0;
+    } catch {
+      coins = 0;
+    }
+    if (latest()) this.userCoinNum = coins;
+  }
+
+  /** Today's coins to claim: 0 without a request when nobody is logged in; a null answer changes nothing. */
+  async getUserWaiteCoinNum(): Promise<void> {
+    const latest = this.todayLatest.begin();
+    try {
+      const userId = await this.deps.storage.getUserId();
+      if (userId === '') {
+        if (latest()) this.userTodayCoinNum = 0;
+        return;
+      }
+      const answer = await this.deps.mine.getTodayGold();
+      if (answer !== null && latest()) this.userTodayCoinNum = answer;
+    } catch {
+      // nothing changes
+    }
+  }
+
+  /** The unread count; a failure sets ERROR (the tab shows no error page for it). */
+  async getMessage(): Promise<void> {
+    const latest = this.messageLatest.begin();
+    try {
+      const count = await this.deps.mine.getNewMessage();
+      if (!latest()) return;
+      this.messageNum = count;
+      this.notifyListeners();
+    } catch {
+      if (latest()) this.setState(ViewState.ERROR);
+    }
+  }
+
+  /** The unread badge goes (the messages row was tapped). */
+  clearMessageNum(): void {
+    this.messageNum = 0;
+    this.notifyListeners();
+  }
+
+  async getIsExperts(): Promise<void> {
+    const latest = this.expertsLatest.begin();
+    try {
+      const state = await this.deps.mine.getIsExperts();
+      if (!latest()) return;
+      this.isExperts = state;
+      this.notifyListeners();
+    } catch {
+      // the state shown stays
+    }
+  }
+
+  /** The counts of the logged-in user's articles, videos and posts. */
+  async getNewsCountData(): Promise<void> {
+    const latest = this.countsLatest.begin();
+    let counts: MineBasicModel;
+    try {
+      const userId = await this.deps.storage.getUserId();
+      counts = await this.deps.mine.getNewsCount(userId);
+    } catch {
+      return;
+    }
+    if (!latest()) return;
+    this.infoNum = countText(counts.articleCount);
+    this.videoNum = countText(counts.videoCount);
+    this.postNum = countText(counts.postCount);
+  }
+
+  /**
+   * Starts the advertisement list and completes at once; the answer goes to `addAdList`. A failure queues
+   * "加载失败", except after an expired login (whose toast the HTTP client has shown).
+   */
+  getHomeADList(): void {
+    this.deps.mine.getHomeADList().then(
+      (list) => this.addAdList(list.filter((ad): ad is HomeADItemModel => ad !== null)),
+      (e: unknown) => {
+        if (isLoginExpired(e)) return;
+        this.notices.push(AD_LIST_FAILED);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  /**
+   * Adds the advertisement section after every fixed row: its title and one row per advertisement. Nothing
+   * for an empty list; on an Android phone of the device rule the copies are kept and no row is added.
+   */
+  async addAdList(list: readonly HomeADItemModel[]): Promise<void> {
+    if (list.length === 0) return;
+    this.adList ??= [];
+    for (const ad of list) {
+      const copy = new HomeADItemModel();
+      copy.id = ad.id;
+      copy.imageUrl = ad.imageUrl;
+      copy.jumpUrl = ad.jumpUrl;
+      copy.title = ad.title;
+      this.adList.push(copy);
+    }
+    if (!this.deps.isIOS() && deviceRuleHolds(await this.device())) return;
+    // The fixed rows (and their device answer) come first, however the answers arrive.
+    await this.fixedRowsBuilt;
+    this._dataSource = [...this.dataSource, ...adRows(this.adList)];
+    this.notifyListeners();
+  }
+
+  /** Builds the fixed rows: the six rows, then the QQ group row unless the device rule holds. */
+  getDataSource(): Promise<void> {
+    const built = (async () => {
+      this._dataSource = fixedRows();
+      if (this.deps.isIOS() || !deviceRuleHolds(await this.device())) {
+        this._dataSource = [...this._dataSource, qqGroupRow()];
+      }
+      this.notifyListeners();
+    })();
+    this.fixedRowsBuilt = built.catch(() => undefined);
+    return this.fixedRowsBuilt;
+  }
+
+  /** The device is asked once per instance; a failed answer counts as no maker reported. */
+  private device(): Promise<DeviceMakerInfo> {
+    this.deviceAnswer ??= this.deps.device().catch(() => ({ manufacturer: '', brand: '' }));
+    return this.deviceAnswer;
+  }
+}
