@@ -6,6 +6,8 @@ import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
 import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
 import { loadLoginBindingPage, loadLoginPage, readLoginBindingArgs } from '@/features/login';
+import { loadLoginSwiftPage, loadLoginUpDataPasswordPage } from '@/features/login';
+import { loadComplaintsPage } from '@/features/complaint';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
   loadHomeCommentsDetailPage,
@@ -37,4 +39,7 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.gameDetailPage]: { load: loadGameDetailPage, read: readGameDetailArgs },
   [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, read: readVideoDetailArgs },
   [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, read: readPageDetailArgs },
+  [RouteNames.loginPasswordPage]: { load: loadLoginSwiftPage, read: readNoArgs },
+  [RouteNames.loginUpdataPasswordPage]: { load: loadLoginUpDataPasswordPage, read: readNoArgs },
+  [RouteNames.complaintsPage]: { load: loadComplaintsPage, read: readNoArgs },
 };

@@ -1,4 +1,4 @@
-/** The login pages: SMS-code login and phone binding. */
+/** The login pages: SMS-code and password login, phone binding and password reset. */
 export { LoginViewModel } from './view_models/login_view_model';
 export { LoginBindingPage, readLoginBindingArgs } from './route';
 
@@ -6,3 +6,7 @@ export { LoginBindingPage, readLoginBindingArgs } from './route';
 export const loadLoginPage = () => import('./pages/LoginVerificationPage');
 /** The page of the route "login_binding_page". */
 export const loadLoginBindingPage = () => import('./pages/LoginBindingPage');
+/** The page of the route "login_password_page". */
+export const loadLoginSwiftPage = () => import('./pages/LoginSwiftPage');
+/** The page of the route "login_updata_password_page". */
+export const loadLoginUpDataPasswordPage = () => import('./pages/LoginUpDataPasswordPage');
