@@ -13,6 +13,14 @@ describe('phone field', () => {
     expect(phoneText(typed, area)).toBe(kept);
   });
 
+  it.each([
+    ['into a full field, at its start', '913912345678', '13912345678', '13912345678'],
+    ['into a full field, in its middle', '139129345678', '13912345678', '13912345678'],
+    ['a long paste into a field with room', '13912345678999', '139', '13912345678'],
+  ])('a digit past the length %s is refused, as by a field limit', (_what, typed, previous, kept) => {
+    expect(phoneText(typed, '+86', previous)).toBe(kept);
+  });
+
   it('leaves every area room for a number', () => {
     for (const area of ['+1', '+1268', '+5997', '+86', ''])
       expect(phoneLength(area)).toBeGreaterThanOrEqual(4);
@@ -26,6 +34,10 @@ describe('code and password fields', () => {
     ['123 4567', '123456'],
   ])('the code keeps the digits of %j: %j', (typed, kept) => {
     expect(codeText(typed)).toBe(kept);
+  });
+
+  it('a 7th digit typed into a full code field is refused wherever it goes', () => {
+    expect(codeText('9123456', '123456')).toBe('123456');
   });
 
   it('a password takes full-width letters and digits as ASCII and drops nothing', () => {

@@ -37,14 +37,25 @@ export function phoneLength(areaCode: string): number {
   return codeDigits > 0 ? Math.max(4, E164_DIGITS - codeDigits) : E164_DIGITS;
 }
 
-/** The phone field's text: digits only (full-width ones as ASCII), at most the area's length. */
-export function phoneText(text: string, areaCode: string): string {
-  return toHalfWidth(text).replace(/\D+/g, '').slice(0, phoneLength(areaCode));
+/**
+ * The digits of `text` (full-width ones as ASCII), at most `max`. Like a field's own length limit, a digit
+ * typed into a full field (`previous` already `max` long) is refused wherever it goes; a longer text put
+ * into a field with room (a paste) keeps its first `max` digits.
+ */
+function limitedDigits(text: string, max: number, previous?: string): string {
+  const digits = toHalfWidth(text).replace(/\D+/g, '');
+  if (digits.length <= max) return digits;
+  return previous !== undefined && previous.length >= max ? previous.slice(0, max) : digits.slice(0, max);
 }
 
-/** The code field's text: digits only (full-width ones as ASCII), at most 6. */
-export function codeText(text: string): string {
-  return toHalfWidth(text).replace(/\D+/g, '').slice(0, CODE_LENGTH);
+/** The phone field's text: digits only, at most the area's length (see `limitedDigits`). */
+export function phoneText(text: string, areaCode: string, previous?: string): string {
+  return limitedDigits(text, phoneLength(areaCode), previous);
+}
+
+/** The code field's text: digits only, at most 6 (see `limitedDigits`). */
+export function codeText(text: string, previous?: string): string {
+  return limitedDigits(text, CODE_LENGTH, previous);
 }
 
 /** A password field's text: full-width letters and digits as ASCII, nothing dropped. */

@@ -82,21 +82,26 @@ export function useLoginFields(model: () => LoginViewModel | null, opts: { codeF
   const modelRef = useRef(model);
   modelRef.current = model;
   const phoneRef = useRef('');
-  const onPhone = (text: string) => {
+  const codeRef = useRef('');
+  /** A change of the phone field (`fit`: the area changed, so a longer number is cut to the new length). */
+  const phoneEdit = (text: string, fit: boolean) => {
     const m = modelRef.current();
-    const digits = phoneText(text, m?.areaCode ?? DEFAULT_AREA);
+    const digits = phoneText(text, m?.areaCode ?? DEFAULT_AREA, fit ? undefined : phoneRef.current);
     const changed = digits !== phoneRef.current;
     phoneRef.current = digits;
     setPhone(digits);
     if (!m || !changed) return;
     m.phoneChanged(digits);
     if (opts.codeField && digits.length === 11) {
+      codeRef.current = '';
       setCode('');
       m.codeStr = '';
     }
   };
+  const onPhone = (text: string) => phoneEdit(text, false);
   const onCode = (text: string) => {
-    const value = codeText(text);
+    const value = codeText(text, codeRef.current);
+    codeRef.current = value;
     setCode(value);
     const m = modelRef.current();
     if (m) m.codeStr = value;
@@ -108,6 +113,6 @@ export function useLoginFields(model: () => LoginViewModel | null, opts: { codeF
     if (m) m.newPassWord = value;
   };
   /** Fits the typed number to the area just picked. */
-  const fitPhone = () => onPhone(phoneRef.current);
+  const fitPhone = () => phoneEdit(phoneRef.current, true);
   return { phone, code, password, onPhone, onCode, onPassword, fitPhone };
 }
