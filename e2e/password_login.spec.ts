@@ -60,7 +60,7 @@ async function openPasswordPage(page: Page) {
   return layer;
 }
 
-const typed = (page: Page, value: string) => {
+const typed = (value: string) => {
   secrets.push(value);
   return value;
 };
@@ -107,7 +107,7 @@ test('"密码登录" opens the password page: its look, the button with the pass
   );
 
   // The password first, then the number: "登录" is usable.
-  await passwordField(pw).fill(typed(page, 'abc123'));
+  await passwordField(pw).fill(typed('abc123'));
   await expect(mainButton(pw)).toHaveCSS('opacity', '0.5');
   await phoneField(pw).fill('13912345678');
   await expect(mainButton(pw)).toHaveCSS('opacity', '1');
@@ -146,12 +146,12 @@ test('the password rule before the agreement, then the agreement; a wrong passwo
   const pw = await openPasswordPage(page);
   await phoneField(pw).fill('13912345678');
   for (const bad of ['12345678', 'abcdefgh', 'abc12']) {
-    await passwordField(pw).fill(typed(page, bad));
+    await passwordField(pw).fill(typed(bad));
     await mainButton(pw).click();
     await expect(toasts(page).filter({ hasText: '请输入6-18位字母和数字组合的密码' })).toBeVisible();
     await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
   }
-  await passwordField(pw).fill(typed(page, 'wrong123'));
+  await passwordField(pw).fill(typed('wrong123'));
   await mainButton(pw).click();
   await expect(toasts(page).filter({ hasText: '请同意用户协议与隐私协议' })).toBeVisible();
   expect(await seenRequests(request, '/api/login/mobileandpw')).toHaveLength(0);
@@ -176,7 +176,7 @@ test('"忘记密码？": back keeps the password page as it was; a reset with th
   await start(page);
   const pw = await openPasswordPage(page);
   await phoneField(pw).fill(mobile);
-  await passwordField(pw).fill(typed(page, 'first1'));
+  await passwordField(pw).fill(typed('first1'));
 
   await pw.getByText('忘记密码？').click();
   await expect.poll(() => navNames(page)).toEqual(['main', PASSWORD_PAGE, RESET_PAGE]);
@@ -196,16 +196,16 @@ test('"忘记密码？": back keeps the password page as it was; a reset with th
   await expect(mainButton(reset)).toHaveCSS('opacity', '0.5');
   await getCodeButton(reset).click();
   await expect(toasts(page).filter({ hasText: '验证码已发送' })).toBeVisible();
-  const code = typed(page, await smsCode(request, mobile));
+  const code = typed(await smsCode(request, mobile));
   await codeField(reset).fill(code);
   await expect(mainButton(reset)).toHaveCSS('opacity', '1');
 
-  await passwordField(reset, '新密码').fill(typed(page, 'abcdefg'));
+  await passwordField(reset, '新密码').fill(typed('abcdefg'));
   await mainButton(reset).click();
   await expect(toasts(page).filter({ hasText: '请输入6-18位字母和数字组合的密码' })).toBeVisible();
   expect(await seenRequests(request, '/api/login/modifyPassword')).toHaveLength(0);
 
-  await passwordField(reset, '新密码').fill(typed(page, 'second2'));
+  await passwordField(reset, '新密码').fill(typed('second2'));
   await mainButton(reset).click();
   await expect(toasts(page).filter({ hasText: '修改成功' })).toBeVisible();
   // Back at the root page, still logged out.
@@ -232,8 +232,8 @@ test('a reset while logged in leaves that login as it was', async ({ page, reque
   const reset = loginLayer(page, RESET_PAGE);
   await phoneField(reset).fill(mobile);
   await getCodeButton(reset).click();
-  await codeField(reset).fill(typed(page, await smsCode(request, mobile)));
-  await passwordField(reset, '新密码').fill(typed(page, 'third33'));
+  await codeField(reset).fill(typed(await smsCode(request, mobile)));
+  await passwordField(reset, '新密码').fill(typed('third33'));
   await mainButton(reset).click();
   await expect(toasts(page).filter({ hasText: '修改成功' })).toBeVisible();
   await expect.poll(() => navNames(page)).toEqual(['main']);
