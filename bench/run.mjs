@@ -28,6 +28,7 @@ import { measureChat } from './chat.mjs';
 import { measureFollowingScroll, measureSheetOpen } from './following.mjs';
 import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
 import { measureMessagesScroll } from './mine.mjs';
+import { measureLoginSwitch } from './login_switch.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -44,7 +45,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -77,6 +78,8 @@ const BUDGET = {
   videoFrameP95Ms: 250,
   videoElements: 3,
   messagesScrollP95Ms: 16.7,
+  /** From the tap on "密码登录" or "验证码登录" to the other login page taking input (CPU 4x). */
+  loginSwitchMs: 300,
 };
 
 const cleanups = [];
@@ -595,6 +598,10 @@ async function main() {
     ? await measureMessagesScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
     : { messages: 0, times: [] };
   const messagesP95 = percentile(messages.times, 95);
+  const loginSwitch = ONLY.has('loginswitch')
+    ? await measureLoginSwitch({ newContext, browser, testOrigin: testServer.origin, runs: RUNS })
+    : { toPassword: [], toCode: [] };
+  const loginSwitchMedian = median([...loginSwitch.toPassword, ...loginSwitch.toCode]);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -800,6 +807,16 @@ async function main() {
       verdict(shorts.heapGrowthPct, BUDGET.heapGrowthPct, ' points'),
     ],
   );
+  rows.push(
+    [
+      `login page switch, there and back (CPU 4x, ${loginSwitch.toPassword.length} rounds), median ms`,
+      round(loginSwitchMedian, 0),
+      `<= ${BUDGET.loginSwitchMs}`,
+      verdict(loginSwitchMedian, BUDGET.loginSwitchMs, ' ms'),
+    ],
+    ['  to the password page, median ms', round(median(loginSwitch.toPassword), 0), '', ''],
+    ['  back to the SMS-code page, median ms', round(median(loginSwitch.toCode), 0), '', ''],
+  );
   rows.push([
     `messages list scroll (${messages.messages} messages), p95 ms`,
     round(messagesP95, 1),
@@ -863,6 +880,11 @@ async function main() {
     expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
+    loginSwitch: {
+      medianMs: loginSwitchMedian,
+      toPasswordMs: loginSwitch.toPassword,
+      toCodeMs: loginSwitch.toCode,
+    },
     chat,
     match,
     video,

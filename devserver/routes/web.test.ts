@@ -18,6 +18,7 @@ describe('service web pages', () => {
   it.each([
     ['/web/protocol/', '青柚电竞用户协议'],
     ['/web/protocol/privacy/', '青柚电竞隐私政策'],
+    ['/web/protocol/complaint/', '青柚电竞投诉操作细则'],
     ['/web/test/', 'js://webview?url='],
   ])('%s is an HTML page that loads the bridge', async (url, text) => {
     const res = await app.inject({ url });

@@ -5,7 +5,14 @@ import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedet
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
 import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
-import { loadLoginBindingArgsReader, loadLoginBindingPage, loadLoginPage } from '@/features/login';
+import {
+  loadLoginBindingArgsReader,
+  loadLoginBindingPage,
+  loadLoginPage,
+  loadLoginSwiftPage,
+  loadLoginUpDataPasswordPage,
+} from '@/features/login';
+import { loadComplaintsPage } from '@/features/complaint';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
   loadHomeCommentsDetailPage,
@@ -54,4 +61,7 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.mineOrderPage]: { load: loadMineOrderPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
+  [RouteNames.loginPasswordPage]: { load: loadLoginSwiftPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.loginUpdataPasswordPage]: { load: loadLoginUpDataPasswordPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.complaintsPage]: { load: loadComplaintsPage, loadReader: readerAtHand(readNoArgs) },
 };

@@ -3,3 +3,5 @@ import { AppSettings } from '@/core/config';
 /** The agreement pages on the service's web host, opened without a token (splash, login, complaint). */
 export const userAgreementUrl = (): string => `${AppSettings.webHost}protocol/`;
 export const privacyPolicyUrl = (): string => `${AppSettings.webHost}protocol/privacy/`;
+/** The complaint rules ("青柚电竞投诉操作细则"), opened without a token from the complaint page. */
+export const complaintRulesUrl = (): string => `${AppSettings.webHost}protocol/complaint/`;
