@@ -18,6 +18,8 @@ import {
 test.beforeEach(async ({ page, request }) => {
   await resetDevserver(request);
   await setLiveClock(request, false);
+  // The match web pages say which token and type they got, and offer their test controls.
+  await adminAction(request, 'match-detail/test-controls', { on: true });
   await markGuidesSeen(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.guide5Key', 'true'));
 });
