@@ -24,7 +24,9 @@
  *                                       membership and coins
  *   /__admin/match-detail/proclamation  {text: string | null}
  *   /__admin/match-detail/override      {matchId, fields?: {liveUrl?, liveUrls?, isPro?, businessUrl?, gold?,
- *                                       speed?}}: fields answered instead of the row's own (no fields: lifted)
+ *                                       speed?, seriesName?, bo?, homeScore?, awayScore?, blueKill?, redKill?,
+ *                                       round?, gameTime?, blueGold?, redGold?}}: fields answered instead of
+ *                                       the row's own, as given (no fields: lifted)
  *   /__admin/match-detail/refuse-save   {times}: the next `times` saves of the pro-data mode answer false
  *   /__admin/match-detail/test-controls {on: bool}: the four page addresses carry "&testControls=1", with
  *                                       which the match web pages show their test controls (off after a
@@ -65,7 +67,25 @@ export function matchPageUser(user: DevUser): MatchPageUser {
   return fresh;
 }
 
-const OVERRIDABLE = ['liveUrl', 'liveUrls', 'isPro', 'businessUrl', 'gold', 'speed'] as const;
+const OVERRIDABLE = [
+  'liveUrl',
+  'liveUrls',
+  'isPro',
+  'businessUrl',
+  'gold',
+  'speed',
+  // Figures as a hostile server could send them.
+  'seriesName',
+  'bo',
+  'homeScore',
+  'awayScore',
+  'blueKill',
+  'redKill',
+  'round',
+  'gameTime',
+  'blueGold',
+  'redGold',
+] as const;
 const PRO_PRICE = 30;
 
 function digits(v: unknown): number | null {
