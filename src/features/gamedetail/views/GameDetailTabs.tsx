@@ -151,6 +151,8 @@ export const GameDetailTabViews = memo(function GameDetailTabViews(props: {
   onSwipe: (i: number) => void;
 }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
+  /** The page a tap slides the views to, while they slide there (null: nothing but the user moves them). */
+  const sliding = useRef<number | null>(null);
   const { index, onSwipe } = props;
   liveRenderProbe.fn?.('tab-views');
   useEffect(() => {
@@ -158,6 +160,7 @@ export const GameDetailTabViews = memo(function GameDetailTabViews(props: {
     if (!el || el.clientWidth === 0) return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) <= 1) return;
+    sliding.current = index;
     if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
     else el.scrollLeft = target;
   }, [index, props.hasDataPage]);
@@ -169,13 +172,27 @@ export const GameDetailTabViews = memo(function GameDetailTabViews(props: {
       clearTimeout(timer);
       timer = setTimeout(() => {
         if (el.clientWidth === 0) return;
-        onSwipe(Math.round(el.scrollLeft / el.clientWidth));
+        const at = el.scrollLeft / el.clientWidth;
+        // A slide that a tap started ends on its tab; a pause on the way (a busy phone) is not a swipe.
+        if (sliding.current !== null) {
+          if (Math.abs(at - sliding.current) * el.clientWidth <= 1) sliding.current = null;
+          return;
+        }
+        onSwipe(Math.round(at));
       }, 120);
     };
+    // A finger on the views takes over from a slide.
+    const onTouch = () => {
+      sliding.current = null;
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onTouch, { passive: true });
+    el.addEventListener('wheel', onTouch, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouch);
+      el.removeEventListener('wheel', onTouch);
     };
   }, [onSwipe, props.hasDataPage]);
   if (!props.hasDataPage) {
