@@ -47,9 +47,11 @@ describe('submitVideoComment against devserver', () => {
   });
 
   it.each([
-    ['a blank text the server refuses', 'blank', '评论失败'],
+    ['a blank text the server refuses with its own text', 'blank', '评论内容不能为空'],
+    ['a refusal without a text', 'error-no-msg', '评论失败'],
     ['a false answer', 'false', '评论失败'],
-    ['a failed request', 'error', '评论失败'],
+    ['a server error says its own text', 'error', '服务器开小差了'],
+    ['an answer that is no envelope', 'html', '评论失败'],
     ['the login-expired error', '3000', null],
   ] as const)('%s leaves the count', async (_name, how, expected) => {
     await dev.logIn(m.SM);
