@@ -288,7 +288,11 @@ test('the match page\'s "专家" tab lists the match\'s plans, opens one, and fo
   await expect(list.getByTestId('expert-tab-header')).toBeVisible();
   await expect(list.getByTestId('plan-card').first()).toBeVisible();
 
-  // An upward drag over the list folds the header when the finger lifts.
+  // An upward drag over the list folds the header when the finger lifts. The tab views slide to the tab
+  // first: the drag waits until the list has arrived (its box at the screen's left edge), not for a time.
+  await expect
+    .poll(async () => Math.round((await list.boundingBox())?.x ?? -1), { intervals: [50, 100, 200] })
+    .toBe(0);
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   const drag = async (fromY: number, toY: number) => {

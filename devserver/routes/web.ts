@@ -7,7 +7,8 @@
  *   /web/protocol/privacy/         the privacy policy
  *   /web/protocol/complaint/       the complaint rules
  *   /web/test/                     a page that exercises the bridge (nested-page link, channel message)
- *   /statsweb/m/series/detail?...  the series detail page: shows the query it was opened with
+ *   /statsweb/m/series/detail?...  the series detail page; with "testControls=1" it also shows the query it
+ *                                  was opened with (for tests)
  *   /statsweb/m/ti?...             the team ranking page: the same
  *
  * Every page is a fixed file or built from fixed text; the request's query is only shown, escaped.
@@ -36,11 +37,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The statistics page: its title and one row per query parameter, every outside text escaped. */
+/**
+ * The statistics page: its title and, when a test asks for it ("testControls=1"), one row per query
+ * parameter, every outside text escaped. Without the flag it reads as the service's page with no data yet.
+ */
 export function statsPage(title: string, query: URLSearchParams): string {
+  const testing = query.get('testControls') === '1';
   const rows = [...query.entries()]
     .map(([k, v]) => `<li><code>${escapeHtml(k)}</code> = <code>${escapeHtml(v)}</code></li>`)
     .join('\n');
+  const body = testing
+    ? `<p class="meta">页面参数</p>
+    <ul id="query">
+${rows || '<li>（无参数）</li>'}
+    </ul>`
+    : '<p class="meta" id="no-data">暂无数据</p>';
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -51,10 +62,7 @@ export function statsPage(title: string, query: URLSearchParams): string {
   </head>
   <body>
     <h1>${escapeHtml(title)}</h1>
-    <p class="meta">页面参数</p>
-    <ul id="query">
-${rows || '<li>（无参数）</li>'}
-    </ul>
+    ${body}
   </body>
 </html>
 `;

@@ -1,4 +1,5 @@
 import { asMap } from '@/core/json';
+import { log } from '@/core/log';
 import { Config, isServiceApiHost } from '@/core/config';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import {
@@ -393,12 +394,20 @@ export class HomeRepository {
     return ExpertsRecommendedModel.fromJsonList(payload);
   }
 
-  /** The recent history of a chat room (the room of a match is its match id), oldest first. */
+  /**
+   * The recent history of a chat room (the room of a match is its match id), oldest first: at most the
+   * rows asked for; a row that does not read is skipped, the others are kept.
+   */
   static async getChatList(chatroomId: string): Promise<ChatRoomModel[]> {
     const payload = await fetchStats(CommonService.getChatList, [
       ['per_page', CHAT_HISTORY_SIZE],
       ['chatroom_id', chatroomId],
     ]);
-    return ChatRoomModel.fromJsonList(asMap(payload, 'api/v1/sdk/chat/list').list);
+    const { rows, skipped } = ChatRoomModel.historyRows(
+      asMap(payload, 'api/v1/sdk/chat/list').list,
+      CHAT_HISTORY_SIZE,
+    );
+    if (skipped > 0) log.warn(`聊天室 history: ${skipped} unreadable row(s) skipped`);
+    return rows;
   }
 }

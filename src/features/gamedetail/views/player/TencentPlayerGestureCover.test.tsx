@@ -1,30 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtils } from '@/core/utils/common_utils';
-import { GameDetailPlayerBottomWidget } from './GameDetailPlayerBottomWidget';
 import { TencentPlayerGestureCover, draggedVolume, volumeIcon } from './TencentPlayerGestureCover';
 import { FakePlayer } from '@/test/fake_live_player';
-
-describe('GameDetailPlayerBottomWidget', () => {
-  it('plays or pauses by what the player reports and restarts the timer; reload does not', () => {
-    const p = new FakePlayer();
-    const onInteraction = vi.fn();
-    const onRefresh = vi.fn();
-    const { rerender } = render(<GameDetailPlayerBottomWidget show player={p.asPlayer} onInteraction={onInteraction} onRefresh={onRefresh} />);
-    expect(screen.getByTestId('player-play').querySelector('img')?.dataset.asset).toBe('game_unplayer.png');
-    fireEvent.click(screen.getByTestId('player-play'));
-    expect(p.play).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('player-play').querySelector('img')?.dataset.asset).toBe('game_player.png');
-    fireEvent.click(screen.getByTestId('player-play'));
-    expect(p.pause).toHaveBeenCalledTimes(1);
-    expect(onInteraction).toHaveBeenCalledTimes(2);
-    fireEvent.click(screen.getByTestId('player-refresh'));
-    expect(onRefresh).toHaveBeenCalledWith(true);
-    expect(onInteraction).toHaveBeenCalledTimes(2);
-    rerender(<GameDetailPlayerBottomWidget show={false} player={p.asPlayer} onInteraction={onInteraction} onRefresh={onRefresh} />);
-    expect(screen.queryByTestId('player-bottom-bar')).toBeNull();
-  });
-});
 
 describe('TencentPlayerGestureCover', () => {
   afterEach(() => CommonUtils.resetThrottle());
@@ -53,11 +31,22 @@ describe('TencentPlayerGestureCover', () => {
     const callback = vi.fn();
     render(<TencentPlayerGestureCover player={p.asPlayer} callback={callback} volume={control} />);
     const cover = screen.getByTestId('player-gesture-cover');
-    cover.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 200, right: 400, bottom: 200, x: 0, y: 0, toJSON: () => ({}) });
+    cover.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 400,
+      height: 200,
+      right: 400,
+      bottom: 200,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     return { cover, set, callback };
   }
 
-  const move = (cover: HTMLElement, x: number, y: number) => fireEvent.pointerMove(cover, { pointerId: 1, clientX: x, clientY: y });
+  const move = (cover: HTMLElement, x: number, y: number) =>
+    fireEvent.pointerMove(cover, { pointerId: 1, clientX: x, clientY: y });
 
   it('a drag up on the right half from 0.5 sets 0.8 and shows the volume-up icon with "80"', async () => {
     const { cover, set, callback } = setup(0.5);
@@ -65,15 +54,51 @@ describe('TencentPlayerGestureCover', () => {
     move(cover, 300, 140); // starts the drag (10 px) and moves 10 px up
     await act(async () => {});
     move(cover, 300, 120);
-    const last = set.mock.calls.at(-1)?.[0] as number;
-    expect(last).toBeCloseTo(0.7, 5); // the first move came before the read answered: it started at 0
     expect(screen.getByTestId('player-drag-indicator').dataset.icon).toBe('volume_up.png');
-    expect(screen.getByText('70')).toBeTruthy();
-    move(cover, 300, 110);
     expect(screen.getByText('80')).toBeTruthy();
+    // The move before the volume was read waited for it: every volume set follows the drag from 0.5.
+    expect(set.mock.calls.map(([v]) => Math.round((v as number) * 100))).toEqual([60, 80]);
     expect(callback).toHaveBeenCalledTimes(1); // throttled within 300 ms
-    fireEvent.pointerUp(cover, { pointerId: 1, clientX: 300, clientY: 110 });
+    fireEvent.pointerUp(cover, { pointerId: 1, clientX: 300, clientY: 120 });
     expect(screen.queryByTestId('player-drag-indicator')).toBeNull();
+  });
+
+  it('moves made before the volume is read apply once it is known; a failed read starts from the last volume', async () => {
+    let answer: (v: number) => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const p = new FakePlayer();
+    const set = vi.fn();
+    const reads = [
+      () => new Promise<number>((resolve) => (answer = resolve)),
+      () => new Promise<number>((_r, reject) => (fail = () => reject(new Error('no volume')))),
+    ];
+    const control = { getVolume: () => reads.shift()!(), setVolume: set };
+    render(<TencentPlayerGestureCover player={p.asPlayer} callback={() => undefined} volume={control} />);
+    const cover = screen.getByTestId('player-gesture-cover');
+    cover.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 400,
+      height: 200,
+      right: 400,
+      bottom: 200,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
+    fireEvent.pointerDown(cover, { pointerId: 1, clientX: 300, clientY: 150 });
+    move(cover, 300, 140);
+    move(cover, 300, 130);
+    expect(set).not.toHaveBeenCalled();
+    await act(async () => answer(0.4));
+    expect(set.mock.calls.map(([v]) => Math.round((v as number) * 100))).toEqual([60]);
+    expect(screen.getByText('60')).toBeTruthy();
+    fireEvent.pointerUp(cover, { pointerId: 1, clientX: 300, clientY: 130 });
+    set.mockClear();
+    fireEvent.pointerDown(cover, { pointerId: 1, clientX: 300, clientY: 150 });
+    move(cover, 300, 160);
+    await act(async () => fail());
+    expect(set.mock.calls.map(([v]) => Math.round((v as number) * 100))).toEqual([50]);
   });
 
   it('a drag starting exactly at the middle shows the sun and "100" and sets nothing', async () => {

@@ -1,10 +1,10 @@
 import { useDrag } from '@use-gesture/react';
 import { isCancel, POINTER_DRAG } from './drag_config';
 
-/** A downward drag of at least this many pixels closes. */
-export const DRAG_DOWN_CLOSE_PX = 24;
+/** A vertical drag of at least this many pixels, up or down, closes. */
+export const DRAG_CLOSE_PX = 24;
 
-export interface DragDownCloseOptions {
+export interface VerticalDragCloseOptions {
   /**
    * A press that does not start on a button takes the pointer for the band (so a drag belongs to the band
    * wherever the pointer goes) and is reported through `onDragging` while it lasts; a press on a button
@@ -21,11 +21,12 @@ interface Press {
 }
 
 /**
- * Closes on a downward drag of at least `DRAG_DOWN_CLOSE_PX` that ends on the band (the element `bind()` is
- * spread on): measured from the press to the lift. A cancelled press closes nothing. For the header bands
- * of sheets and of the comments page.
+ * Closes on a vertical drag, upwards or downwards, that ends on the band (the element `bind()` is spread
+ * on): from the press to the lift the pointer moved at least `DRAG_CLOSE_PX` up or down. A cancelled press
+ * closes nothing. For the header bands of sheets and of the
+ * comments page.
  */
-export function useDragDownClose(onClose: () => void, opts: DragDownCloseOptions = {}) {
+export function useVerticalDragClose(onClose: () => void, opts: VerticalDragCloseOptions = {}) {
   return useDrag(({ first, last, event, memo }) => {
     const e = event as PointerEvent;
     let press = memo as Press | undefined;
@@ -42,7 +43,8 @@ export function useDragDownClose(onClose: () => void, opts: DragDownCloseOptions
     if (last && press) {
       if (press.captured) opts.onDragging?.(false);
       const onBand = e.target instanceof Node && press.band.contains(e.target);
-      if (!isCancel(e) && onBand && e.clientY - press.fromY >= DRAG_DOWN_CLOSE_PX) onClose();
+      const dy = Math.abs(e.clientY - press.fromY);
+      if (!isCancel(e) && onBand && dy >= DRAG_CLOSE_PX) onClose();
     }
     return press;
   }, POINTER_DRAG);

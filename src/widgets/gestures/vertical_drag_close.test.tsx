@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useDragDownClose, type DragDownCloseOptions } from './drag_down_close';
+import { useVerticalDragClose, type VerticalDragCloseOptions } from './vertical_drag_close';
 
-function Band(props: { onClose: () => void } & DragDownCloseOptions) {
-  const bind = useDragDownClose(props.onClose, props);
+function Band(props: { onClose: () => void } & VerticalDragCloseOptions) {
+  const bind = useVerticalDragClose(props.onClose, props);
   return (
     <div>
       <div data-testid="band" {...bind()}>
@@ -14,13 +14,15 @@ function Band(props: { onClose: () => void } & DragDownCloseOptions) {
   );
 }
 
-describe('useDragDownClose', () => {
+describe('useVerticalDragClose', () => {
   it.each([
     ['23 px down', 23, 'band', 0],
     ['24 px down', 24, 'band', 1],
-    ['upwards', -80, 'band', 0],
+    ['23 px up', -23, 'band', 0],
+    ['24 px up', -24, 'band', 1],
+    ['80 px up', -80, 'band', 1],
     ['down, lifted off the band', 80, 'below', 0],
-  ])('a drag %s closes: %s', (_name, dy, liftOn, closes) => {
+  ])('a drag %s (%s px, lifted on the %s) closes %i times', (_name, dy, liftOn, closes) => {
     const onClose = vi.fn();
     render(<Band onClose={onClose} />);
     fireEvent.pointerDown(screen.getByTestId('band'), { clientY: 100 });
