@@ -1,6 +1,7 @@
 import { readNoArgs, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
 import { readExpertDetailWebViewArgs, loadExpertDetailWebViewPage } from '@/features/experts';
+import { loadTopicDetailPage, readTopicDetailArgs } from '@/features/community';
 import { loadGameDetailPage, readGameDetailArgs } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
@@ -37,4 +38,5 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.gameDetailPage]: { load: loadGameDetailPage, read: readGameDetailArgs },
   [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, read: readVideoDetailArgs },
   [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, read: readPageDetailArgs },
+  [RouteNames.topicDetailPage]: { load: loadTopicDetailPage, read: readTopicDetailArgs },
 };

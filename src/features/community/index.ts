@@ -1,2 +1,9 @@
-/** The community's pages (route "community_one_video_detail_page"). */
-export { CommunityOneVideoDetailPage } from './route';
+/**
+ * The community: the "圈子" tab of the experts page, a topic's page (route "topic_detail_page") and the
+ * argument builders of its routes (also "community_one_video_detail_page").
+ */
+export { CommunityOneVideoDetailPage, readTopicDetailArgs, TopicDetailPage } from './route';
+export { CommunitPage } from './views/lazy_community_page';
+
+/** The topic page (route "topic_detail_page"), its own chunk. */
+export const loadTopicDetailPage = () => import('./pages/TopicDetailPage');
