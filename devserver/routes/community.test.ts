@@ -116,7 +116,10 @@ describe('topics', () => {
     const topics = RecommendFocusModel.fromJsonList(raw);
     const total = topics.reduce((n, t) => n + t!.postCount, 0);
     expect(total).toBe(60);
-    expect(topics.find((t) => t!.topicId === EMPTY_TOPIC_ID)).toMatchObject({ postCount: 0, backgroundImg: '' });
+    expect(topics.find((t) => t!.topicId === EMPTY_TOPIC_ID)).toMatchObject({
+      postCount: 0,
+      backgroundImg: '',
+    });
     const art = await app.inject({ url: new URL(topics[0]!.backgroundImg).pathname });
     expect([art.statusCode, art.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8']);
   });

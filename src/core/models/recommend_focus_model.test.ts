@@ -17,7 +17,22 @@ const FULL = {
 describe('RecommendFocusModel', () => {
   it.each([
     ['every key', FULL, FULL],
-    ['an empty map', {}, { ...FULL, backgroundImg: '', gameId: 0, image: '', logo: '', participateCount: 0, postCount: 0, title: '', topicId: 0, releaseImage: '' }],
+    [
+      'an empty map',
+      {},
+      {
+        ...FULL,
+        backgroundImg: '',
+        gameId: 0,
+        image: '',
+        logo: '',
+        participateCount: 0,
+        postCount: 0,
+        title: '',
+        topicId: 0,
+        releaseImage: '',
+      },
+    ],
     ['a null gameId', { ...FULL, gameId: null }, { ...FULL, gameId: 0 }],
     ['a null title', { ...FULL, title: null }, { ...FULL, title: '' }],
   ])('reads %s', (_n, json, want) => {
@@ -32,9 +47,7 @@ describe('RecommendFocusModel', () => {
     ['postCount', [3]],
     ['backgroundImg', {}],
   ])('refuses %s = %j', (key, value) => {
-    expect(() => RecommendFocusModel.fromJson({ ...FULL, [key]: value })).toThrow(
-      new RegExp(`"${key}"`),
-    );
+    expect(() => RecommendFocusModel.fromJson({ ...FULL, [key]: value })).toThrow(new RegExp(`"${key}"`));
   });
 
   it('writes all nine keys, the picker picture first', () => {

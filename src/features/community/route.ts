@@ -1,10 +1,6 @@
 import { isJsonMap } from '@/core/json';
 import { BadRouteArgs, type RawRouteArgs } from '@/core/navigation/route_args';
-import {
-  RouteNames,
-  type CommunityOneVideoDetailArgs,
-  type TopicDetailArgs,
-} from '@/core/navigation/routes';
+import { RouteNames, type CommunityOneVideoDetailArgs, type TopicDetailArgs } from '@/core/navigation/routes';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import { RecommendFocusModel } from '@/net/models/recommend_focus_model';
 import { NavigationUtils } from '@/session/navigation_utils';

@@ -61,7 +61,8 @@ afterEach(async () => {
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-const feedCards = () => screen.getByTestId('community-feed').querySelectorAll('[data-testid="community-item"]');
+const feedCards = () =>
+  screen.getByTestId('community-feed').querySelectorAll('[data-testid="community-item"]');
 const pill = (root: HTMLElement, nid: number) =>
   root.querySelector(`[data-nid="${nid}"] [data-testid="card-follow"]`);
 
@@ -149,7 +150,10 @@ describe('CommunitPage', () => {
 
   it('logged in: the join button shows the avatar and presents the publishing page without a topic', async () => {
     const user = await dev.logIn(SM);
-    await SM.saveUserInfo({ token: 't', user: { uid: user.userId, avatar: `${dev.origin}/static/feed/avatar_1.png` } });
+    await SM.saveUserInfo({
+      token: 't',
+      user: { uid: user.userId, avatar: `${dev.origin}/static/feed/avatar_1.png` },
+    });
     render(<CommunitPage />);
     await waitFor(() => expect(screen.getByTestId('join-button').dataset.loggedIn).toBe('true'));
     expect(screen.getByTestId('join-avatar').querySelector('img')?.getAttribute('src')).toBe(
@@ -185,10 +189,16 @@ describe('TopicDetailPage', () => {
     expect(within(hot).getByTestId('topic-banner-counts').textContent).toBe(
       ` ${topic.postCount}条帖子·1234567次参与`,
     );
-    await waitFor(() => expect(hot.querySelectorAll('[data-testid="community-item"]').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(hot.querySelectorAll('[data-testid="community-item"]').length).toBeGreaterThan(0),
+    );
     expect(hot.querySelector('[data-testid="card-topic"]')).toBeNull();
     expect((await dev.requests('/api/news/getNewestPostListByTopic')).length).toBe(0);
-    expect(within(hot).getAllByRole('tab').map((t) => t.textContent)).toEqual(['热门', '最新']);
+    expect(
+      within(hot)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(['热门', '最新']);
     fireEvent.click(within(hot).getAllByRole('tab')[1]);
     await waitFor(async () =>
       expect((await dev.requests('/api/news/getNewestPostListByTopic')).map((r) => r.query)).toEqual([
@@ -207,7 +217,9 @@ describe('TopicDetailPage', () => {
     expect(await within(hot).findByText('暂无热门内容')).toBeInTheDocument();
     expect(within(hot).getByTestId('topic-banner')).toBeInTheDocument();
     // An empty banner address shows the placeholder.
-    expect(within(hot).getByTestId('topic-banner').querySelector('[data-asset="default_header.png"]')).not.toBeNull();
+    expect(
+      within(hot).getByTestId('topic-banner').querySelector('[data-asset="default_header.png"]'),
+    ).not.toBeNull();
     fireEvent.click(within(hot).getAllByRole('tab')[1]);
     const newest = await screen.findByTestId('topic-list-new');
     expect(await within(newest).findByText('暂无最新内容')).toBeInTheDocument();
@@ -253,7 +265,9 @@ describe('a follow across open lists', () => {
     );
     await waitFor(() => expect(feedCards()).toHaveLength(10));
     const topicBox = screen.getByTestId('topic-box');
-    await waitFor(() => expect(topicBox.querySelectorAll('[data-testid="community-item"]').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(topicBox.querySelectorAll('[data-testid="community-item"]').length).toBeGreaterThan(0),
+    );
     // Post 80001 (topic 1) is by author 1000, as is 80004.
     const feed = screen.getByTestId('community-box');
     expect(pill(feed, 80_001)).not.toBeNull();
@@ -269,9 +283,9 @@ describe('a follow across open lists', () => {
       expect(pill(topicBox, 80_001)).toBeNull();
       expect(pill(feed, 80_003)).not.toBeNull();
       const redrawn = new Set(renders);
-      const byAuthor1000 = [...document.querySelectorAll('[data-testid="community-item"][data-author-id="1000"]')].map(
-        (c) => Number((c as HTMLElement).dataset.nid),
-      );
+      const byAuthor1000 = [
+        ...document.querySelectorAll('[data-testid="community-item"][data-author-id="1000"]'),
+      ].map((c) => Number((c as HTMLElement).dataset.nid));
       expect(redrawn).toEqual(new Set(byAuthor1000));
     } finally {
       cards.cardRenderProbe.fn = null;

@@ -8,7 +8,8 @@ import { CommunitViewModel, type CommunityRepository, type LoginReader } from '.
 import { TopicDetailListViewModel, type TopicTab } from './topic_detail_list_view_model';
 import { TopicDetailViewModel } from './topic_detail_view_model';
 
-const post = (nid: number, authorId = 1000 + nid) => HomeNewsItemModel.fromJson({ nid, authorId, newsType: 2 });
+const post = (nid: number, authorId = 1000 + nid) =>
+  HomeNewsItemModel.fromJson({ nid, authorId, newsType: 2 });
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => post(from + i));
 const topic = (topicId: number) => RecommendFocusModel.fromJson({ topicId, title: `t${topicId}` });
 
@@ -43,7 +44,8 @@ function indicators() {
 
 const login = (userId: string): LoginReader => ({
   userId: async () => userId,
-  userInfo: async () => LoginInfoModel.fromJson(userId === '' ? {} : { user: { uid: Number(userId), avatar: 'a.png' } }),
+  userInfo: async () =>
+    LoginInfoModel.fromJson(userId === '' ? {} : { user: { uid: Number(userId), avatar: 'a.png' } }),
   checkLoginNotJump: async () => userId === '',
 });
 
@@ -86,7 +88,8 @@ function lists() {
             const vm = new TopicDetailListViewModel({
               repository: {
                 getHotPostListByTopic: tab === 'hot' ? (p, id) => (expect(id).toBe(7), pages.fn(p)) : other,
-                getNewestPostListByTopic: tab === 'new' ? (p, id) => (expect(id).toBe(7), pages.fn(p)) : other,
+                getNewestPostListByTopic:
+                  tab === 'new' ? (p, id) => (expect(id).toBe(7), pages.fn(p)) : other,
                 deleteNewsOrUser: async (nid) => (deleted.push(nid), true),
               },
               login: login('1001'),
@@ -292,17 +295,20 @@ describe('CommunitViewModel', () => {
   it.each([
     ['nobody logged in', '', '0', false, null],
     ['a logged-in user', '1007', '1007', true, 'a.png'],
-  ])('the start with %s: user id %s, logged in %s, avatar %s', async (_n, stored, userId, isLogin, avatar) => {
-    const getPostList = vi.fn(async () => posts(1, 3));
-    const getRecommendFocusList = vi.fn(async () => [topic(1)]);
-    const vm = make({ getPostList, getRecommendFocusList }, stored);
-    await vm.start();
-    expect([vm.userId, vm.isLogin, vm.userInfo?.user?.avatar ?? null]).toEqual([userId, isLogin, avatar]);
-    expect([getPostList.mock.calls, getRecommendFocusList.mock.calls.length]).toEqual([[[0]], 1]);
-    expect(vm.postList).toHaveLength(3);
-    await vm.onLogin();
-    expect([getPostList.mock.calls.length, getRecommendFocusList.mock.calls.length]).toEqual([2, 2]);
-  });
+  ])(
+    'the start with %s: user id %s, logged in %s, avatar %s',
+    async (_n, stored, userId, isLogin, avatar) => {
+      const getPostList = vi.fn(async () => posts(1, 3));
+      const getRecommendFocusList = vi.fn(async () => [topic(1)]);
+      const vm = make({ getPostList, getRecommendFocusList }, stored);
+      await vm.start();
+      expect([vm.userId, vm.isLogin, vm.userInfo?.user?.avatar ?? null]).toEqual([userId, isLogin, avatar]);
+      expect([getPostList.mock.calls, getRecommendFocusList.mock.calls.length]).toEqual([[[0]], 1]);
+      expect(vm.postList).toHaveLength(3);
+      await vm.onLogin();
+      expect([getPostList.mock.calls.length, getRecommendFocusList.mock.calls.length]).toEqual([2, 2]);
+    },
+  );
 });
 
 describe('TopicDetailListViewModel', () => {
@@ -310,7 +316,11 @@ describe('TopicDetailListViewModel', () => {
     const hot = vi.fn(async () => posts(1, 2));
     const newest = vi.fn(async () => posts(5, 1));
     const vm = new TopicDetailListViewModel({
-      repository: { getHotPostListByTopic: hot, getNewestPostListByTopic: newest, deleteNewsOrUser: async () => true },
+      repository: {
+        getHotPostListByTopic: hot,
+        getNewestPostListByTopic: newest,
+        deleteNewsOrUser: async () => true,
+      },
       login: login(''),
     });
     await vm.getUserIdAction();

@@ -97,7 +97,9 @@ export class CommunitViewModel extends BaseViewModel {
 
   /** Loads the recommended topics; a failure leaves them as they were. */
   async getRecommendFocusList(): Promise<void> {
-    const answer = await this.topics.run(() => this.deps.repository.getRecommendFocusList()).catch(() => null);
+    const answer = await this.topics
+      .run(() => this.deps.repository.getRecommendFocusList())
+      .catch(() => null);
     if (answer === null || answer.overtaken) return;
     this.addRecommendFocusData(answer.value.filter((t): t is RecommendFocusModel => t !== null));
   }

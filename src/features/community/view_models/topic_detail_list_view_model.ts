@@ -46,7 +46,10 @@ export class TopicDetailListViewModel extends BaseViewModel {
     super();
     this.deps = { repository: HomeRepository, login: storedLogin, ...deps };
     const report = (nid: number) => void this.deps.repository.deleteNewsOrUser(nid).catch(() => undefined);
-    this.hot = new PostFeed((page) => this.deps.repository.getHotPostListByTopic(page, this.hotTopicId), report);
+    this.hot = new PostFeed(
+      (page) => this.deps.repository.getHotPostListByTopic(page, this.hotTopicId),
+      report,
+    );
     this.newest = new PostFeed(
       (page) => this.deps.repository.getNewestPostListByTopic(page, this.newTopicId),
       report,

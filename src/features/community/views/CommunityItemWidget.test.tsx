@@ -95,10 +95,26 @@ describe('rules of the card', () => {
   it.each([
     ['0 pictures', { pics: [] }, { kind: 'none' }],
     ['1 picture', { pics: ['a'] }, { kind: 'pictures', shown: ['a'], all: ['a'] }],
-    ['3 pictures', { pics: ['a', 'b', 'c'] }, { kind: 'pictures', shown: ['a', 'b', 'c'], all: ['a', 'b', 'c'] }],
-    ['4 pictures', { pics: ['a', 'b', 'c', 'd'] }, { kind: 'pictures', shown: ['a', 'b', 'c'], all: ['a', 'b', 'c', 'd'] }],
-    ['9 pictures', { pics: 'abcdefghi'.split('') }, { kind: 'pictures', shown: ['a', 'b', 'c'], all: 'abcdefghi'.split('') }],
-    ['a video with pictures', { pics: ['a', 'b'], videoUrl: 'v.mp4', coverUrl: 'c.png' }, { kind: 'video', cover: 'c.png' }],
+    [
+      '3 pictures',
+      { pics: ['a', 'b', 'c'] },
+      { kind: 'pictures', shown: ['a', 'b', 'c'], all: ['a', 'b', 'c'] },
+    ],
+    [
+      '4 pictures',
+      { pics: ['a', 'b', 'c', 'd'] },
+      { kind: 'pictures', shown: ['a', 'b', 'c'], all: ['a', 'b', 'c', 'd'] },
+    ],
+    [
+      '9 pictures',
+      { pics: 'abcdefghi'.split('') },
+      { kind: 'pictures', shown: ['a', 'b', 'c'], all: 'abcdefghi'.split('') },
+    ],
+    [
+      'a video with pictures',
+      { pics: ['a', 'b'], videoUrl: 'v.mp4', coverUrl: 'c.png' },
+      { kind: 'video', cover: 'c.png' },
+    ],
   ])('media of %s', (_n, fields, want) => {
     expect(cards.cardMedia(post(fields))).toEqual(want);
   });
@@ -148,7 +164,8 @@ describe('rules of the card', () => {
     ['a token and another host', 'T1', () => 'https://example.com/p?nid=80001', 'other'],
   ])('a tap opens "帖子详情" with %s', async (_n, token, want, host) => {
     if (token !== '') await SM.setSharedString('keyLoginUserToken', token);
-    const prefixUrl = host === 'service' ? `${dev.origin}/web/post/?nid=80001` : 'https://example.com/p?nid=80001';
+    const prefixUrl =
+      host === 'service' ? `${dev.origin}/web/post/?nid=80001` : 'https://example.com/p?nid=80001';
     renderCard(post({ prefixUrl }));
     fireEvent.click(screen.getByTestId('community-item'));
     await waitFor(() => expect(opened).toHaveLength(1));
@@ -282,7 +299,11 @@ describe('like and follow against devserver', () => {
   });
 
   it('a follow hides " 关注" on the author cards of this list and of another open list, and tells the app with its type', async () => {
-    const feed = [post({ nid: 1, authorId: 1001 }), post({ nid: 2, authorId: 1001 }), post({ nid: 3, authorId: 1002 })];
+    const feed = [
+      post({ nid: 1, authorId: 1001 }),
+      post({ nid: 2, authorId: 1001 }),
+      post({ nid: 3, authorId: 1002 }),
+    ];
     const hot = [post({ nid: 1, authorId: 1001 }), post({ nid: 4, authorId: 1001 })];
     render(
       <>
@@ -312,7 +333,11 @@ describe('like and follow against devserver', () => {
   });
 
   it.each([
-    ['false', () => void dev.forced.set('/api/user/followUser', { errorCode: 0, status: 0, data: false }), ['关注失败']],
+    [
+      'false',
+      () => void dev.forced.set('/api/user/followUser', { errorCode: 0, status: 0, data: false }),
+      ['关注失败'],
+    ],
     ['a server error', () => dev.override({ path: '/api/user/followUser', kind: 'error' }), ['关注失败']],
     ['the login-expired end', () => dev.override({ path: '/api/user/followUser', kind: '3001' }), []],
   ] as const)('a follow answered %s changes nothing and fires nothing', async (_n, arrange, want) => {

@@ -16,7 +16,9 @@ function TopicCard({ topic }: { topic: RecommendFocusModel }): ReactElement {
       data-testid="topic-card"
       data-topic-id={topic.topicId}
       data-background={background}
-      onClick={() => void openTopicDetail(topic).catch((e: unknown) => log.warn('opening the topic failed', e))}
+      onClick={() =>
+        void openTopicDetail(topic).catch((e: unknown) => log.warn('opening the topic failed', e))
+      }
     >
       {ImageUtils.loadAssetImage(background, { className: styles.topicCardBg, fit: 'fill' })}
       <span className={styles.topicCardText}>
