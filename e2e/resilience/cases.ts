@@ -258,3 +258,4 @@ import './feed_cards_cases';
 import './following_cases';
 import './short_video_cases';
 import './video_bars_cases';
+import './community_cases';
