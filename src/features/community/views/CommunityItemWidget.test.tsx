@@ -335,7 +335,9 @@ describe('like and follow against devserver', () => {
   it.each([
     [
       'false',
-      () => void dev.forced.set('/api/user/followUser', { errorCode: 0, status: 0, data: false }),
+      async (): Promise<void> => {
+        dev.forced.set('/api/user/followUser', { errorCode: 0, status: 0, data: false });
+      },
       ['关注失败'],
     ],
     ['a server error', () => dev.override({ path: '/api/user/followUser', kind: 'error' }), ['关注失败']],
