@@ -3,8 +3,6 @@
 // topic strip above), all of them loaded and mounted first. Runs inside bench/run.mjs, which owns the
 // browser and devserver; the production build, opened from the root page's "专家" tab.
 
-import { scrollFrames } from './home.mjs';
-
 export const COMMUNITY_POSTS = 200;
 /** Posts per page of devserver's community feed. */
 const PAGE = 10;
@@ -44,10 +42,38 @@ export async function measureCommunityScroll({ newContext, browser, origin, admi
     );
     log(`community: ${loaded} posts loaded (${Math.ceil(loaded / PAGE)} pages)`);
     await page.waitForTimeout(1500);
-    const times = await scrollFrames(page, LIST, 6000);
+    const times = await scrollToEnd(page, LIST, 3000);
     return { posts: loaded, times };
   } finally {
     await ctx.close();
     await admin('reset').catch(() => undefined);
   }
+}
+
+/**
+ * Scrolls the list from its top to its end, 120 px a frame (at most `maxFrames`), after 30 quiet frames,
+ * and answers the time of each frame that scrolled. The end is where the list stops scrolling: posts drawn
+ * for the first time as they come into view change the list's height on the way.
+ */
+async function scrollToEnd(page, list, maxFrames) {
+  return page.evaluate(
+    async ({ list, maxFrames }) => {
+      const el = document.querySelector(list);
+      el.scrollTop = 0;
+      const frame = () => new Promise((r) => requestAnimationFrame((t) => r(t)));
+      for (let i = 0; i < 30; i++) await frame();
+      const times = [];
+      let prev = await frame();
+      for (let i = 0; i < maxFrames; i++) {
+        const before = el.scrollTop;
+        el.scrollTop = before + 120;
+        if (el.scrollTop <= before) break;
+        const t = await frame();
+        times.push(t - prev);
+        prev = t;
+      }
+      return times;
+    },
+    { list, maxFrames },
+  );
 }
