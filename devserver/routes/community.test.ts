@@ -51,6 +51,13 @@ describe('community feed', () => {
     const shapes = read.map((p) => (p!.videoUrl !== '' ? `video+${p!.pics.length}` : p!.pics.length));
     expect(new Set(shapes)).toEqual(new Set([9, 'video+0', 0, 3, 1, 'video+3', 4]));
     expect(new Set(read.map((p) => p!.grade))).toEqual(new Set([0, 2, 1, 7, 3, 4, 5]));
+    // The pictures are PNG files of their own shapes.
+    const picture = await app.inject({ url: new URL(read[0]!.pics[0]).pathname });
+    const png = picture.rawPayload;
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([270, 480]);
+    expect((await app.inject({ url: '/static/pics/png/x.png' })).statusCode).toBe(404);
   });
 
   it('acts for the token user: follows, likes and hidden posts come from the marks the home routes keep', async () => {

@@ -14,6 +14,7 @@
  *                                       first, 10 a page; topic 12 has none
  *   GET news/getNewestPostListByTopic   the same, newest first
  *   GET /static/feed/topics/<kind>_<id>.svg   a topic's drawn banner, logo or picker picture
+ *   GET /static/pics/png/<n>.png              a drawn post picture (PNG; its number on it)
  *
  * Admin (loopback only):
  *   POST /__admin/community        {topics?: bool, length?: n}: topics off (an empty list) or on, the
@@ -41,6 +42,7 @@ import {
   topicKeys,
   topicRecord,
 } from '../fixtures/community';
+import { picturePng } from '../fixtures/raster_pictures';
 
 type Params = Record<string, unknown>;
 type Post = Record<string, unknown>;
@@ -48,6 +50,9 @@ type Post = Record<string, unknown>;
 const MAX_POSTS = 1000;
 const MAX_ADDED = 200;
 const TOPIC_ART = /^(banner|logo|release)_(\d{1,2})\.svg$/;
+const PICTURE = /^(\d{1,4})\.png$/;
+/** Pictures made so far (they take a few milliseconds each), at most `MAX_CACHED`. */
+const MAX_CACHED = 600;
 
 function int(v: unknown, fallback = 0): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -174,6 +179,20 @@ export default async function communityRoutes(app: FastifyInstance, ctx: DevCont
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'max-age=3600')
       .send(topicArtSvg(m[1] as 'banner' | 'logo' | 'release', Number(m[2])));
+  });
+
+  const pictures = new Map<number, Buffer>();
+  app.get<{ Params: { file: string } }>('/static/pics/png/:file', async (req, reply) => {
+    const m = PICTURE.exec(req.params.file);
+    if (!m) return reply.code(404).send({ errorCode: 404, errorMsg: 'no such picture' });
+    const n = Number(m[1]);
+    let png = pictures.get(n);
+    if (!png) {
+      png = picturePng(n);
+      if (pictures.size >= MAX_CACHED) pictures.clear();
+      pictures.set(n, png);
+    }
+    return reply.type('image/png').header('cache-control', 'max-age=3600').send(png);
   });
 
   ctx.admin('community', ({ body }) => {
