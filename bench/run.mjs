@@ -29,6 +29,7 @@ import { measureFollowingScroll, measureSheetOpen } from './following.mjs';
 import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
 import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
+import { measureCommunityScroll } from './community.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -45,7 +46,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -80,6 +81,7 @@ const BUDGET = {
   messagesScrollP95Ms: 16.7,
   /** From the tap on "密码登录" or "验证码登录" to the other login page taking input (CPU 4x). */
   loginSwitchMs: 300,
+  communityScrollP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -593,6 +595,10 @@ async function main() {
     ? await measureVideoSwipe({ newContext, browser, testOrigin: testServer.origin, admin, log })
     : { times: [], firstSwitch: NaN, switches: [], videos: NaN, heapGrowthPct: NaN };
   const shortsP95 = percentile(shorts.times, 95);
+  const community = ONLY.has('community')
+    ? await measureCommunityScroll({ newContext, browser, origin: appServer.origin, admin, log })
+    : { posts: 0, times: [] };
+  const communityP95 = percentile(community.times, 95);
   const switchP95 = percentile(shorts.switches, 95);
   const messages = ONLY.has('mine')
     ? await measureMessagesScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
@@ -829,6 +835,12 @@ async function main() {
     `<= ${BUDGET.scrollP95Ms}`,
     verdict(fold.p95Ms, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
   ]);
+  rows.push([
+    `community feed scroll (${community.posts} posts), p95 ms`,
+    round(communityP95, 1),
+    `<= ${BUDGET.communityScrollP95Ms}`,
+    verdict(communityP95, BUDGET.communityScrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   printTable(rows);
 
   const report = {
@@ -924,6 +936,12 @@ async function main() {
       switchSamplesMs: shorts.switches,
       videoElements: shorts.videos,
       heapGrowthPct: shorts.heapGrowthPct,
+    },
+    communityScroll: {
+      posts: community.posts,
+      frames: community.times.length,
+      p95Ms: communityP95,
+      medianMs: median(community.times),
     },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };

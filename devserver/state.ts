@@ -19,6 +19,20 @@ export interface FeedMarks {
   hidden: Set<number>;
 }
 
+/**
+ * A post published during the run (by the admin API or the publishing page), by the user `authorId`; the
+ * community feeds show it, newest first, above their fixture posts.
+ */
+export interface PublishedPost {
+  nid: number;
+  authorId: number;
+  title: string;
+  topicId: number;
+  pics: string[];
+  videoUrl: string;
+  coverUrl: string;
+}
+
 /** One request as devserver saw it; secrets are replaced by `REDACTED`. */
 export interface SeenRequest {
   seq: number;
@@ -75,6 +89,8 @@ export class DevState {
   private readonly coins = new Map<number, number>();
   /** Follows, likes and hidden entries by user id, shared by every feed's routes. */
   private readonly marks = new Map<number, FeedMarks>();
+  /** Posts published during the run, oldest first (the community routes empty it on reset). */
+  readonly publishedPosts: PublishedPost[] = [];
   private seen: SeenRequest[] = [];
   private seq = 0;
   private nextUserId = FIRST_USER_ID;

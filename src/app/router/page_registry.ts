@@ -1,6 +1,7 @@
 import { readNoArgs, readerAtHand, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
 import { loadExpertDetailWebViewArgsReader, loadExpertDetailWebViewPage } from '@/features/experts';
+import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
@@ -62,6 +63,10 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
   [RouteNames.loginPasswordPage]: { load: loadLoginSwiftPage, loadReader: readerAtHand(readNoArgs) },
-  [RouteNames.loginUpdataPasswordPage]: { load: loadLoginUpDataPasswordPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.loginUpdataPasswordPage]: {
+    load: loadLoginUpDataPasswordPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
   [RouteNames.complaintsPage]: { load: loadComplaintsPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.topicDetailPage]: { load: loadTopicDetailPage, loadReader: loadTopicDetailArgsReader },
 };

@@ -1,4 +1,5 @@
 import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
+import type { RecommendFocusModel } from '@/core/models/recommend_focus_model';
 
 /**
  * The app's routes: every name under which a page is opened (`RouteNames`, the one form openers write)
@@ -82,6 +83,16 @@ export type ApplyExpertArgs = {
   isPro: number;
 };
 
+/** The argument map of the route "topic_detail_page" (one topic's page): the topic. */
+export type TopicDetailArgs = {
+  topicModel: RecommendFocusModel;
+};
+
+/** The argument map of the route "release_dynamic" (writing a post): the topic chosen, when there is one. */
+export type ReleaseDynamicArgs = {
+  topicModel?: RecommendFocusModel;
+};
+
 /** Route name → argument type, in the order the route table defines them. */
 export interface RouteArgsMap {
   main: NoArgs;
@@ -102,7 +113,7 @@ export interface RouteArgsMap {
   page_detail: PageDetailArgs;
   webview_app_page: WebViewArgs;
   websocket_home: NoArgs;
-  release_dynamic: NoArgs;
+  release_dynamic: ReleaseDynamicArgs;
   user_center_page: NoArgs;
   about_us_page: NoArgs;
   splash_page: NoArgs;
@@ -112,7 +123,7 @@ export interface RouteArgsMap {
   fans_list_page: NoArgs;
   mine_info_page: NoArgs;
   user_home_page: UserHomeArgs;
-  topic_detail_page: NoArgs;
+  topic_detail_page: TopicDetailArgs;
   experts_skill_page: ExpertsHomeArgs;
   custom_game_page: NoArgs;
   search_page: NoArgs;
