@@ -3,18 +3,17 @@
  *
  * A page's bridge script reports a link tap together with the navigation, but the page's own code can
  * post the same message, so the app also asks the browser: a tap inside a frame gives the app's window a
- * transient user activation (`navigator.userActivation.isActive`), which no script can make. One
- * activation is good for one link:
- * - acting on a link spends the activation;
- * - a tap in the app itself (opening the page, the back button) spends it too, since it belongs to the
- *   app: what opened a page is no tap inside it. Focus then moving into a frame is taken as a tap there;
- * - a spent activation is free again once the browser reports it over (a few seconds after the last
- *   input), so the next tap counts again.
- * Where the browser has no activation API, a spent activation is freed after the browser's usual
- * activation time or by the next tap in the app.
+ * transient user activation (`navigator.userActivation.isActive`), which no script can make. The rule:
+ * - a link is acted on only while an activation runs that the app has not claimed;
+ * - the app claims the running activation for a tap in the app itself (opening a page, the back button)
+ *   and when a web view appears during one (what opened a page is no tap inside it). The claim ends when
+ *   the focus moves into a frame (the user tapped into it) or when the activation is over;
+ * - one document acts on at most one link per `LINK_INTERVAL_MS`: a page cannot turn one tap into a burst
+ *   of links, while the user's next tap, in the same page after that time or in a new document at once,
+ *   is never dropped.
+ * Where the browser has no activation API, an activation counts as running and a claim ends after the
+ * browser's usual activation time.
  */
-
-type TapState = 'free' | 'app' | 'used';
 
 interface UserActivationLike {
   readonly isActive: boolean;
@@ -23,11 +22,16 @@ interface UserActivationLike {
 /** How long a browser keeps a tap's activation (Chromium: 5 s); used only without the activation API. */
 const ACTIVATION_MS = 5000;
 const POLL_MS = 250;
+/** The shortest time between two links one document acts on. */
+export const LINK_INTERVAL_MS = 800;
 
-let state: TapState = 'free';
-let spentAt = 0;
+/** The time of the last link acted on, by the document (frame session) that reported it. */
+let actedAt = new WeakMap<object, number>();
+let claimed = false;
+let claimedAt = 0;
 let poll: ReturnType<typeof setInterval> | undefined;
 let installed = false;
+let now: () => number = () => Date.now();
 
 function activation(): UserActivationLike | undefined {
   return (navigator as Navigator & { userActivation?: UserActivationLike }).userActivation;
@@ -35,39 +39,38 @@ function activation(): UserActivationLike | undefined {
 
 function isActive(): boolean {
   const ua = activation();
-  if (ua !== undefined) return ua.isActive;
-  return true;
+  return ua !== undefined ? ua.isActive : true;
 }
 
-/** The activation is over: the next tap counts again. */
+/** The activation the claim was made on is over: the next tap counts again. */
 function lapsed(): boolean {
   const ua = activation();
   if (ua !== undefined) return !ua.isActive;
-  return Date.now() - spentAt >= ACTIVATION_MS;
+  return now() - claimedAt >= ACTIVATION_MS;
 }
 
-function spend(next: Exclude<TapState, 'free'>): void {
-  state = next;
-  spentAt = Date.now();
+function claim(): void {
+  claimed = true;
+  claimedAt = now();
   if (poll !== undefined) return;
   poll = setInterval(() => {
-    if (state === 'free' || lapsed()) free();
+    if (!claimed || lapsed()) release();
   }, POLL_MS);
 }
 
-function free(): void {
-  state = 'free';
+function release(): void {
+  claimed = false;
   if (poll !== undefined) clearInterval(poll);
   poll = undefined;
 }
 
 function onAppInput(event: Event): void {
-  if (event.isTrusted) spend('app');
+  if (event.isTrusted) claim();
 }
 
 function onWindowBlur(): void {
-  // Focus left the app's document for a frame: the user tapped into it (or the frame took the focus).
-  if (state === 'app' && document.activeElement instanceof HTMLIFrameElement) free();
+  // Focus left the app's document for a frame: the user tapped into it.
+  if (claimed && document.activeElement instanceof HTMLIFrameElement) release();
 }
 
 /** Starts watching the app's own input; idempotent. */
@@ -81,26 +84,32 @@ export function watchUserTaps(): void {
 }
 
 /**
- * True, once per user tap, when a link reported now may be taken as the user's tap: an activation is
- * running and neither a link nor the app has used it yet.
+ * True when a link that the document `source` reports now may be taken as the user's tap: an activation
+ * runs, the app has not claimed it, and this document has acted on no link for `LINK_INTERVAL_MS`.
  */
-export function takeUserTap(): boolean {
-  if (state !== 'free' && lapsed()) free();
-  if (state !== 'free' || !isActive()) return false;
-  spend('used');
+export function takeUserTap(source: object): boolean {
+  if (claimed && lapsed()) release();
+  if (claimed || !isActive()) return false;
+  const last = actedAt.get(source);
+  const t = now();
+  if (last !== undefined && t - last < LINK_INTERVAL_MS) return false;
+  actedAt.set(source, t);
   return true;
 }
 
-/**
- * A web view that appears during an activation (the tap that opened it) must not take that activation:
- * it is marked as the app's. Without the activation API every new web view does so.
- */
-export function claimRunningActivation(): void {
-  // A tap a link has used stays used: the page it opened must not get it back by taking the focus.
-  if (state === 'free' && isActive()) spend('app');
+/** The frame of `source` shows a new document: the links it acted on before no longer count against it. */
+export function documentChanged(source: object): void {
+  actedAt.delete(source);
 }
 
-export function resetUserTapsForTests(): void {
-  free();
-  spentAt = 0;
+/** A web view that appears during an activation (the tap that opened it) must not take that activation. */
+export function claimRunningActivation(): void {
+  if (isActive()) claim();
+}
+
+export function resetUserTapsForTests(clock?: () => number): void {
+  release();
+  claimedAt = 0;
+  actedAt = new WeakMap();
+  now = clock ?? (() => Date.now());
 }
