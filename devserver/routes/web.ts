@@ -5,7 +5,8 @@
  *   /web/page.css                  their shared style
  *   /web/protocol/                 the user agreement
  *   /web/protocol/privacy/         the privacy policy
- *   /web/test/                     a page that exercises the bridge (nested-page link, channel message)
+ *   /web/test/                     a page that exercises the bridge (nested-page link, channel message);
+ *                                  "?hostile=1" asks for pages by itself, "?flood=N" posts N messages a second
  *   /statsweb/m/series/detail?...  the series detail page: shows the query it was opened with
  *   /statsweb/m/ti?...             the team ranking page: the same
  *

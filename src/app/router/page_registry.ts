@@ -1,10 +1,17 @@
 import { readNoArgs, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
 import { readExpertDetailWebViewArgs, loadExpertDetailWebViewPage } from '@/features/experts';
+import {
+  loadExpertsHomePage,
+  loadExpertsSkillPage,
+  loadMineProPage,
+  readExpertsHomeArgs,
+  readExpertsSkillArgs,
+} from '@/features/experts';
 import { loadGameDetailPage, readGameDetailArgs } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
-import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
+import { loadCustomGamePage, loadScheduleServices, readCustomGamePageArgs } from '@/features/schedule';
 import { loadLoginBindingPage, loadLoginPage, readLoginBindingArgs } from '@/features/login';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
@@ -37,4 +44,15 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.gameDetailPage]: { load: loadGameDetailPage, read: readGameDetailArgs },
   [RouteNames.videoDetailPage]: { load: loadVideoDetailPage, read: readVideoDetailArgs },
   [RouteNames.pageDetail]: { load: loadHomeCommentsDetailPage, read: readPageDetailArgs },
+  [RouteNames.expertsHomePage]: { load: loadExpertsHomePage, read: readExpertsHomeArgs },
+  [RouteNames.expertsSkillPage]: { load: loadExpertsSkillPage, read: readExpertsSkillArgs },
+  [RouteNames.proPage]: {
+    // The library loads the schedule's game menu and resets the schedule tab: the app hands it those parts.
+    load: () =>
+      loadMineProPage(async () => {
+        const { ScheduleViewModel, startScheduleUnfiltered } = await loadScheduleServices();
+        return { menuModel: () => new ScheduleViewModel(), startUnfiltered: () => startScheduleUnfiltered() };
+      }),
+    read: readNoArgs,
+  },
 };

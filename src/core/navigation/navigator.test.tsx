@@ -241,7 +241,7 @@ describe('NavigatorHost', () => {
       expect(names()).toEqual(['home']);
     });
 
-    it('lets a layer\'s back handler take the back action, and drops the handler with the layer', async () => {
+    it("lets a layer's back handler take the back action, and drops the handler with the layer", async () => {
       render(<NavigatorHost home={<span>home</span>} />);
       let takes = true;
       const calls: string[] = [];

@@ -18,6 +18,28 @@ export const ExpertDetailWebViewPage = {
   },
 };
 
+/**
+ * Reads the expert's id of "experts_home_page" and "experts_skill_page": a text (absent reads as ""); a
+ * whole number is taken as its decimal text; any other type fails the page.
+ */
+function readExpertIdKey(route: typeof RouteNames.expertsHomePage | typeof RouteNames.expertsSkillPage) {
+  return (raw: RawRouteArgs): ExpertsHomeArgs | BadRouteArgs => {
+    const value = raw.expertIdKey;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return { expertIdKey: String(value) };
+    const text = textOrNull(value);
+    if (text === undefined) return new BadRouteArgs(route, '"expertIdKey" must be a text');
+    return { expertIdKey: text ?? '' };
+  };
+}
+
+export const readExpertsHomeArgs = readExpertIdKey(RouteNames.expertsHomePage);
+export const readExpertsSkillArgs = readExpertIdKey(RouteNames.expertsSkillPage);
+
+/** The expert id of an `expertIdKey`: its decimal integer, or null for any other text (which loads nothing). */
+export function expertIdOf(expertIdKey: string): number | null {
+  return /^-?\d{1,15}$/.test(expertIdKey) ? Number(expertIdKey) : null;
+}
+
 /** Reads a plan page's three values, each a text or absent (""); a value of another type fails the page. */
 export function readExpertDetailWebViewArgs(raw: RawRouteArgs): ExpertDetailWebViewArgs | BadRouteArgs {
   const urlKey = textOrNull(raw.urlKey);
@@ -54,4 +76,9 @@ export async function openPlan(plan: { jumpUrl: string; expertPlanId: number }):
 /** Opens the expert library. */
 export function openExpertLibrary(): Promise<void> {
   return NavigationUtils.openPage(RouteNames.proPage);
+}
+
+/** Opens an expert's league accuracy page with the home page's id text, unchanged. */
+export function openExpertSkill(expertIdKey: string): Promise<void> {
+  return NavigationUtils.openPage(RouteNames.expertsSkillPage, ExpertsHomePage.getParams(expertIdKey));
 }

@@ -149,7 +149,10 @@ export class LivePlayer {
       const el = this.element;
       const sizeNow = () => {
         if (el.videoWidth > 0 && el.videoHeight > 0) {
-          this.update({ size: { width: el.videoWidth, height: el.videoHeight }, aspectRatio: el.videoWidth / el.videoHeight });
+          this.update({
+            size: { width: el.videoWidth, height: el.videoHeight },
+            aspectRatio: el.videoWidth / el.videoHeight,
+          });
         }
       };
       const ready = () => {
@@ -294,9 +297,7 @@ export class LivePlayer {
   static liveCount(): number {
     return livePlayerCount.live;
   }
-
 }
-
 
 /** Settings of the players of live lines: auto-play, looping, no background playback. */
 export const LIVE_OPTIONS: LivePlayerOptions = { autoPlay: true, loop: true, allowBackgroundPlayback: false };

@@ -354,7 +354,8 @@ describe('WebView under a flood of messages', () => {
     const { jsbridge, post } = setup();
     const other = document.createElement('iframe');
     document.body.appendChild(other);
-    for (let i = 0; i < MESSAGE_BUDGET * 2; i++) post({ channel: 'jsbridge', message: 'x' }, { source: other.contentWindow });
+    for (let i = 0; i < MESSAGE_BUDGET * 2; i++)
+      post({ channel: 'jsbridge', message: 'x' }, { source: other.contentWindow });
     post({ channel: 'jsbridge', message: 'mine' });
     expect(jsbridge.mock.calls).toEqual([['mine']]);
   });
@@ -407,7 +408,9 @@ describe('WebView input shield', () => {
     appNavigator.resetForTests();
     const mine = appNavigator.pushLayer(() => null, { kind: 'page', name: 'mine' });
     const { view, frame } = setup({}, (v) => (
-      <LayerContext.Provider value={{ id: mine.id, name: 'mine', args: {}, getContainer: () => document.body }}>
+      <LayerContext.Provider
+        value={{ id: mine.id, name: 'mine', args: {}, getContainer: () => document.body }}
+      >
         {v}
       </LayerContext.Provider>
     ));

@@ -353,7 +353,6 @@ function useInputShield(layerId: number | null, loaded: boolean): { up: boolean;
       clearTimeout(timer.current);
     };
     // `arm` only touches refs and state setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layerId, loaded]);
 
   // A tap on the shield belongs to the gesture still going on: the window starts again.

@@ -31,9 +31,7 @@ export function countText(n: number): string {
  * 2 a hit and any other integer a miss; an element that is no whole number shows no dot.
  */
 export function predictDots(predictInfo: readonly unknown[]): ('hit' | 'miss')[] {
-  return predictInfo
-    .filter((v): v is number => Number.isInteger(v))
-    .map((v) => (v === 2 ? 'hit' : 'miss'));
+  return predictInfo.filter((v): v is number => Number.isInteger(v)).map((v) => (v === 2 ? 'hit' : 'miss'));
 }
 
 /**
@@ -78,9 +76,10 @@ export function publishText(publishTime: number, now: Date = new Date()): string
 /** "06/01 20:30 | 战队A VS 战队B": the match start (seconds) in local time and the two teams. */
 export function matchLine(matchStartTime: number, homeName: string, awayName: string): string {
   const ms = matchStartTime * 1000;
-  const when = !(ms >= 0) || Number.isNaN(new Date(ms).getTime())
-    ? ''
-    : DateUtil.getDateStrByMillisecond(ms, DateFormat.MONTH_DAY_HOUR_MINUTE);
+  const when =
+    !(ms >= 0) || Number.isNaN(new Date(ms).getTime())
+      ? ''
+      : DateUtil.getDateStrByMillisecond(ms, DateFormat.MONTH_DAY_HOUR_MINUTE);
   return `${when} | ${homeName} VS ${awayName}`;
 }
 

@@ -2,7 +2,14 @@ import { memo, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { HTImage } from '@/widgets/image/HTImage';
 import type { ExpertsPlanModel, ExpertsTabListModel } from '@/net/models/experts_models';
-import { accuracyText, buyersText, countText, matchLine, planBadge, publishText } from '../models/expert_figures';
+import {
+  accuracyText,
+  buyersText,
+  countText,
+  matchLine,
+  planBadge,
+  publishText,
+} from '../models/expert_figures';
 import { openExpertHome } from '../route';
 import styles from './PlanCard.module.css';
 

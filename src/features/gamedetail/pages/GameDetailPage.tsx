@@ -35,7 +35,12 @@ import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/ga
 import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
 import { GameDetailExpandedHeader, GameDetailNaviBar } from '../views/GameDetailHeader';
 import { GameDetailLiveStrip } from '../views/GameDetailLiveStrip';
-import { GameDetailMarqueeStrip, GameDetailTabBar, GameDetailTabViews, tabTitles } from '../views/GameDetailTabs';
+import {
+  GameDetailMarqueeStrip,
+  GameDetailTabBar,
+  GameDetailTabViews,
+  tabTitles,
+} from '../views/GameDetailTabs';
 import { GameDetailAnimationWebWidget } from '../views/GameDetailWebViews';
 import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
 import { useLiveButton } from '../views/video/use_live_button';

@@ -38,7 +38,10 @@ export type ReloadOutcome =
 
 /** What the view model and its parts read and call; the real ones by default. */
 export interface GameDetailDeps {
-  fetchData: (model: Parameters<typeof Http.fetchData>[0], params: Record<string, unknown>) => Promise<unknown>;
+  fetchData: (
+    model: Parameters<typeof Http.fetchData>[0],
+    params: Record<string, unknown>,
+  ) => Promise<unknown>;
   getDetail: (matchId: number) => Promise<GameDetailModel>;
   getString: (key: TextKey) => Promise<string>;
   entities: typeof appMatchEntities;

@@ -82,7 +82,10 @@ function CompactCentre({ vm }: Props): ReactElement {
   const { live } = vm;
   const homeLogo = useSelect(vm, () => vm.gameDetailModel.homeLogo);
   const awayLogo = useSelect(vm, () => vm.gameDetailModel.awayLogo);
-  const score = useSelect(live, () => `${live.gameDetailModel.homeScore} - ${live.gameDetailModel.awayScore}`);
+  const score = useSelect(
+    live,
+    () => `${live.gameDetailModel.homeScore} - ${live.gameDetailModel.awayScore}`,
+  );
   const notStarted = useSelect(live, () => live.gameDetailModel.status === 1);
   liveRenderProbe.fn?.('compact-score');
   return (
@@ -125,8 +128,12 @@ export const GameDetailNaviBar = memo(function GameDetailNaviBar({ vm }: Props):
 
 function TeamColumn(props: { vm: GameDetailViewModel; side: 'home' | 'away' }): ReactElement {
   const { vm, side } = props;
-  const logo = useSelect(vm, () => (side === 'home' ? vm.gameDetailModel.homeLogo : vm.gameDetailModel.awayLogo));
-  const name = useSelect(vm, () => (side === 'home' ? vm.gameDetailModel.homeName : vm.gameDetailModel.awayName));
+  const logo = useSelect(vm, () =>
+    side === 'home' ? vm.gameDetailModel.homeLogo : vm.gameDetailModel.awayLogo,
+  );
+  const name = useSelect(vm, () =>
+    side === 'home' ? vm.gameDetailModel.homeName : vm.gameDetailModel.awayName,
+  );
   return (
     <div className={styles.team} data-testid={`team-${side}`}>
       <MatchLogo url={logo} size="80px" />
@@ -141,7 +148,10 @@ export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
   onLive,
 }: Props & { onLive?: () => void }): ReactElement {
   const { live } = vm;
-  const score = useSelect(live, () => `${live.gameDetailModel.homeScore} - ${live.gameDetailModel.awayScore}`);
+  const score = useSelect(
+    live,
+    () => `${live.gameDetailModel.homeScore} - ${live.gameDetailModel.awayScore}`,
+  );
   const hasLive = useSelect(vm, () => vm.hasLiveUrl);
   liveRenderProbe.fn?.('series-score');
   const liveButton = hasLive && !(AppSettings.platform === 'android' && StorageManager.getIsLive() === true);

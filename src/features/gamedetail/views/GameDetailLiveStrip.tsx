@@ -15,7 +15,9 @@ type SideProps = Props & { side: 'blue' | 'red' };
 function SideBlock({ vm, side }: SideProps): ReactElement {
   const { live } = vm;
   const gameId = useSelect(vm, () => vm.gameDetailModel.gameId);
-  const logo = useSelect(vm, () => (side === 'blue' ? vm.gameDetailModel.blueLogo : vm.gameDetailModel.redLogo));
+  const logo = useSelect(vm, () =>
+    side === 'blue' ? vm.gameDetailModel.blueLogo : vm.gameDetailModel.redLogo,
+  );
   const badge = useSelect(live, () =>
     side === 'blue'
       ? live.gameDetailModel.blueSide === 1
@@ -44,7 +46,10 @@ function SideBlock({ vm, side }: SideProps): ReactElement {
     </span>
   );
   return (
-    <div className={`${styles.sideBlock} ${side === 'red' ? styles.redBlock : ''}`} data-testid={`${side}-block`}>
+    <div
+      className={`${styles.sideBlock} ${side === 'red' ? styles.redBlock : ''}`}
+      data-testid={`${side}-block`}
+    >
       {side === 'blue' && barImg}
       <MatchLogo url={logo} size={logoSize} />
       {side === 'red' && barImg}
@@ -82,7 +87,9 @@ function StatusLine({ vm }: Props): ReactElement {
 
 function KillNumber({ vm, side }: SideProps): ReactElement {
   const { live } = vm;
-  const kills = useSelect(live, () => (side === 'blue' ? live.gameDetailModel.blueKill : live.gameDetailModel.redKill));
+  const kills = useSelect(live, () =>
+    side === 'blue' ? live.gameDetailModel.blueKill : live.gameDetailModel.redKill,
+  );
   const rolling = useSelect(live, () =>
     side === 'blue' ? live.gameDetailModel.isHomeAnimation : live.gameDetailModel.isAwayAnimation,
   );
@@ -107,7 +114,10 @@ function Icons({ vm, side }: SideProps): ReactElement {
   const icons = useSelect(live, () => (side === 'blue' ? live.blueImageArray : live.redImageArray));
   liveRenderProbe.fn?.(`${side}-icons`);
   return (
-    <div className={`${styles.icons} ${side === 'blue' ? styles.iconsBlue : styles.iconsRed}`} data-testid={`${side}-icons`}>
+    <div
+      className={`${styles.icons} ${side === 'blue' ? styles.iconsBlue : styles.iconsRed}`}
+      data-testid={`${side}-icons`}
+    >
       {icons.map((name) => (
         <span key={name} data-icon={name}>
           {asset(`${name}.png`, 36, 36)}

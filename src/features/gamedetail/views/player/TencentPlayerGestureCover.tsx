@@ -38,12 +38,23 @@ export interface TencentPlayerGestureCoverProps {
 }
 
 /** Vertical drags over a live player: the right half changes the volume, the left half shows the sun. */
-export function TencentPlayerGestureCover({ player, callback, volume }: TencentPlayerGestureCoverProps): ReactElement {
+export function TencentPlayerGestureCover({
+  player,
+  callback,
+  volume,
+}: TencentPlayerGestureCoverProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState<DragSide>('none');
   const [icon, setIcon] = useState<IndicatorIcon>('volume_up.png');
   const [text, setText] = useState('');
-  const drag = useRef<{ id: number; startX: number; startY: number; lastY: number; started: boolean; side: DragSide } | null>(null);
+  const drag = useRef<{
+    id: number;
+    startX: number;
+    startY: number;
+    lastY: number;
+    started: boolean;
+    side: DragSide;
+  } | null>(null);
   const working = useRef(0);
   const control = volume ?? playerVolume(player);
   const controlRef = useRef(control);
@@ -52,7 +63,8 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
   callbackRef.current = callback;
   const turned = useContext(QuarterTurnContext);
   // In a layout turned by 90° clockwise, the view's own y runs against the screen's x.
-  const along = (e: { clientX: number; clientY: number }) => (turned ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY });
+  const along = (e: { clientX: number; clientY: number }) =>
+    turned ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY };
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

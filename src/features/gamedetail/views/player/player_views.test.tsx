@@ -10,7 +10,14 @@ describe('GameDetailPlayerBottomWidget', () => {
     const p = new FakePlayer();
     const onInteraction = vi.fn();
     const onRefresh = vi.fn();
-    const { rerender } = render(<GameDetailPlayerBottomWidget show player={p.asPlayer} onInteraction={onInteraction} onRefresh={onRefresh} />);
+    const { rerender } = render(
+      <GameDetailPlayerBottomWidget
+        show
+        player={p.asPlayer}
+        onInteraction={onInteraction}
+        onRefresh={onRefresh}
+      />,
+    );
     expect(screen.getByTestId('player-play').querySelector('img')?.dataset.asset).toBe('game_unplayer.png');
     fireEvent.click(screen.getByTestId('player-play'));
     expect(p.play).toHaveBeenCalledTimes(1);
@@ -21,7 +28,14 @@ describe('GameDetailPlayerBottomWidget', () => {
     fireEvent.click(screen.getByTestId('player-refresh'));
     expect(onRefresh).toHaveBeenCalledWith(true);
     expect(onInteraction).toHaveBeenCalledTimes(2);
-    rerender(<GameDetailPlayerBottomWidget show={false} player={p.asPlayer} onInteraction={onInteraction} onRefresh={onRefresh} />);
+    rerender(
+      <GameDetailPlayerBottomWidget
+        show={false}
+        player={p.asPlayer}
+        onInteraction={onInteraction}
+        onRefresh={onRefresh}
+      />,
+    );
     expect(screen.queryByTestId('player-bottom-bar')).toBeNull();
   });
 });
@@ -53,11 +67,22 @@ describe('TencentPlayerGestureCover', () => {
     const callback = vi.fn();
     render(<TencentPlayerGestureCover player={p.asPlayer} callback={callback} volume={control} />);
     const cover = screen.getByTestId('player-gesture-cover');
-    cover.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 200, right: 400, bottom: 200, x: 0, y: 0, toJSON: () => ({}) });
+    cover.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 400,
+      height: 200,
+      right: 400,
+      bottom: 200,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     return { cover, set, callback };
   }
 
-  const move = (cover: HTMLElement, x: number, y: number) => fireEvent.pointerMove(cover, { pointerId: 1, clientX: x, clientY: y });
+  const move = (cover: HTMLElement, x: number, y: number) =>
+    fireEvent.pointerMove(cover, { pointerId: 1, clientX: x, clientY: y });
 
   it('a drag up on the right half from 0.5 sets 0.8 and shows the volume-up icon with "80"', async () => {
     const { cover, set, callback } = setup(0.5);

@@ -10,7 +10,10 @@ import styles from './video.module.css';
  * The video layer of the match page: the live video box in a black box over the top of the page while
  * `isShowVideo` is set (on Android only while the stored `isLive` is not true).
  */
-export function GameDetailVideoLayer(props: { vm: GameDetailViewModel; onBack: () => void }): ReactElement | null {
+export function GameDetailVideoLayer(props: {
+  vm: GameDetailViewModel;
+  onBack: () => void;
+}): ReactElement | null {
   const { vm } = props;
   const show = useSelect(vm, () => vm.isShowVideo);
   const url = useSelect(vm, () => vm.selectedVideoUrl);
