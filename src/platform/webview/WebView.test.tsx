@@ -5,7 +5,7 @@ import { LayerContext } from '@/core/navigation/layer_context';
 import { appNavigator } from '@/core/navigation/navigator';
 import { MESSAGE_BUDGET, WebView, type WebViewController, type WebViewProps } from './WebView';
 import { WebViewProgressBar } from './ProgressBar';
-import { LINK_INTERVAL_MS, resetUserTapsForTests } from './user_tap';
+import { resetUserTapsForTests } from './user_tap';
 import { burstLogger } from './burst_log';
 
 const PAGE = 'http://127.0.0.1:8787/web/test/';
@@ -214,15 +214,16 @@ describe('WebView links are the user’s taps', () => {
     expect(onNavigationRequest).not.toHaveBeenCalled();
   });
 
-  it('takes one link per 800 ms of one document: a page posting many in a row opens one', () => {
+  it('takes one link per tap: a page posting many in a row opens one', () => {
     vi.useFakeTimers();
     const onNavigationRequest = vi.fn(() => 'prevent' as const);
     const { navigate, userTap } = setup({ onNavigationRequest });
     userTap();
     for (let i = 0; i < 20; i++) navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    // however long the activation runs, the page gets nothing more from that tap
     act(() => {
-      vi.advanceTimersByTime(LINK_INTERVAL_MS - 50);
+      vi.advanceTimersByTime(3000);
     });
     navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
@@ -239,25 +240,36 @@ describe('WebView links are the user’s taps', () => {
     expect(onNavigationRequest).toHaveBeenCalledTimes(2);
   });
 
-  it("never drops the user's next tap: after the page it opened is closed, or in a new document", () => {
-    vi.useFakeTimers();
+  it("never drops the user's next tap: in a new document, or after the page its link opened has closed", () => {
+    appNavigator.resetForTests();
+    const mine = appNavigator.pushLayer(() => null, { kind: 'page', name: 'mine' });
     const onNavigationRequest = vi.fn(() => 'prevent' as const);
-    const { navigate, userTap, frame } = setup({ onNavigationRequest });
+    const { navigate, userTap, frame } = setup({ onNavigationRequest }, (view) => (
+      <LayerContext.Provider
+        value={{ id: mine.id, name: 'mine', args: {}, getContainer: () => document.body }}
+      >
+        {view}
+      </LayerContext.Provider>
+    ));
     userTap();
     navigate(LINK);
-    // The page the link opened is left with the system back (no tap in the app); the activation still
-    // runs, renewed by the user's taps. The next tap in this page acts.
-    act(() => {
-      vi.advanceTimersByTime(LINK_INTERVAL_MS);
-    });
-    navigate(LINK);
-    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
-    // A tap at once in the document the frame loads next acts too.
+    // A tap at once in the document the frame shows next acts.
     act(() => {
       frame.dispatchEvent(new Event('load'));
     });
     navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+    // The link opened a page, which is left with the system back (no tap in the app); the activation
+    // still runs. The page takes no tap of its own then, and the user's next tap into it acts.
+    act(() => void appNavigator.pushLayer(() => null, { kind: 'page', name: 'opened' }));
+    act(() => void appNavigator.pop());
+    expect(document.activeElement).not.toBe(frame);
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+    userTap();
+    navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(3);
+    appNavigator.resetForTests();
   });
 
   it('does not take the activation of the tap that opened it, until the user taps into the frame', () => {
@@ -278,7 +290,7 @@ describe('WebView links are the user’s taps', () => {
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('a page opened by a tap does not get that tap: it waits for the focus to move into a frame', () => {
+  it('a page opened by a tap cannot use that tap again; a tap into its frame lets it act', () => {
     const first = vi.fn(() => 'prevent' as const);
     const opener = setup({ onNavigationRequest: first });
     opener.userTap();
@@ -313,6 +325,10 @@ describe('WebView links are the user’s taps', () => {
     expect(jsbridge.mock.calls).toEqual([['on top']]);
     expect(onNavigationRequest).not.toHaveBeenCalled();
     appNavigator.pop();
+    // back on top, the page waits for the user's next tap into it
+    navigate(LINK);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+    userTap();
     navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
     appNavigator.resetForTests();

@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonValue } from '@/core/json';
 import { BRIDGE_MARK, FUNCTION_NAME, readPageMessage } from './bridge_protocol';
-import { claimRunningActivation, documentChanged, takeUserTap, watchUserTaps } from './user_tap';
+import {
+  backOnTop,
+  claimRunningActivation,
+  documentChanged,
+  frameShows,
+  takeUserTap,
+  watchUserTaps,
+} from './user_tap';
 import { appNavigator } from '@/core/navigation/navigator';
 import { useLayer } from '@/core/navigation/layer_context';
 import { DOUBLE_TAP_MS } from '@/core/utils/double_tap_time';
@@ -374,6 +381,17 @@ export function WebView(props: WebViewProps) {
   // the app's own origin only for one of its local pages.
   const [initialSrc] = useState(() => loadableAddress(props.initialUrl, props.localPage === true)?.href);
 
+  // The layer back on top (the page above it closed): its document may act on the user's next tap.
+  useEffect(() => {
+    if (layer === null) return undefined;
+    let onTop = appNavigator.current()?.id === layer.id;
+    return appNavigator.subscribe(() => {
+      const now = appNavigator.current()?.id === layer.id;
+      if (now && !onTop) backOnTop(session);
+      onTop = now;
+    });
+  }, [layer, session]);
+
   useEffect(() => {
     watchUserTaps();
     claimRunningActivation();
@@ -404,6 +422,7 @@ export function WebView(props: WebViewProps) {
         <iframe
           ref={(el) => {
             session.frame = el;
+            frameShows(session, el);
           }}
           src={initialSrc}
           title={props.title ?? 'web'}

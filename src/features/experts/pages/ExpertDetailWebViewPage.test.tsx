@@ -135,6 +135,7 @@ describe('the plan page', () => {
     act(() => void appNavigator.handleBack());
     vi.setSystemTime(Date.now() + 1000);
     // the activation still runs (each tap renews it); the user taps the plan again
+    userTap();
     await post('{"funcName":"goldInsufficient"}');
     await settle();
     expect(names()).toEqual(['main', 'qavo_coin_fill_page']);

@@ -13,12 +13,12 @@ const HEIGHT = 140;
 /** The width used before the block has been measured (and where nothing is laid out, as in tests). */
 const FALLBACK_WIDTH = 330;
 
-/** A left-axis title, left-aligned in its reserved width. */
+/** A left-axis title, left-aligned in its reserved width (which starts at the chart's left edge). */
 function LeftTitle(props: { x?: number; y?: number; payload?: { value: number } }): ReactElement {
   const value = props.payload?.value ?? 0;
   return (
     <text
-      x={(props.x ?? 0) - TITLE_WIDTH + 2}
+      x={1}
       y={props.y ?? 0}
       dy={3.5}
       textAnchor="start"
@@ -69,6 +69,7 @@ function AccuracyChartView(props: { graph: readonly unknown[] }): ReactElement {
           axisLine={false}
           tickLine={false}
           tick={<LeftTitle />}
+          interval={0}
           allowDataOverflow
         />
         <ReferenceLine y={4} stroke={BORDER} strokeWidth={0.5} />
