@@ -159,12 +159,17 @@ for (const [path, part] of [
     path,
     trigger: openHome,
     // A graph answer that is no list (a wrong envelope type) hides the chart like any failure.
-    outcomes: badAnswers(
-      { toasts: [], login: 'kept', check: homeShown(part) },
-      { toasts: [], login: 'kept', check: homeShown(null) },
-      // After the expiry only the toast is asked for: the login change reloads the on-sale list.
-      { check: async ({ page }) => expect(homePage(page).getByTestId('expert-card')).toBeVisible() },
-    ),
+    outcomes: {
+      ...badAnswers(
+        { toasts: [], login: 'kept', check: homeShown(part) },
+        { toasts: [], login: 'kept', check: homeShown(null) },
+        // After the expiry only the toast is asked for: the login change reloads the on-sale list.
+        { check: async ({ page }) => expect(homePage(page).getByTestId('expert-card')).toBeVisible() },
+      ),
+      ...(part === 'graph'
+        ? { 'wrong-model-field': { skip: 'the graph is a list of numbers: it has no model field to break' } }
+        : {}),
+    },
   });
 }
 

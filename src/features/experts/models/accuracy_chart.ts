@@ -11,9 +11,17 @@ export const WINDOW_LABELS = ['近30场', '近15场', '近10场', '近7场', '�
 /** The chart shows only with this many values. */
 export const CHART_VALUES = WINDOW_X.length;
 
-/** Whether a graph answer draws the chart (and its window labels): at least five values. */
+/** A percentage the chart can draw. */
+function isPercent(v: unknown): boolean {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100;
+}
+
+/**
+ * Whether a graph answer draws the chart (and its window labels): at least five values, the five drawn
+ * each a percentage (a value that is no number from 0 to 100 hides the chart, as a failed answer does).
+ */
 export function showsChart(graph: readonly unknown[]): boolean {
-  return graph.length >= CHART_VALUES;
+  return graph.length >= CHART_VALUES && graph.slice(0, CHART_VALUES).every(isPercent);
 }
 
 /** A graph value as a number; one that is no number is drawn at 0 %. */

@@ -43,7 +43,13 @@ describe('the chart points', () => {
   });
 
   it('four values show neither the chart nor the window labels; both white gaps stay', () => {
-    expect([showsChart([50, 50, 50, 50]), showsChart([1, 2, 3, 4, 5])]).toEqual([false, true]);
+    expect([
+      showsChart([50, 50, 50, 50]),
+      showsChart([1, 2, 3, 4, 5]),
+      showsChart([1, 2, 3, 4, 5, 'x']),
+    ]).toEqual([false, true, true]);
+    // a value the chart cannot draw hides it, as a failed answer does
+    for (const bad of ['50', null, 1e300, -1, 100.5]) expect(showsChart([bad, 2, 3, 4, 5])).toBe(false);
     const header = (graph: number[]) =>
       render(
         <ExpertHomeHeader
