@@ -16,6 +16,7 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
+import { measureExpertHomeScroll } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
 import { measureVideo } from './video.mjs';
 import { measureVideoDrag, measureVideoMemory } from './video_load.mjs';
@@ -46,7 +47,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -82,6 +83,7 @@ const BUDGET = {
   /** From the tap on "密码登录" or "验证码登录" to the other login page taking input (CPU 4x). */
   loginSwitchMs: 300,
   communityScrollP95Ms: 16.7,
+  expertHomeScrollP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -564,6 +566,10 @@ async function main() {
     ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
     : { cards: 0, times: [] };
   const expertP95 = percentile(experts.times, 95);
+  const expertHome = ONLY.has('experthome')
+    ? await measureExpertHomeScroll({ newContext, browser, origin: appServer.origin, admin, log })
+    : { rows: 0, times: [] };
+  const expertHomeP95 = percentile(expertHome.times, 95);
   const area = ONLY.has('area')
     ? await newContext(browser).then((ctx) => measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()))
     : { times: [], rows: 0 };
@@ -741,6 +747,12 @@ async function main() {
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
+  rows.push([
+    `expert home scroll (${expertHome.rows} rows), frame p95 ms`,
+    round(expertHomeP95, 1),
+    `<= ${BUDGET.expertHomeScrollP95Ms}`,
+    verdict(expertHomeP95, BUDGET.expertHomeScrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   if (ONLY.has('video')) {
     const worstGap = Math.max(...video.handover.map((h) => h.maxGapMs));
     const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
@@ -890,6 +902,7 @@ async function main() {
     },
     memory,
     expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
+    expertHomeScroll: { rows: expertHome.rows, frames: expertHome.times.length, p95Ms: expertHomeP95, medianMs: median(expertHome.times) },
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     loginSwitch: {

@@ -182,7 +182,8 @@ export class DevState {
    */
   rotateToken(user: DevUser, old: string | undefined, graceMs: number): string {
     const fresh = this.issueToken(user);
-    if (old !== undefined && this.tokens.has(old)) this.superseded.set(fresh, { old, until: Date.now() + graceMs });
+    if (old !== undefined && this.tokens.has(old))
+      this.superseded.set(fresh, { old, until: Date.now() + graceMs });
     return fresh;
   }
 

@@ -6,7 +6,8 @@
  *   /web/protocol/                 the user agreement
  *   /web/protocol/privacy/         the privacy policy
  *   /web/protocol/complaint/       the complaint rules
- *   /web/test/                     a page that exercises the bridge (nested-page link, channel message)
+ *   /web/test/                     a page that exercises the bridge (nested-page link, channel message);
+ *                                  "?hostile=1" asks for pages by itself, "?flood=N" posts N messages a second
  *   /statsweb/m/series/detail?...  the series detail page; with "testControls=1" it also shows the query it
  *                                  was opened with (for tests)
  *   /statsweb/m/ti?...             the team ranking page: the same

@@ -1,11 +1,19 @@
 import { readNoArgs, readerAtHand, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
-import { loadExpertDetailWebViewArgsReader, loadExpertDetailWebViewPage } from '@/features/experts';
+import {
+  loadExpertDetailWebViewArgsReader,
+  loadExpertDetailWebViewPage,
+  loadExpertsHomeArgsReader,
+  loadExpertsHomePage,
+  loadExpertsSkillArgsReader,
+  loadExpertsSkillPage,
+  loadMineProPage,
+} from '@/features/experts';
 import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
-import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
+import { loadCustomGamePage, loadScheduleServices, readCustomGamePageArgs } from '@/features/schedule';
 import {
   loadLoginBindingArgsReader,
   loadLoginBindingPage,
@@ -69,4 +77,15 @@ export const pageRoutes: PageRoutes = {
   },
   [RouteNames.complaintsPage]: { load: loadComplaintsPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.topicDetailPage]: { load: loadTopicDetailPage, loadReader: loadTopicDetailArgsReader },
+  [RouteNames.expertsHomePage]: { load: loadExpertsHomePage, loadReader: loadExpertsHomeArgsReader },
+  [RouteNames.expertsSkillPage]: { load: loadExpertsSkillPage, loadReader: loadExpertsSkillArgsReader },
+  [RouteNames.proPage]: {
+    // The library loads the schedule's game menu and resets the schedule tab: the app hands it those parts.
+    load: () =>
+      loadMineProPage(async () => {
+        const { ScheduleViewModel, startScheduleUnfiltered } = await loadScheduleServices();
+        return { menuModel: () => new ScheduleViewModel(), startUnfiltered: () => startScheduleUnfiltered() };
+      }),
+    loadReader: readerAtHand(readNoArgs),
+  },
 };

@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import { heartFrame, LikeGestureWidget } from './LikeGestureWidget';
 
-
 describe('heartFrame', () => {
   it.each([
     [0, 0.6, 0],
