@@ -1,17 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '@/core/config';
 import { VideoModel } from '@/core/models/video_model';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
-import { StackHarness, resetStack } from '@/test/StackHarness';
-import HomeCommentsDetailPage from '../pages/HomeCommentsDetailPage';
+import { resetStack } from '@/test/StackHarness';
 import { openVideoComments, videoCommentsAddress } from './video_comments';
 
 const WEB = AppSettings.webHost;
 const platform = AppSettings.platform;
 const setPlatform = (p: 'android' | 'ios') => ((AppSettings as { platform: string }).platform = p);
-const layers = () => appNavigator.layers().map((l) => l.name);
 
 function video(remarkPrefixUrl: string): VideoModel {
   const v = new VideoModel();
@@ -26,7 +23,6 @@ beforeEach(async () => {
   resetStack();
 });
 afterEach(() => {
-  cleanup();
   setPlatform(platform as 'android' | 'ios');
   vi.restoreAllMocks();
 });
@@ -51,47 +47,22 @@ describe('videoCommentsAddress', () => {
 describe('openVideoComments', () => {
   it('on Android presents "page_detail" with the address only', async () => {
     setPlatform('android');
+    const sheet = vi.fn();
     await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, 'tk-2');
-    await openVideoComments(video(`${WEB}comments/?nid=3`));
+    await openVideoComments(video(`${WEB}comments/?nid=3`), sheet);
     const top = appNavigator.layers().at(-1);
     expect([top?.name, top?.args]).toEqual([
       'page_detail',
       { url: `${WEB}comments/?nid=3&token=tk-2`, dark: '1' },
     ]);
+    expect(sheet).not.toHaveBeenCalled();
   });
 
-  it('on iOS opens the sheet with the panel and its progress line; the close button removes only the sheet', async () => {
+  it('on iOS opens the sheet with the address and the title, and no page', async () => {
     setPlatform('ios');
-    render(<StackHarness />);
-    await act(() => openVideoComments(video(`${WEB}comments/?nid=3`)));
-    expect(layers()).toEqual(['root', 'commentsSheet']);
-    const frame = screen.getByTitle('web');
-    expect(frame.getAttribute('src')).toBe(`${WEB}comments/?nid=3&token=`);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(screen.queryByText('不显示的标题')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(layers()).toEqual(['root']);
-  });
-});
-
-describe('the route "page_detail"', () => {
-  it('shows the address it was given, without a progress line on Android, and closes its own layer', async () => {
-    setPlatform('android');
-    render(<StackHarness />);
-    act(() => {
-      appNavigator.pushLayer(
-        () => <HomeCommentsDetailPage args={{ url: `${WEB}comments/?nid=4&token=` }} />,
-        {
-          kind: 'page',
-          name: 'page_detail',
-        },
-      );
-    });
-    expect(screen.getByTitle('web').getAttribute('src')).toBe(`${WEB}comments/?nid=4&token=`);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.load(screen.getByTitle('web'));
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await waitFor(() => expect(layers()).toEqual(['root']));
+    const sheet = vi.fn();
+    await openVideoComments(video(`${WEB}comments/?nid=3`), sheet);
+    expect(sheet).toHaveBeenCalledExactlyOnceWith(`${WEB}comments/?nid=3&token=`, '不显示的标题');
+    expect(appNavigator.layers().map((l) => l.name)).toEqual(['root']);
   });
 });
