@@ -21,8 +21,10 @@
  *   GET /static/feed/<name>.png  drawn covers, avatars and banners (SVG)
  *
  * Admin (loopback only):
- *   POST /__admin/home-feed  {live?: "on" | "none" | "notLive", banners?: bool, length?: n, version?: {…} | null}
- *                            live answer, banners on/off, feed length in entries (0: empty), version answer
+ *   POST /__admin/home-feed  {live?: "on" | "none" | "notLive", banners?: bool, length?: n, version?: {…} | null,
+ *                            videoTab?: n}
+ *                            live answer, banners on/off, feed length in entries (0: empty), version answer,
+ *                            the video tab's length in entries (50 by default)
  *   GET/POST /__admin/home-user {userId, follows?, likes?, hidden?}: sets (when given) and answers them
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -89,11 +91,13 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
   let live: 'on' | 'none' | 'notLive' = 'on';
   let bannersOn = true;
   let feedLength = DEFAULT_FEED_LENGTH;
+  let videoTabLength = VIDEO_TAB_LENGTH;
   let version: Params | null = null;
   state.onReset(() => {
     live = 'on';
     bannersOn = true;
     feedLength = DEFAULT_FEED_LENGTH;
+    videoTabLength = VIDEO_TAB_LENGTH;
     version = null;
   });
 
@@ -207,7 +211,7 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
     const videoPos: Record<string, unknown>[] = [];
     for (
       let n = pageIndex * FEED_PAGE_SIZE;
-      n < Math.min(VIDEO_TAB_LENGTH, (pageIndex + 1) * FEED_PAGE_SIZE);
+      n < Math.min(videoTabLength, (pageIndex + 1) * FEED_PAGE_SIZE);
       n++
     ) {
       const item = withMarks(videoTabEntry(n, o), m);
@@ -282,13 +286,20 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
       }
       feedLength = n;
     }
+    if (body.videoTab !== undefined) {
+      const n = body.videoTab;
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 1000) {
+        throw new AdminInputError('videoTab must be a whole number from 0 to 1000');
+      }
+      videoTabLength = n;
+    }
     if (body.version !== undefined) {
       const v = body.version;
       if (v !== null && (typeof v !== 'object' || Array.isArray(v)))
         throw new AdminInputError('version must be an object or null');
       version = v === null ? null : { context: [], apkUrl: '', updateType: 1, ...(v as Params) };
     }
-    return { live, banners: bannersOn, length: feedLength, version };
+    return { live, banners: bannersOn, length: feedLength, version, videoTab: videoTabLength };
   });
 
   ctx.admin('home-user', ({ body }) => {

@@ -52,18 +52,37 @@ describe('LikeGestureWidget', () => {
     expect(screen.queryAllByTestId('heart-burst')).toHaveLength(hearts);
   });
 
+  it('a press that moves is the start of a swipe: no tap, no heart, and the next tap counts as a first', () => {
+    vi.useFakeTimers({ now: 0 });
+    const onSingleTap = vi.fn();
+    render(<LikeGestureWidget child={<div>video</div>} onSingleTap={onSingleTap} />);
+    const area = screen.getByTestId('like-gesture');
+    fireEvent.pointerDown(area, { clientX: 150, clientY: 600 });
+    for (const y of [590, 560, 500]) fireEvent.pointerMove(area, { clientX: 150, clientY: y });
+    // The pager snaps back; the finger lifts where it went.
+    fireEvent.pointerUp(area, { clientX: 150, clientY: 500 });
+    expect(onSingleTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.pointerDown(area, { clientX: 150, clientY: 300 });
+    fireEvent.pointerUp(area, { clientX: 150, clientY: 300 });
+    expect(onSingleTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId('heart-burst')).toHaveLength(0);
+  });
+
   it('draws the heart with its bottom centre at the touch point and removes it after a second', () => {
     vi.useFakeTimers({ now: 0 });
     render(<LikeGestureWidget child={<div />} onSingleTap={() => undefined} />);
     const area = screen.getByTestId('like-gesture');
     area.getBoundingClientRect = () => ({ left: 20, top: 50 }) as DOMRect;
-    fireEvent.pointerDown(area, { clientX: 150, clientY: 300 });
-    fireEvent.pointerUp(area);
+    const tap = (clientX: number, clientY: number) => {
+      fireEvent.pointerDown(area, { clientX, clientY });
+      fireEvent.pointerUp(area, { clientX, clientY });
+    };
+    tap(150, 300);
     act(() => vi.advanceTimersByTime(200));
-    fireEvent.pointerDown(area, { clientX: 150, clientY: 300 });
-    fireEvent.pointerUp(area);
+    tap(150, 300);
     act(() => vi.advanceTimersByTime(100));
-    fireEvent.pointerDown(area, { clientX: 160, clientY: 310 });
+    tap(160, 310);
     const hearts = screen.getAllByTestId('heart-burst');
     expect(hearts).toHaveLength(2);
     expect([hearts[0].style.left, hearts[0].style.top]).toEqual(['30px', '50px']);

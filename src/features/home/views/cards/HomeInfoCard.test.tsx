@@ -78,5 +78,4 @@ describe('the information card close menu', () => {
     await h.settle();
     expect([h.opened, h.stops]).toEqual([[], []]);
   });
-
 });

@@ -13,7 +13,10 @@ describe('post card', () => {
     [-1, '评论', -3, '点赞'],
   ])('comments %i show %s, likes %i show %s', (commentCount, comments, likeCount, likes) => {
     render(
-      <h.Cards.HomeRecommendedPostWidget item={h.entry({ commentCount, likeCount })} onNotInterested={vi.fn()} />,
+      <h.Cards.HomeRecommendedPostWidget
+        item={h.entry({ commentCount, likeCount })}
+        onNotInterested={vi.fn()}
+      />,
     );
     expect(screen.getByTestId('card-comment')).toHaveTextContent(comments);
     expect(screen.getByTestId('card-like')).toHaveTextContent(likes);
@@ -55,7 +58,11 @@ describe('post card', () => {
   });
 
   it('a video post shows its cover instead of its pictures; the card opens the video page, "评论" the post page', async () => {
-    const item = h.entry({ videoUrl: `${h.dev.origin}/media/videos/clip_1.mp4`, pics: ['a', 'b'], coverUrl: '' });
+    const item = h.entry({
+      videoUrl: `${h.dev.origin}/media/videos/clip_1.mp4`,
+      pics: ['a', 'b'],
+      coverUrl: '',
+    });
     render(<h.Cards.HomeRecommendedPostWidget item={item} onNotInterested={vi.fn()} />);
     expect(screen.getByTestId('card-video-cover')).toBeInTheDocument();
     expect(screen.queryByTestId('nine-picture')).toBeNull();
@@ -123,7 +130,6 @@ describe('the post card close menu', () => {
       expect(h.stops).toEqual(events);
     },
   );
-
 });
 
 describe('like and follow against devserver', () => {
@@ -226,11 +232,19 @@ describe('like and follow against devserver', () => {
       () => h.dev.forced.set('/api/news/userLike', { errorCode: 0, status: 0, data: false }),
       '取消点赞失败',
     ],
-    ['the login-expired end', false, () => h.dev.override({ path: '/api/news/userLike', kind: '3001' }), null],
+    [
+      'the login-expired end',
+      false,
+      () => h.dev.override({ path: '/api/news/userLike', kind: '3001' }),
+      null,
+    ],
   ])('a like answered %s leaves flag and count as they were', async (_n, isLike, arrange, toast) => {
     await arrange();
     render(
-      <h.Cards.HomeRecommendedPostWidget item={h.entry({ isLike, likeCount: 4 })} onNotInterested={vi.fn()} />,
+      <h.Cards.HomeRecommendedPostWidget
+        item={h.entry({ isLike, likeCount: 4 })}
+        onNotInterested={vi.fn()}
+      />,
     );
     fireEvent.click(screen.getByTestId('card-like'));
     await waitFor(async () => expect(await h.dev.requests('/api/news/userLike')).toHaveLength(1));
