@@ -94,7 +94,7 @@ describe('video pages', () => {
     expect(data.videoPos[0].videoUrl).toMatch(/\/media\/videos\/clip_1\.webm$/);
   });
 
-  it('makes the video tab as long as the admin call says, until a reset', async () => {
+  it('makes the video tab and the strips as long as the admin call says, until a reset', async () => {
     const tab = async (pageIndex: number) =>
       (
         (await app.inject({ url: `/api/news/homeVideos?pageIndex=${pageIndex}&userId=0` })).json().data as {
@@ -106,6 +106,14 @@ describe('video pages', () => {
     expect((await set({ videoTab: 3 })).json()).toMatchObject({ videoTab: 3 });
     expect([await tab(0), await tab(1)]).toEqual([3, 0]);
     expect((await set({ videoTab: -1 })).statusCode).toBe(400);
+    // The feed's strips, shorter.
+    expect((await set({ strip: 1 })).json()).toMatchObject({ strip: 1 });
+    const feed = (await app.inject({ url: '/api/news/homeNews?newsIndex=0&videoIndex=0' })).json().data as {
+      type: number;
+      videos: unknown[];
+    }[];
+    expect(feed.filter((e) => e.type === 3).map((e) => e.videos.length)).toEqual([1, 1]);
+    expect((await set({ strip: 6 })).statusCode).toBe(400);
     await app.inject({ method: 'POST', url: '/__admin/reset' });
     expect(await tab(4)).toBe(10);
   });
