@@ -5,6 +5,7 @@
  *   /web/page.css                  their shared style
  *   /web/protocol/                 the user agreement
  *   /web/protocol/privacy/         the privacy policy
+ *   /web/protocol/service/         the membership service agreement
  *   /web/test/                     a page that exercises the bridge (nested-page link, channel message)
  *   /statsweb/m/series/detail?...  the series detail page: shows the query it was opened with
  *   /statsweb/m/ti?...             the team ranking page: the same
@@ -22,6 +23,7 @@ const FILES: Record<string, { file: string; type: string }> = {
   '/web/page.css': { file: 'page.css', type: 'text/css; charset=utf-8' },
   '/web/protocol/': { file: 'protocol/index.html', type: 'text/html; charset=utf-8' },
   '/web/protocol/privacy/': { file: 'protocol/privacy/index.html', type: 'text/html; charset=utf-8' },
+  '/web/protocol/service/': { file: 'protocol/service/index.html', type: 'text/html; charset=utf-8' },
   '/web/test/': { file: 'test/index.html', type: 'text/html; charset=utf-8' },
 };
 

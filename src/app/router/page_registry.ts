@@ -21,6 +21,12 @@ import {
   loadMineOrderPage,
   loadMinePage,
   loadApplyExpertArgsReader,
+  loadMemberCenterPage,
+  loadOpenVipRecordPage,
+  loadPayTypeArgsReader,
+  loadPayTypePage,
+  loadQavoCoinFillPage,
+  loadQavoCoinPage,
 } from '@/features/mine';
 
 /**
@@ -54,4 +60,9 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.mineOrderPage]: { load: loadMineOrderPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
+  [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
+  [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
 };

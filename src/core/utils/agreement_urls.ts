@@ -3,3 +3,5 @@ import { AppSettings } from '@/core/config';
 /** The agreement pages on the service's web host, opened without a token (splash, login, complaint). */
 export const userAgreementUrl = (): string => `${AppSettings.webHost}protocol/`;
 export const privacyPolicyUrl = (): string => `${AppSettings.webHost}protocol/privacy/`;
+/** The membership service agreement (the membership centre's link), opened without a token. */
+export const vipServiceAgreementUrl = (): string => `${AppSettings.webHost}protocol/service/`;
