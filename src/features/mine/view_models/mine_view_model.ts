@@ -369,34 +369,34 @@ export class MineViewModel extends BaseViewModel {
 
   // ---- The coin ledger and the membership records (each page makes its own instance) ----
 
-  /** The ledger's pages, from 0, 20 rows a page; a null row is left out. */
-  private readonly coinPager: PagedList<UserCoinListModel> = new PagedList<UserCoinListModel>({
+  /** The ledger's pages as they came, from 0 (a null row kept here, left out of `coinDataList`). */
+  private readonly coinPager: PagedList<UserCoinListModel | null> = new PagedList<UserCoinListModel | null>({
     firstPage: 0,
     fetchPage: async ({ page }) => {
       const answer = await (this.deps.wallet ?? MineRepository).getUserCoinDetailListRequest(page);
       this.userCoinDetailModel = answer;
-      return answer.records.filter((r): r is UserCoinListModel => r !== null);
+      return answer.records;
     },
-    // More pages follow while the rows shown are fewer than the ledger's total.
+    // More pages follow while the rows read are fewer than the ledger's total.
     hasMore: (page): boolean =>
       page.length > 0 && this.coinPager.rows.length < (this.userCoinDetailModel?.total ?? 0),
   });
 
-  /** The records' pages, from 0; a null record is left out. */
-  private readonly vipPager = new PagedList<UserVipListModel>({
+  /** The records' pages as they came, from 0 (a null record kept here, left out of `vipDataList`). */
+  private readonly vipPager = new PagedList<UserVipListModel | null>({
     firstPage: 0,
-    fetchPage: async ({ page }) => {
-      const records = await (this.deps.wallet ?? MineRepository).getVipDetailListRequest(page);
-      return records.filter((r): r is UserVipListModel => r !== null);
-    },
+    fetchPage: ({ page }) => (this.deps.wallet ?? MineRepository).getVipDetailListRequest(page),
   });
+
+  private readonly coinRows = new ShownRows<UserCoinListModel>();
+  private readonly vipRows = new ShownRows<UserVipListModel>();
 
   /** The last ledger page read, or null before the first. */
   userCoinDetailModel: UserCoinDetailModel | null = null;
 
   /** The ledger rows loaded so far, in order. */
   get coinDataList(): readonly UserCoinListModel[] {
-    return this.coinPager.rows;
+    return this.coinRows.of(this.coinPager.rows);
   }
 
   /** The ledger's page index: the last page applied (0 before the first answer). */
@@ -411,7 +411,7 @@ export class MineViewModel extends BaseViewModel {
 
   /** The membership records loaded so far, in order. */
   get vipDataList(): readonly UserVipListModel[] {
-    return this.vipPager.rows;
+    return this.vipRows.of(this.vipPager.rows);
   }
 
   /** The records' page index: the last page applied (0 before the first answer). */
@@ -454,7 +454,7 @@ export class MineViewModel extends BaseViewModel {
   }
 
   private async loadWalletPage<T>(
-    pager: PagedList<T>,
+    pager: PagedList<T | null>,
     loadMore: boolean,
     controller: RefreshIndicators | null | undefined,
   ): Promise<void> {
@@ -471,6 +471,20 @@ export class MineViewModel extends BaseViewModel {
       else this.notifyListeners();
       return;
     }
-    this.setState(pager.rows.length > 0 || loadMore ? ViewState.Idle : ViewState.EMPTY);
+    this.setState(pager.rows.some((r) => r !== null) || loadMore ? ViewState.Idle : ViewState.EMPTY);
+  }
+}
+
+/** The rows of a list without its null entries, made anew only when the list changes. */
+class ShownRows<T> {
+  private source: readonly (T | null)[] | null = null;
+  private shown: readonly T[] = [];
+
+  of(rows: readonly (T | null)[]): readonly T[] {
+    if (rows !== this.source) {
+      this.source = rows;
+      this.shown = rows.filter((r): r is T => r !== null);
+    }
+    return this.shown;
   }
 }
