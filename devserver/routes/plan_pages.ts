@@ -161,7 +161,8 @@ export default async function planPageRoutes(app: FastifyInstance, ctx: DevConte
     const plan = planById(req, body.planId);
     if (!plan) return { ok: false, reason: 'plan' };
     if (!plans.hasBought(user.id, plan.expertPlanId)) {
-      if (!state.spendCoins(user.id, plan.gold)) return { ok: false, reason: 'gold' };
+      if (!state.spendCoins(user.id, plan.gold, `购买方案：${plan.title}`))
+        return { ok: false, reason: 'gold' };
       plans.buy(user.id, plan);
     }
     return { ok: true, prediction: predictionOf(plan), coins: state.coinsOf(user.id) };
