@@ -1,13 +1,14 @@
 // Builds the app in test mode (test hooks on) and runs the Playwright suite against it and devserver.
 //
-// The suite runs as E2E_SHARDS shards side by side (default 4; 1 when arguments such as a test file are
-// given and E2E_SHARDS is not). devserver keeps each run's state in memory, so every shard has its own
-// devserver, app build (which has devserver's origin built in) and preview: shard k (from 0) takes the ports
+// The suite runs as E2E_SHARDS shards side by side (default: one per two cores, from 2 to 8; 1 when arguments
+// such as a test file are given and E2E_SHARDS is not). devserver keeps each run's state in memory, so every
+// shard has its own devserver, app build (which has devserver's origin built in) and preview: shard k (from 0) takes the ports
 // E2E_DEVSERVER_PORT + k and E2E_APP_PORT + k, and folders of its own. Each shard prints a line per test;
 // the closing report, with Playwright's summary, is the merge of all shards. The run fails if any shard
 // fails.
 import { spawn } from 'node:child_process';
 import { copyFile, mkdir, readdir, readFile, rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { requireChromium } from './chromium.mjs';
 import { e2eRun } from './e2e_settings.mjs';
@@ -19,13 +20,18 @@ const shardCount = chooseShardCount();
 
 function chooseShardCount() {
   const raw = process.env.E2E_SHARDS;
-  if (raw === undefined || raw === '') return args.length > 0 ? 1 : 4;
+  if (raw === undefined || raw === '') return args.length > 0 ? 1 : defaultShards();
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 1) {
     console.error(`E2E_SHARDS must be a whole number of at least 1, not "${raw}"`);
     process.exit(2);
   }
   return n;
+}
+
+/** A shard (a browser, a devserver and a preview) takes about two cores; 2 at least, 8 at most. */
+function defaultShards() {
+  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
 /** The environment of shard `k` (0-based) of `count`. */
