@@ -21,6 +21,9 @@ import {
   loadMineOrderPage,
   loadMinePage,
   loadApplyExpertArgsReader,
+  loadTaskCenterPage,
+  loadMemberPresentPage,
+  loadMemberInviteDetailPage,
 } from '@/features/mine';
 
 /**
@@ -54,4 +57,10 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.mineOrderPage]: { load: loadMineOrderPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
+  [RouteNames.taskCenterPage]: { load: loadTaskCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.userPresentPage]: { load: loadMemberPresentPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberInviteDetailPage]: {
+    load: loadMemberInviteDetailPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
 };

@@ -14,3 +14,9 @@ export const loadMineOrderPage = () => import('./pages/MineOrderPage');
 export const loadApplyExpertPage = () => import('./pages/ApplyExpertPage');
 /** The creator application (route "apply_page"). */
 export const loadApplyPage = () => import('./pages/ApplyPage');
+/** The task centre (route "task_center_page"). */
+export const loadTaskCenterPage = () => import('./pages/TaskCenterPage');
+/** The invitation page (route "user_present_page"). */
+export const loadMemberPresentPage = () => import('./pages/MemberPresentPage');
+/** The invitation records (route "member_invite_detail_page"). */
+export const loadMemberInviteDetailPage = () => import('./pages/MemberInviteDetailPage');

@@ -10,6 +10,7 @@ import { ToastHelper } from '@/core/utils/toast_helper';
 import type { MatchPatch } from '@/net/entities';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
+import { InviteShareDialog } from '@/widgets/share';
 import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
 import { liveRenderProbe } from './live_render_probe';
 import { asset, MatchLogo } from './match_pictures';
@@ -112,9 +113,12 @@ export const GameDetailNaviBar = memo(function GameDetailNaviBar({ vm }: Props):
           type="button"
           className={styles.more}
           aria-label="更多"
-          onClick={() => {
-            // The share sheet of the match (share type 4, the detail's game id, the page's match id) opens here.
-          }}
+          onClick={() =>
+            InviteShareDialog.showInviteShareDialog(4, {
+              gameId: vm.gameDetailModel.gameId,
+              matchId: vm.matchId,
+            })
+          }
         >
           {asset('more_menu.png', 40, 40)}
         </button>
