@@ -1,4 +1,10 @@
-import { SIGNED_DAY, TaskState, type SignInListModel, type TaskCenterModel } from '@/net/models/task_models';
+import {
+  SIGNED_DAY,
+  TaskState,
+  type MineInviteDetailModel,
+  type SignInListModel,
+  type TaskCenterModel,
+} from '@/net/models/task_models';
 import { countText } from './order_row';
 
 /** The strip positions (from 0) that show the ball picture; the others show a coin. */
@@ -44,4 +50,9 @@ export function taskLine(task: TaskCenterModel): {
 /** The picture of the task row at `index` (from 0): "task_icon1.png" for the first. */
 export function taskIcon(index: number): string {
   return `task_icon${index + 1}.png`;
+}
+
+/** "<name>接受了你的邀请" (the name left out when there is none). */
+export function inviteText(record: MineInviteDetailModel): string {
+  return `${record.beInvitedName}接受了你的邀请`;
 }

@@ -101,7 +101,11 @@ export default function MemberPresentPage(props: {
 
   return (
     <div className={styles.page} data-testid="member-present-page">
-      {ImageUtils.loadAssetImage('icon_present_bg.png', { className: styles.bg, fit: 'fill' })}
+      {ImageUtils.loadAssetImage('icon_present_bg.png', {
+        className: styles.bg,
+        fit: 'fill',
+        style: { width: '100%', height: '100%' },
+      })}
       <div className={styles.navi}>
         <button
           type="button"
@@ -127,7 +131,11 @@ export default function MemberPresentPage(props: {
               {ImageUtils.loadAssetImage('icon_present_title.png', { width: 444, height: 144 })}
             </div>
             <div className={styles.codeCard} data-testid="invite-code-card">
-              {ImageUtils.loadAssetImage('icon_code_bg.png', { className: styles.codeBg, fit: 'fill' })}
+              {ImageUtils.loadAssetImage('icon_code_bg.png', {
+                className: styles.codeBg,
+                fit: 'fill',
+                style: { width: '100%', height: '100%' },
+              })}
               <div className={styles.caption}>微信/QQ扫一扫，下载青柚电竞APP</div>
               {shareData !== null && (
                 <div className={styles.qr} data-testid="invite-qr-box">
@@ -157,6 +165,7 @@ export default function MemberPresentPage(props: {
               {ImageUtils.loadAssetImage('icon_task_access.png', {
                 fit: 'fill',
                 className: styles.taskBannerPicture,
+                style: { width: '100%', height: '100%' },
               })}
             </button>
             <div style={{ height: 'calc(24 * var(--w))', flexShrink: 0 }} />

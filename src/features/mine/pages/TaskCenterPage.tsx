@@ -68,9 +68,17 @@ export default function TaskCenterPage(props: { args?: NoArgs; model?: () => Min
 
   return (
     <div className={styles.page} data-testid="task-center-page">
-      {ImageUtils.loadAssetImage('task_bg2.png', { className: styles.bgTop, fit: 'fill' })}
+      {ImageUtils.loadAssetImage('task_bg2.png', {
+        className: styles.bgTop,
+        fit: 'fill',
+        style: { width: '100%', height: '249px' },
+      })}
       <div className={styles.bgPanel}>
-        {ImageUtils.loadAssetImage('task_bg3.png', { className: styles.bgPanelPicture, fit: 'fill' })}
+        {ImageUtils.loadAssetImage('task_bg3.png', {
+          className: styles.bgPanelPicture,
+          fit: 'fill',
+          style: { width: '100%', height: '100%' },
+        })}
       </div>
       <BaseView
         model={props.model ?? (() => new MineViewModel())}

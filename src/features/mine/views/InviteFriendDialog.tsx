@@ -178,7 +178,10 @@ export function InviteFriendWidget(props: {
       {data !== null && (
         <div className={styles.column} data-testid="poster-sheet">
           <div className={styles.poster} ref={poster} data-testid="poster">
-            {ImageUtils.loadAssetImage('bg_share.png', { className: styles.posterPicture })}
+            {ImageUtils.loadAssetImage('bg_share.png', {
+              className: styles.posterPicture,
+              style: { width: '100%', height: 'auto' },
+            })}
             <div className={styles.qr}>
               <InviteQrCode value={data.jumpUrl ?? ''} size={200} logo={35} />
             </div>

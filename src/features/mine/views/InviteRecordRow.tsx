@@ -3,12 +3,8 @@ import { ImageUtils } from '@/core/images/image_utils';
 import type { MineInviteDetailModel } from '@/net/models/task_models';
 import { HTImage } from '@/widgets/image/HTImage';
 import { countText } from '../models/order_row';
+import { inviteText } from '../models/task_rows';
 import styles from './InviteRecordRow.module.css';
-
-/** "<name>接受了你的邀请" (the name left out when there is none). */
-export function inviteText(record: MineInviteDetailModel): string {
-  return `${record.beInvitedName}接受了你的邀请`;
-}
 
 /** One invitation: the invited user's picture, who accepted and when, and the coins earned. */
 export function InviteRecordRow(props: { record: MineInviteDetailModel; divider?: boolean }): ReactElement {

@@ -14,7 +14,11 @@ export function TaskSignCard(props: { model: SignInModel; onSign: () => void }):
   const days = model.signInVos ?? [];
   return (
     <div className={styles.card} data-testid="sign-card">
-      {ImageUtils.loadAssetImage('task_bg1.png', { className: styles.cardBg, fit: 'fill' })}
+      {ImageUtils.loadAssetImage('task_bg1.png', {
+        className: styles.cardBg,
+        fit: 'fill',
+        style: { width: '100%', height: '100%' },
+      })}
       <div className={styles.title}>
         {ImageUtils.loadAssetImage('task_topleft.png', { width: 36, height: 36 })}
         <span> 连续签到领青柚币</span>

@@ -1,0 +1,38 @@
+import { test, expect } from '@playwright/test';
+test('look', async ({ page, request }) => {
+  const D = 'http://127.0.0.1:9290';
+  await request.post(`${D}/__admin/reset`);
+  const u = (await (await request.post(`${D}/__admin/users`, { data: { mobile: '13800138000', nickName: '青柚玩家' } })).json()) as { userId: number };
+  await request.post(`${D}/__admin/tasks/invites`, { data: { userId: u.userId, count: 3, unnamed: 1 } });
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    localStorage.setItem('CapacitorStorage.keyHasShowPrivacyAgreement', 'true');
+    for (const k of ['guide1Key','guide2Key','guide3Key','guide4Key']) localStorage.setItem('CapacitorStorage.' + k, 'true');
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as any).__nav?.names().join() === 'main');
+  await page.evaluate(() => (window as any).__host.send('keyLoginSuccess', 'web-one-tap-demo'));
+  await page.waitForFunction(() => /^"?\d+"?$/.test(localStorage.getItem('CapacitorStorage.keyUserId') ?? ''));
+  await page.waitForTimeout(800);
+  await page.evaluate(() => (window as any).__nav.openPage('task_center_page'));
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/look-task.png' });
+  await page.getByTestId('sign-button').click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/look-task-signing.png' });
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/look-task-signed.png' });
+  await page.evaluate(() => (window as any).__nav.openPage('user_present_page'));
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/look-present.png' });
+  await page.getByTestId('invite-share').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/look-poster.png' });
+  await page.evaluate(() => (window as any).__nav.pop());
+  await page.evaluate(() => (window as any).__nav.openPage('webview_app_page', { url: 'http://127.0.0.1:9290/web/post/?nid=5', title: '帖子详情', isLocalUrl: false, type: 2, newId: 5 }));
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: '更多' }).last().click();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: '/tmp/look-share.png' });
+  console.log(await page.evaluate(() => (window as any).__nav.names()));
+});
