@@ -381,7 +381,9 @@ test('without a mobile every card opens the binding page for the stored Apple id
   ] as const) {
     await card.click();
     await expect.poll(() => navNames(page)).toEqual(['main', route]);
-    await expect(topLayer(page, route).getByTestId('route-not-found')).toBeVisible();
+    // The task centre and the invitation page are built; the other two open the not-found page until theirs are.
+    const built = route === 'task_center_page' || route === 'user_present_page';
+    await expect(topLayer(page, route).getByTestId('route-not-found')).toHaveCount(built ? 0 : 1);
     await page.evaluate(() => window.__nav!.pop());
   }
 });

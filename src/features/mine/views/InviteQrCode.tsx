@@ -3,9 +3,9 @@ import { QRCodeSVG } from 'qrcode.react';
 import { assetUrl } from '@/core/images/image_utils';
 
 /**
- * The QR code of a link: black square modules on a transparent ground, error correction level L (raised by
- * the library only where the code keeps its size), the picture "icon_logo_qrcode.png" in its middle.
- * `size` and `logo` are design units.
+ * The QR code of a link: black square modules on a transparent ground, the picture "icon_logo_qrcode.png"
+ * in its middle. The error correction is level Q: at level L the picture hides more of the code than L can
+ * restore, and the code of an invitation link no longer scans. `size` and `logo` are design units.
  */
 export function InviteQrCode(props: {
   value: string;
@@ -20,7 +20,7 @@ export function InviteQrCode(props: {
     <QRCodeSVG
       value={value}
       size={size}
-      level="L"
+      level="Q"
       bgColor="transparent"
       fgColor="#000000"
       marginSize={0}
