@@ -259,3 +259,4 @@ import './following_cases';
 import './short_video_cases';
 import './video_bars_cases';
 import './mine_cases';
+import './tasks_cases';
