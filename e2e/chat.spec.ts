@@ -220,3 +220,98 @@ test('leaving the tab and coming back connects again and loads the history again
   await page.evaluate(() => window.__nav?.pop());
   await expect.poll(() => openCount(request, matchId)).toBe(0);
 });
+
+test('the Enter that commits pinyin sends nothing: the sheet stays open with the committed text', async ({
+  page,
+  request,
+}) => {
+  const { matchId, gameId } = await liveMatch(request);
+  await oneTapLogin(page, request);
+  await openChat(page, gameId, matchId);
+  await expect(lines(page).filter({ hasText: '新来的: 66666' })).toHaveCount(1);
+  const before = await lines(page).count();
+  await page.getByRole('button', { name: '我也来说两句…' }).click();
+  const box = page.getByPlaceholder('我也来说两句…');
+  await expect(box).toBeFocused();
+  // An input method composes "ni"; its Enter commits the composition, as a phone's pinyin keyboard does.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'rawKeyDown',
+    key: 'Enter',
+    code: 'Enter',
+    windowsVirtualKeyCode: 229,
+    nativeVirtualKeyCode: 229,
+  });
+  await cdp.send('Input.insertText', { text: 'ni' });
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyUp',
+    key: 'Enter',
+    code: 'Enter',
+    windowsVirtualKeyCode: 13,
+  });
+  await expect(box).toHaveValue('ni');
+  await page.waitForTimeout(300);
+  await expect(box).toBeVisible();
+  expect(await lines(page).count()).toBe(before);
+  // A plain Enter afterwards sends it.
+  await box.press('Enter');
+  await expect(box).toHaveCount(0);
+  await expect(lastLine(page)).toContainText(': ni');
+});
+
+test('after the room drops: it says so, a text is kept with "发送失败", and the chat connects again when shown', async ({
+  page,
+  request,
+}) => {
+  const { matchId, gameId } = await liveMatch(request);
+  await oneTapLogin(page, request);
+  await openChat(page, gameId, matchId);
+  await expect.poll(() => openCount(request, matchId)).toBe(1);
+  await adminAction(request, 'chat/close', { matchId });
+  const strip = page.getByTestId('chat-disconnected');
+  await expect(strip).toHaveText('聊天室连接已断开');
+  await page.screenshot({ path: test.info().outputPath('chat-disconnected.png') });
+  await page.getByRole('button', { name: '我也来说两句…' }).click();
+  const box = page.getByPlaceholder('我也来说两句…');
+  await box.fill('断线了吗');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('发送失败')).toBeVisible();
+  await expect(box).toHaveValue('断线了吗');
+  expect(await openCount(request, matchId)).toBe(0);
+  // Closing the sheet shows the chat again: it connects, and the text typed anew goes out.
+  await page.mouse.click(195, 100);
+  await expect(box).toHaveCount(0);
+  await expect.poll(() => openCount(request, matchId)).toBe(1);
+  await expect(strip).toHaveCount(0);
+  await sendTyped(page, '回来了');
+  await expect(lastLine(page)).toContainText(': 回来了');
+});
+
+test('blanks are not sent, a long text is cut to 100 characters, and a burst keeps the last 1,000 lines', async ({
+  page,
+  request,
+}) => {
+  const { matchId, gameId } = await liveMatch(request);
+  await oneTapLogin(page, request);
+  await openChat(page, gameId, matchId);
+  await expect(lines(page).filter({ hasText: '新来的: 66666' })).toHaveCount(1);
+  await page.getByRole('button', { name: '我也来说两句…' }).click();
+  const box = page.getByPlaceholder('我也来说两句…');
+  await box.fill('   ');
+  await expect(page.getByRole('button', { name: '发送' })).toHaveAttribute('aria-disabled', 'true');
+  await box.press('Enter');
+  await expect(page.getByText('请输入内容')).toBeVisible();
+  await sendTyped(page, '长'.repeat(150));
+  await expect(lastLine(page)).toContainText(`: ${'长'.repeat(100)}`);
+  expect(await lastLine(page).textContent()).not.toContain('长'.repeat(101));
+
+  await adminAction(request, 'chat/burst', { matchId, count: 3000 });
+  await adminAction(request, 'chat/push', {
+    matchId,
+    frame: { type: 0, content: '最后一条', user_name: 'x' },
+  });
+  await expect(lastLine(page)).toHaveText('x: 最后一条', { timeout: 15_000 });
+  await expect(lines(page)).toHaveCount(1000);
+  await expect(lines(page).filter({ hasText: '新来的: 66666' })).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 /**
  * The comments page of a short video (route "page_detail"): the service's page with the comments written
- * so far, under a header band whose close button or downward drag closes it. Android shows it as a full
+ * so far, under a header band whose close button or vertical drag closes it. Android shows it as a full
  * page without a progress line; iOS as a rounded panel whose progress line goes once the page is loaded.
  */
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
@@ -9,6 +9,7 @@ import {
   commentsClose,
   commentsFrame,
   commentsPage,
+  commentsHeader,
   dragHeaderDown,
   shownComments,
 } from './screens/comments';
@@ -90,4 +91,31 @@ test('iOS: the panel drops its progress line once loaded; a downward drag on the
   await expect(layer).toHaveCount(1);
   await dragHeaderDown(page, layer, 80);
   await expect(commentsPage(page)).toHaveCount(0);
+});
+
+test('an upward drag on the header closes the page too, though it ends above the band', async ({
+  page,
+  request,
+}) => {
+  await writeComment(request, '向上拖');
+  await startApp(page);
+  const layer = await presentComments(page, commentsUrl(''));
+  await expect(shownComments(layer)).toHaveText('向上拖');
+  await dragHeaderDown(page, layer, -10);
+  await expect(layer).toHaveCount(1);
+  await dragHeaderDown(page, layer, -40);
+  await expect(commentsPage(page)).toHaveCount(0);
+});
+
+test('a page that does not load is written to the console, without its address or token', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await startApp(page);
+  // Nothing listens on port 9: the frame shows the browser's own error page.
+  const layer = await presentComments(page, 'http://127.0.0.1:9/web/comments/?nid=1&token=secret-token-9');
+  await expect(commentsHeader(layer)).toBeVisible();
+  await expect.poll(() => lines.filter((l) => l.includes('the page did not load'))).toHaveLength(1);
+  expect(lines.filter((l) => l.includes('secret-token-9') || l.includes('127.0.0.1:9/'))).toEqual([]);
 });

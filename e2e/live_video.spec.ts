@@ -157,6 +157,28 @@ test('a stalled line shows the loading text', async ({ page, request }) => {
   await advancing(page);
 });
 
+test('a line that stalls while playing says "加载中..." where no speed is measured (the web view\'s own HLS)', async ({
+  page,
+  request,
+}) => {
+  const row = await liveRow(request, 1);
+  await openFromSchedule(page, row);
+  await advancing(page);
+  const usesHlsJs = await video(page).evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'));
+  await adminAction(request, 'live-stream/mode', { line: `${row.matchId}/1`, mode: 'stall' });
+  // Run into the end of what is buffered: the element waits for data.
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    if (v.buffered.length > 0) v.currentTime = Math.max(0, v.buffered.end(v.buffered.length - 1) - 0.05);
+  });
+  const text = box(page).getByTestId('player-loading');
+  await expect(text).toBeVisible({ timeout: 15_000 });
+  // Only hls.js measures a speed; the element's own HLS measures none, and then the box says it is loading.
+  await expect(text).toHaveText(usesHlsJs ? /^[1-9]\d*KB\/S$/ : '加载中...');
+  await page.screenshot({ path: test.info().outputPath('video-box-stalled.png') });
+  await adminAction(request, 'live-stream/mode', { line: `${row.matchId}/1`, mode: 'normal' });
+  await advancing(page);
+});
+
 test('full screen takes the same element without a restart; the drag sets its volume; back hands it back', async ({
   page,
   request,
@@ -180,6 +202,10 @@ test('full screen takes the same element without a restart; the drag sets its vo
   const turned = (await full.getAttribute('data-turned')) === 'true';
   await fv.evaluate((v: HTMLVideoElement) => {
     v.volume = 0.5;
+    // Every volume the drag sets, in order.
+    const w = v as HTMLVideoElement & { volumes?: number[] };
+    w.volumes = [];
+    v.addEventListener('volumechange', () => w.volumes?.push(v.volume));
   });
   const bb = (await full.boundingBox())!;
   // The right half of a page turned clockwise is the lower half of the screen; "up" is to the screen's right.
@@ -195,6 +221,10 @@ test('full screen takes the same element without a restart; the drag sets its vo
   await page.mouse.up();
   const vol = await fv.evaluate((v: HTMLVideoElement) => v.volume);
   expect(vol).toBeGreaterThan(0.5);
+  // An upward drag from 0.5 never passes through a lower volume (the first move waits for the volume read).
+  const volumes = await fv.evaluate((v) => (v as HTMLVideoElement & { volumes?: number[] }).volumes ?? []);
+  expect(volumes.length).toBeGreaterThan(0);
+  expect(Math.min(...volumes)).toBeGreaterThanOrEqual(0.5);
   // Its back arrow hands the element back, still playing, without a new playlist load.
   if ((await full.getByTestId('full-video-back').count()) === 0)
     await full.click({ position: { x: 200, y: 150 } });

@@ -337,7 +337,7 @@ test.describe('deep links', () => {
     await loaded(page, d);
   });
 
-  test('stored ids that are not whole numbers send nothing and leave the empty frame', async ({
+  test('stored ids that are not whole numbers send nothing and leave the empty frame with its failure', async ({
     page,
     request,
   }) => {
@@ -350,7 +350,10 @@ test.describe('deep links', () => {
     await page.waitForFunction(() => window.__nav?.names().join() === 'main');
     await page.evaluate(() => window.__nav?.openPage('game_detail_page', { gameId: '1', matchId: 0 }));
     const p = matchPage(page);
-    await expect(p.getByTestId('match-title')).toHaveText('BO0');
+    // No detail: no title or time, and the failure where the tabs would be.
+    await expect(p.getByTestId('tab-area').getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(p.getByTestId('match-title')).toHaveText('');
+    await expect(p.getByTestId('match-start-time')).toHaveText('');
     await expect(p.getByTestId('series-score')).toHaveText('0 - 0');
     await page.waitForTimeout(600);
     const detailCalls = (await (await request.get(`${DEVSERVER}/__admin/requests`)).json()) as {

@@ -18,6 +18,10 @@ import {
 test.beforeEach(async ({ page, request }) => {
   await resetDevserver(request);
   await setLiveClock(request, false);
+  // The match web pages say which token and type they got, and offer their test controls.
+  await adminAction(request, 'match-detail/test-controls', { on: true });
+  // The match web pages say which token and type they got, and offer their test controls.
+  await adminAction(request, 'match-detail/test-controls', { on: true });
   await markGuidesSeen(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.guide5Key', 'true'));
 });
@@ -247,6 +251,48 @@ test.describe('the pro-data bar', () => {
     await page.getByTestId('unlock-sheet').getByRole('button', { name: '30金币解锁' }).click();
     await page.getByRole('button', { name: '前往充值' }).click();
     await expect.poll(async () => (await navNames(page)).at(-1)).toBe('qavo_coin_fill_page');
+  });
+
+  test('the back key closes the unlock sheet or the explanation sheet and leaves the page; so do header drags', async ({
+    page,
+    request,
+  }) => {
+    const row = await proMatch(request);
+    await loggedInWith(page, request, 30);
+    await openMatch(page, row);
+    const p = matchPage(page);
+    const bar = p.getByTestId('pro-bar');
+    const sheet = page.getByTestId('unlock-sheet');
+    const explain = page.getByTestId('pro-explain-sheet');
+    const onPage = async () => expect(await navNames(page)).toEqual(['main', 'game_detail_page']);
+
+    await bar.getByTestId('pro-button').click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await onPage();
+    await p.getByRole('button', { name: 'Pro数据说明' }).click();
+    await expect(explain).toBeVisible();
+    await page.goBack();
+    await expect(explain).toHaveCount(0);
+    await onPage();
+
+    // A vertical drag that starts on the sheet's header closes it, upwards as well as downwards; a short
+    // one does not.
+    for (const dy of [10, -40, 40]) {
+      if ((await sheet.count()) === 0) await bar.getByTestId('pro-button').click();
+      const header = (await sheet.getByText('使用金币解锁').boundingBox())!;
+      const x = header.x - 60;
+      const y = header.y + header.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy, { steps: 5 });
+      await page.mouse.up();
+      if (Math.abs(dy) < 24) await expect(sheet).toBeVisible();
+      else await expect(sheet).toHaveCount(0);
+    }
+    await onPage();
+    expect(await seenRequests(request, '/api/orderpay/goldUnlock')).toHaveLength(0);
   });
 
   test('the pro title opens the explanation sheet with the page of the web host, without a token', async ({

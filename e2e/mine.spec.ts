@@ -373,17 +373,15 @@ test('without a mobile every card opens the binding page for the stored Apple id
   await tapRootTab(page, '我的');
   const again = mineParts(mineTab(page));
   await expect(again.name).toHaveText('青柚玩家');
-  for (const [card, route] of [
-    [again.wallet, 'qavo_coin_fill_page'],
-    [again.task, 'task_center_page'],
-    [again.vipCard, 'member_center_page'],
-    [again.invitation, 'user_present_page'],
+  for (const [card, route, shown] of [
+    [again.wallet, 'qavo_coin_fill_page', 'coin-fill-page'],
+    [again.task, 'task_center_page', 'task-center-page'],
+    [again.vipCard, 'member_center_page', 'member-center-page'],
+    [again.invitation, 'user_present_page', 'member-present-page'],
   ] as const) {
     await card.click();
     await expect.poll(() => navNames(page)).toEqual(['main', route]);
-    // The task centre and the invitation page are built; the other two open the not-found page until theirs are.
-    const built = route === 'task_center_page' || route === 'user_present_page';
-    await expect(topLayer(page, route).getByTestId('route-not-found')).toHaveCount(built ? 0 : 1);
+    await expect(topLayer(page, route).getByTestId(shown)).toBeVisible();
     await page.evaluate(() => window.__nav!.pop());
   }
 });

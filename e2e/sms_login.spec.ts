@@ -224,6 +224,7 @@ test('a picked "+852" shows in the phone row and the code request sends "852"', 
   const sheet = page.locator('[data-layer-name="area_picker"]');
   await expect(sheet.getByText('选择国家/地区')).toBeVisible();
   await expect(sheet.getByTestId('area-index-bar').locator('span')).toHaveCount(27);
+  // The sheet may open before the page's list is in: its rows come as soon as the list does.
   const row = sheet.getByRole('button').filter({ hasText: '中国香港' });
   await expect(row).toHaveText('+852  中国香港');
   await sheet.getByTestId('area-index-bar').getByText('Z', { exact: true }).click();
@@ -237,6 +238,108 @@ test('a picked "+852" shows in the phone row and the code request sends "852"', 
   await expect(toasts(page).filter({ hasText: '验证码已发送' })).toBeVisible();
   const [sent] = await seenRequests(request, '/api/login/sendVerificationCode');
   expect(sent.body).toEqual({ mobile: '51234567', areaCode: '852' });
+});
+
+test('the area sheet opened before the area list has loaded shows the list once it arrives', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/car_models-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await start(page);
+  await navOpen(page, 'login_page');
+  await loginLayer(page).getByTestId('area-code').click();
+  const sheet = page.locator('[data-layer-name="area_picker"]');
+  await expect(sheet.getByText('选择国家/地区')).toBeVisible();
+  await expect(sheet.getByTestId('area-list').getByRole('button')).toHaveCount(0);
+  release();
+  await expect(sheet.getByRole('button').filter({ hasText: '中国香港' })).toHaveText('+852  中国香港');
+});
+
+test("the fields: full-width digits count, the number stops at its area's length, the code keeps digits only", async ({
+  page,
+}) => {
+  await start(page);
+  await navOpen(page, 'login_page');
+  const login = loginLayer(page);
+  const phone = login.getByRole('textbox', { name: '手机号码' });
+  const code = login.getByRole('textbox', { name: '验证码' });
+  secrets.push('13912345678', '123456');
+  await phone.fill('１３９１２３４５６７８９');
+  await expect(phone).toHaveValue('13912345678');
+  await phone.press('End');
+  await phone.pressSequentially('0');
+  await expect(phone).toHaveValue('13912345678');
+  await code.fill('12ab56');
+  await expect(code).toHaveValue('1256');
+  await code.fill('１２３４５６７');
+  await expect(code).toHaveValue('123456');
+
+  // "+852" numbers have 8 digits: the typed number is cut to them.
+  await login.getByTestId('area-code').click();
+  const sheet = page.locator('[data-layer-name="area_picker"]');
+  await sheet.getByRole('button').filter({ hasText: '中国香港' }).click();
+  await expect(login.getByTestId('area-code')).toHaveText('+852');
+  await expect(phone).toHaveValue('13912345');
+  await phone.pressSequentially('9');
+  await expect(phone).toHaveValue('13912345');
+});
+
+test('the resend wait is kept per number: reopening the page, or the app, sends no second code within the minute', async ({
+  page,
+  request,
+}) => {
+  await start(page);
+  const mobile = '13912345671';
+  secrets.push(mobile);
+  await navOpen(page, 'login_page');
+  await loginLayer(page).getByRole('textbox', { name: '手机号码' }).fill(mobile);
+  await loginLayer(page).getByTestId('get-code').click();
+  await expect(loginLayer(page).getByTestId('get-code')).toHaveText(/^重新获取\(\d+\)S$/);
+  await loginLayer(page).getByLabel('返回').click();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+
+  const again = async () => {
+    await navOpen(page, 'login_page');
+    const login = loginLayer(page);
+    await expect(login.getByTestId('get-code')).toHaveText('获取验证码');
+    await login.getByRole('textbox', { name: '手机号码' }).fill(mobile);
+    await expect(login.getByTestId('get-code')).toHaveText(/^重新获取\((5\d|60)\)S$/);
+    await login.getByTestId('get-code').click();
+    await page.waitForTimeout(300);
+    expect(await seenRequests(request, '/api/login/sendVerificationCode')).toHaveLength(1);
+  };
+  await again();
+  await page.reload();
+  await page.waitForFunction(() => window.__nav?.names().join() === 'main');
+  await again();
+
+  // Another number is not held back.
+  await navOpen(page, 'login_page');
+  secrets.push('13912345672');
+  await loginLayer(page).getByRole('textbox', { name: '手机号码' }).fill('13912345672');
+  await loginLayer(page).getByTestId('get-code').click();
+  await expect(toasts(page).filter({ hasText: '验证码已发送' })).toBeVisible();
+  expect(await seenRequests(request, '/api/login/sendVerificationCode')).toHaveLength(2);
+});
+
+test('a WeChat authorisation that comes back without a code says "授权失败" and sends nothing', async ({
+  page,
+  request,
+}) => {
+  await start(page, { weChatInstalled: true });
+  await navOpen(page, 'login_page');
+  await agree(page);
+  for (const code of ['', undefined]) {
+    await hostSend(page, 'wechatLoginSucc', code);
+    await expect(toasts(page).filter({ hasText: '授权失败' })).toBeVisible();
+    await expect(toasts(page)).toHaveCount(0, { timeout: 5000 });
+  }
+  expect(await seenRequests(request, '/api/login/loginByAccount')).toHaveLength(0);
+  expect(await navNames(page)).toEqual(['main', 'login_page']);
 });
 
 test('Android: unbound WeChat and QQ accounts go through the binding page that replaces the login page', async ({
@@ -336,13 +439,31 @@ test('iOS: the Apple icon and Apple login; the binding page is pushed and a bind
   await loggedInUser(page);
 });
 
-test('"密码登录" replaces the page by the password page (not built yet: the not-found page)', async ({
-  page,
-}) => {
+test('"密码登录" replaces the page by the password page', async ({ page }) => {
   await start(page);
   await navOpen(page, 'login_page');
   await loginLayer(page).getByText('密码登录').click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'login_password_page']);
+  await expect(page.getByTestId('login-password-page')).toBeVisible();
+});
+
+test('iOS: a binding opened from the settings closes back to the page below it, not to the root page', async ({
+  page,
+  request,
+}) => {
+  await start(page, {}, '?platform=ios');
+  await navOpen(page, 'complaints_page');
+  await navOpen(page, 'login_binding_page', {
+    accountNumberKey: 'wx_settings_1',
+    type: 2,
+    qqOrWechatNameKey: '微信用户',
+    headimgurl: null,
+    isSettingKey: true,
+  });
+  await phoneAndCode(page, bindLayer(page), request, '13600003333');
+  await bindLayer(page).getByTestId('main-button').click();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'complaints_page']);
+  await loggedInUser(page);
 });
 
 test('a binding page with a wrong-typed argument shows its error page', async ({ page }) => {

@@ -157,14 +157,31 @@ describe('SMS code and password', () => {
     const changed = await api('POST', 'login/modifyPassword', {
       type: 0,
       mobile,
-      password: 'secret-9',
+      password: 'secret9',
       checkCode: code,
     });
     expect(changed.data).toBe('密码修改成功');
     expect(
-      loginOf(await api('POST', 'login/mobileandpw', { mobile, password: 'secret-9' })).user?.mobile,
+      loginOf(await api('POST', 'login/mobileandpw', { mobile, password: 'secret9' })).user?.mobile,
     ).toBe(mobile);
     expect((await api('POST', 'login/mobileandpw', { mobile, password: 'wrong' })).status).toBe('error');
+  });
+
+  it.each([
+    ['letters only', 'abcdefgh'],
+    ['digits only', '12345678'],
+    ['5 characters', 'abc12'],
+    ['19 characters', 'abcdefghi1234567890'],
+    ['a sign', 'secret-9'],
+    ['none', undefined],
+  ])('refuses a new password of %s with "密码格式不正确" and keeps the code', async (_what, password) => {
+    const mobile = '13700000003';
+    await api('POST', 'login/checkCode', { mobile, checkCode: await sendAndRead(mobile) });
+    const code = await sendAndRead(mobile);
+    const refused = await api('POST', 'login/modifyPassword', { type: 0, mobile, password, checkCode: code });
+    expect([refused.status, refused.errorMsg]).toEqual(['error', '密码格式不正确']);
+    const kept = await api('POST', 'login/modifyPassword', { mobile, password: 'abc123', checkCode: code });
+    expect(kept.data).toBe('密码修改成功');
   });
 
   it('never records a password, check code or token in the request log', async () => {

@@ -11,7 +11,7 @@
  *   POST login/bindAccount           {accountNumber, checkCode, mobile, type, ...}  binds an outside account to a mobile
  *   POST login/bindAccountAppleId    gives the Apple account's user the phone number (refused when the number
  *                                    belongs to another user)
- *   POST login/modifyPassword        {mobile, password, checkCode}
+ *   POST login/modifyPassword        {mobile, password, checkCode}  a new password of 6-18 letters and digits
  *   POST user/bind                   {type, code}                  binds QQ/WeChat to the acting user
  *   GET  user/unbind                 ?type=                        unbinds from the acting user
  *   GET  user/refreshToken                                         a new token; the old one answers 3000 once the new one is used (or 30 s have passed)
@@ -33,7 +33,8 @@ import { SmsCodes } from '../sms_codes';
 const REFRESH_GRACE_MS = Number(process.env.DEVSERVER_REFRESH_GRACE_MS ?? 30_000);
 
 const MOBILE = /^\d{5,20}$/;
-const MIN_PASSWORD = 6;
+/** 6 to 18 ASCII letters and digits, not all letters and not all digits (the app checks the same). */
+const PASSWORD = /^(?!([a-zA-Z]+|\d+)$)[a-zA-Z\d]{6,18}$/;
 
 type Body = Record<string, unknown>;
 
@@ -202,7 +203,7 @@ export default async function loginRoutes(app: FastifyInstance, ctx: DevContext)
     const body = bodyOf(req);
     const mobile = requireMobile(body);
     const password = typeof body.password === 'string' ? body.password : '';
-    if (password.length < MIN_PASSWORD) reject(`密码至少${MIN_PASSWORD}位`);
+    if (!PASSWORD.test(password)) reject('密码格式不正确');
     const user = state.userByMobile(mobile);
     if (!user) reject('该手机号未注册');
     useCode(mobile, body);

@@ -24,8 +24,13 @@
  *                                       not, sets their membership (and the date it ends) and their coins
  *   /__admin/match-detail/proclamation  {text: string | null}
  *   /__admin/match-detail/override      {matchId, fields?: {liveUrl?, liveUrls?, isPro?, businessUrl?, gold?,
- *                                       speed?}}: fields answered instead of the row's own (no fields: lifted)
+ *                                       speed?, seriesName?, bo?, homeScore?, awayScore?, blueKill?, redKill?,
+ *                                       round?, gameTime?, blueGold?, redGold?}}: fields answered instead of
+ *                                       the row's own, as given (no fields: lifted)
  *   /__admin/match-detail/refuse-save   {times}: the next `times` saves of the pro-data mode answer false
+ *   /__admin/match-detail/test-controls {on: bool}: the four page addresses carry "&testControls=1", with
+ *                                       which the match web pages show their test controls (off after a
+ *                                       reset: a user sees the pages as the service shows them)
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AdminInputError } from '../admin';
@@ -75,7 +80,25 @@ function dateAfterDays(days: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-const OVERRIDABLE = ['liveUrl', 'liveUrls', 'isPro', 'businessUrl', 'gold', 'speed'] as const;
+const OVERRIDABLE = [
+  'liveUrl',
+  'liveUrls',
+  'isPro',
+  'businessUrl',
+  'gold',
+  'speed',
+  // Figures as a hostile server could send them.
+  'seriesName',
+  'bo',
+  'homeScore',
+  'awayScore',
+  'blueKill',
+  'redKill',
+  'round',
+  'gameTime',
+  'blueGold',
+  'redGold',
+] as const;
 const PRO_PRICE = 30;
 
 function digits(v: unknown): number | null {
@@ -107,10 +130,12 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
   let proclamation: string | null = null;
   const overrides = new Map<number, Record<string, unknown>>();
   let refuseSaves = 0;
+  let testControls = false;
   state.onReset(() => {
     proclamation = null;
     overrides.clear();
     refuseSaves = 0;
+    testControls = false;
   });
   const offerOf = (matchId: number): ProOffer | undefined => {
     const row = store.byId(matchId);
@@ -136,7 +161,7 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     const mine = user ? matchPageUser(user) : undefined;
     const key = `${row.gameId}:${row.matchId}`;
     const web = `${origin(req)}${ctx.prefix.web}`;
-    const q = `matchId=${row.matchId}&gameId=${row.gameId}`;
+    const q = `matchId=${row.matchId}&gameId=${row.gameId}${testControls ? '&testControls=1' : ''}`;
     const lineCount = live && row.liveUrl !== '' ? (row.gameId === 1 ? 2 : 1) : 0;
     const liveUrls = Array.from({ length: lineCount }, (_, i) => ({
       liveUrl: i === 0 ? row.liveUrl : row.liveUrl.replace(/\.m3u8$/, '_hd.m3u8'),
@@ -320,6 +345,13 @@ export default async function matchDetailRoutes(app: FastifyInstance, ctx: DevCo
     if (!Number.isInteger(times) || times < 0) throw new AdminInputError('times must be a whole number ≥ 0');
     refuseSaves = times;
     return { times };
+  });
+
+  ctx.admin('match-detail/test-controls', ({ body, query }) => {
+    const on = body.on ?? query.on;
+    if (typeof on !== 'boolean') throw new AdminInputError('on must be a bool');
+    testControls = on;
+    return { on };
   });
 
   ctx.admin('match-detail/proclamation', ({ body }) => {

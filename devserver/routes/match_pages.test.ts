@@ -46,16 +46,49 @@ describe('the match pages', () => {
     ['animation', 'token=x&type=%3Cb%3E', ['已收到 token', 'type=其他']],
     ['chat', 'token=x', ['已收到 token']],
     ['prospect', '', ['未收到 token']],
-  ])('%s?%s says %j, never the token, and may be framed only by loopback origins', async (kind, q, texts) => {
-    const res = await app.inject({ method: 'GET', url: `/web/match/${kind}?matchId=1&gameId=1&${q}` });
-    expect(res.statusCode).toBe(200);
-    for (const t of texts) expect(res.body).toContain(t);
-    expect(res.body).not.toContain('abc');
-    expect(res.body).not.toContain('<b>');
-    expect(res.body).toContain('/web/bridge.js');
-    expect(res.headers['content-security-policy']).toMatch(
-      /frame-ancestors 'self' http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\*/,
-    );
+  ])(
+    'for a test, %s?%s says %j, never the token, and may be framed only by loopback origins',
+    async (kind, q, texts) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/web/match/${kind}?matchId=1&gameId=1&testControls=1&${q}`,
+      });
+      expect(res.statusCode).toBe(200);
+      for (const t of texts) expect(res.body).toContain(t);
+      expect(res.body).not.toContain('abc');
+      expect(res.body).not.toContain('<b>');
+      expect(res.body).toContain('/web/bridge.js');
+      expect(res.headers['content-security-policy']).toMatch(
+        /frame-ancestors 'self' http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\*/,
+      );
+    },
+  );
+
+  it.each(['data', 'animation', 'chat', 'prospect'])(
+    'for a user, the %s page shows no test controls, token or type: only what the service shows',
+    async (kind) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/web/match/${kind}?matchId=1&gameId=1&token=abc&type=pro`,
+      });
+      for (const text of ['token', 'type=', 'notLogin', 'not json', 'scrollTop', 'other origin'])
+        expect(res.body).not.toContain(text);
+      if (kind !== 'animation') expect(res.body).toContain('<th>项目</th><th>主队</th><th>客队</th>');
+    },
+  );
+
+  it('addresses the pages with the test flag only while a test asks for it', async () => {
+    const r = row();
+    const addresses = async () => {
+      const res = await app.inject({ method: 'GET', url: `/api/match/detail/${r.matchId}/${r.gameId}` });
+      const d = (res.json() as { data: Record<string, string> }).data;
+      return [d.businessUrl, d.cartoonUrl, d.chatUrl, d.prospectUrl];
+    };
+    for (const a of await addresses()) expect(a).not.toContain('testControls');
+    await admin('match-detail/test-controls', { on: true });
+    for (const a of await addresses()) expect(a).toMatch(/&testControls=1$/);
+    await app.inject({ method: 'POST', url: '/__admin/reset' });
+    for (const a of await addresses()) expect(a).not.toContain('testControls');
   });
 
   it('serves the explanation page', async () => {

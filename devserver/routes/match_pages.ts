@@ -1,13 +1,15 @@
 /**
  * The match web pages the match page frames, the pro-data explanation page and the coin unlock.
  *
- *   GET  /web/match/data?...       the match data page: long made-up statistics; says whether a token came
- *                                  and which type ("normal" or "pro"), never the token itself; posts
- *                                  {"funcName":"scrollTop","scrollTop":N} on `VuzoApp` as it scrolls, and
- *                                  has test controls that post other messages
+ *   GET  /web/match/data?...       the match data page: long made-up statistics under Chinese headings;
+ *                                  posts {"funcName":"scrollTop","scrollTop":N} on `VuzoApp` as it scrolls
  *   GET  /web/match/prospect?...   the prospect page: the same scroll reports
- *   GET  /web/match/chat?...       the chat page: says whether a token came; posts scroll reports too
- *   GET  /web/match/animation?...  the animation page: a small animated pitch; token and type as the data page
+ *   GET  /web/match/chat?...       the chat page: posts scroll reports too
+ *   GET  /web/match/animation?...  the animation page: a small animated pitch
+ * With "testControls=1" in the query (a test asks for it, see match-detail/test-controls) the pages also say
+ * whether a token came and, the data and animation pages, which type ("normal" or "pro"), never the token
+ * itself; and the data page has test controls that post other messages. Without it a user sees only what
+ * the service's own pages show.
  *   GET  /web/match/match.js       the script of these pages
  *   GET  /web/protocol/proData/    the explanation of pro data
  *   POST orderpay/goldUnlock       {matchId, gameId}: for the acting user (token only), checks that the match
@@ -71,11 +73,16 @@ export function matchPage(kind: Kind, query: URLSearchParams): string {
   const type = query.get('type');
   const typeText =
     type === 'pro' || type === 'normal' ? `type=${type}` : type === null ? '无 type' : 'type=其他';
-  const tokenLine = `<p class="meta" id="token-state">${hasToken ? '已收到 token' : '未收到 token'}</p>`;
+  const testing = query.get('testControls') === '1';
+  const tokenLine = testing
+    ? `<p class="meta" id="token-state">${hasToken ? '已收到 token' : '未收到 token'}</p>`
+    : '';
   const typeLine =
-    kind === 'chat' || kind === 'prospect' ? '' : `<p class="meta" id="page-type">${typeText}</p>`;
+    !testing || kind === 'chat' || kind === 'prospect'
+      ? ''
+      : `<p class="meta" id="page-type">${typeText}</p>`;
   const controls =
-    kind === 'data'
+    testing && kind === 'data'
       ? `<div id="controls">
       <button type="button" data-post='{"funcName":"notLogin"}'>notLogin</button>
       <button type="button" data-post='not json'>not json</button>
@@ -164,7 +171,7 @@ export default async function matchPagesRoutes(app: FastifyInstance, ctx: DevCon
     const key = `${gameId}:${matchId}`;
     if (mine.boughtPro.has(key)) throw new EnvelopeError(fail(500, '已解锁'));
     const coins = state.coinsOf(user.id);
-    if (coins < offer.gold || coins === 0 || !state.spendCoins(user.id, offer.gold))
+    if (coins < offer.gold || coins === 0 || !state.spendCoins(user.id, offer.gold, '解锁Pro数据'))
       throw new EnvelopeError(fail(500, '青柚币余额不足'));
     mine.boughtPro.add(key);
     return ok('解锁成功');

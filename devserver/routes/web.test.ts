@@ -18,6 +18,7 @@ describe('service web pages', () => {
   it.each([
     ['/web/protocol/', '青柚电竞用户协议'],
     ['/web/protocol/privacy/', '青柚电竞隐私政策'],
+    ['/web/protocol/complaint/', '青柚电竞投诉操作细则'],
     ['/web/test/', 'js://webview?url='],
   ])('%s is an HTML page that loads the bridge', async (url, text) => {
     const res = await app.inject({ url });
@@ -52,16 +53,22 @@ describe('statistics web pages', () => {
   it.each([
     ['/statsweb/m/series/detail?id=12&game_id=1&deviceType=1', '赛事详情'],
     ['/statsweb/m/ti?game_id=2&deviceType=1', '战队排名'],
-  ])('%s shows its title and query', async (url, title) => {
+  ])('%s shows its title, and its query only when a test asks for it', async (url, title) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(`<h1>${title}</h1>`);
+    expect(res.body).toContain('暂无数据');
+    expect(res.body).not.toContain('页面参数');
+    expect(res.body).not.toContain('<code>');
+    const tested = await app.inject({ url: `${url}&testControls=1` });
     const query = new URL(url, 'http://x').searchParams;
-    for (const [k, v] of query) expect(res.body).toContain(`<code>${k}</code> = <code>${v}</code>`);
+    for (const [k, v] of query) expect(tested.body).toContain(`<code>${k}</code> = <code>${v}</code>`);
   });
 
   it('shows the query as text, never as markup', async () => {
-    const res = await app.inject({ url: '/statsweb/m/ti?x=%3Cscript%3Ealert(1)%3C%2Fscript%3E' });
+    const res = await app.inject({
+      url: '/statsweb/m/ti?testControls=1&x=%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+    });
     expect(res.body).not.toContain('<script>alert(1)</script>');
     expect(res.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;');
   });

@@ -5,8 +5,12 @@
  *   /web/page.css                  their shared style
  *   /web/protocol/                 the user agreement
  *   /web/protocol/privacy/         the privacy policy
- *   /web/test/                     a page that exercises the bridge (nested-page link, channel message)
- *   /statsweb/m/series/detail?...  the series detail page: shows the query it was opened with
+ *   /web/protocol/complaint/       the complaint rules
+ *   /web/protocol/service/         the membership service agreement
+ *   /web/test/                     a page that exercises the bridge (nested-page link, channel message);
+ *                                  "?hostile=1" asks for pages by itself, "?flood=N" posts N messages a second
+ *   /statsweb/m/series/detail?...  the series detail page; with "testControls=1" it also shows the query it
+ *                                  was opened with (for tests)
  *   /statsweb/m/ti?...             the team ranking page: the same
  *
  * Every page is a fixed file or built from fixed text; the request's query is only shown, escaped.
@@ -22,6 +26,8 @@ const FILES: Record<string, { file: string; type: string }> = {
   '/web/page.css': { file: 'page.css', type: 'text/css; charset=utf-8' },
   '/web/protocol/': { file: 'protocol/index.html', type: 'text/html; charset=utf-8' },
   '/web/protocol/privacy/': { file: 'protocol/privacy/index.html', type: 'text/html; charset=utf-8' },
+  '/web/protocol/complaint/': { file: 'protocol/complaint/index.html', type: 'text/html; charset=utf-8' },
+  '/web/protocol/service/': { file: 'protocol/service/index.html', type: 'text/html; charset=utf-8' },
   '/web/test/': { file: 'test/index.html', type: 'text/html; charset=utf-8' },
 };
 
@@ -34,11 +40,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The statistics page: its title and one row per query parameter, every outside text escaped. */
+/**
+ * The statistics page: its title and, when a test asks for it ("testControls=1"), one row per query
+ * parameter, every outside text escaped. Without the flag it reads as the service's page with no data yet.
+ */
 export function statsPage(title: string, query: URLSearchParams): string {
+  const testing = query.get('testControls') === '1';
   const rows = [...query.entries()]
     .map(([k, v]) => `<li><code>${escapeHtml(k)}</code> = <code>${escapeHtml(v)}</code></li>`)
     .join('\n');
+  const body = testing
+    ? `<p class="meta">页面参数</p>
+    <ul id="query">
+${rows || '<li>（无参数）</li>'}
+    </ul>`
+    : '<p class="meta" id="no-data">暂无数据</p>';
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -49,10 +65,7 @@ export function statsPage(title: string, query: URLSearchParams): string {
   </head>
   <body>
     <h1>${escapeHtml(title)}</h1>
-    <p class="meta">页面参数</p>
-    <ul id="query">
-${rows || '<li>（无参数）</li>'}
-    </ul>
+    ${body}
   </body>
 </html>
 `;

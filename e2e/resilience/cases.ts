@@ -259,4 +259,6 @@ import './following_cases';
 import './short_video_cases';
 import './video_bars_cases';
 import './mine_cases';
+import './community_cases';
+import './wallet_cases';
 import './tasks_cases';

@@ -1,10 +1,12 @@
 /**
- * Resilience rows of the chat room: its history request and its socket. The chat itself never says anything
- * about a failure: a failed history leaves the lines shown as they were, a bad frame is dropped (later ones
- * still show), and a connection that closes or is refused stays closed while the view keeps working.
+ * Resilience rows of the chat room: its history request and its socket. A failed history leaves the lines
+ * shown as they were, an unreadable history row is skipped, a bad frame (or one that is no line of this
+ * room) is dropped and later ones still show, a burst keeps the last 1,000 lines, and a connection that
+ * closes or is refused shows the room as disconnected: a text is then not sent ("发送失败", the text stays),
+ * and the view connects again when it shows again.
  */
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { adminAction } from '../support/devserver';
+import { adminAction, seenRequests } from '../support/devserver';
 import { badAnswers, poll } from './harness';
 import { addHttpEndpoint, addRow } from './registry';
 import type { Expected, RowContext } from './rows';
@@ -126,6 +128,80 @@ function badFrameRow(input: string, frame: { raw: string } | { frame: unknown })
 badFrameRow('frame that is not JSON', { raw: '坏{not json' });
 badFrameRow('wrong-typed frame', { frame: { type: 0, level: '3', user_name: '坏', content: '坏' } });
 badFrameRow('type-1 frame whose content is not JSON', { frame: { type: 1, content: '坏{"type":1' } });
+badFrameRow('frame of another room', { frame: { type: 0, chatroom_id: 1, user_name: '坏', content: '坏' } });
+badFrameRow('frame of an unknown type', { frame: { type: 5, user_name: '坏', content: '坏' } });
+badFrameRow('game event without sides', { frame: { type: 1, content: JSON.stringify({ type: 2 }) } });
+
+addRow({
+  endpoint: SOCKET,
+  input: 'burst of 3,000 frames',
+  arrange: async () => undefined,
+  trigger: async (ctx) => {
+    const room = await openChat(ctx);
+    await expect(lines(ctx.page).filter({ hasText: HISTORY_LINE })).toHaveCount(1);
+    await adminAction(ctx.request, 'chat/burst', { matchId: room.matchId, count: 3000 });
+    await adminAction(ctx.request, 'chat/push', {
+      matchId: room.matchId,
+      frame: { type: 0, user_name: '后来', content: '照常显示' },
+    });
+  },
+  expected: {
+    toasts: [],
+    login: 'kept',
+    check: async ({ page }) => {
+      await expect(lines(page).last()).toHaveText('后来: 照常显示', { timeout: 15_000 });
+      await expect(lines(page)).toHaveCount(1000);
+      await stillWorks(page);
+    },
+  },
+});
+
+addRow({
+  endpoint: 'GET /stats/api/v1/sdk/chat/list',
+  input: 'unreadable row among good ones',
+  arrange: async ({ request }) => {
+    const room = await liveRoom(request);
+    await adminAction(request, 'chat/history', {
+      matchId: room.matchId,
+      rows: [
+        { type: 0, user_name: '甲', content: '第一条' },
+        { type: 0, user_name: '坏', content: '坏', is_vip: 1 },
+        { type: 0, user_name: '乙', content: '第三条' },
+      ],
+    });
+  },
+  trigger: async (ctx) => {
+    await openChat(ctx);
+    await poll(async () => (await seenRequests(ctx.request, '/stats/api/v1/sdk/chat/list')).length).toBe(1);
+  },
+  expected: {
+    toasts: [],
+    login: 'kept',
+    check: async ({ page }) => {
+      await expect(lines(page).filter({ hasText: '甲: 第一条' })).toHaveCount(1);
+      await expect(lines(page).filter({ hasText: '乙: 第三条' })).toHaveCount(1);
+      expect((await lines(page).allTextContents()).filter((t) => t.includes('坏'))).toEqual([]);
+    },
+  },
+});
+
+/** The room shows as disconnected; a text typed then is not sent ("发送失败"). */
+async function sendWhileDisconnected({ page }: RowContext): Promise<void> {
+  await expect(page.getByTestId('chat-disconnected')).toHaveText('聊天室连接已断开');
+  await page.getByRole('button', { name: '我也来说两句…' }).click();
+  await page.getByPlaceholder('我也来说两句…').fill('断线后');
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** The text stayed in its sheet; shown again, the chat connects again. */
+async function disconnectedThenBack({ page, request }: RowContext): Promise<void> {
+  const room = await liveRoom(request);
+  await expect(page.getByPlaceholder('我也来说两句…')).toHaveValue('断线后');
+  // Closing the sheet brings the chat back on top: it connects again.
+  await page.evaluate(() => window.__nav?.pop());
+  await poll(async () => (await connections(request, room.matchId)).filter((c) => c.open).length).toBe(1);
+  await expect(page.getByTestId('chat-disconnected')).toHaveCount(0);
+}
 
 addRow({
   endpoint: SOCKET,
@@ -138,17 +214,17 @@ addRow({
     await poll(async () => (await connections(ctx.request, room.matchId)).filter((c) => c.open).length).toBe(
       0,
     );
-    await ctx.page.waitForTimeout(500);
+    await sendWhileDisconnected(ctx);
   },
   expected: {
-    toasts: [],
+    toasts: ['发送失败'],
     login: 'kept',
-    check: async ({ page, request }) => {
-      const room = await liveRoom(request);
-      // No reconnect: the one connection, closed.
-      expect((await connections(request, room.matchId)).map((c) => c.open)).toEqual([false]);
-      await expect(lines(page).filter({ hasText: HISTORY_LINE })).toHaveCount(1);
-      await stillWorks(page);
+    check: async (ctx) => {
+      const room = await liveRoom(ctx.request);
+      // No reconnect while the view stays shown: the one connection, closed.
+      expect((await connections(ctx.request, room.matchId)).map((c) => c.open)).toEqual([false]);
+      await expect(lines(ctx.page).filter({ hasText: HISTORY_LINE })).toHaveCount(1);
+      await disconnectedThenBack(ctx);
     },
   },
 });
@@ -162,15 +238,15 @@ addRow({
   trigger: async (ctx) => {
     await openChat(ctx);
     await expect(lines(ctx.page).filter({ hasText: HISTORY_LINE })).toHaveCount(1);
-    await ctx.page.waitForTimeout(500);
+    await sendWhileDisconnected(ctx);
   },
   expected: {
-    toasts: [],
+    toasts: ['发送失败'],
     login: 'kept',
-    check: async ({ page, request }) => {
-      const room = await liveRoom(request);
-      expect(await connections(request, room.matchId)).toEqual([]);
-      await stillWorks(page);
+    check: async (ctx) => {
+      const room = await liveRoom(ctx.request);
+      expect(await connections(ctx.request, room.matchId)).toEqual([]);
+      await disconnectedThenBack(ctx);
     },
   },
 });

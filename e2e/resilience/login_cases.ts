@@ -1,6 +1,6 @@
 /**
  * Resilience rows of the login pages: the SMS code request, the code login, the WeChat/QQ and Apple
- * logins and the two phone bindings. A failed request shows its toast (or none), keeps the page and what
+ * logins, the two phone bindings, the password login and the password reset. A failed request shows its toast (or none), keeps the page and what
  * was typed, and stores nothing; the login-expiry codes show the expiry toast alone.
  */
 import { expect, type Page } from '@playwright/test';
@@ -10,6 +10,15 @@ import { poll, showsContent } from './harness';
 import { addHttpEndpoint, addRow } from './registry';
 import { DEFAULT_DELAY_MS, type Expected, type HttpBadInput, type RowContext } from './rows';
 import { EXPIRY_TOASTS } from '../support/texts';
+import {
+  loginLayer,
+  mainButton,
+  passwordField,
+  PASSWORD_PAGE,
+  registerUser,
+  RESET_PAGE,
+  tapAgreement,
+} from '../screens/login';
 
 const SENT = '验证码已发送';
 const login = (page: Page) => page.locator('[data-layer-name="login_page"]').last();
@@ -71,14 +80,20 @@ const stays =
     }
   };
 
-/** Every bad input alike, but the expiry codes (their toast alone, after what the trigger showed). */
+/** A sent code is noted (the number and the time) for the resend wait, which the next openings keep. */
+const SEND_TIMES = ['keyCodeSendTimes'] as const;
+
+/**
+ * Every bad input alike, but the expiry codes (their toast alone, after what the trigger showed). Each row
+ * may note a sent code's time.
+ */
 function outcomes(
   before: string[],
   failed: Omit<Expected, 'login'>,
   rest: Partial<Record<HttpBadInput, Expected | { skip: string }>>,
 ): Record<HttpBadInput, Expected | { skip: string }> {
-  const f: Expected = { ...failed, login: 'kept' };
-  return {
+  const f: Expected = { changes: SEND_TIMES, ...failed, login: 'kept' };
+  const all: Record<HttpBadInput, Expected | { skip: string }> = {
     html: f,
     'not-json': f,
     'wrong-envelope-type': f,
@@ -91,6 +106,10 @@ function outcomes(
     delay: f,
     ...rest,
   };
+  for (const [input, outcome] of Object.entries(all)) {
+    if (!('skip' in outcome)) all[input as HttpBadInput] = { changes: SEND_TIMES, ...outcome };
+  }
+  return all;
 }
 
 // ---- The SMS code request ----
@@ -161,7 +180,7 @@ function slowRefusal(path: string, trigger: (ctx: RowContext) => Promise<void>, 
         timeout: DEFAULT_DELAY_MS + 3000,
       }).toBe(0);
     },
-    expected,
+    expected: { changes: SEND_TIMES, ...expected },
   });
 }
 
@@ -293,4 +312,103 @@ slowRefusal('/api/login/bindAccountAppleId', bindApple(true), {
   toasts: [SENT, '绑定失败'],
   login: 'kept',
   check: stays('login_binding_page', APPLE_MOBILE),
+});
+
+// ---- The password login ----
+
+const PW_MOBILE = '13911110005';
+const PW = 'resil123';
+const passwordPage = (page: Page) => loginLayer(page, PASSWORD_PAGE);
+
+/** Gives the number a user with the password, at devserver (the test's own requests). */
+async function userWithPassword(ctx: RowContext, mobile: string, password: string): Promise<void> {
+  await registerUser(ctx.request, mobile);
+  await ctx.request.post(`${DEVSERVER}/api/login/sendVerificationCode`, { data: { mobile, areaCode: '86' } });
+  const checkCode = await smsCode(ctx, mobile);
+  await ctx.request.post(`${DEVSERVER}/api/login/modifyPassword`, {
+    data: { type: 0, mobile, password, checkCode },
+  });
+}
+
+const passwordLogin = (password: string) => async (ctx: RowContext) => {
+  await userWithPassword(ctx, PW_MOBILE, PW);
+  await openLogin(ctx.page);
+  await login(ctx.page).getByText('密码登录').click();
+  const layer = passwordPage(ctx.page);
+  await phoneField(layer).fill(PW_MOBILE);
+  await passwordField(layer).fill(password);
+  await tapAgreement(layer);
+  await mainButton(layer).click();
+};
+
+/** The password page stays, with the number and the password typed. */
+const passwordPageStays =
+  (password: string) =>
+  async ({ page }: RowContext) => {
+    await expect(page.getByTestId('loading-route')).toHaveCount(0);
+    expect((await navNames(page)).at(-1)).toBe(PASSWORD_PAGE);
+    await expect(phoneField(passwordPage(page))).toHaveValue(PW_MOBILE);
+    await expect(passwordField(passwordPage(page))).toHaveValue(password);
+  };
+
+addHttpEndpoint({
+  method: 'POST',
+  path: '/api/login/mobileandpw',
+  trigger: passwordLogin(PW),
+  modelField: 'user.uid',
+  outcomes: outcomes([], { toasts: ['登录失败'], check: passwordPageStays(PW) }, { delay: { skip: SLOW } }),
+});
+slowRefusal('/api/login/mobileandpw', passwordLogin('wrong123'), {
+  toasts: ['登录失败'],
+  login: 'kept',
+  check: passwordPageStays('wrong123'),
+});
+
+// ---- The password reset ----
+
+const RESET_MOBILE = '13911110006';
+const resetPage = (page: Page) => loginLayer(page, RESET_PAGE);
+
+const resetPassword = async (ctx: RowContext) => {
+  await registerUser(ctx.request, RESET_MOBILE);
+  await navOpen(ctx.page, RESET_PAGE);
+  const layer = resetPage(ctx.page);
+  await expect(layer.getByText('修改密码')).toBeVisible();
+  await phoneAndCode(ctx, layer, RESET_MOBILE);
+  await passwordField(layer, '新密码').fill('reset123');
+  await mainButton(layer).click();
+};
+
+/** A refused reset keeps the page and everything typed. */
+const resetStays = async ({ page }: RowContext) => {
+  await expect(page.getByTestId('loading-route')).toHaveCount(0);
+  expect((await navNames(page)).at(-1)).toBe(RESET_PAGE);
+  const layer = resetPage(page);
+  await expect(phoneField(layer)).toHaveValue(RESET_MOBILE);
+  await expect(codeField(layer)).toHaveValue(/^\d{6}$/);
+  await expect(passwordField(layer, '新密码')).toHaveValue('reset123');
+};
+
+/** The reset went through: "修改成功" and back to the root page, with the stored login as it was. */
+const resetDone: Expected = {
+  toasts: [SENT, '修改成功'],
+  login: 'kept',
+  check: async ({ page }) => {
+    await poll(() => navNames(page)).toEqual(['main']);
+  },
+};
+
+addHttpEndpoint({
+  method: 'POST',
+  path: '/api/login/modifyPassword',
+  trigger: resetPassword,
+  outcomes: outcomes(
+    [SENT],
+    { toasts: [SENT, '修改失败'], check: resetStays },
+    {
+      // The server changed the password; the app reads nothing of the answer's payload.
+      'wrong-model-field': resetDone,
+      delay: resetDone,
+    },
+  ),
 });

@@ -60,9 +60,13 @@ const detailShown = async ({ page }: RowContext) => {
   await expect(page.getByText('正在加载')).toHaveCount(0);
 };
 
-/** The empty frame with its back arrow, and no loading box. */
+/** The empty frame with its back arrow, no title, the failure and its reload, and no loading box. */
 const emptyFrame = async ({ page }: RowContext) => {
-  await expect(matchPage(page).getByTestId('match-title')).toHaveText('BO0');
+  await expect(matchPage(page).getByTestId('match-title')).toHaveText('');
+  await expect(matchPage(page).getByTestId('match-start-time')).toHaveText('');
+  await expect(
+    matchPage(page).getByTestId('tab-area').getByRole('button', { name: '重新加载' }),
+  ).toBeVisible();
   await expect(page.getByText('正在加载')).toHaveCount(0);
   await expect(matchPage(page).getByRole('button', { name: '返回' })).toBeVisible();
 };
@@ -285,4 +289,67 @@ addRow({
     });
   },
   expected: unchanged,
+});
+
+// ---- Figures out of the range a match shows: nothing of them shows, never an exponent ----
+
+/** No figure of the header, strip or title reads as an exponent or a runaway number. */
+const figuresLeftOut = async ({ page }: RowContext) => {
+  const p = matchPage(page);
+  await expect(p.getByTestId('match-header')).toBeVisible();
+  const shown = `${await p.getByTestId('match-navi').innerText()} ${await p.getByTestId('match-header').innerText()} ${
+    (await p.getByTestId('live-strip').count()) > 0 ? await p.getByTestId('live-strip').innerText() : ''
+  }`;
+  expect(shown).not.toMatch(/e\+|NaN|Infinity|\d{6,}/);
+};
+
+addRow({
+  endpoint: 'GET /api/match/detail/:matchId/:gameId (match page)',
+  input: 'figures out of range',
+  arrange: async (ctx) => {
+    const row = await firstRow(ctx);
+    await adminAction(ctx.request, 'match-detail/override', {
+      matchId: row.matchId,
+      fields: {
+        bo: 1e15,
+        homeScore: 1e15,
+        awayScore: -3,
+        blueKill: 1e15,
+        round: 1e15,
+        gameTime: 1e12,
+        blueGold: 1e300,
+        redGold: 0.5,
+      },
+    });
+  },
+  trigger: async (ctx) => {
+    await openFirstMatch(ctx);
+    await expect(ctx.page.getByText('正在加载')).toHaveCount(0);
+  },
+  expected: { toasts: [], login: 'kept', changes: OPEN_CHANGES, check: figuresLeftOut },
+});
+
+addRow({
+  endpoint: LIVE,
+  input: 'frame with figures out of range',
+  arrange: async () => undefined,
+  trigger: async (ctx) => {
+    const row = await openAndRemember(ctx);
+    await adminAction(ctx.request, 'live/push', {
+      frame: {
+        matchId: row.matchId,
+        gameId: row.gameId,
+        status: 2,
+        blueKill: 1e15,
+        redKill: 123456,
+        homeScore: 1e15,
+        gameTime: 1e12,
+        round: 1e15,
+        blueGold: 1e300,
+        redGold: 1,
+      },
+    });
+    await sleep(300);
+  },
+  expected: { toasts: [], login: 'kept', changes: OPEN_CHANGES, check: figuresLeftOut },
 });

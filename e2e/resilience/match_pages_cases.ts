@@ -178,7 +178,10 @@ for (const [input, answer] of [
 addRow({
   endpoint: 'VuzoApp channel (match data page)',
   input: 'bad bridge messages',
-  arrange: async () => undefined,
+  arrange: async ({ request }) => {
+    // The data page's test controls post the bad messages.
+    await adminAction(request, 'match-detail/test-controls', { on: true });
+  },
   trigger: async (ctx) => {
     await openProMatch(ctx);
     const frame = ctx.page.frameLocator('[data-testid="match-web-businessUrl"] iframe');

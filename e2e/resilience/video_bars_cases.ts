@@ -1,7 +1,7 @@
 /**
  * Resilience rows of what a short video's own controls send: a comment through the input sheet, a like from
- * the side column and a follow from the author row. A comment the server did not take says "评论失败" and
- * leaves the count; a like or follow it did not confirm changes nothing and says "点赞失败" / "关注失败";
+ * the side column and a follow from the author row. A comment the server did not take says "评论失败" (or
+ * the server's own text of a refusal) and leaves the count; a like or follow it did not confirm changes nothing and says "点赞失败" / "关注失败";
  * after the expiry codes only the HTTP client's toast shows; a slow answer still lands.
  */
 import { expect, type Locator } from '@playwright/test';
@@ -37,22 +37,32 @@ addHttpEndpoint({
     await sheet.getByRole('textbox').fill('这一波操作太秀了');
     await sheet.getByText('发送').click();
   },
-  outcomes: badAnswers(
-    {
-      toasts: ['评论失败'],
+  outcomes: {
+    ...badAnswers(
+      {
+        toasts: ['评论失败'],
+        login: 'kept',
+        check: async (ctx) => {
+          await expect(shown(ctx).getByTestId('video-comment')).toHaveText(countBefore);
+        },
+      },
+      {
+        toasts: ['评论成功'],
+        login: 'kept',
+        check: async (ctx) => {
+          await expect(shown(ctx).getByTestId('video-comment')).toHaveText(String(asCount(countBefore) + 1));
+        },
+      },
+    ),
+    // A refusal with a text of the server's own shows that text.
+    error: {
+      toasts: ['服务器开小差了'],
       login: 'kept',
       check: async (ctx) => {
         await expect(shown(ctx).getByTestId('video-comment')).toHaveText(countBefore);
       },
     },
-    {
-      toasts: ['评论成功'],
-      login: 'kept',
-      check: async (ctx) => {
-        await expect(shown(ctx).getByTestId('video-comment')).toHaveText(String(asCount(countBefore) + 1));
-      },
-    },
-  ),
+  },
 });
 
 addHttpEndpoint({

@@ -1,7 +1,8 @@
 /**
  * Resilience rows of the live video lines: a live match opens its box by itself, and its line answers
  * badly (a playlist answered with HTML, 404, a body that is no playlist, withheld segments, a segment 404).
- * The box shows "加载失败" or its buffering text, no toast, and still answers its controls.
+ * The box shows "加载失败" or its buffering text, no toast, and still answers its controls. A line that
+ * stalls while playing says "加载中..." where no speed is measured (the web view's own HLS), never "0KB/S".
  */
 import { expect, type Page } from '@playwright/test';
 import { adminAction, DEVSERVER, setPackaging } from '../support/devserver';
@@ -69,7 +70,7 @@ const MODES: [input: string, mode: string, text: RegExp][] = [
   ['playlist answered with HTML', 'html', /加载失败/],
   ['playlist 404', 'dead', /加载失败/],
   ['a body that is no playlist', 'garbage', /加载失败/],
-  ['segments withheld (stall)', 'stall', /加载中\.\.\.|KB\/S/],
+  ['segments withheld (stall)', 'stall', /^加载中\.\.\.$|^[1-9]\d*KB\/S$/],
   ['segment 404', 'segment-404', /加载失败/],
 ];
 
@@ -88,3 +89,26 @@ for (const [input, mode, text] of MODES) {
     expected: expected(text),
   });
 }
+
+addRow({
+  endpoint: STREAM,
+  input: 'segments withheld while playing',
+  arrange: async (ctx) => {
+    await setPackaging(ctx.request, { type: 3, live: false });
+    await ctx.restart();
+  },
+  trigger: async (ctx) => {
+    const row = await liveRow(ctx);
+    await openLive(ctx);
+    const video = box(ctx.page).locator('video');
+    await poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 10_000,
+    }).toBeGreaterThan(0.5);
+    await adminAction(ctx.request, 'live-stream/mode', { line: `${row.matchId}/1`, mode: 'stall' });
+    await video.evaluate((v: HTMLVideoElement) => {
+      if (v.buffered.length > 0) v.currentTime = Math.max(0, v.buffered.end(v.buffered.length - 1) - 0.05);
+    });
+  },
+  // Only hls.js measures a speed (a positive one); without it the box says it is loading.
+  expected: expected(/^加载中\.\.\.$|^[1-9]\d*KB\/S$/),
+});

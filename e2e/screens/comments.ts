@@ -20,7 +20,7 @@ export const commentsHeader = (layer: Locator): Locator => layer.getByTestId('co
 
 export const commentsClose = (layer: Locator): Locator => layer.getByRole('button', { name: '关闭' });
 
-/** Drags on the header band downwards by `dy` pixels with the mouse. */
+/** Drags on the header band by `dy` pixels with the mouse (downwards; a negative `dy` upwards). */
 export async function dragHeaderDown(page: Page, layer: Locator, dy: number): Promise<void> {
   const box = await commentsHeader(layer).boundingBox();
   if (!box) throw new Error('no comments header');

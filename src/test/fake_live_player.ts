@@ -10,7 +10,7 @@ export class FakePlayer {
     aspectRatio: 0,
     errorDescription: null,
     isLoading: true,
-    netSpeed: 0,
+    netSpeed: null,
     orientationAngle: 0,
   };
   readonly listeners = new Set<() => void>();

@@ -1,11 +1,27 @@
 import { readNoArgs, readerAtHand, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
-import { loadExpertDetailWebViewArgsReader, loadExpertDetailWebViewPage } from '@/features/experts';
+import {
+  loadExpertDetailWebViewArgsReader,
+  loadExpertDetailWebViewPage,
+  loadExpertsHomeArgsReader,
+  loadExpertsHomePage,
+  loadExpertsSkillArgsReader,
+  loadExpertsSkillPage,
+  loadMineProPage,
+} from '@/features/experts';
+import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
-import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
-import { loadLoginBindingArgsReader, loadLoginBindingPage, loadLoginPage } from '@/features/login';
+import { loadCustomGamePage, loadScheduleServices, readCustomGamePageArgs } from '@/features/schedule';
+import {
+  loadLoginBindingArgsReader,
+  loadLoginBindingPage,
+  loadLoginPage,
+  loadLoginSwiftPage,
+  loadLoginUpDataPasswordPage,
+} from '@/features/login';
+import { loadComplaintsPage } from '@/features/complaint';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
   loadHomeCommentsDetailPage,
@@ -21,6 +37,12 @@ import {
   loadMineOrderPage,
   loadMinePage,
   loadApplyExpertArgsReader,
+  loadMemberCenterPage,
+  loadOpenVipRecordPage,
+  loadPayTypeArgsReader,
+  loadPayTypePage,
+  loadQavoCoinFillPage,
+  loadQavoCoinPage,
   loadTaskCenterPage,
   loadMemberPresentPage,
   loadMemberInviteDetailPage,
@@ -57,6 +79,29 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.mineOrderPage]: { load: loadMineOrderPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
+  [RouteNames.loginPasswordPage]: { load: loadLoginSwiftPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.loginUpdataPasswordPage]: {
+    load: loadLoginUpDataPasswordPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
+  [RouteNames.complaintsPage]: { load: loadComplaintsPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.topicDetailPage]: { load: loadTopicDetailPage, loadReader: loadTopicDetailArgsReader },
+  [RouteNames.expertsHomePage]: { load: loadExpertsHomePage, loadReader: loadExpertsHomeArgsReader },
+  [RouteNames.expertsSkillPage]: { load: loadExpertsSkillPage, loadReader: loadExpertsSkillArgsReader },
+  [RouteNames.proPage]: {
+    // The library loads the schedule's game menu and resets the schedule tab: the app hands it those parts.
+    load: () =>
+      loadMineProPage(async () => {
+        const { ScheduleViewModel, startScheduleUnfiltered } = await loadScheduleServices();
+        return { menuModel: () => new ScheduleViewModel(), startUnfiltered: () => startScheduleUnfiltered() };
+      }),
+    loadReader: readerAtHand(readNoArgs),
+  },
+  [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
+  [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.taskCenterPage]: { load: loadTaskCenterPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.userPresentPage]: { load: loadMemberPresentPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.memberInviteDetailPage]: {

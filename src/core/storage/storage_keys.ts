@@ -13,6 +13,8 @@ const TextKeys = {
   gameDetailGameId: 'gameDetailGameId',
   gameDetailMacthId: 'gameDetailMacthId',
   keyLastUpgradeShowTime: 'keyLastUpgradeShowTime',
+  /** When an SMS code was last sent to each number (JSON: area code and number → ms), for the resend wait. */
+  keyCodeSendTimes: 'keyCodeSendTimes',
 } as const;
 
 /** The flag preferences. */

@@ -1,4 +1,4 @@
-/** The login pages: SMS-code login and phone binding. */
+/** The login pages: SMS-code and password login, phone binding and password reset. */
 export { LoginViewModel } from './view_models/login_view_model';
 export { LoginBindingPage } from './route';
 
@@ -8,3 +8,7 @@ export const loadLoginPage = () => import('./pages/LoginVerificationPage');
 export const loadLoginBindingPage = () => import('./pages/LoginBindingPage');
 /** The reader of the route "login_binding_page"'s map, loaded with the page (its own chunk, out of start-up). */
 export const loadLoginBindingArgsReader = () => import('./route_readers').then((m) => m.readLoginBindingArgs);
+/** The page of the route "login_password_page". */
+export const loadLoginSwiftPage = () => import('./pages/LoginSwiftPage');
+/** The page of the route "login_updata_password_page". */
+export const loadLoginUpDataPasswordPage = () => import('./pages/LoginUpDataPasswordPage');

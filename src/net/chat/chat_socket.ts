@@ -19,6 +19,9 @@ function describeError(error: unknown): string {
   return typeof error;
 }
 
+/** Where a chat connection stands: opening, open, or closed (refused, failed or closed by the server). */
+export type ChatSocketState = 'connecting' | 'open' | 'closed';
+
 /**
  * The connection of one chat view. Each view owns its own: closing one view's socket never touches another's.
  * The token is read once, when it connects, and goes only into the address of the configured chat host
@@ -31,8 +34,11 @@ export class ChatSocket {
 
   constructor(private readonly opts: ChatSocketOptions) {}
 
-  /** Opens the connection and hands every text frame to `onText`; completes without waiting for it to open. */
-  async connect(onText: (frame: string) => void): Promise<void> {
+  /**
+   * Opens the connection and hands every text frame to `onText`; completes without waiting for it to open.
+   * `onState` hears it open and close (a refused or failed connection closes too), until `close()`.
+   */
+  async connect(onText: (frame: string) => void, onState?: (state: ChatSocketState) => void): Promise<void> {
     let token = '';
     try {
       token = await (
@@ -51,6 +57,7 @@ export class ChatSocket {
       socket = new WebSocket(address);
     } catch (e) {
       log.info('聊天室推送连接报错------------>', describeError(e));
+      onState?.('closed');
       return;
     }
     this.socket = socket;
@@ -61,8 +68,13 @@ export class ChatSocket {
     socket.addEventListener('error', (ev) => {
       if (!this.ended) log.info('聊天室推送连接报错------------>', describeError(ev));
     });
+    socket.addEventListener('open', () => {
+      if (!this.ended) onState?.('open');
+    });
     socket.addEventListener('close', () => {
-      if (!this.ended) log.info('聊天室推送连接断开-------');
+      if (this.ended) return;
+      log.info('聊天室推送连接断开-------');
+      onState?.('closed');
     });
   }
 

@@ -88,6 +88,19 @@ describe('ChatRoomModel.fromJsonList', () => {
   });
 });
 
+describe('ChatRoomModel.historyRows', () => {
+  it('skips the rows that do not read, keeps the rest in order, and takes at most the rows asked for', () => {
+    const ok = (n: number) => ({ type: 0, content: `r${n}` });
+    const { rows, skipped } = ChatRoomModel.historyRows(
+      [ok(1), { type: 0, level: 'high' }, 7, null, { type: 1, content: '{bad' }, ok(2), ok(3), ok(4)],
+      4,
+    );
+    expect(rows.map((m) => (m.isEmpty ? null : m.text))).toEqual(['r1', null, 'r2', 'r3']);
+    expect(skipped).toBe(3);
+    expect(() => ChatRoomModel.historyRows(undefined, 60)).toThrow(TypeError);
+  });
+});
+
 describe('chat readers (property)', () => {
   const side = fc.record(
     {

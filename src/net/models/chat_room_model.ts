@@ -154,6 +154,29 @@ export class ChatRoomModel {
     });
   }
 
+  /**
+   * The rows of a history answer: at most `max` of them, in the server's order. A row that does not read
+   * (a wrong type, a bad event) is skipped, as a live frame that does not read is, and the rest are kept; a
+   * null item is an empty entry. Answers the rows and how many were skipped.
+   */
+  static historyRows(value: unknown, max: number): { rows: ChatRoomModel[]; skipped: number } {
+    const rows: ChatRoomModel[] = [];
+    let skipped = 0;
+    for (const item of asList(value, 'list')) {
+      if (rows.length >= max) break;
+      if (item === null) {
+        rows.push(ChatRoomModel.empty());
+        continue;
+      }
+      try {
+        rows.push(ChatRoomModel.fromJson(asMap(item, 'row')));
+      } catch {
+        skipped++;
+      }
+    }
+    return { rows, skipped };
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

@@ -1,4 +1,5 @@
 import { asMap } from '@/core/json';
+import { log } from '@/core/log';
 import { Config, isServiceApiHost } from '@/core/config';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import {
@@ -18,6 +19,7 @@ import {
 } from '@/net/models/home_feed_models';
 import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
 import { MineInfoModel } from '@/net/models/mine_models';
+import { RecommendFocusModel } from '@/net/models/recommend_focus_model';
 import {
   ExpertLeagueListModel,
   ExpertsHomeModel,
@@ -335,6 +337,49 @@ export class HomeRepository {
     return asBool(payload, 'app/deleteNewsOrUser');
   }
 
+  // ---- Community and topics ----
+
+  /** One page (from 0) of the community feed; `loginUserId` is the stored user id ("" when nobody). */
+  static async getPostList(pageIndex: number): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getPostList, { pageIndex, loginUserId });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of a topic's hot posts. */
+  static async getHotPostListByTopic(
+    pageIndex: number,
+    topicId: number,
+  ): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getHotPostListByTopic, {
+      topicId,
+      pageIndex,
+      loginUserId,
+    });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of a topic's newest posts. */
+  static async getNewestPostListByTopic(
+    pageIndex: number,
+    topicId: number,
+  ): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getNewestPostListByTopic, {
+      topicId,
+      pageIndex,
+      loginUserId,
+    });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** The recommended topics of the community tab. */
+  static async getRecommendFocusList(): Promise<(RecommendFocusModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getRecommendFocusList, {});
+    return RecommendFocusModel.fromJsonList(payload);
+  }
+
   // ---- Experts and plans ----
 
   /** One page (from 0) of an expert's plans on sale (`saleState` true) or past, with the group's total. */
@@ -393,12 +438,20 @@ export class HomeRepository {
     return ExpertsRecommendedModel.fromJsonList(payload);
   }
 
-  /** The recent history of a chat room (the room of a match is its match id), oldest first. */
+  /**
+   * The recent history of a chat room (the room of a match is its match id), oldest first: at most the
+   * rows asked for; a row that does not read is skipped, the others are kept.
+   */
   static async getChatList(chatroomId: string): Promise<ChatRoomModel[]> {
     const payload = await fetchStats(CommonService.getChatList, [
       ['per_page', CHAT_HISTORY_SIZE],
       ['chatroom_id', chatroomId],
     ]);
-    return ChatRoomModel.fromJsonList(asMap(payload, 'api/v1/sdk/chat/list').list);
+    const { rows, skipped } = ChatRoomModel.historyRows(
+      asMap(payload, 'api/v1/sdk/chat/list').list,
+      CHAT_HISTORY_SIZE,
+    );
+    if (skipped > 0) log.warn(`聊天室 history: ${skipped} unreadable row(s) skipped`);
+    return rows;
   }
 }

@@ -168,13 +168,13 @@ describe('LoginCenterRepository against devserver', () => {
         body({
           type: 0,
           mobile: '13800138000',
-          password: 'new-pass-1',
+          password: 'newpass1',
           checkCode: await smsCode('13800138000'),
         }),
       ),
     ).resolves.toBe('密码修改成功');
     const info = await Repo.passWordLoginRequest(
-      body({ type: 0, mobile: '13800138000', password: 'new-pass-1' }),
+      body({ type: 0, mobile: '13800138000', password: 'newpass1' }),
     );
     expect(info.user?.mobile).toBe('13800138000');
   });

@@ -14,8 +14,11 @@ export interface LivePlayerValue {
   readonly errorDescription: string | null;
   /** Waiting for data (starting or stalled). */
   readonly isLoading: boolean;
-  /** The measured download speed in kilobytes a second (0 until measured). */
-  readonly netSpeed: number;
+  /**
+   * The measured download speed in kilobytes a second; null until measured. Only hls.js measures it: a
+   * web view that plays HLS itself (or a plain media file) never does.
+   */
+  readonly netSpeed: number | null;
   /** The screen's orientation angle in degrees as last reported. */
   readonly orientationAngle: number;
 }
@@ -50,7 +53,7 @@ const INITIAL: LivePlayerValue = {
   aspectRatio: 0,
   errorDescription: null,
   isLoading: true,
-  netSpeed: 0,
+  netSpeed: null,
   orientationAngle: 0,
 };
 
@@ -149,7 +152,10 @@ export class LivePlayer {
       const el = this.element;
       const sizeNow = () => {
         if (el.videoWidth > 0 && el.videoHeight > 0) {
-          this.update({ size: { width: el.videoWidth, height: el.videoHeight }, aspectRatio: el.videoWidth / el.videoHeight });
+          this.update({
+            size: { width: el.videoWidth, height: el.videoHeight },
+            aspectRatio: el.videoWidth / el.videoHeight,
+          });
         }
       };
       const ready = () => {
@@ -294,9 +300,7 @@ export class LivePlayer {
   static liveCount(): number {
     return livePlayerCount.live;
   }
-
 }
-
 
 /** Settings of the players of live lines: auto-play, looping, no background playback. */
 export const LIVE_OPTIONS: LivePlayerOptions = { autoPlay: true, loop: true, allowBackgroundPlayback: false };

@@ -1,12 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '@/core/config';
-import { HomeCommentsWebViewPage } from './HomeCommentsWebViewPage';
+import { log } from '@/core/log';
+import { HomeCommentsWebViewPage, LOAD_FAILED_LOG, READY_GRACE_MS } from './HomeCommentsWebViewPage';
 
 const ADDRESS = `${AppSettings.webHost}protocol/proData/`;
 const platform = AppSettings.platform;
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
   (AppSettings as { platform: string }).platform = platform;
 });
 
@@ -30,7 +33,7 @@ describe('HomeCommentsWebViewPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('closes from its close button and from a downward drag that ends on the header band', () => {
+  it('closes from its close button and from a vertical drag, down or up, that ends on the header band', () => {
     const onClose = vi.fn();
     render(<HomeCommentsWebViewPage address={ADDRESS} title="" onClose={onClose} />);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
@@ -41,5 +44,25 @@ describe('HomeCommentsWebViewPage', () => {
     fireEvent.pointerDown(header, { clientY: 10 });
     fireEvent.pointerUp(header, { clientY: 80 });
     expect(onClose).toHaveBeenCalledTimes(2);
+    fireEvent.pointerDown(header, { clientY: 80 });
+    fireEvent.pointerUp(header, { clientY: 20 });
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('writes a load that never came up to the console, without the address and its token', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const info = vi.spyOn(log, 'info').mockImplementation(() => undefined);
+    const address = `${AppSettings.webHost}comments/?nid=1&token=secret-token`;
+    render(<HomeCommentsWebViewPage address={address} title="" onClose={() => undefined} />);
+    // The frame loads a document that never tells the app it is ready (the browser's own error page).
+    fireEvent.load(screen.getByTitle('web'));
+    await vi.advanceTimersByTimeAsync(READY_GRACE_MS - 1);
+    expect(warn).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(LOAD_FAILED_LOG);
+    const written = JSON.stringify([...warn.mock.calls, ...info.mock.calls]);
+    expect(written).not.toContain('secret-token');
+    expect(written).not.toContain('comments/?nid');
   });
 });

@@ -1,9 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { log } from '@/core/log';
 import { isAndroid } from '@/core/platform';
 import { WebView, WebViewProgressBar, type WebViewController } from '@/platform/webview';
-import { useDragDownClose } from '@/widgets/gestures/drag_down_close';
+import { burstLogger } from '@/platform/webview/burst_log';
+import { useVerticalDragClose } from '@/widgets/gestures/vertical_drag_close';
 import styles from './HomeCommentsWebViewPage.module.css';
 
 export interface HomeCommentsWebViewPageProps {
@@ -14,6 +15,11 @@ export interface HomeCommentsWebViewPageProps {
   /** Closes the page or the sheet it is in. */
   onClose: () => void;
 }
+
+/** How long after the frame's load the page may take to say that it is ready. */
+export const READY_GRACE_MS = 1000;
+/** Written to the console when the page did not load; the address (which may carry the token) never is. */
+export const LOAD_FAILED_LOG = 'comments page: the page did not load';
 
 /**
  * A web page of the service under a header band with a close button: full page on Android, a rounded
@@ -27,11 +33,18 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
   // While a press on the band is down, a clear shield lies over the web view, so that a mouse moving over
   // the frame keeps reporting to this page (a finger stays with the band by itself).
   const [dragging, setDragging] = useState(false);
-  // A downward drag on the header band closes the page; a drag belongs to the band wherever it ends.
-  const dragDown = useDragDownClose(props.onClose, { capture: true, onDragging: setDragging });
-  const [channels] = useState(() => ({
-    jsbridge: (message: string) => log.info(`comments page message: ${message}`),
-  }));
+  // A vertical drag (up or down) on the header band closes the page; a drag belongs to the band wherever
+  // it ends.
+  const dragClose = useVerticalDragClose(props.onClose, { capture: true, onDragging: setDragging });
+  const readyCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(readyCheck.current), []);
+  // A page may post on "jsbridge" many times a second: the first message of each burst is logged.
+  const [channels] = useState(() => {
+    const line = burstLogger();
+    return {
+      jsbridge: (message: string) => line(() => log.info(`comments page message: ${message.slice(0, 200)}`)),
+    };
+  });
 
   const onCreated = async (c: WebViewController) => {
     controller.current = c;
@@ -43,7 +56,7 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
     <div
       className={`${styles.header} ${android ? styles.headerAndroid : styles.headerIos}`}
       data-testid="comments-header"
-      {...dragDown()}
+      {...dragClose()}
     >
       <button
         type="button"
@@ -70,7 +83,18 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
         onWebViewCreated={(c) => void onCreated(c)}
         onProgress={setProgress}
         onPageFinished={() => {
-          void controller.current?.getTitle().then((t) => log.info(`comments page title: ${t ?? ''}`));
+          const c = controller.current;
+          if (!c) return;
+          clearTimeout(readyCheck.current);
+          // A frame reports no load error of its own: a document that never says it is ready (an error page
+          // of the browser, or a page that could not come up) is the failed load. It may say so just after
+          // the frame's load, so it gets a moment.
+          readyCheck.current = setTimeout(() => {
+            void c.getTitle().then((t) => {
+              if (t === null) log.warn(LOAD_FAILED_LOG);
+              else log.info(`comments page title: ${t}`);
+            });
+          }, READY_GRACE_MS);
         }}
       />
     </div>

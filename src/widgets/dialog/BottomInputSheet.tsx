@@ -6,49 +6,64 @@ import { openPopupLayer } from './layer';
 import styles from './BottomInputSheet.module.css';
 
 export const INPUT_SEND_TEXT = '发送';
+/** The most characters an input sheet takes unless its caller gives another cap. */
+export const INPUT_MAX_LENGTH = 200;
 
 export interface BottomInputSheetProps {
   hint: string;
-  /** Gets the text to send; the sheet closes first. */
-  onSend: (text: string) => void;
+  /**
+   * Gets the text to send (as typed, blanks included). The sheet then closes, unless `onSend` answers
+   * false: then it stays open with the text, so that nothing typed is lost.
+   */
+  onSend: (text: string) => boolean | void;
   /** Closes the sheet. */
   close: () => void;
   testId: string;
   /**
-   * The keyboard's send key: 'nonEmpty' sends only a box holding at least one character and never on the
-   * Enter that ends an input-method composition; 'any' sends whatever the box holds, the empty text too.
+   * The keyboard's send key, which is never the Enter that commits an input-method composition: 'nonEmpty'
+   * sends only a box holding more than blanks; 'any' sends whatever the box holds, the empty text too.
    */
   enterSends: 'nonEmpty' | 'any';
+  /** The most characters the box takes (typed or pasted; `INPUT_MAX_LENGTH` by default); a longer text is cut. */
+  maxLength?: number;
   /** 'framed': the box itself carries the border; 'pill': a rounded field inside the box does. */
   look: 'framed' | 'pill';
   autoComplete?: string;
 }
 
+/** Whether a text is more than blanks (what both sheets send). */
+export function hasText(text: string): boolean {
+  return text.trim() !== '';
+}
+
+/** `text` cut to at most `max` characters (a character outside the basic plane counts once, never split). */
+export function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join('');
+}
+
 /**
  * An input sheet's content: a growing text box and "发送", riding on the keyboard. "发送" is enabled exactly
- * while the box holds at least one character.
+ * while the box holds more than blanks.
  */
 export function BottomInputSheet(props: BottomInputSheetProps): ReactElement {
   const [text, setText] = useState('');
   const composing = useRef(false);
   const inset = useKeyboardInset();
-  const canSend = text.length > 0;
+  const canSend = hasText(text);
+  const max = props.maxLength ?? INPUT_MAX_LENGTH;
 
   const send = (value: string) => {
+    if (props.onSend(value) === false) return;
     props.close();
-    props.onSend(value);
   };
 
   const onEnterPress = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (props.enterSends === 'any') {
-      e.preventDefault();
-      send(e.currentTarget.value);
-      return;
-    }
+    // The Enter that commits an input method's composition (pinyin, for one) is the input method's.
     if (composing.current || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
     const value = e.currentTarget.value;
-    if (value.length > 0) send(value);
+    if (props.enterSends === 'any' || hasText(value)) send(value);
   };
 
   return (
@@ -58,7 +73,8 @@ export function BottomInputSheet(props: BottomInputSheetProps): ReactElement {
           <div className={styles.field}>
             <TextArea
               value={text}
-              onChange={setText}
+              onChange={(v) => setText(capText(v, max))}
+              maxLength={max}
               placeholder={props.hint}
               autoFocus
               rows={1}

@@ -13,6 +13,11 @@ describe('TencentPlayerLoading', () => {
       { size: { width: 320, height: 180 }, isLoading: true, netSpeed: 37 },
       '37KB/S',
     ],
+    [
+      'size known, buffering, no speed measured (the web view plays HLS itself)',
+      { size: { width: 320, height: 180 }, isLoading: true, netSpeed: null },
+      '加载中...',
+    ],
     ['ready', { size: { width: 320, height: 180 }, isLoading: false }, null],
     ['an error before the size', { errorDescription: 'manifestLoadError' }, '加载失败'],
     [

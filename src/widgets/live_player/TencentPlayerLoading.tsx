@@ -8,7 +8,8 @@ import styles from './live_player.module.css';
 export function loadingText(v: LivePlayerValue): string | null {
   if (v.errorDescription !== null) return '加载失败';
   if (v.size === null) return '加载中...';
-  if (v.isLoading) return `${v.netSpeed}KB/S`;
+  // Without a measured speed (the web view's own HLS measures none) the overlay says it is loading.
+  if (v.isLoading) return v.netSpeed === null ? '加载中...' : `${v.netSpeed}KB/S`;
   return null;
 }
 

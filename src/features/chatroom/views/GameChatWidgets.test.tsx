@@ -127,15 +127,40 @@ describe('GameChatWidgets against devserver', () => {
     }
   });
 
-  it('drops frames that do not read and keeps the connection', async () => {
+  it('drops frames that do not read, other rooms\' frames, unknown types and events without sides', async () => {
     await openChat();
     await waitFor(() => expect(texts()).toHaveLength(1));
     await push('not json');
     await push(row('wrong', { level: 'high' }));
     await push({ type: 1, content: '{broken' });
+    await push(row('another room', { chatroom_id: ROOM + 1 }));
+    await push(row('type five', { type: 5 }));
+    await push({ type: 1, chatroom_id: ROOM, content: JSON.stringify({ type: 2 }) });
+    await push({ type: 1, chatroom_id: ROOM });
     await push(row('still here'));
-    await waitFor(() => expect(texts()).toEqual(['u: history line', 'u: still here']));
+    await waitFor(() => expect(texts().at(-1)).toBe('u: still here'));
+    expect(texts()).toEqual(['u: history line', 'u: still here']);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('skips an unreadable history row and shows the others', async () => {
+    await dev.admin('chat/history', {
+      matchId: ROOM,
+      rows: [row('first'), row('bad', { is_vip: 1 }), row('third')],
+    });
+    await openChat();
+    await waitFor(() => expect(texts()).toEqual(['u: first', 'u: third']));
+  });
+
+  it('keeps the last 1,000 lines of a burst', async () => {
+    await openChat();
+    await waitFor(() => expect(texts()).toHaveLength(1));
+    await dev.admin('chat/burst', { matchId: ROOM, count: 1200 });
+    await waitFor(() => expect(screen.getAllByTestId('chat-line').length).toBe(1000), { timeout: 5000 });
+    await push(row('after the burst'));
+    await waitFor(() => expect(texts().at(-1)).toBe('u: after the burst'));
+    expect(texts()).toHaveLength(1000);
+    expect(texts()).not.toContain('u: history line');
   });
 
   it('sends a typed text (spaces kept) that comes back from the room, and nothing before that', async () => {
@@ -163,12 +188,42 @@ describe('GameChatWidgets against devserver', () => {
     expect(texts()).toEqual(before);
   });
 
-  it('toasts "请输入内容" for an empty text from the keyboard send key', async () => {
+  it.each([
+    ['an empty text', ''],
+    ['blanks only', '  \u3000 '],
+  ])('toasts "请输入内容" for %s from the keyboard send key, and sends nothing', async (_what, text) => {
+    await logIn();
+    await openChat();
+    await waitFor(() => expect(texts()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '我也来说两句…' }));
+    const box = await screen.findByPlaceholderText('我也来说两句…');
+    fireEvent.change(box, { target: { value: text } });
+    expect(screen.getByRole('button', { name: '发送' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 13 });
+    expect(toast).toHaveBeenCalledExactlyOnceWith('请输入内容');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(texts()).toHaveLength(2);
+  });
+
+  it('the Enter that commits an input method\'s composition sends nothing and keeps the sheet', async () => {
+    await logIn();
     await openChat();
     fireEvent.click(screen.getByRole('button', { name: '我也来说两句…' }));
     const box = await screen.findByPlaceholderText('我也来说两句…');
-    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 13 });
-    expect(toast).toHaveBeenCalledExactlyOnceWith('请输入内容');
+    fireEvent.compositionStart(box);
+    fireEvent.change(box, { target: { value: 'ni' } });
+    fireEvent.keyDown(box, { key: 'Enter', code: 'Enter', keyCode: 229, isComposing: true });
+    fireEvent.compositionEnd(box);
+    expect(screen.getByPlaceholderText('我也来说两句…')).toHaveValue('ni');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('cuts a text to 100 characters', async () => {
+    const user = await logIn();
+    await openChat();
+    await waitFor(() => expect(texts()).toHaveLength(2));
+    await typeAndSend('长'.repeat(150));
+    await waitFor(() => expect(texts().at(-1)).toBe(`${user.nickName}: ${'长'.repeat(100)}`));
   });
 
   it('phrase button: "请登录" and no sheet when logged out; a phrase comes back when logged in', async () => {
@@ -186,16 +241,48 @@ describe('GameChatWidgets against devserver', () => {
     await waitFor(() => expect(texts().at(-1)).toBe(`${user.nickName}: 必拿下！`));
   });
 
-  it('does not reconnect after the server closes the room, and sends nothing then', async () => {
-    await logIn();
+  it('after the server closes the room: says so, keeps a text it cannot send, and connects again when shown', async () => {
+    const user = await logIn();
     await openChat();
     await dev.admin('chat/close', { matchId: ROOM });
-    await waitFor(async () => expect((await connections()).filter((c) => c.open)).toEqual([]));
-    await typeAndSend('lost');
+    expect(await screen.findByText('聊天室连接已断开')).toBeInTheDocument();
+    await typeAndSend('还在吗');
+    expect(toast).toHaveBeenCalledExactlyOnceWith('发送失败');
+    // The sheet stays open with the text; nothing reconnects while the view stays shown.
+    expect(screen.getByPlaceholderText('我也来说两句…')).toHaveValue('还在吗');
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(await connections()).toHaveLength(1);
-    expect(texts()).not.toContain(expect.stringContaining('lost'));
-    expect(toast).not.toHaveBeenCalled();
+    expect(await connections()).toEqual([expect.objectContaining({ open: false })]);
+
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      act(() => setVisibility('hidden'));
+      act(() => setVisibility('visible'));
+    } finally {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    }
+    await waitFor(async () => expect((await connections()).map((c) => c.open)).toEqual([false, true]));
+    await waitFor(() => expect(screen.queryByText('聊天室连接已断开')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(texts().at(-1)).toBe(`${user.nickName}: 还在吗`));
+    expect(screen.queryByPlaceholderText('我也来说两句…')).toBeNull();
+  });
+
+  it('a refused connection shows the room as disconnected, and a phrase is not sent', async () => {
+    await logIn();
+    await dev.admin('chat/refuse-next', { count: 1 });
+    render(
+      <>
+        <StackHarness />
+        <GameChatWidgets gameId="1" matchId={ROOM} />
+      </>,
+    );
+    expect(await screen.findByText('聊天室连接已断开')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '快捷发言' }));
+    fireEvent.click(await screen.findByRole('button', { name: '必拿下！' }));
+    expect(toast).toHaveBeenCalledWith('发送失败');
   });
 
   it('gives each view its own connection; closing one leaves the other working', async () => {

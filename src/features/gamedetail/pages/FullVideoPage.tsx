@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { AppSettings } from '@/core/config';
+import { isAndroid } from '@/core/platform';
 import { eventBus } from '@/core/event_bus';
 import { RefreshGameDetail } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -33,7 +33,12 @@ export interface FullVideoPageProps {
 const makePlayer = (url: string) => new LivePlayer(url, LIVE_OPTIONS);
 
 /** The landscape full-screen live player: takes the box's player over and hands it back. */
-export function FullVideoPage({ player: handed, url, createPlayer = makePlayer, close }: FullVideoPageProps): ReactElement {
+export function FullVideoPage({
+  player: handed,
+  url,
+  createPlayer = makePlayer,
+  close,
+}: FullVideoPageProps): ReactElement {
   const layer = useLayer();
   const [player, setPlayer] = useState(handed);
   const current = useRef({ player: handed, own: false, closedByBack: false });
@@ -78,8 +83,10 @@ export function FullVideoPage({ player: handed, url, createPlayer = makePlayer, 
     const now = !locked;
     setLocked(now);
     delayHideCover();
-    if (AppSettings.platform !== 'android') return;
-    void PreferredOrientations.lockLandscape(now ? landscapeSideForAngle(current.current.player.value.orientationAngle) : 'both');
+    if (!isAndroid()) return;
+    void PreferredOrientations.lockLandscape(
+      now ? landscapeSideForAngle(current.current.player.value.orientationAngle) : 'both',
+    );
   };
 
   const onBack = () => {
@@ -93,10 +100,23 @@ export function FullVideoPage({ player: handed, url, createPlayer = makePlayer, 
 
   return (
     <QuarterTurnContext.Provider value={turned}>
-      <div className={`${styles.page} ${turned ? styles.turned : ''}`} data-testid="full-video-page" data-turned={turned} data-locked={locked} onClick={onTap}>
+      <div
+        className={`${styles.page} ${turned ? styles.turned : ''}`}
+        data-testid="full-video-page"
+        data-turned={turned}
+        data-locked={locked}
+        onClick={onTap}
+      >
         <div className={styles.picture}>
-          <PlayerView player={player} fit="contain" epoch={epoch} style={{ visibility: value.size ? 'visible' : 'hidden' }} />
-          {!value.size && <div className={styles.placeholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>}
+          <PlayerView
+            player={player}
+            fit="contain"
+            epoch={epoch}
+            style={{ visibility: value.size ? 'visible' : 'hidden' }}
+          />
+          {!value.size && (
+            <div className={styles.placeholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
+          )}
         </div>
         {!locked && <TencentPlayerGestureCover player={player} callback={delayHideCover} />}
         <TencentPlayerLoading player={player} />
@@ -105,9 +125,16 @@ export function FullVideoPage({ player: handed, url, createPlayer = makePlayer, 
             {ImageUtils.loadAssetImage('icon_back.png', { color: '#fff', style: { width: 20, height: 20 } })}
           </CoverButton>
         )}
-        {coverShown && <LockButton className={styles.lock} testId="full-video-lock" locked={locked} onPress={onLock} />}
+        {coverShown && (
+          <LockButton className={styles.lock} testId="full-video-lock" locked={locked} onPress={onLock} />
+        )}
         <div className={styles.bar}>
-          <GameDetailPlayerBottomWidget show={coverShown && !locked} player={player} onInteraction={delayHideCover} onRefresh={reload} />
+          <GameDetailPlayerBottomWidget
+            show={coverShown && !locked}
+            player={player}
+            onInteraction={delayHideCover}
+            onRefresh={reload}
+          />
         </div>
       </div>
     </QuarterTurnContext.Provider>

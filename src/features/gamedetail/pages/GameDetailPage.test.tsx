@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 
@@ -90,7 +90,9 @@ describe('GameDetailPage start-up', () => {
     expect(fired[0].businessUrl).toBe(
       `${dev.origin}/web/match/data?matchId=${row.matchId}&gameId=${row.gameId}&token=${user.token}&type=normal`,
     );
-    expect(fired[0].prospectUrl).toBe(`${dev.origin}/web/match/prospect?matchId=${row.matchId}&gameId=${row.gameId}`);
+    expect(fired[0].prospectUrl).toBe(
+      `${dev.origin}/web/match/prospect?matchId=${row.matchId}&gameId=${row.gameId}`,
+    );
   });
 
   it.each([
@@ -147,7 +149,10 @@ describe('GameDetailPage start-up', () => {
     const own = (await appRequests()).filter((r) => !r.path.startsWith('/api/expert_plan/'));
     expect(own.map((r) => r.path)).toEqual(['/api/app/getProclamation']);
     expect(fired).toHaveLength(0);
-    expect(screen.getByTestId('match-title')).toHaveTextContent('BO0');
+    // No detail to show: the title and time stay empty, and the tab area says it failed.
+    expect(screen.getByTestId('match-title')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('match-start-time')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('tab-area').querySelector('[data-status="error"]')).not.toBeNull();
   });
 });
 
@@ -156,7 +161,8 @@ describe('GameDetailPage events', () => {
     await storeLiveMatch();
     renderPage();
     await waitFor(() => expect(fired).toHaveLength(1));
-    const detailCalls = async () => (await appRequests()).filter((r) => r.path.startsWith('/api/match/detail')).length;
+    const detailCalls = async () =>
+      (await appRequests()).filter((r) => r.path.startsWith('/api/match/detail')).length;
     expect(await detailCalls()).toBe(1);
     act(() => m.bus.fire(new m.events.RefreshGameDetail()));
     await waitFor(() => expect(fired).toHaveLength(3));
@@ -194,17 +200,28 @@ describe('GameDetailPage events', () => {
     ['error', ['请求失败，请重试']],
     ['3000', [] as string[]],
     ['not-json', ['请求失败，请重试']],
-  ] as const)('a detail answered %s: the toasts %j, no loading box, the addresses all the same', async (kind, shown) => {
-    const row = await storeLiveMatch();
-    await dev.override({ path: `/api/match/detail/${row.matchId}/${row.gameId}`, kind, times: 1 });
-    renderPage();
-    await waitFor(() => expect(fired).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    // Only the page's own toasts count here (the client speaks for an expired login itself).
-    expect(toasts.filter((t) => t === '请求失败，请重试')).toEqual(shown);
-    expect(m.loading.instance.current()).toBeNull();
-    expect(fired[0].businessUrl).toBe('&token=&type=normal');
-  });
+  ] as const)(
+    'a detail answered %s: the toasts %j, no loading box, the addresses all the same',
+    async (kind, shown) => {
+      const row = await storeLiveMatch();
+      await dev.override({ path: `/api/match/detail/${row.matchId}/${row.gameId}`, kind, times: 1 });
+      renderPage();
+      await waitFor(() => expect(fired).toHaveLength(1));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      // Only the page's own toasts count here (the client speaks for an expired login itself).
+      expect(toasts.filter((t) => t === '请求失败，请重试')).toEqual(shown);
+      expect(m.loading.instance.current()).toBeNull();
+      expect(fired[0].businessUrl).toBe('&token=&type=normal');
+      // Without a detail the page shows the failure where the tabs would be, and its button loads again (an
+      // expired login is the expiry flow's, whose new login reloads the page by itself).
+      if (kind === '3000') return;
+      expect(screen.getByTestId('match-title')).toHaveTextContent(/^$/);
+      const failure = await screen.findByText('当前网络异常');
+      fireEvent.click(within(failure.parentElement!).getByRole('button', { name: '重新加载' }));
+      await waitFor(() => expect(screen.getByTestId('match-title')).not.toHaveTextContent(/^$/));
+      expect(screen.queryByText('当前网络异常')).toBeNull();
+    },
+  );
 });
 
 describe('GameDetailPage loading box and guide', () => {
@@ -249,7 +266,9 @@ describe('GameDetailPage loading box and guide', () => {
     await waitFor(async () => expect(await m.SM.getSharedBool('guide5Key')).toBe(true));
     first.unmount();
     renderPage();
-    await waitFor(async () => expect((await appRequests()).filter((r) => r.path === '/api/app/isNewUser')).toHaveLength(2));
+    await waitFor(async () =>
+      expect((await appRequests()).filter((r) => r.path === '/api/app/isNewUser')).toHaveLength(2),
+    );
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(screen.queryByTestId('match-guide')).toBeNull();
   });
@@ -277,7 +296,13 @@ describe('GameDetailPage back', () => {
     appNavigator.setAnimationsEnabled(false);
     render(<NavigatorHost home={<span>首页</span>} />);
     const open = () =>
-      act(() => void appNavigator.pushLayer(() => <m.page.GameDetailScreen />, { kind: 'page', name: 'game_detail_page' }));
+      act(
+        () =>
+          void appNavigator.pushLayer(() => <m.page.GameDetailScreen />, {
+            kind: 'page',
+            name: 'game_detail_page',
+          }),
+      );
     open();
     await waitFor(() => expect(fired).toHaveLength(1));
     act(() => void appNavigator.handleBack());
@@ -306,7 +331,10 @@ describe('GameDetailPage back on iOS', () => {
       appNavigator.resetForTests();
       appNavigator.setAnimationsEnabled(false);
       render(<NavigatorHost home={<span>首页</span>} />);
-      act(() => void appNavigator.pushLayer(() => <GameDetailScreen />, { kind: 'page', name: 'game_detail_page' }));
+      act(
+        () =>
+          void appNavigator.pushLayer(() => <GameDetailScreen />, { kind: 'page', name: 'game_detail_page' }),
+      );
       await screen.findByTestId('game-detail-page');
       act(() => void appNavigator.handleBack());
       await act(() => new Promise((r) => setTimeout(r, 20)));

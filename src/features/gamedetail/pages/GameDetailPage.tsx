@@ -10,7 +10,7 @@ import {
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
 import { useSelect } from '@/core/base/use_select';
-import { AppSettings } from '@/core/config';
+import { isIOS } from '@/core/platform';
 import { eventBus } from '@/core/event_bus';
 import {
   AppActive,
@@ -35,7 +35,12 @@ import { GameDetailViewModel, type GameDetailAddresses } from '../view_models/ga
 import { GameDetailBottomWidget } from '../views/GameDetailBottomWidget';
 import { GameDetailExpandedHeader, GameDetailNaviBar } from '../views/GameDetailHeader';
 import { GameDetailLiveStrip } from '../views/GameDetailLiveStrip';
-import { GameDetailMarqueeStrip, GameDetailTabBar, GameDetailTabViews, tabTitles } from '../views/GameDetailTabs';
+import {
+  GameDetailMarqueeStrip,
+  GameDetailTabBar,
+  GameDetailTabViews,
+  tabTitles,
+} from '../views/GameDetailTabs';
 import { GameDetailAnimationWebWidget } from '../views/GameDetailWebViews';
 import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
 import { useLiveButton } from '../views/video/use_live_button';
@@ -139,6 +144,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const showMarquee = useSelect(vm, () => vm.isShowMarquee);
   // The tab views come a frame after the header, so that the detail's names and score paint first.
   const hasDataPage = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.businessUrl !== ''));
+  const failed = useSelect(vm, () => vm.detailFailed);
   useDetailLoadingBox(vm);
 
   useEffect(() => {
@@ -151,7 +157,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   // The back action: on the Android road it first closes the video box; then the page fires the player
   // event and closes. On iOS it takes nothing.
   useEffect(() => {
-    if (layer === null || AppSettings.platform === 'ios') return;
+    if (layer === null || isIOS()) return;
     return appNavigator.setBackHandler(layer.id, () => {
       if (vm.isShowVideo) {
         vm.setIsShowVideo(false);
@@ -178,6 +184,8 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
       fireAddresses(outcome.addresses);
     },
   }));
+
+  const [onReload] = useState(() => () => void reloadRef.current());
 
   // Started before the first paint, so that the detail request goes out as early as it can.
   const [started] = useState(() => ({ done: false }));
@@ -305,6 +313,8 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
             vm={vm}
             count={titles.length}
             hasDataPage={hasDataPage}
+            failed={failed}
+            onReload={onReload}
             index={tabIndex}
             onSwipe={setTabIndex}
           />

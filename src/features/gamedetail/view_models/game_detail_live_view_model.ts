@@ -1,4 +1,5 @@
 import { BaseViewModel } from '@/core/base/base_view_model';
+import { isShownCount, MAX_SHOWN_COUNT, shownCount } from '@/core/utils/shown_count';
 import { matchEntities as appMatchEntities, matchKey } from '@/net/entities';
 import {
   endLiveRoll,
@@ -18,29 +19,36 @@ export function formatTime(n: number): string {
   return n <= 9 ? `0${n}` : String(n);
 }
 
-/** A clock text of minutes and seconds; hours count as minutes (3725 s give "62:05"). */
+/**
+ * A clock text of minutes and seconds; hours count as minutes (3725 s give "62:05"). A clock out of the
+ * range a match shows (0 to 99,999 s) is the empty text.
+ */
 export function constructTime(seconds: number): string {
+  if (!isShownCount(seconds)) return '';
   const mod = (a: number, b: number) => ((a % b) + b) % b;
   const minutes = Math.trunc(mod(seconds, 3600) / 60) + Math.trunc(seconds / 3600) * 60;
   return `${formatTime(minutes)}:${formatTime(mod(seconds, 60))}`;
 }
 
-/** The gold lead as shown, without its sign: "12.3k" from 1000 on, else the whole part. */
+/**
+ * The gold lead as shown, without its sign: "12.3k" from 1000 on, else the whole part. A lead beyond what
+ * a match shows (more than 99,999, or not a number) is the empty text.
+ */
 export function goldText(diff: number): string {
   const d = Math.abs(diff);
-  // Out of any real range (a damaged figure): the empty text rather than an exponent.
-  if (!Number.isFinite(d) || d >= 1e15) return '';
+  if (!Number.isFinite(d) || d > MAX_SHOWN_COUNT) return '';
   if (d >= 1000) return `${(d / 1000).toFixed(1)}k`;
   return String(Math.trunc(d));
 }
 
 /** The status line under the score. */
 export function statusLine(m: GameDetailModel): string {
-  const n = m.round;
+  // Figures out of the range a match shows are left out.
+  const n = shownCount(m.round);
   let line: string;
   if (m.bpPhase) line = `第${n}局 BP中`;
   else if (m.finished) line = `第${n}局 已结束`;
-  else if (m.gameId === 2) line = `第${n}局 第${m.roundNum}回合`;
+  else if (m.gameId === 2) line = `第${n}局 第${shownCount(m.roundNum)}回合`;
   else line = `第${n}局 ${constructTime(m.gameTime)}`;
   if (m.round === 0 && m.status === 2) line = '进行中';
   return line;

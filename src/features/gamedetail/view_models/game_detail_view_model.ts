@@ -38,7 +38,10 @@ export type ReloadOutcome =
 
 /** What the view model and its parts read and call; the real ones by default. */
 export interface GameDetailDeps {
-  fetchData: (model: Parameters<typeof Http.fetchData>[0], params: Record<string, unknown>) => Promise<unknown>;
+  fetchData: (
+    model: Parameters<typeof Http.fetchData>[0],
+    params: Record<string, unknown>,
+  ) => Promise<unknown>;
   getDetail: (matchId: number) => Promise<GameDetailModel>;
   getString: (key: TextKey) => Promise<string>;
   entities: typeof appMatchEntities;
@@ -91,6 +94,11 @@ export class GameDetailViewModel extends BaseViewModel {
   isShowMarquee = false;
   /** True while a detail request of this model is on its way (the page shows the loading box). */
   detailLoading = false;
+  /**
+   * True when the latest reload ended without any detail held: the stored ids were not whole numbers, or
+   * the first detail request failed (the page shows the failure in the tab area). A loaded detail clears it.
+   */
+  detailFailed = false;
   /** The page's match id: 0 until the stored one has been read. */
   matchId = 0;
   /** The login token read by the latest reload (empty when nobody is logged in). */
@@ -158,7 +166,10 @@ export class GameDetailViewModel extends BaseViewModel {
     ]);
     const matchId = parseMatchPageId(matchText);
     const gameId = parseMatchPageId(gameText);
-    if (matchId === null || gameId === null) return { kind: 'stopped' };
+    if (matchId === null || gameId === null) {
+      if (isCurrent()) this.setDetailFailed(!this.hasDetail);
+      return { kind: 'stopped' };
+    }
     this.matchId = matchId;
     let proMode = false;
     try {
@@ -171,6 +182,7 @@ export class GameDetailViewModel extends BaseViewModel {
     this.setIsProMode(proMode);
     const detail = await this.getGameDetailInfo(matchId, isCurrent);
     if (detail === 'superseded' || !isCurrent()) return { kind: 'superseded' };
+    this.setDetailFailed(!this.hasDetail);
     return { kind: 'done', detail, addresses: this.addresses() };
   }
 
@@ -216,6 +228,12 @@ export class GameDetailViewModel extends BaseViewModel {
   private endLoad(): void {
     this.pendingLoads--;
     if (this.pendingLoads === 0) this.setDetailLoading(false);
+  }
+
+  private setDetailFailed(failed: boolean): void {
+    if (this.detailFailed === failed) return;
+    this.detailFailed = failed;
+    this.notifyListeners();
   }
 
   private setDetailLoading(on: boolean): void {

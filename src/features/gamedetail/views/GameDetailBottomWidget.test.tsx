@@ -18,9 +18,11 @@ const { GameDetailBottomWidget, barLook, coversPrice, speedLine, ALERT_DELAY_MS 
 const detail = (fields: Partial<GameDetailModel>) =>
   Object.assign(new GameDetailModel(), { matchId: 9, isPro: true, gold: 30, userGold: 30, bo: 3, ...fields });
 
-beforeEach(async () => {
-  const { appNavigator } = await import('@/core/navigation/navigator');
-  appNavigator.resetForTests();
+const { StackHarness, resetStack } = await import('@/test/StackHarness');
+const { appNavigator } = await import('@/core/navigation/navigator');
+
+beforeEach(() => {
+  resetStack();
   nav.loggedOut = false;
   nav.opened = [];
 });
@@ -65,13 +67,16 @@ function renderBar(d: GameDetailModel, isProMode = false) {
   const onSwitchMode = vi.fn();
   const onUnlock = vi.fn();
   const view = render(
-    <GameDetailBottomWidget
-      detail={d}
-      isProMode={isProMode}
-      revision={1}
-      onSwitchMode={onSwitchMode}
-      onUnlock={onUnlock}
-    />,
+    <>
+      <StackHarness />
+      <GameDetailBottomWidget
+        detail={d}
+        isProMode={isProMode}
+        revision={1}
+        onSwitchMode={onSwitchMode}
+        onUnlock={onUnlock}
+      />
+    </>,
   );
   const tap = () => act(async () => fireEvent.click(screen.getByTestId('pro-button')));
   return { view, onSwitchMode, onUnlock, tap };
@@ -92,13 +97,16 @@ describe('a tap on the button', () => {
     expect(onSwitchMode).toHaveBeenCalledWith(true);
     expect(screen.getByTestId('pro-button').textContent).toBe(' 切换为普通版');
     view.rerender(
-      <GameDetailBottomWidget
-        detail={detail({ isBuyPro: true })}
-        isProMode={false}
-        revision={2}
-        onSwitchMode={vi.fn()}
-        onUnlock={vi.fn()}
-      />,
+      <>
+        <StackHarness />
+        <GameDetailBottomWidget
+          detail={detail({ isBuyPro: true })}
+          isProMode={false}
+          revision={2}
+          onSwitchMode={vi.fn()}
+          onUnlock={vi.fn()}
+        />
+      </>,
     );
     expect(screen.getByTestId('pro-button').textContent).toBe(' 切换为Pro版');
   });
@@ -113,6 +121,41 @@ describe('a tap on the button', () => {
     expect(sheet.textContent).toContain(' 我的青柚币：30');
     await act(async () => fireEvent.click(sheetButton()));
     expect(onUnlock).toHaveBeenCalledWith(9);
+    expect(screen.queryByTestId('unlock-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['the unlock sheet', 'unlock-sheet', () => fireEvent.click(screen.getByTestId('pro-button'))],
+    [
+      'the explanation sheet',
+      'pro-explain-sheet',
+      () => fireEvent.click(screen.getByLabelText('Pro数据说明')),
+    ],
+  ])('the back key closes %s and only it: the page below hears nothing', async (_what, testId, open) => {
+    const pageBack = vi.fn(() => true);
+    const page = appNavigator.pushLayer(() => <div>赛事页</div>, { kind: 'page', name: 'game_detail_page' });
+    appNavigator.setBackHandler(page.id, pageBack);
+    renderBar(detail({}));
+    await act(async () => open());
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
+    act(() => {
+      appNavigator.handleBack();
+    });
+    expect(screen.queryByTestId(testId)).toBeNull();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(appNavigator.layers().map((l) => l.name)).toEqual(['root', 'game_detail_page']);
+  });
+
+  it.each([
+    ['down', 40],
+    ['up', -40],
+  ])("a drag %s on the unlock sheet's header closes it", async (_dir, dy) => {
+    const { tap } = renderBar(detail({}));
+    await tap();
+    const header = within(screen.getByTestId('unlock-sheet')).getByText('使用金币解锁').parentElement!;
+    fireEvent.pointerDown(header, { clientY: 100 });
+    fireEvent.pointerUp(header, { clientY: 100 + dy });
+    expect(screen.queryByTestId('unlock-sheet')).toBeNull();
   });
 
   it.each([
@@ -129,18 +172,16 @@ describe('a tap on the button', () => {
       await act(async () => vi.advanceTimersByTime(ALERT_DELAY_MS));
       vi.useRealTimers();
       expect(onUnlock).not.toHaveBeenCalled();
-      const { appNavigator } = await import('@/core/navigation/navigator');
       const top = () => appNavigator.layers().at(-1);
       expect(top()?.name).toBe('gameDetailAlert');
       act(() => {
         appNavigator.handleBack();
       });
       expect(top()?.name).toBe('gameDetailAlert');
-      const card = render(<>{top()!.render()}</>);
-      expect(card.getByTestId('balance-dialog').textContent).toContain('青柚币余额不足');
-      fireEvent.click(card.getByRole('dialog'));
+      expect(screen.getByTestId('balance-dialog').textContent).toContain('青柚币余额不足');
+      fireEvent.click(screen.getByRole('dialog'));
       expect(top()?.name).toBe('gameDetailAlert');
-      fireEvent.click(card.getByTestId('balance-dialog'));
+      fireEvent.click(screen.getByTestId('balance-dialog'));
       expect(top()?.name).not.toBe('gameDetailAlert');
     },
   );

@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactElement } from 'react';
-import { Popup } from 'antd-mobile';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import Popup from 'antd-mobile/es/components/popup';
 import dayjs from 'dayjs';
 import { AppSettings } from '@/core/config';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -9,8 +9,8 @@ import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { HomeCommentsWebViewPage } from '@/widgets/comments/HomeCommentsWebViewPage';
 import { HTImage } from '@/widgets/image/HTImage';
-import { openPopupLayer } from '@/widgets/dialog/layer';
-import { useDragDownClose } from '@/widgets/gestures/drag_down_close';
+import { openPopupLayer, type PopupLayer } from '@/widgets/dialog/layer';
+import { useVerticalDragClose } from '@/widgets/gestures/vertical_drag_close';
 import styles from './GameDetailBottomWidget.module.css';
 
 const FILL = { width: '100%', height: '100%' };
@@ -66,8 +66,8 @@ function UnlockSheet(props: {
   onUnlockTap: () => void;
 }): ReactElement {
   const m = props.detail;
-  // A downward drag that ends on the header closes the sheet.
-  const drag = useDragDownClose(props.onClose);
+  // A vertical drag (up or down) that starts on the header closes the sheet, wherever it ends.
+  const drag = useVerticalDragClose(props.onClose, { capture: true });
   const team = (logo: string, name: string, side: string) => (
     <div className={styles.sheetTeam} data-testid={`sheet-${side}`}>
       <HTImage
@@ -166,6 +166,65 @@ export const GameDetailAlert = {
   },
 };
 
+/** A pro-data sheet over the page: a layer of the page stack, so that the back key closes it. */
+function openSheetLayer(
+  name: string,
+  bodyStyle: CSSProperties,
+  render: (close: () => void) => ReactElement,
+): PopupLayer {
+  return openPopupLayer(
+    (close) => (
+      <Popup
+        visible
+        getContainer={null}
+        onMaskClick={() => close()}
+        maskStyle={{ background: 'transparent' }}
+        bodyStyle={bodyStyle}
+      >
+        {render(() => close())}
+      </Popup>
+    ),
+    { transition: 'none', name, backCloses: true, keepFocus: true },
+  );
+}
+
+/**
+ * The coin-unlock sheet (it cannot be dragged down as a whole): its close picture, a vertical drag on its
+ * header, a tap beside it or the back key close it. Its unlock button closes it, then runs `onUnlockTap`.
+ */
+export function showBottomComment(detail: GameDetailModel, onUnlockTap: () => void): PopupLayer {
+  return openSheetLayer(
+    'proUnlockSheet',
+    { borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 295 },
+    (close) => (
+      <UnlockSheet
+        detail={detail}
+        onClose={close}
+        onUnlockTap={() => {
+          close();
+          onUnlockTap();
+        }}
+      />
+    ),
+  );
+}
+
+/** The pro-data explanation page in a sheet; the page's close, a tap beside it or the back key close it. */
+export function showBottomCommentTitle(): PopupLayer {
+  return openSheetLayer(
+    'proExplainSheet',
+    { borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+    (close) => (
+      <div
+        className={`${styles.explain} ${isAndroid() ? styles.explainAndroid : ''}`}
+        data-testid="pro-explain-sheet"
+      >
+        <HomeCommentsWebViewPage address={proDataAddress()} title="" onClose={close} />
+      </div>
+    ),
+  );
+}
+
 /** How long after the sheet's close the dialog opens. */
 export const ALERT_DELAY_MS = 100;
 
@@ -183,7 +242,6 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
   const m = props.detail;
   const [own, setOwn] = useState({ mode: props.isProMode, revision: props.revision });
   const mode = own.revision === props.revision ? own.mode : props.isProMode;
-  const [sheet, setSheet] = useState<'none' | 'unlock' | 'explain'>('none');
   const mounted = useRef(true);
   const look = barLook(m, mode);
 
@@ -196,11 +254,10 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
       props.onSwitchMode(next);
       return;
     }
-    setSheet('unlock');
+    showBottomComment(m, () => onUnlockTap(m));
   };
 
-  const onUnlockTap = () => {
-    setSheet('none');
+  const onUnlockTap = (m: GameDetailModel) => {
     if (coversPrice(m)) {
       props.onUnlock(m.matchId);
       return;
@@ -213,7 +270,6 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
     }, ALERT_DELAY_MS);
   };
 
-  const closeSheet = () => setSheet('none');
   return (
     <div className={styles.bar} data-testid="pro-bar">
       {ImageUtils.loadAssetImage('pro_fast.png', { width: 88, height: 88, className: styles.fast })}
@@ -223,7 +279,7 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
             type="button"
             className={styles.plain}
             aria-label="Pro数据"
-            onClick={() => setSheet('explain')}
+            onClick={() => showBottomCommentTitle()}
           >
             {ImageUtils.loadAssetImage('pro_title.png', { width: 132, height: 36 })}
           </button>
@@ -231,7 +287,7 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
             type="button"
             className={styles.plain}
             aria-label="Pro数据说明"
-            onClick={() => setSheet('explain')}
+            onClick={() => showBottomCommentTitle()}
           >
             {ImageUtils.loadAssetImage('pro_action.png', { width: 36, height: 36 })}
           </button>
@@ -251,27 +307,6 @@ export function GameDetailBottomWidget(props: GameDetailBottomProps): ReactEleme
         {ImageUtils.loadAssetImage(look.icon, { width: 24, height: 24, className: styles.buttonIcon })}
         <span className={styles.buttonText}>{look.text}</span>
       </button>
-      <Popup
-        visible={sheet === 'unlock'}
-        onMaskClick={closeSheet}
-        bodyStyle={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, height: 295 }}
-        destroyOnClose
-      >
-        <UnlockSheet detail={m} onClose={closeSheet} onUnlockTap={onUnlockTap} />
-      </Popup>
-      <Popup
-        visible={sheet === 'explain'}
-        onMaskClick={closeSheet}
-        bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}
-        destroyOnClose
-      >
-        <div
-          className={`${styles.explain} ${isAndroid() ? styles.explainAndroid : ''}`}
-          data-testid="pro-explain-sheet"
-        >
-          <HomeCommentsWebViewPage address={proDataAddress()} title="" onClose={closeSheet} />
-        </div>
-      </Popup>
     </div>
   );
 }

@@ -30,12 +30,11 @@ function header(vm: GameDetailViewModel) {
 }
 
 describe('match header', () => {
-  it('before the detail: BO0, the epoch start, placeholder logos, 0 - 0, no live button', () => {
+  it('before the detail: no title and no time, placeholder logos, 0 - 0, no live button', () => {
     const vm = new GameDetailViewModel();
     header(vm);
-    expect(screen.getByTestId('match-title')).toHaveTextContent('BO0');
-    expect(screen.getByTestId('match-start-time')).toHaveTextContent(startTimeText(0));
-    expect(startTimeText(0)).toMatch(/^19(69|70)年/);
+    expect(screen.getByTestId('match-title')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('match-start-time')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('series-score')).toHaveTextContent('0 - 0');
     expect(screen.getByTestId('team-home').querySelector('img')?.getAttribute('src')).toMatch(/logo_default/);
     expect(screen.queryByTestId('live-button')).toBeNull();

@@ -1,13 +1,15 @@
 import { memo, type ReactElement } from 'react';
 import { AppStatusBar } from '@/platform/status_bar';
 import { useSelect } from '@/core/base/use_select';
-import { AppSettings } from '@/core/config';
+import { isAndroid } from '@/core/platform';
 import { useMergedRow } from '@/core/entity/entity_store';
 import { eventBus } from '@/core/event_bus';
 import { GameDetailPlayerEvent } from '@/core/events/events';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { shownCount } from '@/core/utils/shown_count';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import type { MatchPatch } from '@/net/entities';
+import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { InviteShareDialog } from '@/widgets/share';
@@ -18,6 +20,11 @@ import styles from './GameDetailHeader.module.css';
 
 // The detail's own fields are read on the page model's notifications; the figures that a live push sets
 // (scores, status) on those of its live part, so that a push wakes only what shows them.
+
+/** The series score as shown; a score out of the range a match shows is left out. */
+export function seriesScoreText(m: Pick<GameDetailModel, 'homeScore' | 'awayScore'>): string {
+  return `${shownCount(m.homeScore)} - ${shownCount(m.awayScore)}`;
+}
 
 /** The start time as "yyyy年MM月dd日 HH:mm" in local time; the empty text for a time out of range. */
 export function startTimeText(seconds: number): string {
@@ -65,8 +72,11 @@ function FollowControl({ vm }: Props): ReactElement {
 }
 
 function TitleCentre({ vm }: Props): ReactElement {
-  const title = useSelect(vm, () => `${vm.gameDetailModel.seriesName}BO${vm.gameDetailModel.bo}`);
-  const time = useSelect(vm, () => startTimeText(vm.gameDetailModel.startTime));
+  // Empty until a detail has loaded (the empty detail would read "BO0" and the epoch's first minute).
+  const title = useSelect(vm, () =>
+    vm.hasDetail ? `${vm.gameDetailModel.seriesName}BO${shownCount(vm.gameDetailModel.bo)}` : '',
+  );
+  const time = useSelect(vm, () => (vm.hasDetail ? startTimeText(vm.gameDetailModel.startTime) : ''));
   return (
     <div className={styles.titleCentre}>
       <div className={styles.title} data-testid="match-title">
@@ -83,7 +93,7 @@ function CompactCentre({ vm }: Props): ReactElement {
   const { live } = vm;
   const homeLogo = useSelect(vm, () => vm.gameDetailModel.homeLogo);
   const awayLogo = useSelect(vm, () => vm.gameDetailModel.awayLogo);
-  const score = useSelect(live, () => `${live.gameDetailModel.homeScore} - ${live.gameDetailModel.awayScore}`);
+  const score = useSelect(live, () => seriesScoreText(live.gameDetailModel));
   const notStarted = useSelect(live, () => live.gameDetailModel.status === 1);
   liveRenderProbe.fn?.('compact-score');
   return (
@@ -129,8 +139,12 @@ export const GameDetailNaviBar = memo(function GameDetailNaviBar({ vm }: Props):
 
 function TeamColumn(props: { vm: GameDetailViewModel; side: 'home' | 'away' }): ReactElement {
   const { vm, side } = props;
-  const logo = useSelect(vm, () => (side === 'home' ? vm.gameDetailModel.homeLogo : vm.gameDetailModel.awayLogo));
-  const name = useSelect(vm, () => (side === 'home' ? vm.gameDetailModel.homeName : vm.gameDetailModel.awayName));
+  const logo = useSelect(vm, () =>
+    side === 'home' ? vm.gameDetailModel.homeLogo : vm.gameDetailModel.awayLogo,
+  );
+  const name = useSelect(vm, () =>
+    side === 'home' ? vm.gameDetailModel.homeName : vm.gameDetailModel.awayName,
+  );
   return (
     <div className={styles.team} data-testid={`team-${side}`}>
       <MatchLogo url={logo} size="80px" />
@@ -145,10 +159,10 @@ export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
   onLive,
 }: Props & { onLive?: () => void }): ReactElement {
   const { live } = vm;
-  const score = useSelect(live, () => `${live.gameDetailModel.homeScore} - ${live.gameDetailModel.awayScore}`);
+  const score = useSelect(live, () => seriesScoreText(live.gameDetailModel));
   const hasLive = useSelect(vm, () => vm.hasLiveUrl);
   liveRenderProbe.fn?.('series-score');
-  const liveButton = hasLive && !(AppSettings.platform === 'android' && StorageManager.getIsLive() === true);
+  const liveButton = hasLive && !(isAndroid() && StorageManager.getIsLive() === true);
   const onAnimation = () => {
     if (vm.gameDetailModel.status === 1) {
       ToastHelper.toast('比赛未开始');

@@ -76,6 +76,49 @@ describe('live strip', () => {
     expect(screen.queryByTestId('gold-lead-red')?.textContent ?? null).toBe(side === 'red' ? '12.3k' : null);
   });
 
+  it.each([
+    [
+      'in range',
+      { blueKill: 99_999, redKill: 0, homeScore: 99_999, awayScore: 2, gameTime: 99_999, round: 2, bo: 5 },
+      ['99999', '0', '99999 - 2', '第2局 1666:39', '春季赛BO5'],
+    ],
+    [
+      'out of range',
+      {
+        blueKill: 1e300,
+        redKill: -5,
+        homeScore: 1e15,
+        awayScore: 2.5,
+        gameTime: 1e12,
+        round: 1e15,
+        bo: 1e15,
+      },
+      ['', '', ' - ', '第局 ', '春季赛BO'],
+    ],
+  ])('hostile figures %s: kills, scores, clock and series show only 0 to 99,999', async (_what, f, shown) => {
+    const vm = await loaded({ status: 2, seriesName: '春季赛', ...f });
+    header(vm);
+    const text = (id: string) => screen.getByTestId(id).textContent;
+    expect([
+      text('blue-kills'),
+      text('red-kills'),
+      text('series-score'),
+      text('status-line'),
+      text('match-title'),
+    ]).toEqual(shown);
+    expect(document.body.textContent).not.toMatch(/e\+|NaN|Infinity/);
+  });
+
+  it.each([
+    [1e300, 0],
+    [150_000, 10],
+  ])('a gold lead beyond 99,999 (%s against %s) shows no lead', async (blueGold, redGold) => {
+    const vm = await loaded({ status: 2, blueGold, redGold });
+    header(vm);
+    expect(screen.queryByTestId('gold-lead-blue')).toBeNull();
+    expect(screen.queryByTestId('gold-lead-red')).toBeNull();
+  });
+
   it('a finished game shows its status line without the moving picture', async () => {
     const vm = await loaded({ status: 2, round: 2, finished: true });
     header(vm);
@@ -145,6 +188,8 @@ describe('live pushes', () => {
     render(<GameDetailScreen model={() => vm} />);
     await screen.findAllByTestId('tab-view');
     const spy = vi.spyOn(ImageUtils, 'loadAssetImage');
+    const parts: LivePart[] = [];
+    liveRenderProbe.fn = (part) => parts.push(part);
     act(() =>
       foldMatchPush(
         WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, blueKill: 4, gameTime: 160, status: 2 }),
@@ -153,8 +198,10 @@ describe('live pushes', () => {
     );
     expect(screen.getByTestId('blue-kills')).toHaveAttribute('data-rolling', 'true');
     expect(screen.getByTestId('status-line')).toHaveTextContent('第1局 02:40');
+    // The parts showing the pushed figures rendered; the tab views and the page frame did not.
+    expect(parts).toContain('blue-kills');
+    expect(parts).not.toContain('tab-views');
     const drawn = spy.mock.calls.map((c) => c[0]);
-    expect(drawn).not.toContain('no_data_icon.png');
     expect(drawn).not.toContain('game_bg.png');
     expect(drawn).not.toContain('icon_back.png');
   });

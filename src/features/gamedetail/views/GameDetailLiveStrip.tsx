@@ -1,5 +1,6 @@
 import { memo, type ReactElement } from 'react';
 import { useSelect } from '@/core/base/use_select';
+import { isShownCount } from '@/core/utils/shown_count';
 import { RollingText } from '@/widgets/rolling/RollingText';
 import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
 import { liveRenderProbe } from './live_render_probe';
@@ -15,7 +16,9 @@ type SideProps = Props & { side: 'blue' | 'red' };
 function SideBlock({ vm, side }: SideProps): ReactElement {
   const { live } = vm;
   const gameId = useSelect(vm, () => vm.gameDetailModel.gameId);
-  const logo = useSelect(vm, () => (side === 'blue' ? vm.gameDetailModel.blueLogo : vm.gameDetailModel.redLogo));
+  const logo = useSelect(vm, () =>
+    side === 'blue' ? vm.gameDetailModel.blueLogo : vm.gameDetailModel.redLogo,
+  );
   const badge = useSelect(live, () =>
     side === 'blue'
       ? live.gameDetailModel.blueSide === 1
@@ -44,7 +47,10 @@ function SideBlock({ vm, side }: SideProps): ReactElement {
     </span>
   );
   return (
-    <div className={`${styles.sideBlock} ${side === 'red' ? styles.redBlock : ''}`} data-testid={`${side}-block`}>
+    <div
+      className={`${styles.sideBlock} ${side === 'red' ? styles.redBlock : ''}`}
+      data-testid={`${side}-block`}
+    >
       {side === 'blue' && barImg}
       <MatchLogo url={logo} size={logoSize} />
       {side === 'red' && barImg}
@@ -57,7 +63,8 @@ function GoldLead({ vm, side }: SideProps): ReactElement | null {
   const leads = useSelect(live, () => (side === 'blue' ? live.tempValueNum > 0 : live.tempValueNum < 0));
   const text = useSelect(live, () => live.tempValueStr);
   liveRenderProbe.fn?.(`gold-lead-${side}`);
-  if (!leads) return null;
+  // A lead out of the range shown has no text, and then no lead shows.
+  if (!leads || text === '') return null;
   return (
     <span className={styles.gold} data-testid={`gold-lead-${side}`}>
       {asset('money_icons.png', 28, 28)}
@@ -82,11 +89,15 @@ function StatusLine({ vm }: Props): ReactElement {
 
 function KillNumber({ vm, side }: SideProps): ReactElement {
   const { live } = vm;
-  const kills = useSelect(live, () => (side === 'blue' ? live.gameDetailModel.blueKill : live.gameDetailModel.redKill));
+  const kills = useSelect(live, () =>
+    side === 'blue' ? live.gameDetailModel.blueKill : live.gameDetailModel.redKill,
+  );
   const rolling = useSelect(live, () =>
     side === 'blue' ? live.gameDetailModel.isHomeAnimation : live.gameDetailModel.isAwayAnimation,
   );
   liveRenderProbe.fn?.(`${side}-kills`);
+  // Kills out of the range a match shows leave the place empty.
+  if (!isShownCount(kills)) return <span className={styles.kill} data-testid={`${side}-kills`} />;
   return (
     <span className={styles.kill} data-testid={`${side}-kills`} data-rolling={rolling}>
       {rolling ? (
@@ -107,7 +118,10 @@ function Icons({ vm, side }: SideProps): ReactElement {
   const icons = useSelect(live, () => (side === 'blue' ? live.blueImageArray : live.redImageArray));
   liveRenderProbe.fn?.(`${side}-icons`);
   return (
-    <div className={`${styles.icons} ${side === 'blue' ? styles.iconsBlue : styles.iconsRed}`} data-testid={`${side}-icons`}>
+    <div
+      className={`${styles.icons} ${side === 'blue' ? styles.iconsBlue : styles.iconsRed}`}
+      data-testid={`${side}-icons`}
+    >
       {icons.map((name) => (
         <span key={name} data-icon={name}>
           {asset(`${name}.png`, 36, 36)}

@@ -5,12 +5,14 @@ import { useLayer, useNavigatorSnapshot } from '@/core/navigation/layer_context'
 import { appNavigator } from '@/core/navigation/navigator';
 import { loadGameChatWidgets } from '@/features/chatroom';
 import { ExpertDetailTabList } from '@/features/experts';
+import { errorPage } from '@/widgets/status/status_pages';
 import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
 import {
   GameDetailMessageWebWidget,
   GameDetailPredictWebWidget,
   GameDetailWebWidget,
 } from './GameDetailWebViews';
+import { liveRenderProbe } from './live_render_probe';
 import { Marquee } from './Marquee';
 import styles from './GameDetailTabs.module.css';
 
@@ -51,6 +53,7 @@ export const GameDetailTabBar = memo(function GameDetailTabBar(props: {
           onClick={() => props.onTap(i)}
         >
           <span className={styles.tabLabel}>{title}</span>
+          {i === props.index && <span className={styles.indicator} data-testid="tab-indicator" />}
         </button>
       ))}
     </div>
@@ -81,6 +84,7 @@ const TabContents = memo(function TabContents(props: {
   index: number;
 }): ReactElement {
   const { vm, count, index } = props;
+  liveRenderProbe.fn?.('tab-views');
   const [first] = useState(() => vm.addresses());
   const proPadding = useSelect(vm, () => vm.gameDetailModel.isPro) && index === 0 ? PRO_BAR_PADDING : 0;
   const [onScroll] = useState(() => (p: number) => vm.onHeaderScroll(p));
@@ -140,16 +144,23 @@ export const GameDetailTabViews = memo(function GameDetailTabViews(props: {
   vm: GameDetailViewModel;
   count: number;
   hasDataPage: boolean;
+  /** No detail could be loaded: the area shows the failure, with a button that loads it again. */
+  failed: boolean;
+  onReload: () => void;
   index: number;
   onSwipe: (i: number) => void;
 }): ReactElement {
   const pager = useRef<HTMLDivElement>(null);
+  /** The page a tap slides the views to, while they slide there (null: nothing but the user moves them). */
+  const sliding = useRef<number | null>(null);
   const { index, onSwipe } = props;
+  liveRenderProbe.fn?.('tab-views');
   useEffect(() => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const target = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - target) <= 1) return;
+    sliding.current = index;
     if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
     else el.scrollLeft = target;
   }, [index, props.hasDataPage]);
@@ -161,16 +172,36 @@ export const GameDetailTabViews = memo(function GameDetailTabViews(props: {
       clearTimeout(timer);
       timer = setTimeout(() => {
         if (el.clientWidth === 0) return;
-        onSwipe(Math.round(el.scrollLeft / el.clientWidth));
+        const at = el.scrollLeft / el.clientWidth;
+        // A slide that a tap started ends on its tab; a pause on the way (a busy phone) is not a swipe.
+        if (sliding.current !== null) {
+          if (Math.abs(at - sliding.current) * el.clientWidth <= 1) sliding.current = null;
+          return;
+        }
+        onSwipe(Math.round(at));
       }, 120);
     };
+    // A finger on the views takes over from a slide.
+    const onTouch = () => {
+      sliding.current = null;
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', onTouch, { passive: true });
+    el.addEventListener('wheel', onTouch, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('touchstart', onTouch);
+      el.removeEventListener('wheel', onTouch);
     };
   }, [onSwipe, props.hasDataPage]);
-  if (!props.hasDataPage) return <div className={styles.tabArea} data-testid="tab-area" />;
+  if (!props.hasDataPage) {
+    return (
+      <div className={styles.tabArea} data-testid="tab-area">
+        {props.failed && errorPage(props.onReload)}
+      </div>
+    );
+  }
   return (
     <div ref={pager} className={`${styles.tabArea} ${styles.pager}`} data-testid="tab-area">
       <TabContents vm={props.vm} count={props.count} index={index} />

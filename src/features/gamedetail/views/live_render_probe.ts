@@ -10,7 +10,9 @@ export type LivePart =
   | 'blue-kills'
   | 'red-kills'
   | 'blue-icons'
-  | 'red-icons';
+  | 'red-icons'
+  /** Not changed by a push: the tab views (told so that a test sees that a push never renders them). */
+  | 'tab-views';
 
-/** Test hook: told of every render of a header part that a live push can change. */
+/** Test hook: told of every render of a header part that a live push can change, and of the tab views. */
 export const liveRenderProbe: { fn: ((part: LivePart) => void) | null } = { fn: null };

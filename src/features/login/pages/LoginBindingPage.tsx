@@ -15,7 +15,7 @@ import {
   showToast,
   subscribeAreaCode,
   useAreaList,
-  useFieldTexts,
+  useLoginFields,
 } from '../views/login_page_hooks';
 import styles from './LoginPages.module.css';
 
@@ -23,10 +23,8 @@ import styles from './LoginPages.module.css';
 export default function LoginBindingPageView({ args }: { args: LoginBindingArgs }): ReactElement {
   const subs = useEventBus();
   const modelRef = useRef<LoginViewModel | null>(null);
-  const fields = useFieldTexts(() => modelRef.current);
+  const fields = useLoginFields(() => modelRef.current, { codeField: true });
   const areaList = useAreaList();
-  const areaListRef = useRef(areaList);
-  areaListRef.current = areaList;
   const unbindLoading = useRef<(() => void) | null>(null);
   useEffect(
     () => () => {
@@ -40,7 +38,7 @@ export default function LoginBindingPageView({ args }: { args: LoginBindingArgs 
   const onReady = (model: LoginViewModel) => {
     modelRef.current = model;
     unbindLoading.current = bindLoading(model);
-    subscribeAreaCode(subs, model);
+    subscribeAreaCode(subs, model, fields.fitPhone);
   };
 
   return (
@@ -81,7 +79,7 @@ export default function LoginBindingPageView({ args }: { args: LoginBindingArgs 
                 model={model}
                 value={fields.phone}
                 onChange={fields.onPhone}
-                onAreaTap={() => showAreaPicker(areaListRef.current)}
+                onAreaTap={() => showAreaPicker(areaList)}
               />
               <CodeRow
                 model={model}

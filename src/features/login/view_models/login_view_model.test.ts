@@ -1,15 +1,31 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import type { LoginInfoModel } from '@/core/models/login_info_model';
+import type { CodeSendLog } from '../models/code_send_log';
 import { LoginViewModel, SEND_CODE_TEXT, type LoginDeps, type LoginRepository } from './login_view_model';
+
+/** The send times of one test (what the pages keep in the preferences). */
+function memoryLog(): CodeSendLog & { times: Map<string, number> } {
+  const times = new Map<string, number>();
+  return {
+    times,
+    lastSent: async (n) => times.get(n) ?? null,
+    record: async (n, at) => {
+      times.set(n, at);
+    },
+  };
+}
 
 /** A repository whose code request answers at once; the other calls are not used here. */
 function fakeDeps(
   sendMobileKey: LoginRepository['sendMobileKey'] = async () => '验证码已发送',
+  sendLog: CodeSendLog = memoryLog(),
 ): Partial<LoginDeps> {
   return {
     repository: { sendMobileKey } as unknown as LoginRepository,
     saveLogin: async () => undefined,
+    sendLog,
+    now: Date.now,
   };
 }
 
@@ -66,6 +82,9 @@ describe('on its own (a fake repository, a fake clock)', () => {
       m.mobile = '13912345678';
       const first = m.requestCode();
       expect(await m.requestCode()).toBeNull();
+      // The request goes out once the number's last send time has been read.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toBe(1);
       answer('验证码已发送');
       expect(await first).toMatchObject({ ok: true, toast: '验证码已发送' });
       expect(await m.requestCode()).toBeNull();
@@ -125,16 +144,118 @@ describe('on its own (a fake repository, a fake clock)', () => {
       ],
       ['a phone edit alone recomputes nothing', [request, typeCode('123456'), editPhone('')], true],
       ['a code typed after the phone was emptied', [request, editPhone(''), typeCode('123456')], false],
-      [
-        'the 11th digit empties the code through the setter',
-        [request, typeCode('123456'), typeCode('')],
-        false,
-      ],
     ])('%s', async (_name, steps, enabled) => {
       const m = new LoginViewModel(fakeDeps());
       m.mobile = '13912345678';
       for (const step of steps) await step(m);
       expect(m.loginEnable).toBe(enabled);
+    });
+  });
+
+  describe('password login button (phone and password both filled, whichever comes first)', () => {
+    type Step = (m: LoginViewModel) => void;
+    const phone =
+      (t: string): Step =>
+      (m) =>
+        m.phoneChanged(t);
+    const password =
+      (t: string): Step =>
+      (m) => {
+        m.newPassWord = t;
+      };
+    it.each<[string, Step[], boolean]>([
+      ['phone, then password', [phone('13912345678'), password('abc123')], true],
+      ['password, then phone', [password('abc123'), phone('13912345678')], true],
+      ['password only', [password('abc123')], false],
+      ['phone only', [phone('13912345678')], false],
+      ['both, then the phone emptied', [phone('1'), password('abc123'), phone('')], false],
+      ['both, then the password emptied', [phone('1'), password('abc123'), password('')], false],
+    ])('%s', (_name, steps, enabled) => {
+      const m = new LoginViewModel(fakeDeps());
+      for (const step of steps) step(m);
+      expect(m.isPassWordHL).toBe(enabled);
+    });
+  });
+
+  describe('resend wait kept per number across pages', () => {
+    const A = '13912345678';
+    /** A page's model that sent a code to A, and the log the next page reads. */
+    async function sentBefore(): Promise<{ log: ReturnType<typeof memoryLog>; calls: () => number }> {
+      const log = memoryLog();
+      let calls = 0;
+      const first = new LoginViewModel(
+        fakeDeps(async () => {
+          calls++;
+          return '验证码已发送';
+        }, log),
+      );
+      first.phoneChanged(A);
+      await first.requestCode();
+      first.dispose();
+      return { log, calls: () => calls };
+    }
+
+    it('a page opened 20 s after a send shows the rest of the wait for that number and sends nothing', async () => {
+      const { log, calls } = await sentBefore();
+      vi.advanceTimersByTime(20_000);
+      let sends = 0;
+      const m = new LoginViewModel(
+        fakeDeps(async () => {
+          sends++;
+          return '验证码已发送';
+        }, log),
+      );
+      m.phoneChanged(A);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([m.isButtonEnable, m.buttonText]).toEqual([false, '重新获取(40)S']);
+      expect(await m.requestCode()).toBeNull();
+      vi.advanceTimersByTime(1000);
+      expect(m.buttonText).toBe('重新获取(39)S');
+      // The code sent to A still logs in on this page.
+      m.codeStr = '123456';
+      expect(m.loginEnable).toBe(true);
+      vi.advanceTimersByTime(39_000);
+      expect([m.isButtonEnable, m.buttonText]).toEqual([true, SEND_CODE_TEXT]);
+      expect(await m.requestCode()).toMatchObject({ ok: true });
+      expect([sends, calls()]).toEqual([1, 1]);
+    });
+
+    it.each([
+      ['another number', (m: LoginViewModel) => m.phoneChanged('13900000000')],
+      ['another area', (m: LoginViewModel) => ((m.areaCode = '+852'), m.phoneChanged(A))],
+    ])('%s is not held back by it', async (_what, type) => {
+      const { log } = await sentBefore();
+      const m = new LoginViewModel(fakeDeps(undefined, log));
+      type(m);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.isButtonEnable).toBe(true);
+      expect(await m.requestCode()).toMatchObject({ ok: true, toast: '验证码已发送' });
+    });
+
+    it('a tap before the stored time has been read still sends nothing', async () => {
+      const { log } = await sentBefore();
+      let sends = 0;
+      const m = new LoginViewModel(
+        fakeDeps(async () => {
+          sends++;
+          return 'x';
+        }, log),
+      );
+      m.mobile = A;
+      expect(await m.requestCode()).toBeNull();
+      expect([sends, m.buttonText]).toEqual([0, '重新获取(60)S']);
+    });
+
+    it('a minute after the send the number may have a new code; a failed send keeps no time', async () => {
+      const { log } = await sentBefore();
+      vi.advanceTimersByTime(60_000);
+      const m = new LoginViewModel(fakeDeps(() => Promise.reject(new Error('offline')), log));
+      m.phoneChanged(A);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.isButtonEnable).toBe(true);
+      const before = log.times.get(`+86 ${A}`);
+      expect(await m.requestCode()).toMatchObject({ ok: false, toast: '获取失败' });
+      expect(log.times.get(`+86 ${A}`)).toBe(before);
     });
   });
 

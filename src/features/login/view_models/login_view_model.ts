@@ -9,6 +9,7 @@ import { LoginCenterRepository } from '@/net/repository/login_center_repository'
 import { NativeMethods } from '@/platform/native_methods';
 import { saveLoginAnswer, type LoginType } from '@/session/login_saving';
 import { log } from '@/core/log';
+import { RESEND_WAIT_MS, sendLogKey, StoredCodeSendLog, type CodeSendLog } from '../models/code_send_log';
 
 export const GET_CODE_TEXT = '获取验证码';
 export const SEND_CODE_TEXT = '发送验证码';
@@ -41,6 +42,10 @@ export interface LoginDeps {
   weChatLogin: () => Promise<unknown>;
   /** The host's Apple sign-in answer. */
   appleLogin: () => Promise<unknown>;
+  /** When a code was last sent to each number, kept across openings of the pages. */
+  sendLog: CodeSendLog;
+  /** The wall clock (ms). */
+  now: () => number;
 }
 
 const realDeps = (): LoginDeps => ({
@@ -49,6 +54,8 @@ const realDeps = (): LoginDeps => ({
   readToken: () => StorageManager.getSharedString(StorageKeys.keyLoginUserToken),
   weChatLogin: () => NativeMethods.weChatLogin(),
   appleLogin: () => NativeMethods.appleLogin({ appleLogin: '苹果登录' }),
+  sendLog: new StoredCodeSendLog(),
+  now: Date.now,
 });
 
 /**
@@ -87,7 +94,7 @@ export const LoginWay = { qq: 1, weChat: 2, apple: 3 } as const;
  * Nothing typed here is ever logged.
  */
 export class LoginViewModel extends BaseViewModel {
-  /** The phone number as typed; pages write it without a notification. */
+  /** The phone number as typed; pages write it through `phoneChanged`. */
   mobile = '';
   private _areaCode = '+86';
   private _isCanSee = true;
@@ -119,6 +126,7 @@ export class LoginViewModel extends BaseViewModel {
   set areaCode(v: string) {
     this._areaCode = v;
     this.notifyListeners();
+    void this.resumeCountdown();
   }
   get isCanSee(): boolean {
     return this._isCanSee;
@@ -195,6 +203,46 @@ export class LoginViewModel extends BaseViewModel {
     this.isPassWordHL = this.mobile !== '' && v !== '';
   }
 
+  /**
+   * A change of the phone field. The password login's button follows the number as well as the password
+   * (both must be filled, whichever is typed first); the code login's button is left to the code field.
+   * A number that was sent a code less than a minute ago, on this page or an earlier one, shows the rest
+   * of its wait.
+   */
+  phoneChanged(text: string): void {
+    this.mobile = text;
+    const hl = text !== '' && this._newPassWord !== '';
+    if (hl !== this._isPassWordHL) this.isPassWordHL = hl;
+    void this.resumeCountdown();
+  }
+
+  /** Seconds left of the wait after a code sent to the number at `sentAt` (0 when over). */
+  private secondsLeft(sentAt: number | null): number {
+    if (sentAt === null) return 0;
+    const elapsed = Math.max(0, this.deps.now() - sentAt);
+    return Math.max(0, Math.ceil((RESEND_WAIT_MS - elapsed) / 1000));
+  }
+
+  private sendKey(): string {
+    return sendLogKey(this._areaCode, this.mobile);
+  }
+
+  /** Shows the rest of the wait of the number typed, when it was sent a code within the last minute. */
+  private async resumeCountdown(): Promise<void> {
+    if (this.mobile === '' || !this._isButtonEnable || this.codeInFlight) return;
+    const key = this.sendKey();
+    let sentAt: number | null;
+    try {
+      sentAt = await this.deps.sendLog.lastSent(key);
+    } catch {
+      return;
+    }
+    // Answered late: only for the number still typed, and while nothing else started a countdown.
+    if (this.disposed || key !== this.sendKey() || !this._isButtonEnable || this.codeInFlight) return;
+    const left = this.secondsLeft(sentAt);
+    if (left > 0) this.startCountdown(left);
+  }
+
   /** Null when a code may be asked for; else the toast to show. */
   commitCodeCondition(): string | null {
     return this.mobile === '' ? NEED_MOBILE_TEXT : null;
@@ -207,6 +255,20 @@ export class LoginViewModel extends BaseViewModel {
   /** Starts the resend countdown: 59 … 1 once a second, then "发送验证码" and the control usable again. */
   initTimer(): void {
     this.stopTimer();
+    this.countdown = COUNTDOWN_SECONDS;
+    this.startTicking();
+  }
+
+  /** The counting state with `seconds` left of an earlier send's wait, shown at once. */
+  private startCountdown(seconds: number): void {
+    this.stopTimer();
+    this._isButtonEnable = false;
+    this.countdown = seconds;
+    this.buttonText = `重新获取(${seconds})S`;
+    this.startTicking();
+  }
+
+  private startTicking(): void {
     this.timer = setInterval(() => {
       this.countdown -= 1;
       if (this.countdown > 0) {
@@ -268,8 +330,18 @@ export class LoginViewModel extends BaseViewModel {
     if (!this._isButtonEnable || this.codeInFlight) return null;
     this.codeInFlight = true;
     try {
+      // A code sent to this number within the last minute (an earlier opening of a page): the rest of
+      // its wait, and no request.
+      const key = this.sendKey();
+      const left = this.secondsLeft(await this.deps.sendLog.lastSent(key).catch(() => null));
+      if (this.disposed) return null;
+      if (left > 0) {
+        this.startCountdown(left);
+        return null;
+      }
       const outcome = await this.getCodeRequest();
-      if (outcome.ok && this._isButtonEnable) {
+      if (outcome.ok) void this.deps.sendLog.record(key, this.deps.now()).catch(() => undefined);
+      if (outcome.ok && this._isButtonEnable && !this.disposed) {
         this.isButtonEnable = false;
         this.initTimer();
       }

@@ -65,6 +65,15 @@ describe('area picker', () => {
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toContain('+852  中国香港');
   });
 
+  it('opened before the list is in, shows only its header, then the list as soon as it arrives', async () => {
+    let arrive: (l: ContactInfo[]) => void = () => undefined;
+    render(<AreaPickerSheet list={new Promise((r) => (arrive = r))} close={vi.fn()} />);
+    expect(screen.getByText('选择国家/地区')).toBeInTheDocument();
+    expect(screen.getByTestId('area-list').children).toHaveLength(0);
+    await act(async () => arrive(LIST));
+    expect(screen.getByTestId('area-list').children).toHaveLength(LIST.length);
+  });
+
   it('jumps to a letter\'s first entry; a letter without entries leaves the list where it is; "#" goes to the first "#" entry', () => {
     const { bar, list } = renderSheet();
     fireEvent.pointerDown(bar, { clientY: yOf('B'), pointerId: 1 });

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Popup from 'antd-mobile/es/components/popup';
 import { eventBus } from '@/core/event_bus';
 import { AreaCodeEvent } from '@/core/events/events';
@@ -98,12 +98,34 @@ function IndexBar(props: { onLetter: (letter: string) => void }): ReactElement {
   );
 }
 
+/** The page's area list: loaded, or on its way (the sheet shows only its header until it is in). */
+export type AreaListSource = readonly ContactInfo[] | Promise<readonly ContactInfo[]>;
+
+const NO_AREAS: readonly ContactInfo[] = [];
+
+/** The list of a source: empty until a loading one is in. */
+function useAreas(source: AreaListSource): readonly ContactInfo[] {
+  const [loaded, setLoaded] = useState<readonly ContactInfo[] | null>(null);
+  useEffect(() => {
+    if (!(source instanceof Promise)) return;
+    let alive = true;
+    void source.then((l) => {
+      if (alive) setLoaded(l);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [source]);
+  return source instanceof Promise ? (loaded ?? NO_AREAS) : source;
+}
+
 /** The sheet's content: header, the list and the index bar. A pick fires `AreaCodeEvent` and closes. */
-export function AreaPickerSheet(props: { list: readonly ContactInfo[]; close: () => void }): ReactElement {
+export function AreaPickerSheet(props: { list: AreaListSource; close: () => void }): ReactElement {
   const container = useLayerContainer();
   const scroller = useRef<HTMLDivElement>(null);
   const firsts = useRef<Map<string, number>>(new Map());
-  firsts.current = firstIndexByTag(props.list);
+  const list = useAreas(props.list);
+  firsts.current = firstIndexByTag(list);
   const { close } = props;
 
   const onPick = useCallback(
@@ -127,7 +149,7 @@ export function AreaPickerSheet(props: { list: readonly ContactInfo[]; close: ()
       <div className={styles.header}>选择国家/地区</div>
       <div className={styles.body}>
         <div ref={scroller} className={styles.list} data-testid="area-list">
-          <Rows list={props.list} onPick={onPick} />
+          <Rows list={list} onPick={onPick} />
         </div>
         <IndexBar onLetter={jump} />
       </div>
@@ -136,7 +158,7 @@ export function AreaPickerSheet(props: { list: readonly ContactInfo[]; close: ()
 }
 
 /** Opens the area picker over the page in a layer of its own; the back key closes it. */
-export function showAreaPicker(list: readonly ContactInfo[]): void {
+export function showAreaPicker(list: AreaListSource): void {
   openPopupLayer((close) => <AreaPickerSheet list={list} close={() => close()} />, {
     transition: 'none',
     name: 'area_picker',

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import type { ClipboardEvent, ReactElement } from 'react';
 import Input from 'antd-mobile/es/components/input';
+import { ImageUtils } from '@/core/images/image_utils';
 import type { LoginViewModel } from '../view_models/login_view_model';
 import styles from './LoginFields.module.css';
 
@@ -28,7 +29,7 @@ export function PhoneRow(props: {
   );
 }
 
-/** The code field (at most 6 characters) with the get-code control at its right. */
+/** The code field (digits, at most 6) with the get-code control at its right. */
 export function CodeRow(props: {
   model: LoginViewModel;
   value: string;
@@ -43,12 +44,58 @@ export function CodeRow(props: {
         inputMode="numeric"
         autoComplete="one-time-code"
         aria-label="验证码"
-        maxLength={6}
         value={props.value}
         onChange={props.onChange}
       />
       <button type="button" className={styles.getCode} data-testid="get-code" onClick={props.onGetCode}>
         {props.model.buttonText}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A password field with its eye: hidden while `isCanSee` is true ("un_eyes.png"), shown in clear while it
+ * is false ("eyes.png"); a tap on the eye flips it and leaves the keyboard where it is. While the text is
+ * hidden it can be neither copied nor cut (pasting and selecting stay).
+ */
+export function PasswordRow(props: {
+  model: LoginViewModel;
+  value: string;
+  hint: string;
+  label: string;
+  autoComplete: 'current-password' | 'new-password';
+  onChange: (text: string) => void;
+}): ReactElement {
+  const { model } = props;
+  const hidden = model.isCanSee;
+  const guard = (e: ClipboardEvent) => {
+    if (hidden) e.preventDefault();
+  };
+  return (
+    <div className={styles.row} data-testid="password-row" onCopy={guard} onCut={guard}>
+      <Input
+        className={styles.input}
+        type={hidden ? 'password' : 'text'}
+        placeholder={props.hint}
+        autoComplete={props.autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        aria-label={props.label}
+        value={props.value}
+        onChange={props.onChange}
+      />
+      <button
+        type="button"
+        className={styles.eye}
+        data-testid="password-eye"
+        aria-label={hidden ? '显示密码' : '隐藏密码'}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => {
+          model.isCanSee = !model.isCanSee;
+        }}
+      >
+        {ImageUtils.loadAssetImage(hidden ? 'un_eyes.png' : 'eyes.png', { width: 40, height: 40 })}
       </button>
     </div>
   );

@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AreaCodeEvent } from '@/core/events/events';
 import { Loading } from '@/core/navigation/loading/loading';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { ContactInfo, loadAreaList } from '../models/contact_info';
+import { codeText, passwordText, phoneText } from '../models/field_rules';
 import type { LoginViewModel } from '../view_models/login_view_model';
 import type { EventBusSubscriptions } from '@/core/base';
+
+const DEFAULT_AREA = '+86';
 
 /**
  * Keeps the loading overlay in step with the view model's running operation: shown with its verb while
@@ -33,27 +36,29 @@ export function showToast(outcome: { toast: string | null } | null | undefined):
   if (outcome?.toast) ToastHelper.toast(outcome.toast);
 }
 
-/** The page's own copy of the area list, loaded when the page starts (empty until then, or on failure). */
-export function useAreaList(): ContactInfo[] {
-  const [list, setList] = useState<ContactInfo[]>([]);
-  useEffect(() => {
-    let alive = true;
-    void loadAreaList().then((l) => {
-      if (alive) setList(l);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+/**
+ * The page's own copy of the area list, loaded when the page starts: a promise made once per page, so a
+ * picker opened before the list is in shows it as soon as it is (an empty list on failure).
+ */
+export function useAreaList(): Promise<ContactInfo[]> {
+  const [list] = useState(loadAreaList);
   return list;
 }
 
-/** Takes a picked area code into the view model (`AreaCodeEvent`), for as long as the page lives. */
-export function subscribeAreaCode(subs: EventBusSubscriptions, model: LoginViewModel): void {
+/**
+ * Takes a picked area code into the view model (`AreaCodeEvent`), for as long as the page lives; `onPicked`
+ * runs after each change (the phone field fits its number to the new area).
+ */
+export function subscribeAreaCode(
+  subs: EventBusSubscriptions,
+  model: LoginViewModel,
+  onPicked?: () => void,
+): void {
   subs.on(AreaCodeEvent, (e) => {
     const entry = e.areaCode;
     if (entry instanceof ContactInfo && typeof entry.countryCode === 'string' && entry.countryCode !== '') {
       model.areaCode = entry.countryCode;
+      onPicked?.();
     }
   });
 }
@@ -64,29 +69,50 @@ export function blurFields(): void {
   if (focused instanceof HTMLElement && focused.tagName === 'INPUT') focused.blur();
 }
 
-/** The phone and code field texts of a page (the page's own, not the view model's). */
-export function useFieldTexts(model: () => LoginViewModel | null) {
+/**
+ * The texts of a page's phone, code and password fields (the page's own, not the view model's), with the
+ * field rules: the phone keeps digits up to the area's length, the code digits up to 6, full-width digits
+ * and letters count as ASCII. On a page with a code field, an edit that leaves exactly 11 digits empties the
+ * code (through the code setter, so the button follows).
+ */
+export function useLoginFields(model: () => LoginViewModel | null, opts: { codeField: boolean }) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
   const modelRef = useRef(model);
   modelRef.current = model;
-  /** Digits only; reaching 11 characters empties the code field, through the code setter. */
-  const onPhone = (text: string) => {
-    const digits = text.replace(/\D+/g, '');
-    setPhone(digits);
+  const phoneRef = useRef('');
+  const codeRef = useRef('');
+  /** A change of the phone field (`fit`: the area changed, so a longer number is cut to the new length). */
+  const phoneEdit = (text: string, fit: boolean) => {
     const m = modelRef.current();
-    if (!m) return;
-    m.mobile = digits;
-    if (digits.length === 11) {
+    const digits = phoneText(text, m?.areaCode ?? DEFAULT_AREA, fit ? undefined : phoneRef.current);
+    const changed = digits !== phoneRef.current;
+    phoneRef.current = digits;
+    setPhone(digits);
+    if (!m || !changed) return;
+    m.phoneChanged(digits);
+    if (opts.codeField && digits.length === 11) {
+      codeRef.current = '';
       setCode('');
       m.codeStr = '';
     }
   };
+  const onPhone = (text: string) => phoneEdit(text, false);
   const onCode = (text: string) => {
-    const value = text.slice(0, 6);
+    const value = codeText(text, codeRef.current);
+    codeRef.current = value;
     setCode(value);
     const m = modelRef.current();
     if (m) m.codeStr = value;
   };
-  return { phone, code, onPhone, onCode };
+  const onPassword = (text: string) => {
+    const value = passwordText(text);
+    setPassword(value);
+    const m = modelRef.current();
+    if (m) m.newPassWord = value;
+  };
+  /** Fits the typed number to the area just picked. */
+  const fitPhone = () => phoneEdit(phoneRef.current, true);
+  return { phone, code, password, onPhone, onCode, onPassword, fitPhone };
 }

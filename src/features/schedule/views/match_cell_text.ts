@@ -1,3 +1,4 @@
+import { isShownCount } from '@/core/utils/shown_count';
 import { MatchStatus, type ScheduleListModel } from '@/net/models/schedule_list_model';
 
 const CSGO = 2;
@@ -66,13 +67,8 @@ export function scoreColor(row: ScheduleListModel, side: Side): string {
   return argbToCss(row.getScoreCorlor());
 }
 
-/** The largest kill count or score a cell shows; a server figure beyond it (or not whole) is not shown. */
-export const MAX_SHOWN_COUNT = 99_999;
-
-/** Whether a kill count or score from the server can be shown as it is. */
-export function isShownCount(n: number): boolean {
-  return Number.isSafeInteger(n) && n >= 0 && n <= MAX_SHOWN_COUNT;
-}
+// The largest kill count or score a cell shows; a server figure beyond it (or not whole) is not shown.
+export { isShownCount, MAX_SHOWN_COUNT } from '@/core/utils/shown_count';
 
 /** The score text: the side's score while the match is live or finished, else (or out of range) "-". */
 export function scoreText(row: ScheduleListModel, side: Side): string {

@@ -11,7 +11,8 @@ import { VideoBottomBarWidget } from './VideoBottomBarWidget';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 import { VideoRightBarWidget } from './VideoRightBarWidget';
 import { VideoStage } from './VideoStage';
-import { openVideoComments } from './video_comments';
+import { showBottomComment } from './VideoCommentsSheet';
+import { openVideoComments } from '../view_models/video_comments';
 import { openVideoShareSheet } from './video_share';
 import styles from './video.module.css';
 
@@ -77,14 +78,14 @@ export function HomeVideoPlayerUI(props: HomeVideoPlayerProps): ReactElement {
               <span className={styles.whiteText}>暂无视频内容</span>
             </div>
           }
-          gesture={(child) => <LikeGestureWidget child={child} onSingleTap={() => core.playOrPause()} />}
+          tapArea={<LikeGestureWidget child={null} onSingleTap={() => core.playOrPause()} />}
         />
         {props.url !== null && (
           <>
             <div className={styles.rightColumn}>
               <VideoRightBarWidget
                 video={props.video}
-                onComment={() => void openVideoComments(props.video)}
+                onComment={() => void openVideoComments(props.video, showBottomComment)}
                 onShare={() => openVideoShareSheet(props.video)}
                 // The play picture shows, and the video pauses with it.
                 onLoginRequired={() => core.setPlaying(false)}

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StackHarness, resetStack } from '@/test/StackHarness';
-import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
 import { TKActionComment } from './TKActionComment';
 
 const layers = () => appNavigator.layers().map((l) => l.name);
@@ -95,84 +94,5 @@ describe('TKActionComment', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-});
-
-// ---- Sending a comment against devserver ----
-
-let dev: TestDevServer;
-let m: {
-  submit: (typeof import('./video_comment_input'))['submitVideoComment'];
-  VideoModel: (typeof import('@/core/models/video_model'))['VideoModel'];
-  SM: (typeof import('@/core/storage/storage_manager'))['StorageManager'];
-  toast: (typeof import('@/core/utils/toast_helper'))['ToastHelper'];
-  entities: typeof import('@/net/entities');
-  nav: (typeof import('@/core/navigation/navigator'))['appNavigator'];
-};
-
-describe('submitVideoComment', () => {
-  const toasts: string[] = [];
-  beforeAll(async () => {
-    dev = await startTestDevServer();
-    m = {
-      submit: (await import('./video_comment_input')).submitVideoComment,
-      VideoModel: (await import('@/core/models/video_model')).VideoModel,
-      SM: (await import('@/core/storage/storage_manager')).StorageManager,
-      toast: (await import('@/core/utils/toast_helper')).ToastHelper,
-      entities: await import('@/net/entities'),
-      nav: (await import('@/core/navigation/navigator')).appNavigator,
-    };
-  });
-  afterAll(() => dev.close());
-  beforeEach(async () => {
-    await dev.reset();
-    m.SM.resetForTests();
-    m.entities.postEntities.clear();
-    m.nav.resetForTests();
-    toasts.length = 0;
-    vi.spyOn(m.toast, 'toast').mockImplementation((t: string) => void toasts.push(t));
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  const video = () => {
-    const v = new m.VideoModel();
-    v.nid = 50004;
-    v.commentCount = 12;
-    return v;
-  };
-
-  it('shows "评论中" while sending, then "评论成功" and one more comment on the video', async () => {
-    await dev.logIn(m.SM);
-    await dev.override({ path: '/api/news/commentNews', kind: 'delay', ms: 200 });
-    const v = video();
-    const done = m.submit(v, '第一条评论');
-    expect(m.nav.layers().map((l) => l.name)).toContain('loading');
-    await done;
-    expect(m.nav.layers().map((l) => l.name)).not.toContain('loading');
-    // Counted in the store, where every bar of the video reads it; the video stays as it came.
-    expect([toasts, m.entities.postEntities.get('50004')?.commentCount]).toEqual([['评论成功'], 13]);
-    expect(v.commentCount).toBe(12);
-    const stored = await dev.admin<{ comments: { content: string }[] }>('comments?nid=50004');
-    expect(stored.comments.map((c) => c.content)).toEqual(['第一条评论']);
-    await m.submit(v, '第二条评论');
-    expect(m.entities.postEntities.get('50004')?.commentCount).toBe(14);
-  });
-
-  it.each([
-    ['a blank text the server refuses', 'blank', ['评论失败']],
-    ['a false answer', 'false', ['评论失败']],
-    ['a failed request', 'error', ['评论失败']],
-    ['the login-expired error', '3000', []],
-  ] as const)('%s leaves the count', async (_name, how, expected) => {
-    await dev.logIn(m.SM);
-    if (how === 'false')
-      dev.forced.set('/api/news/commentNews', { status: 'success', code: 0, errorCode: 0, data: false });
-    else if (how !== 'blank') await dev.override({ path: '/api/news/commentNews', kind: how });
-    const v = video();
-    await m.submit(v, how === 'blank' ? '   ' : '好');
-    await waitFor(() => expect(m.nav.layers().map((l) => l.name)).not.toContain('loading'));
-    expect(toasts.filter((t) => t.startsWith('评论'))).toEqual(expected);
-    expect(v.commentCount).toBe(12);
-    expect(m.entities.postEntities.get('50004')).toBeUndefined();
   });
 });

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { VideoModel } from '@/core/models/video_model';
+import { Loading } from '@/core/navigation/loading/loading';
+import { ToastHelper } from '@/core/utils/toast_helper';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { ControllerWidget } from './ControllerWidget';
 import { LikeGestureWidget } from './LikeGestureWidget';
@@ -9,8 +11,10 @@ import { VideoBottomBarWidget } from './VideoBottomBarWidget';
 import { VideoPlayerSlider } from './VideoPlayerSlider';
 import { VideoRightBarWidget } from './VideoRightBarWidget';
 import { VideoStage } from './VideoStage';
-import { openVideoCommentInput } from './video_comment_input';
-import { openVideoComments } from './video_comments';
+import { TKActionComment } from './TKActionComment';
+import { showBottomComment } from './VideoCommentsSheet';
+import { COMMENTING_TEXT, submitVideoComment } from '../view_models/video_comment_input';
+import { openVideoComments } from '../view_models/video_comments';
 import { openVideoShareSheet } from './video_share';
 import styles from './video.module.css';
 
@@ -23,6 +27,14 @@ export function VideoBackRow({ onBack }: { onBack: () => void }): ReactElement {
       </button>
     </div>
   );
+}
+
+/** Sends a submitted comment under the loading box "评论中", then shows how it ended. */
+async function sendComment(video: VideoModel, text: string): Promise<void> {
+  Loading.showLoading({ text: COMMENTING_TEXT });
+  const toast = await submitVideoComment(video, text);
+  Loading.dismissLoading();
+  if (toast !== null) ToastHelper.toast(toast);
 }
 
 export interface VideoDetailPlayerProps {
@@ -52,7 +64,7 @@ export function VideoDetailPlayerUI(props: VideoDetailPlayerProps): ReactElement
       core.playOrPause();
       return;
     }
-    openVideoCommentInput(video);
+    TKActionComment.showActionSheet({ onSubmit: (text) => void sendComment(video, text) });
   };
   return (
     <div
@@ -66,7 +78,7 @@ export function VideoDetailPlayerUI(props: VideoDetailPlayerProps): ReactElement
         <VideoStage
           core={core}
           failed={<span className={styles.whiteText}>加载视频失败</span>}
-          gesture={(child) => <LikeGestureWidget child={child} onSingleTap={() => core.playOrPause()} />}
+          tapArea={<LikeGestureWidget child={null} onSingleTap={() => core.playOrPause()} />}
         />
         {props.url !== null && (
           <>
@@ -74,7 +86,7 @@ export function VideoDetailPlayerUI(props: VideoDetailPlayerProps): ReactElement
             <div className={styles.rightColumn}>
               <VideoRightBarWidget
                 video={video}
-                onComment={() => void openVideoComments(video)}
+                onComment={() => void openVideoComments(video, showBottomComment)}
                 onShare={() => openVideoShareSheet(video)}
                 // The play picture shows, and the video pauses with it.
                 onLoginRequired={() => core.setPlaying(false)}

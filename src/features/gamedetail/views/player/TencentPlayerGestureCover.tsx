@@ -37,13 +37,29 @@ export interface TencentPlayerGestureCoverProps {
   volume?: VolumeControl;
 }
 
+interface Drag {
+  id: number;
+  startX: number;
+  startY: number;
+  lastY: number;
+  started: boolean;
+  side: DragSide;
+  /** Right side: the volume is being read; the moves meanwhile add up here and apply once it is known. */
+  reading: boolean;
+  pendingDy: number;
+}
+
 /** Vertical drags over a live player: the right half changes the volume, the left half shows the sun. */
-export function TencentPlayerGestureCover({ player, callback, volume }: TencentPlayerGestureCoverProps): ReactElement {
+export function TencentPlayerGestureCover({
+  player,
+  callback,
+  volume,
+}: TencentPlayerGestureCoverProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState<DragSide>('none');
   const [icon, setIcon] = useState<IndicatorIcon>('volume_up.png');
   const [text, setText] = useState('');
-  const drag = useRef<{ id: number; startX: number; startY: number; lastY: number; started: boolean; side: DragSide } | null>(null);
+  const drag = useRef<Drag | null>(null);
   const working = useRef(0);
   const control = volume ?? playerVolume(player);
   const controlRef = useRef(control);
@@ -52,7 +68,8 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
   callbackRef.current = callback;
   const turned = useContext(QuarterTurnContext);
   // In a layout turned by 90° clockwise, the view's own y runs against the screen's x.
-  const along = (e: { clientX: number; clientY: number }) => (turned ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY });
+  const along = (e: { clientX: number; clientY: number }) =>
+    turned ? { x: e.clientY, y: -e.clientX } : { x: e.clientX, y: e.clientY };
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -63,7 +80,16 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
 
   const onDown = (e: PointerEvent) => {
     const p = along(e);
-    drag.current = { id: e.pointerId, startX: p.x, startY: p.y, lastY: p.y, started: false, side: 'none' };
+    drag.current = {
+      id: e.pointerId,
+      startX: p.x,
+      startY: p.y,
+      lastY: p.y,
+      started: false,
+      side: 'none',
+      reading: false,
+      pendingDy: 0,
+    };
   };
 
   const begin = (x: number, y: number) => {
@@ -78,14 +104,36 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
     d.started = true;
     setSide(d.side);
     if (d.side === 'right') {
+      // The moves before the volume is known wait for it, so that a drag never starts from a volume that
+      // is not the element's (the first one would otherwise start from 0.0).
+      d.reading = true;
+      const known = () => {
+        d.reading = false;
+        const moved = d.pendingDy;
+        d.pendingDy = 0;
+        if (moved !== 0) applyVolume(moved, drag.current === d);
+      };
       controlRef.current.getVolume().then(
         (v) => {
           if (Number.isFinite(v)) working.current = v;
+          known();
         },
         () => {
-          /* the working volume stays as it was */
+          // The working volume stays as it was.
+          known();
         },
       );
+    }
+  };
+
+  /** Moves the working volume by a vertical move of `moved` px and sets it; `show` updates the indicator. */
+  const applyVolume = (moved: number, show: boolean) => {
+    const v = draggedVolume(working.current, moved);
+    working.current = v;
+    controlRef.current.setVolume(v);
+    if (show && mounted.current) {
+      setIcon(volumeIcon(v));
+      setText(String(Math.round(v * 100)));
     }
   };
 
@@ -110,11 +158,8 @@ export function TencentPlayerGestureCover({ player, callback, volume }: TencentP
     const moved = p.y - d.lastY;
     d.lastY = p.y;
     if (d.side === 'right') {
-      const v = draggedVolume(working.current, moved);
-      working.current = v;
-      controlRef.current.setVolume(v);
-      setIcon(volumeIcon(v));
-      setText(String(Math.round(v * 100)));
+      if (d.reading) d.pendingDy += moved;
+      else applyVolume(moved, true);
     } else {
       setIcon('bright_sun.png');
       setText('100');

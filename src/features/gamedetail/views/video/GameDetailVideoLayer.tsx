@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppSettings } from '@/core/config';
+import { isAndroid } from '@/core/platform';
 import { StorageManager } from '@/core/storage/storage_manager';
 import type { GameDetailViewModel } from '../../view_models/game_detail_view_model';
 import { useSelect } from '@/core/base/use_select';
@@ -10,11 +10,14 @@ import styles from './video.module.css';
  * The video layer of the match page: the live video box in a black box over the top of the page while
  * `isShowVideo` is set (on Android only while the stored `isLive` is not true).
  */
-export function GameDetailVideoLayer(props: { vm: GameDetailViewModel; onBack: () => void }): ReactElement | null {
+export function GameDetailVideoLayer(props: {
+  vm: GameDetailViewModel;
+  onBack: () => void;
+}): ReactElement | null {
   const { vm } = props;
   const show = useSelect(vm, () => vm.isShowVideo);
   const url = useSelect(vm, () => vm.selectedVideoUrl);
-  if (!show || (AppSettings.platform === 'android' && StorageManager.getIsLive() === true)) return null;
+  if (!show || (isAndroid() && StorageManager.getIsLive() === true)) return null;
   return (
     <div className={styles.layer} data-testid="video-layer">
       <GameDetailVideoWidget url={url} onBack={props.onBack} />

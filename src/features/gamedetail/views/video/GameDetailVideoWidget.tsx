@@ -23,7 +23,11 @@ export interface GameDetailVideoWidgetProps {
 const makePlayer = (url: string) => new LivePlayer(url, LIVE_OPTIONS);
 
 /** The live video box at the top of the match page: the player with its overlay controls. */
-export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }: GameDetailVideoWidgetProps): ReactElement {
+export function GameDetailVideoWidget({
+  url,
+  onBack,
+  createPlayer = makePlayer,
+}: GameDetailVideoWidgetProps): ReactElement {
   const [player, setPlayer] = useState(() => createPlayer(url));
   const playerRef = useRef(player);
   playerRef.current = player;
@@ -82,7 +86,12 @@ export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }
   return (
     <div className={styles.box} data-testid="video-box" data-locked={locked} onClick={onTap}>
       <div className={styles.picture}>
-        <PlayerView player={player} fit="fill" epoch={epoch} style={{ visibility: value.initialized ? 'visible' : 'hidden' }} />
+        <PlayerView
+          player={player}
+          fit="fill"
+          epoch={epoch}
+          style={{ visibility: value.initialized ? 'visible' : 'hidden' }}
+        />
         {!value.initialized && (
           <div className={styles.placeholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
         )}
@@ -119,9 +128,19 @@ export function GameDetailVideoWidget({ url, onBack, createPlayer = makePlayer }
           }}
         />
       )}
-      <GameDetailPlayerBottomWidget show={coverShown && !locked} player={player} onInteraction={delayHideCover} onRefresh={reload} />
+      <GameDetailPlayerBottomWidget
+        show={coverShown && !locked}
+        player={player}
+        onInteraction={delayHideCover}
+        onRefresh={reload}
+      />
       {coverShown && (
-        <CoverButton className={styles.fullScreen} label="全屏" testId="video-full-screen" onPress={() => void openFullScreen()}>
+        <CoverButton
+          className={styles.fullScreen}
+          label="全屏"
+          testId="video-full-screen"
+          onPress={() => void openFullScreen()}
+        >
           {ImageUtils.loadAssetImage('full_screen_on.png', { style: { width: 20, height: 20 } })}
         </CoverButton>
       )}
