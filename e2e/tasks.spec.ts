@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { makeDemoUser, mineParts, mineTab } from './screens/mine';
-import { backButton, navNames, navOpen } from './screens/navigation';
+import { backButton, navNames, navOpen, topLayer } from './screens/navigation';
 import { tapRootTab, startAtRoot } from './screens/root';
 import { openHome } from './screens/home';
 import { postCard, showCard, FIVE_PICTURE_POST } from './screens/feed_cards';
@@ -171,7 +171,7 @@ test('a post’s page shares through the sheet: WeChat missing, WeChat and QQ in
     .toBeGreaterThan(0);
 });
 
-test('the short videos, the match page and the plan page open the same sheet', async ({ page, request }) => {
+test('the short videos, the match page, the plan page and the expert home page open the same sheet', async ({ page, request }) => {
   // The match page's first-visit guide would cover its bar.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.guide5Key', 'true'));
   await startAtRoot(page);
@@ -206,6 +206,15 @@ test('the short videos, the match page and the plan page open the same sheet', a
   await expect(sharePanel(page).getByTestId('share-target')).toHaveCount(5);
   const plan = (await appRequests(request, '/api/app/contentShare')).at(-1)!;
   expect(plan.query).toEqual({ type: '5', expertId: '12' });
+  await sharePanel(page).getByText('取消').click();
+
+  await navOpen(page, 'experts_home_page', { expertIdKey: '50003' });
+  const expertHome = topLayer(page, 'experts_home_page');
+  await expect(expertHome.getByTestId('expert-name')).not.toBeEmpty();
+  await expertHome.getByRole('button', { name: '分享' }).click();
+  await expect(sharePanel(page).getByTestId('share-target')).toHaveCount(5);
+  const expert = (await appRequests(request, '/api/app/contentShare')).at(-1)!;
+  expect(expert.query).toEqual({ type: '6', expertInfoId: '50003' });
 });
 
 test('the invitation page: its QR code is the invitation link; the poster downloads and shares', async ({
