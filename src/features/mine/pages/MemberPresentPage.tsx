@@ -88,8 +88,10 @@ export default function MemberPresentPage(props: {
         },
         () => {
           Loading.dismissLoading();
-          // This very page goes (never a page opened over it meanwhile).
-          if (!disposed.current && layer !== null) appNavigator.removeLayer(layer.id);
+          if (disposed.current) return;
+          // This very page goes (never a page opened over it meanwhile), and asks for nothing more.
+          disposed.current = true;
+          if (layer !== null) appNavigator.removeLayer(layer.id);
         },
       );
     }, 1);
@@ -122,6 +124,8 @@ export default function MemberPresentPage(props: {
         onModelReady={async (vm) => {
           await vm.getLoginStatus();
           await vm.getUserInfo();
+          // A page that has gone (its invitation could not be had, or it was closed) asks for no records.
+          if (disposed.current) return;
           await vm.getInviteDetailList(false, controller);
         }}
         builder={(vm) => (
