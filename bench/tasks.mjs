@@ -5,6 +5,9 @@
 // sheet closes). Runs inside bench/run.mjs, which owns the browser and devserver; it logs in through the
 // stand-in host's one-tap login, a hook of the test build, so it runs on the test build.
 
+import { devices } from 'playwright-core';
+import { returningUser } from './probes.mjs';
+
 const ONE_TAP_TOKEN = process.env.VITE_WEB_ONE_TAP_TOKEN || 'web-one-tap-demo';
 const DEMO_MOBILE = '13800138000';
 const PRESENT = '[data-layer-name="user_present_page"]';
@@ -33,6 +36,7 @@ async function logIn(page, testOrigin, admin) {
 export async function measurePosterCapture({ browser, testOrigin, admin, log, runs }) {
   await admin('reset').catch(() => undefined);
   const ctx = await browser.newContext({
+    ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
@@ -41,11 +45,7 @@ export async function measurePosterCapture({ browser, testOrigin, admin, log, ru
     timezoneId: 'Asia/Shanghai',
   });
   try {
-    await ctx.addInitScript(() => {
-      if (window !== window.top) return;
-      for (const k of ['guide1Key', 'guide2Key', 'guide3Key', 'guide4Key', 'guide5Key'])
-        localStorage.setItem(`CapacitorStorage.${k}`, 'true');
-    });
+    await ctx.addInitScript(returningUser);
     const page = await ctx.newPage();
     await logIn(page, testOrigin, admin);
     await page.evaluate(() => window.__nav.openPage('user_present_page'));
