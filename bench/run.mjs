@@ -32,6 +32,7 @@ import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
 import { measureCommunityScroll } from './community.mjs';
 import { measureTopUpOpen } from './wallet.mjs';
+import { measurePosterCapture } from './tasks.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -48,7 +49,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -89,6 +90,8 @@ const BUDGET = {
   topUpOpenP95Ms: 400,
   /** From the tap on "立即充值" to the pay call at the host, at 4× CPU: within one frame. */
   payTapP95Ms: 16.7,
+  /** The invitation poster captured into a PNG at three device pixels per point. */
+  posterCaptureMs: 800,
 };
 
 const cleanups = [];
@@ -624,6 +627,10 @@ async function main() {
     : { times: [], payTimes: [] };
   const topUpP95 = percentile(topUp.times, 95);
   const payTapP95 = percentile(topUp.payTimes, 95);
+  const poster = ONLY.has('poster')
+    ? await measurePosterCapture({ browser, testOrigin: testServer.origin, admin, log, runs: RUNS })
+    : { times: [] };
+  const posterMedian = median(poster.times);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -864,6 +871,12 @@ async function main() {
     verdict(payTapP95, BUDGET.payTapP95Ms, ' ms', CLOCK_MS),
   ]);
   rows.push([
+    `poster capture (3 px per point, ${poster.times.length} captures), median ms`,
+    round(posterMedian, 0),
+    `<= ${BUDGET.posterCaptureMs}`,
+    verdict(posterMedian, BUDGET.posterCaptureMs, ' ms'),
+  ]);
+  rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
     `<= ${BUDGET.scrollP95Ms}`,
@@ -970,6 +983,11 @@ async function main() {
       samplesMs: topUp.times,
       payTapP95Ms: payTapP95,
       payTapSamplesMs: topUp.payTimes,
+    },
+    posterCapture: {
+      captures: poster.times.length,
+      medianMs: posterMedian,
+      samplesMs: poster.times,
     },
     videoSwipe: {
       p95Ms: shortsP95,

@@ -375,9 +375,9 @@ test('without a mobile every card opens the binding page for the stored Apple id
   await expect(again.name).toHaveText('青柚玩家');
   for (const [card, route, shown] of [
     [again.wallet, 'qavo_coin_fill_page', 'coin-fill-page'],
-    [again.task, 'task_center_page', 'route-not-found'],
+    [again.task, 'task_center_page', 'task-center-page'],
     [again.vipCard, 'member_center_page', 'member-center-page'],
-    [again.invitation, 'user_present_page', 'route-not-found'],
+    [again.invitation, 'user_present_page', 'member-present-page'],
   ] as const) {
     await card.click();
     await expect.poll(() => navNames(page)).toEqual(['main', route]);

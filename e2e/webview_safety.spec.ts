@@ -116,7 +116,7 @@ test('a page loaded in place outside the service web hosts never gets the login 
     .toEqual([`${DEVSERVER}/outside/page?from=test`]);
 });
 
-test('the menu of shareable content shows its picture; its tap does nothing yet', async ({ page }) => {
+test('the menu of shareable content shows its picture; its tap opens the share sheet', async ({ page }) => {
   await startApp(page);
   await navOpen(page, 'webview_app_page', {
     url: `${DEVSERVER}/web/protocol/`,
@@ -133,9 +133,8 @@ test('the menu of shareable content shows its picture; its tap does nothing yet'
   expect([box?.width, box?.height]).toEqual([40, 40]);
   await page.screenshot({ path: test.info().outputPath('webview-menu.png') });
   await menu.tap();
-  await page.waitForTimeout(400);
+  await expect(page.getByTestId('share-panel')).toBeVisible();
   await expect(webPages(page)).toHaveCount(1);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a page that floods the app with messages is stopped: the failure shows, and the back arrow answers at once', async ({

@@ -83,16 +83,19 @@ const browserQQ: QQPlugin = {
     browserListeners.add(listener);
     return { remove: async () => void browserListeners.delete(listener) };
   },
-  shareWebpage: async () => {
-    throw new QQUnavailableError();
-  },
-  shareImage: async () => {
-    throw new QQUnavailableError();
-  },
-  shareMood: async () => {
-    throw new QQUnavailableError();
-  },
+  shareWebpage: (share) => browserShare('shareWebpage', share),
+  shareImage: (share) => browserShare('shareImage', share),
+  shareMood: (share) => browserShare('shareMood', share),
 };
+
+/**
+ * A browser cannot share to QQ. In a development or test build whose stand-in reports QQ installed, the
+ * share is recorded among the stand-in's host calls instead, so that tests can read what was shared.
+ */
+async function browserShare(name: string, args: QQWebShare | QQImageShare | QQMoodShare): Promise<void> {
+  if (!(AppSettings.testHooks && getWebHost().isQQInstalled())) throw new QQUnavailableError();
+  getWebHost().calls.push({ name, args: { ...args } });
+}
 
 const plugin = Capacitor.isNativePlatform() ? registerPlugin<QQPlugin>('QQSdk') : browserQQ;
 

@@ -43,6 +43,9 @@ import {
   loadPayTypePage,
   loadQavoCoinFillPage,
   loadQavoCoinPage,
+  loadTaskCenterPage,
+  loadMemberPresentPage,
+  loadMemberInviteDetailPage,
 } from '@/features/mine';
 
 /**
@@ -99,4 +102,10 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
   [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.taskCenterPage]: { load: loadTaskCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.userPresentPage]: { load: loadMemberPresentPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberInviteDetailPage]: {
+    load: loadMemberInviteDetailPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
 };

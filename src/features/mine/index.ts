@@ -27,3 +27,9 @@ export const loadPayTypePage = () => import('./pages/PayTypePage');
 export const loadPayTypeArgsReader = () => import('./route_readers').then((m) => m.readPayTypeArgs);
 /** The membership records (route "open_vip_record_page"). */
 export const loadOpenVipRecordPage = () => import('./pages/OpenVipRecordPage');
+/** The task centre (route "task_center_page"). */
+export const loadTaskCenterPage = () => import('./pages/TaskCenterPage');
+/** The invitation page (route "user_present_page"). */
+export const loadMemberPresentPage = () => import('./pages/MemberPresentPage');
+/** The invitation records (route "member_invite_detail_page"). */
+export const loadMemberInviteDetailPage = () => import('./pages/MemberInviteDetailPage');

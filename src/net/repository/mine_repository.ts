@@ -4,6 +4,8 @@ import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { MineBasicModel } from '@/net/models/mine_models';
 import { HomeADItemModel } from '@/net/models/home_top_models';
+import { MineInviteDetailModel, SignInModel, TaskCenterModel } from '@/net/models/task_models';
+import { ShareInfoModel } from '@/platform/share/share_info_model';
 import { MineService } from '@/net/services/mine_service';
 import { UserCoinDetailModel, UserVipListModel } from '@/net/models/wallet_models';
 
@@ -92,6 +94,76 @@ export class MineRepository {
   static async getHomeADList(): Promise<(HomeADItemModel | null)[]> {
     const payload = await Http.fetchData(MineService.getADList, {});
     return HomeADItemModel.fromJsonList(payload);
+  }
+
+  // ---- Tasks, daily sign-in, invitations and sharing ----
+
+  /** The user's sign-in state; `loginUserId` only when somebody is logged in. */
+  static async getUserSignInListRequest(): Promise<SignInModel> {
+    const params: Record<string, unknown> = {};
+    const loginUserId = await storedUserId();
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(MineService.getUserSignInListRequest, params);
+    return SignInModel.fromJson(asMap(payload, 'user/getUserSignIn'));
+  }
+
+  /** Signs the day `index` in; the payload as it came. `loginUserId` only when somebody is logged in. */
+  static async signInRequest(index: number): Promise<unknown> {
+    const params: Record<string, unknown> = { index };
+    const loginUserId = await storedUserId();
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    return Http.fetchData(MineService.signInRequest, params);
+  }
+
+  /** The user's tasks; `loginUserId` is sent in any case. A null element stays null. */
+  static async getUserTaskCenterList(): Promise<(TaskCenterModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.getUserTaskCenterList, { loginUserId });
+    return TaskCenterModel.fromJsonList(payload);
+  }
+
+  /** Claims the coins of the task `taskId`; the payload as it came. `loginUserId` only when stored. */
+  static async getTaskRequest(taskId: string): Promise<unknown> {
+    const params: Record<string, unknown> = { taskId };
+    const loginUserId = await storedUserId();
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    return Http.fetchData(MineService.getTaskRequest, params);
+  }
+
+  /** One page (from 0) of the user's invitations; `loginUserId` is sent in any case. */
+  static async getInviteDetailList(pageIndex: number): Promise<(MineInviteDetailModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.getInviteDetailList, { pageIndex, loginUserId });
+    return MineInviteDetailModel.fromJsonList(payload);
+  }
+
+  /** What the user's invitation shares (its link is the invitation link); `userId` is sent in any case. */
+  static async share(): Promise<ShareInfoModel> {
+    const userId = await storedUserId();
+    const payload = await Http.fetchData(MineService.share, { userId });
+    return ShareInfoModel.fromJson(asMap(payload, 'app/share'));
+  }
+
+  /**
+   * What to share about a piece of content: `type` always, each id only when it is not 0 (1 to 3 a news
+   * item, post or video by `newsId`, 4 a match by `gameId` and `matchId`, 5 a plan, 6 an expert).
+   */
+  static async shareOther(
+    type: number,
+    expertId: number,
+    expertInfoId: number,
+    gameId: number,
+    matchId: number,
+    newsId: number,
+  ): Promise<ShareInfoModel> {
+    const params: Record<string, unknown> = { type };
+    if (gameId !== 0) params.gameId = gameId;
+    if (matchId !== 0) params.matchId = matchId;
+    if (newsId !== 0) params.newsId = newsId;
+    if (expertId !== 0) params.expertId = expertId;
+    if (expertInfoId !== 0) params.expertInfoId = expertInfoId;
+    const payload = await Http.fetchData(MineService.shareOther, params);
+    return ShareInfoModel.fromJson(asMap(payload, 'app/contentShare'));
   }
 
   /** Marks all the user's messages read; fails also when the payload is not a bool. */

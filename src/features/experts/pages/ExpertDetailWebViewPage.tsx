@@ -9,6 +9,7 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { InviteShareDialog } from '@/widgets/share';
 import { WebView, type WebViewController } from '@/platform/webview';
 import { takeUserTap } from '@/platform/webview/user_tap';
 import { burstLogger } from '@/platform/webview/burst_log';
@@ -50,13 +51,11 @@ export class PlanActionGate {
   }
 }
 
-/**
- * The share sheet of a plan (`InviteShareDialog.showInviteShareDialog`, type 5, `expertId` = the plan id),
- * which the sharing feature has not built yet: until then a tap does nothing. A plan id that is no integer
- * never opens it.
- */
+/** The share sheet of a plan (type 5, `expertId` = the plan id); a plan id that is no integer never opens it. */
 function openShareSheet(planId: string): void {
-  if (sharePlanId(planId) === null) return;
+  const expertId = sharePlanId(planId);
+  if (expertId === null) return;
+  InviteShareDialog.showInviteShareDialog(5, { expertId });
 }
 
 /**

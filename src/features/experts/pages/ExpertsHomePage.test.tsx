@@ -133,6 +133,25 @@ describe('the expert home page', () => {
     expect(look()).toEqual(['clear', 'icon_back_white.png']);
   });
 
+  it('the share button opens the share sheet of the expert (type 6); an id that is no integer opens nothing', async () => {
+    const { InviteShareDialog } = await import('@/widgets/share');
+    const show = vi.spyOn(InviteShareDialog, 'showInviteShareDialog').mockImplementation(() => {});
+    try {
+      for (const [key, calls] of [
+        [MANY, [[6, { expertInfoId: 50006 }]]],
+        ['x7', []],
+      ] as const) {
+        show.mockClear();
+        const { unmount } = render(<Page args={{ expertIdKey: key }} />);
+        fireEvent.click(within(screen.getByTestId('expert-home-bar')).getByRole('button', { name: '分享' }));
+        expect(show.mock.calls).toEqual(calls);
+        unmount();
+      }
+    } finally {
+      show.mockRestore();
+    }
+  });
+
   it('a LoginEvent reloads the on-sale list from page 0 and nothing else', async () => {
     render(<Page args={{ expertIdKey: MANY }} />);
     await waitFor(() => expect(rows('sale-plans')).toHaveLength(10));

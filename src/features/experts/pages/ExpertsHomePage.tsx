@@ -8,6 +8,7 @@ import { log } from '@/core/log';
 import type { ExpertsHomeArgs } from '@/core/navigation/routes';
 import { sp } from '@/core/screen';
 import { NavigationUtils } from '@/session/navigation_utils';
+import { InviteShareDialog } from '@/widgets/share';
 import { CustomUnderlineTabIndicator, edgeInsets } from '@/widgets/tabbar/indicators';
 import { TabController } from '@/widgets/tabbar/tab_controller';
 import { StickyTabBarDelegate, TabRow } from '@/widgets/tabbar/tab_views';
@@ -54,11 +55,11 @@ class TopBarLook extends ChangeNotifier {
   }
 }
 
-/**
- * The share sheet of an expert (`InviteShareDialog.showInviteShareDialog`, type 6, `expertInfoId` = the
- * expert's id), which the sharing feature has not built yet: until then the tap does nothing.
- */
-function openShareSheet(_expertId: number | null): void {}
+/** The share sheet of an expert (type 6, `expertInfoId` = the expert's id); an id that is no integer never opens it. */
+function openShareSheet(expertId: number | null): void {
+  if (expertId === null) return;
+  InviteShareDialog.showInviteShareDialog(6, { expertInfoId: expertId });
+}
 
 function TopBar(props: { look: TopBarLook; expertId: number | null }): ReactElement {
   const white = useSelect(props.look, () => props.look.white);

@@ -12,6 +12,7 @@ import type { MatchPatch } from '@/net/entities';
 import type { GameDetailModel } from '@/net/models/game_detail_model';
 import { isLoginExpired } from '@/net/errors';
 import { NavigationUtils } from '@/session/navigation_utils';
+import { InviteShareDialog } from '@/widgets/share';
 import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
 import { liveRenderProbe } from './live_render_probe';
 import { asset, MatchLogo } from './match_pictures';
@@ -122,9 +123,12 @@ export const GameDetailNaviBar = memo(function GameDetailNaviBar({ vm }: Props):
           type="button"
           className={styles.more}
           aria-label="更多"
-          onClick={() => {
-            // The share sheet of the match (share type 4, the detail's game id, the page's match id) opens here.
-          }}
+          onClick={() =>
+            InviteShareDialog.showInviteShareDialog(4, {
+              gameId: vm.gameDetailModel.gameId,
+              matchId: vm.matchId,
+            })
+          }
         >
           {asset('more_menu.png', 40, 40)}
         </button>

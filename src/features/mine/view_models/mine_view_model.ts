@@ -1,12 +1,22 @@
 import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
+import { eventBus } from '@/core/event_bus';
+import { PayScuEvent } from '@/core/events/events';
 import { LoginInfoModel, LoginUserInfoModel } from '@/core/models/login_info_model';
 import { NewestAnswer } from '@/core/paging/newest_answer';
+import { PagedList } from '@/core/paging/paged_list';
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
-import { isLoginExpired } from '@/net/errors';
+import { isLoginExpired, serverErrorMessage } from '@/net/errors';
 import { HomeADItemModel } from '@/net/models/home_top_models';
 import type { MineBasicModel } from '@/net/models/mine_models';
 import { MineRepository } from '@/net/repository/mine_repository';
+import {
+  SignInModel,
+  TaskState,
+  type MineInviteDetailModel,
+  type TaskCenterModel,
+} from '@/net/models/task_models';
+import type { RefreshIndicators } from '@/widgets/smart_list/refresh_controller';
 import { deviceMaker } from '@/platform/device_info';
 import {
   adRows,
@@ -17,9 +27,7 @@ import {
   type MineItemModel,
 } from '../models/mine_item_model';
 import { countText } from '../models/order_row';
-import { PagedList } from '@/core/paging/paged_list';
 import type { UserCoinDetailModel, UserCoinListModel, UserVipListModel } from '@/net/models/wallet_models';
-import type { RefreshIndicators } from '@/widgets/smart_list/refresh_controller';
 
 /** The toast of a failed advertisement list. */
 export const AD_LIST_FAILED = '加载失败';
@@ -45,6 +53,17 @@ export interface MineDependencies {
   isIOS(): boolean;
   /** Who made the (Android) device. */
   device(): Promise<DeviceMakerInfo>;
+  /** The requests of the task centre and the invitations. */
+  tasks: Pick<
+    typeof MineRepository,
+    | 'getUserSignInListRequest'
+    | 'signInRequest'
+    | 'getUserTaskCenterList'
+    | 'getTaskRequest'
+    | 'getInviteDetailList'
+  >;
+  /** Tells every page that shows a balance to load it again (after a sign-in or a claim). */
+  balanceChanged(): void;
 }
 
 /** What the coin ledger and the membership records call (the real repository when not given). */
@@ -61,6 +80,8 @@ const defaults: MineDependencies = {
   },
   isIOS,
   device: deviceMaker,
+  tasks: MineRepository,
+  balanceChanged: () => eventBus.fire(new PayScuEvent(1)),
 };
 
 /**
@@ -361,6 +382,187 @@ export class MineViewModel extends BaseViewModel {
     return this.fixedRowsBuilt;
   }
 
+  // ---- Task centre and invitations ----
+
+  private _signInModel: SignInModel | null = null;
+  private _taskList: readonly (TaskCenterModel | null)[] = [];
+  private _grantText: string | null = null;
+  private readonly signInLatest = new NewestAnswer();
+  private readonly taskListLatest = new NewestAnswer();
+  private readonly invitePager = new PagedList<MineInviteDetailModel>({
+    firstPage: 0,
+    fetchPage: async ({ page }) => {
+      const list = await this.deps.tasks.getInviteDetailList(page);
+      return list.filter((r): r is MineInviteDetailModel => r !== null);
+    },
+    // Every pull-up asks for the next page; one with nothing leaves the rows as they are.
+    hasMore: () => true,
+  });
+
+  /** The stored sign-in state, or an empty one (no days signed, today not signed, no strip). */
+  get signInModel(): SignInModel {
+    return this._signInModel ?? new SignInModel();
+  }
+  set signInModel(value: SignInModel | null) {
+    this._signInModel = value;
+    this.notifyListeners();
+  }
+
+  /** The tasks, in order; a null entry has nothing to show. */
+  get taskList(): readonly (TaskCenterModel | null)[] {
+    return this._taskList;
+  }
+
+  /**
+   * While a sign-in or a claim is on its way, its verb ("签到中", "领取中") for the loading box; null
+   * otherwise. Another sign-in or claim is not started meanwhile.
+   */
+  get grantText(): string | null {
+    return this._grantText;
+  }
+
+  /** The invitations loaded so far (an empty list before the first answer). */
+  get dataInvite(): readonly MineInviteDetailModel[] {
+    return this.invitePager.rows;
+  }
+
+  /** Starts loading the sign-in state; a failure queues the server's message or "加载失败". */
+  getUserSignInListRequest(): void {
+    const latest = this.signInLatest.begin();
+    this.deps.tasks.getUserSignInListRequest().then(
+      (model) => {
+        if (latest()) this.signInModel = model;
+      },
+      (e: unknown) => this.loadFailed(e),
+    );
+  }
+
+  /** Starts loading the tasks; the answer goes to `addTaskList`, a failure as for the sign-in state. */
+  getUserTaskCenterList(): void {
+    const latest = this.taskListLatest.begin();
+    this.deps.tasks.getUserTaskCenterList().then(
+      (list) => {
+        if (latest()) this.addTaskList(list);
+      },
+      (e: unknown) => this.loadFailed(e),
+    );
+  }
+
+  /** A list with rows becomes the task list; an empty one keeps the rows shown. */
+  addTaskList(list: readonly (TaskCenterModel | null)[]): void {
+    if (list.length === 0) return;
+    this._taskList = [...list];
+    this.notifyListeners();
+  }
+
+  /**
+   * Signs the day `index` in. Completes with true once the server has answered (its text, or "签到成功"
+   * when it answered nothing, is queued as the toast), with null on a failure ("签到失败"; nothing after an
+   * expired login). Nothing is sent while another sign-in or claim is on its way (null).
+   */
+  signInRequest(index: number): Promise<true | null> {
+    return this.grant('签到中', () => this.deps.tasks.signInRequest(index), '签到成功', '签到失败');
+  }
+
+  /** Claims the coins of a task; as `signInRequest` with "领取中", "领取成功" and "领取失败". */
+  getTaskRequest(taskId: string): Promise<true | null> {
+    return this.grant('领取中', () => this.deps.tasks.getTaskRequest(taskId), '领取成功', '领取失败');
+  }
+
+  /**
+   * A tap on the sign button or a day: today signed already queues "今日已签到，明天再来吧"; otherwise the
+   * first day not signed is signed in (nothing without one). Afterwards, however it went, the sign-in
+   * state and the balance load again and every balance on show is told. A tap while a sign-in or claim is
+   * on its way does nothing.
+   */
+  async signToday(): Promise<void> {
+    if (this._grantText !== null) return;
+    const model = this.signInModel;
+    if (model.todaySignIn === 1) {
+      this.notices.push(TODAY_SIGNED);
+      this.notifyListeners();
+      return;
+    }
+    const day = model.signInVos?.find((d) => d !== null && (d.type === 0 || d.type === 1));
+    if (!day) return;
+    await this.signInRequest(day.index);
+    this.getUserSignInListRequest();
+    void this.getUserCoinNum();
+    this.deps.balanceChanged();
+  }
+
+  /**
+   * A tap on a task's button: only a task whose coins can be claimed is claimed; afterwards, however it
+   * went, the balance and the tasks load again and every balance on show is told. Ignored while a sign-in
+   * or claim is on its way.
+   */
+  async claimTask(task: TaskCenterModel): Promise<void> {
+    if (this._grantText !== null || task.receiveGold !== TaskState.claimable) return;
+    await this.getTaskRequest(task.taskId);
+    void this.getUserCoinNum();
+    this.getUserTaskCenterList();
+    this.deps.balanceChanged();
+  }
+
+  /**
+   * Loads the first page of invitations (replacing the rows) or the next one (appending), and ends the
+   * controller's indicators once it has answered. A failed first page shows the empty page; a failed
+   * load-more keeps the rows and asks the same page next time; a first page overtaken by a newer one is
+   * dropped.
+   */
+  async getInviteDetailList(isLoadMore: boolean, controller?: RefreshIndicators | null): Promise<void> {
+    const outcome = isLoadMore ? await this.invitePager.loadMore() : await this.invitePager.refresh();
+    if (outcome.kind === 'skipped') {
+      controller?.finishLoad();
+      return;
+    }
+    controller?.finishRefresh();
+    controller?.finishLoad();
+    if (outcome.kind === 'dropped') return;
+    if (outcome.kind === 'failed') {
+      if (!isLoadMore) this.setState(ViewState.EMPTY);
+      return;
+    }
+    this.notifyListeners();
+    this.setState(this.invitePager.rows.length > 0 || isLoadMore ? ViewState.Idle : ViewState.EMPTY);
+  }
+
+  /** Appends invitations (shown at once). */
+  addIniteDetailList(list: readonly MineInviteDetailModel[]): void {
+    this.invitePager.setRows([...this.invitePager.rows, ...list]);
+    this.notifyListeners();
+  }
+
+  private loadFailed(e: unknown): void {
+    if (isLoginExpired(e)) return;
+    this.notices.push(serverErrorMessage(e, LOAD_FAILED));
+    this.notifyListeners();
+  }
+
+  private async grant(
+    verb: string,
+    send: () => Promise<unknown>,
+    done: string,
+    failed: string,
+  ): Promise<true | null> {
+    if (this._grantText !== null) return null;
+    this._grantText = verb;
+    this.notifyListeners();
+    let notice: string | null;
+    let result: true | null;
+    try {
+      notice = answerText(await send(), done);
+      result = true;
+    } catch (e) {
+      notice = isLoginExpired(e) ? null : failed;
+      result = null;
+    }
+    this._grantText = null;
+    if (notice !== null) this.notices.push(notice);
+    this.notifyListeners();
+    return result;
+  }
+
   /** The device is asked once per instance; a failed answer counts as no maker reported. */
   private device(): Promise<DeviceMakerInfo> {
     this.deviceAnswer ??= this.deps.device().catch(() => ({ manufacturer: '', brand: '' }));
@@ -487,4 +689,17 @@ class ShownRows<T> {
     }
     return this.shown;
   }
+}
+
+// ---- Task centre ----
+
+/** The toast of a failed load of the sign-in state or the tasks without a message of the server. */
+export const LOAD_FAILED = '加载失败';
+export const TODAY_SIGNED = '今日已签到，明天再来吧';
+
+/** The answer of a sign-in or claim as its toast: a text as it came, `done` for none; anything else fails. */
+function answerText(answer: unknown, done: string): string {
+  if (answer === undefined || answer === null || answer === '') return done;
+  if (typeof answer !== 'string') throw new TypeError('the answer is not a text');
+  return answer;
 }

@@ -85,17 +85,18 @@ describe('WebViewPage', () => {
   it.each([
     [1, 88],
     [2, 5],
-  ])('type %i shows the menu picture, 40 × 40; its tap does nothing visible yet', async (type, newId) => {
+  ])('type %i shows the menu picture, 40 × 40; its tap opens the share sheet of that type and id', async (type, newId) => {
     const { view } = show(getParams(SERVICE, 'T', type, newId));
     const button = screen.getByRole('button', { name: '更多' });
     const picture = button.querySelector('img');
     expect(picture?.getAttribute('src')).toMatch(/more_menu.*\.png$/);
     expect([picture?.style.width, picture?.style.height]).toEqual(['40px', '40px']);
-    const before = document.body.innerHTML;
+    const { InviteShareDialog } = await import('@/widgets/share');
+    const sheet = vi.spyOn(InviteShareDialog, 'showInviteShareDialog').mockImplementation(() => {});
     fireEvent.click(button);
     await act(async () => undefined);
-    // no sheet, no page, nothing drawn: the share sheet comes with the sharing feature
-    expect(document.body.innerHTML).toBe(before);
+    expect(sheet.mock.calls).toEqual([[type, { newsId: newId }]]);
+    sheet.mockRestore();
     expect(view.container.querySelectorAll('iframe')).toHaveLength(1);
     expect(NavigationUtils.openPage).not.toHaveBeenCalled();
     expect(NavigationUtils.closePage).not.toHaveBeenCalled();

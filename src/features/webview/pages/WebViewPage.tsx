@@ -5,6 +5,7 @@ import { StopPlayEvent } from '@/core/events/events';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { StorageManager, StorageKeys } from '@/core/storage/storage_manager';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
+import { InviteShareDialog } from '@/widgets/share';
 import { ImageUtils } from '@/core/images/image_utils';
 import { appNavigator } from '@/core/navigation/navigator';
 import { useLayer } from '@/core/navigation/layer_context';
@@ -94,12 +95,10 @@ function usePageLinks(): LinkHandler {
   return links;
 }
 
-/**
- * The menu of shareable content: it is to open the content share sheet (the invite-and-share dialog,
- * `InviteShareDialog.showInviteShareDialog(type, { newsId })`), which the sharing feature has not built
- * yet. Until it is there the tap does nothing.
- */
-function openShareSheet(_type: number, _newsId: number): void {}
+/** The menu of shareable content: the content share sheet of this article (1) or post (2). */
+function openShareSheet(type: number, newsId: number): void {
+  InviteShareDialog.showInviteShareDialog(type, { newsId });
+}
 
 /** The address to load, resolved once: a page outside the service's web hosts never gets the login token. */
 function useLoadAddress(url: string, isLocalUrl: boolean): string | null {
