@@ -58,7 +58,14 @@ export interface HostSetup {
   deviceManufacturer?: string;
   /** The device's brand (e.g. "Redmi"); none reported when absent. */
   deviceBrand?: string;
+  /** The answer to a request for the photo library (default "granted"). */
+  photosAccess?: MediaAccessAnswer;
+  /** The answer to a request for the camera (default "granted"). */
+  cameraAccess?: MediaAccessAnswer;
 }
+
+/** How the stand-in answers a request for the photo library or the camera. */
+export type MediaAccessAnswer = 'granted' | 'denied';
 
 /** The device maker the stand-in reports (test builds); a value left unset is not reported. */
 export interface DeviceMakerSwitches {

@@ -9,6 +9,7 @@ import type {
   HostCommandAnswer,
   HostSetup,
   KeyLoginAnswer,
+  MediaAccessAnswer,
   QQLoginAnswer,
 } from './definitions';
 import { log } from '@/core/log';
@@ -34,6 +35,11 @@ function textOr(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** "denied" when a switch says so, else "granted". */
+function accessOr(value: unknown): MediaAccessAnswer {
+  return value === 'denied' ? 'denied' : 'granted';
+}
+
 declare global {
   interface Window {
     __hostSetup?: HostSetup;
@@ -57,6 +63,7 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   private qqLogin: QQLoginAnswer = 'cancel';
   private apple: AppleAnswer = 'refuse';
   private device: DeviceMakerSwitches = {};
+  private access: Record<'photos' | 'camera', MediaAccessAnswer> = { photos: 'granted', camera: 'granted' };
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
 
@@ -155,6 +162,13 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       this.device = { ...this.device, manufacturer: textOr(setup.deviceManufacturer) };
     }
     if (setup.deviceBrand !== undefined) this.device = { ...this.device, brand: textOr(setup.deviceBrand) };
+    if (setup.photosAccess !== undefined) this.access.photos = accessOr(setup.photosAccess);
+    if (setup.cameraAccess !== undefined) this.access.camera = accessOr(setup.cameraAccess);
+  }
+
+  /** How a request for the photo library or the camera is answered (test builds switch it). */
+  mediaAccess(kind: 'photos' | 'camera'): MediaAccessAnswer {
+    return this.access[kind];
   }
 
   /** The device maker set by the switches (test builds); empty when none was set. */
