@@ -65,8 +65,8 @@ export const webMediaPlatform: MediaPlatform = {
     return countedChoice(assets, opts.max);
   },
 
-  async capture(_opts: CaptureOptions): Promise<MediaAsset | null> {
-    const [file] = await chooseFiles({ multiple: false, capture: true });
+  async capture(opts: CaptureOptions): Promise<MediaAsset | null> {
+    const [file] = await chooseFiles({ multiple: false, capture: true, videos: opts.allowRecording });
     return file ? assetOf(async () => file) : null;
   },
 };

@@ -3,11 +3,11 @@
  * at once; with `capture` for the camera). Answers the chosen files, or none when the chooser was
  * cancelled.
  */
-export function chooseFiles(opts: { multiple: boolean; capture: boolean }): Promise<File[]> {
+export function chooseFiles(opts: { multiple: boolean; capture: boolean; videos?: boolean }): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*,video/*';
+    input.accept = opts.videos === false ? 'image/*' : 'image/*,video/*';
     input.multiple = opts.multiple;
     if (opts.capture) input.setAttribute('capture', 'environment');
     input.dataset.testid = opts.capture ? 'media-capture-input' : 'media-album-input';
