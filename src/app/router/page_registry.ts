@@ -42,6 +42,12 @@ import {
   loadMineOrderPage,
   loadMinePage,
   loadApplyExpertArgsReader,
+  loadMemberCenterPage,
+  loadOpenVipRecordPage,
+  loadPayTypeArgsReader,
+  loadPayTypePage,
+  loadQavoCoinFillPage,
+  loadQavoCoinPage,
 } from '@/features/mine';
 
 /**
@@ -95,4 +101,9 @@ export const pageRoutes: PageRoutes = {
   },
   [RouteNames.releaseDynamic]: { load: loadReleaseDynamicPage, loadReader: loadReleaseDynamicArgsReader },
   [RouteNames.websocketHome]: { load: loadDemoPublishPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
+  [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
 };
