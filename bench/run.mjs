@@ -32,6 +32,7 @@ import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
 import { measureCommunityScroll } from './community.mjs';
 import { measureTopUpOpen } from './wallet.mjs';
+import { measurePublish } from './publish.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -48,7 +49,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,publish').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -89,6 +90,12 @@ const BUDGET = {
   topUpOpenP95Ms: 400,
   /** From the tap on "立即充值" to the pay call at the host, at 4× CPU: within one frame. */
   payTapP95Ms: 16.7,
+  /** One 4000 × 3000 JPEG through the picture compressor. */
+  pictureCompressMedianMs: 400,
+  /** The 15 s clip through the video compressor: half its own length (the library's first load apart). */
+  videoCompressMedianS: 7.5,
+  /** From the choice of nine 12 MP JPEGs to "发布成功" against devserver. */
+  publishNineS: 5,
 };
 
 const cleanups = [];
@@ -624,6 +631,12 @@ async function main() {
     : { times: [], payTimes: [] };
   const topUpP95 = percentile(topUp.times, 95);
   const payTapP95 = percentile(topUp.payTimes, 95);
+  const publish = ONLY.has('publish')
+    ? await measurePublish({ newContext, browser, testOrigin: testServer.origin, admin, log, runs: RUNS })
+    : { pictureMs: [], videoMs: [], libraryMs: NaN, clipS: NaN, publishMs: [] };
+  const pictureCompressMedian = median(publish.pictureMs);
+  const videoCompressMedianS = median(publish.videoMs) / 1000;
+  const publishNineS = median(publish.publishMs) / 1000;
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -863,6 +876,27 @@ async function main() {
     `<= ${BUDGET.payTapP95Ms}`,
     verdict(payTapP95, BUDGET.payTapP95Ms, ' ms', CLOCK_MS),
   ]);
+  rows.push(
+    [
+      'picture compress (12 MP), median ms',
+      round(pictureCompressMedian, 0),
+      `<= ${BUDGET.pictureCompressMedianMs}`,
+      verdict(pictureCompressMedian, BUDGET.pictureCompressMedianMs, ' ms'),
+    ],
+    [
+      'video compress (15 s clip), median s',
+      round(videoCompressMedianS, 2),
+      `<= ${BUDGET.videoCompressMedianS}`,
+      verdict(videoCompressMedianS, BUDGET.videoCompressMedianS, ' s'),
+    ],
+    ['  video library first load, ms', round(publish.libraryMs, 0), '', ''],
+    [
+      `publish nine pictures (${publish.publishMs.length} posts), median s`,
+      round(publishNineS, 2),
+      `<= ${BUDGET.publishNineS}`,
+      verdict(publishNineS, BUDGET.publishNineS, ' s'),
+    ],
+  );
   rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
@@ -962,6 +996,16 @@ async function main() {
       frames: messages.times.length,
       p95Ms: messagesP95,
       medianMs: median(messages.times),
+    },
+    publish: {
+      pictureCompressMedianMs: pictureCompressMedian,
+      pictureCompressSamplesMs: publish.pictureMs,
+      videoCompressMedianS,
+      videoCompressSamplesMs: publish.videoMs,
+      videoLibraryLoadMs: publish.libraryMs,
+      clipS: publish.clipS,
+      publishNineMedianS: publishNineS,
+      publishNineSamplesMs: publish.publishMs,
     },
     topUpOpen: {
       opens: topUp.times.length,

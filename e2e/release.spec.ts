@@ -457,7 +457,12 @@ test('the topic sheet: each topic with its card and counts; the close icon choos
   await expect(sheetCells(page).first()).toContainText(/ \d+条帖子·\d+次参与/);
   const sheet = await boxOf(topicSheet(page));
   expect(sheet.height).toBeLessThanOrEqual((844 * 2) / 3 + 1);
-  await expectAllInside(topicSheet(page).getByTestId('topic-sheet-title'), topicSheet(page), 'sheet titles');
+  // Each title and its counts stay on their card (the list scrolls inside the sheet).
+  for (const cell of await sheetCells(page).all()) {
+    const card = await boxOf(cell);
+    for (const part of ['topic-sheet-title', 'topic-sheet-counts'])
+      expect(isInside(await boxOf(cell.getByTestId(part)), card), part).toBe(true);
+  }
   await page.screenshot({ path: test.info().outputPath('release-topic-sheet.png') });
   await topicSheet(page).getByTestId('topic-sheet-close').click();
   await expect(topicSheet(page)).toHaveCount(0);
