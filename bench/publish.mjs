@@ -5,7 +5,10 @@
 // - "video compress (15 s clip)": the 15 s fixture clip through the video compressor (medium preset,
 //   30 fps, audio kept), `runs` times; the video library's first load is measured apart;
 // - "publish nine pictures": from the choice of nine such JPEGs in the album's file chooser, through their
-//   compression and upload ("上传中") and the tap on "发布", to the toast "发布成功", against devserver.
+//   compression and upload ("上传中") and the tap on "发布", to the toast "发布成功", against devserver;
+// - a kept draft holding a 1170 × 2532 video thumbnail: from opening the publishing page to its video tile
+//   showing the restored thumbnail, and, while it is stored, the write of another item of the JSON document
+//   (which rewrites the whole document).
 // Runs inside bench/run.mjs, which owns the browser and devserver.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -61,6 +64,60 @@ async function measureCompressors(page, runs) {
   );
 }
 
+/** The kept draft with a 1170 × 2532 thumbnail: its restore on the page and another item's write. */
+async function measureDraft(page, runs) {
+  const clip = readFileSync(`${FIXTURES}clip_15s.webm`).toString('base64');
+  const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.keyUserId') ?? '""'));
+  const cost = await page.evaluate(
+    async ({ clip, userId, runs }) => {
+      const blob = new Blob([Uint8Array.from(atob(clip), (c) => c.charCodeAt(0))]);
+      const hook = await window.__media();
+      const writes = [];
+      let out = null;
+      for (let i = 0; i < runs; i++) {
+        out = await hook.draftCost(blob, 1170, 2532, String(userId));
+        writes.push(out.otherWriteMs);
+      }
+      return { bytes: out.bytes, writes };
+    },
+    { clip, userId, runs },
+  );
+  const layer = page.locator(LAYER);
+  const restores = [];
+  for (let i = 0; i < runs; i++) {
+    const start = await page.evaluate(() => {
+      const t = performance.now();
+      window.__nav.openPage('release_dynamic');
+      return t;
+    });
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('[data-layer-name="release_dynamic"] [data-testid="release-video"] img');
+        if (!img || !img.complete || img.naturalWidth === 0) return false;
+        window.__draftShownAt ??= performance.now();
+        return true;
+      },
+      null,
+      { timeout: 15_000, polling: 'raf' },
+    );
+    restores.push((await page.evaluate(() => window.__draftShownAt)) - start);
+    await page.evaluate(() => {
+      window.__draftShownAt = undefined;
+    });
+    await layer.locator('[data-testid="release-cancel"]').click();
+    await page.getByTestId('common-dialog').getByRole('button', { name: '不保留', exact: true }).click();
+    await layer.waitFor({ state: 'detached', timeout: 15_000 });
+    if (i + 1 < runs) await page.evaluate(
+      async ({ clip, userId }) => {
+        const blob = new Blob([Uint8Array.from(atob(clip), (c) => c.charCodeAt(0))]);
+        await (await window.__media()).draftCost(blob, 1170, 2532, String(userId));
+      },
+      { clip, userId },
+    );
+  }
+  return { bytes: cost.bytes, writes: cost.writes, restores };
+}
+
 /** Nine 12 MP pictures chosen, uploaded and published, `PUBLISHES` times; answers the times (ms). */
 async function measurePublishes(page) {
   const buffer = readFileSync(`${FIXTURES}photo_12mp.jpg`);
@@ -98,14 +155,28 @@ export async function measurePublish({ newContext, browser, testOrigin, admin, l
     const page = await ctx.newPage();
     await logIn(page, testOrigin, admin);
     const media = await measureCompressors(page, runs);
+    const draft = await measureDraft(page, runs);
     const publishes = await measurePublishes(page);
+    log(
+      `kept draft (${Math.round(draft.bytes / 1024)} KB thumbnail): restore ${draft.restores.map((t) => Math.round(t)).join(' ')} ms,` +
+        ` another write ${draft.writes.map((t) => Math.round(t)).join(' ')} ms`,
+    );
     log(`picture compress (12 MP): ${media.picture.map((t) => Math.round(t)).join(' ')} ms`);
     log(
       `video compress (${media.duration.toFixed(1)} s clip): ${media.video.map((t) => (t / 1000).toFixed(2)).join(' ')} s` +
         ` (library first load ${Math.round(media.libraryMs)} ms)`,
     );
     log(`publish nine pictures: ${publishes.map((t) => (t / 1000).toFixed(2)).join(' ')} s`);
-    return { pictureMs: media.picture, videoMs: media.video, libraryMs: media.libraryMs, clipS: media.duration, publishMs: publishes };
+    return {
+      pictureMs: media.picture,
+      videoMs: media.video,
+      libraryMs: media.libraryMs,
+      clipS: media.duration,
+      publishMs: publishes,
+      draftRestoreMs: draft.restores,
+      draftOtherWriteMs: draft.writes,
+      thumbnailBytes: draft.bytes,
+    };
   } finally {
     await ctx.close();
     await admin('reset').catch(() => undefined);

@@ -96,6 +96,10 @@ const BUDGET = {
   videoCompressMedianS: 7.5,
   /** From the choice of nine 12 MP JPEGs to "发布成功" against devserver. */
   publishNineS: 5,
+  /** Opening the publishing page with a kept draft holding a 1170 × 2532 thumbnail, to its tile shown. */
+  draftRestoreMedianMs: 500,
+  /** A write of another item of the JSON document while that draft is stored. */
+  draftOtherWriteMedianMs: 50,
 };
 
 const cleanups = [];
@@ -633,10 +637,12 @@ async function main() {
   const payTapP95 = percentile(topUp.payTimes, 95);
   const publish = ONLY.has('publish')
     ? await measurePublish({ newContext, browser, testOrigin: testServer.origin, admin, log, runs: RUNS })
-    : { pictureMs: [], videoMs: [], libraryMs: NaN, clipS: NaN, publishMs: [] };
+    : { pictureMs: [], videoMs: [], libraryMs: NaN, clipS: NaN, publishMs: [], draftRestoreMs: [], draftOtherWriteMs: [], thumbnailBytes: NaN };
   const pictureCompressMedian = median(publish.pictureMs);
   const videoCompressMedianS = median(publish.videoMs) / 1000;
   const publishNineS = median(publish.publishMs) / 1000;
+  const draftRestoreMedian = median(publish.draftRestoreMs);
+  const draftOtherWriteMedian = median(publish.draftOtherWriteMs);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -896,6 +902,18 @@ async function main() {
       `<= ${BUDGET.publishNineS}`,
       verdict(publishNineS, BUDGET.publishNineS, ' s'),
     ],
+    [
+      `kept draft restore (${round(publish.thumbnailBytes / 1024, 0)} KB thumbnail), median ms`,
+      round(draftRestoreMedian, 0),
+      `<= ${BUDGET.draftRestoreMedianMs}`,
+      verdict(draftRestoreMedian, BUDGET.draftRestoreMedianMs, ' ms'),
+    ],
+    [
+      '  another document write with that draft stored, median ms',
+      round(draftOtherWriteMedian, 0),
+      `<= ${BUDGET.draftOtherWriteMedianMs}`,
+      verdict(draftOtherWriteMedian, BUDGET.draftOtherWriteMedianMs, ' ms'),
+    ],
   );
   rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
@@ -1006,6 +1024,11 @@ async function main() {
       clipS: publish.clipS,
       publishNineMedianS: publishNineS,
       publishNineSamplesMs: publish.publishMs,
+      thumbnailBytes: publish.thumbnailBytes,
+      draftRestoreMedianMs: draftRestoreMedian,
+      draftRestoreSamplesMs: publish.draftRestoreMs,
+      draftOtherWriteMedianMs: draftOtherWriteMedian,
+      draftOtherWriteSamplesMs: publish.draftOtherWriteMs,
     },
     topUpOpen: {
       opens: topUp.times.length,

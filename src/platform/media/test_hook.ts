@@ -1,3 +1,5 @@
+import { ReleaseSaveData } from '@/core/models/release_save_data';
+import { StorageManager } from '@/core/storage/storage_manager';
 import { contentTypeOf, isPictureType, isVideoType } from './content_type';
 import { compressPictureBlob } from './picture_compressor';
 import { compressVideoBlob, loadVideoLibrary } from './video_compressor';
@@ -62,4 +64,36 @@ export async function compressVideo(
 
 export async function thumbnail(file: Blob, width: number, height: number): Promise<number> {
   return (await videoThumbnailBytes(file, width, height)).length;
+}
+
+/**
+ * The cost of a kept draft holding a video thumbnail of `width` × `height` (made from `file`) in the JSON
+ * document: its write, its read, and a write of another item while it is stored. With `keepFor`, the draft
+ * is left stored for that user (to reopen the publishing page with it); else it is cleared again.
+ */
+export async function draftCost(
+  file: Blob,
+  width: number,
+  height: number,
+  keepFor?: string,
+): Promise<{ bytes: number; saveMs: number; readMs: number; otherWriteMs: number }> {
+  const bytes = await videoThumbnailBytes(file, width, height);
+  const draft = new ReleaseSaveData();
+  draft.content = '草稿';
+  draft.videoData = bytes;
+  draft.sVideoFile = 'https://example.invalid/v.mp4';
+  draft.sCoverUrl = 'https://example.invalid/c.png';
+  draft.imagesListFile = [];
+  const user = keepFor ?? '__bench';
+  let t = performance.now();
+  await StorageManager.saveReleasePostInfo(user, draft);
+  const saveMs = performance.now() - t;
+  t = performance.now();
+  await StorageManager.getReleasePostInfo(user);
+  const readMs = performance.now() - t;
+  t = performance.now();
+  await StorageManager.saveReleasePostInfo('__bench_other', null);
+  const otherWriteMs = performance.now() - t;
+  if (keepFor === undefined) await StorageManager.saveReleasePostInfo(user, null);
+  return { bytes: bytes.length, saveMs, readMs, otherWriteMs };
 }

@@ -277,6 +277,14 @@ describe('failed uploads are taken back', () => {
     expect(s.deleted).toHaveLength(2);
   });
 
+  it('a camera picture taken back leaves recording allowed as before it', async () => {
+    const s = setup();
+    await run(s, [album(...pictures(1))]);
+    s.fail.upload = 'error';
+    await camera(asset('picture'))(s);
+    expect([s.vm.pictures.length, s.vm.recordingAllowed]).toEqual([1, true]);
+  });
+
   it('the first pictures failing: the page is as without media, isEdit from the text', async () => {
     const s = setup();
     await s.open();

@@ -376,10 +376,13 @@ export class ReleaseDynamicViewModel extends BaseViewModel {
         }
       }
       if (fresh.length === 0) return refused ? say('上传失败') : nothing;
+      const recordingBefore = this.recordingAllowed;
       this.pictures = [...this.pictures, ...fresh];
       added?.();
       this.notifyListeners();
       const uploaded = await this.pictureUpload(fresh);
+      // Pictures taken back by a failed upload leave recording as it was before them.
+      if (this.pictures.length > 0 && !this.pictures.includes(fresh[0])) this.recordingAllowed = recordingBefore;
       return uploaded.toast === null && refused ? say('上传失败') : uploaded;
     } finally {
       this.running = null;
