@@ -7,8 +7,8 @@
 // - "publish nine pictures": from the choice of nine such JPEGs in the album's file chooser, through their
 //   compression and upload ("上传中") and the tap on "发布", to the toast "发布成功", against devserver;
 // - a kept draft holding a 1170 × 2532 video thumbnail: from opening the publishing page to its video tile
-//   showing the restored thumbnail, and, while it is stored, the write of another item of the JSON document
-//   (which rewrites the whole document).
+//   showing the restored thumbnail, and, while it is stored, the write of another item of the app's JSON
+//   document (which rewrites that whole document; the drafts have a document of their own).
 // Runs inside bench/run.mjs, which owns the browser and devserver.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -132,7 +132,15 @@ async function measurePublishes(page) {
     await page.getByTestId('bottom-sheet').getByRole('button', { name: '从手机相册选择', exact: true }).click();
     const start = Date.now();
     await (await chooser).setFiles(files);
-    await layer.locator('[data-testid="release-picture"]').nth(8).waitFor({ timeout: 60_000 });
+    await layer
+      .locator('[data-testid="release-picture"]')
+      .nth(8)
+      .waitFor({ timeout: 60_000 })
+      .catch(async (e) => {
+        const toasts = await page.getByTestId('toast-text').allTextContents();
+        const shown = await layer.locator('[data-testid="release-picture"]').count();
+        throw new Error(`nine pictures not shown (${shown} shown, toasts: ${toasts.join(', ')}): ${e.message}`);
+      });
     await page.locator('[data-layer-name="loading"]').waitFor({ state: 'detached', timeout: 60_000 });
     await layer.locator('[data-testid="release-publish"]').click();
     await page.getByTestId('toast-text').filter({ hasText: '发布成功' }).first().waitFor({ timeout: 60_000 });

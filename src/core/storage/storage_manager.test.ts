@@ -14,6 +14,7 @@ let stores: StorageBackends;
 const prefsBackend = () => stores.preferences as MemoryPreferencesBackend;
 const secure = () => stores.protectedStore as MemoryProtectedStore;
 const docFile = () => stores.documentFile as MemoryDocumentFile;
+const draftFile = () => stores.draftFile as MemoryDocumentFile;
 const docOnDisk = (): Record<string, unknown> =>
   JSON.parse(docFile().current ?? '{}') as Record<string, unknown>;
 
@@ -326,7 +327,9 @@ describe('post draft', () => {
     expect((await StorageManager.getReleasePostInfo('42')).content).toBe('只给我自己');
     for (const other of ['43', '4', ''])
       expect(await StorageManager.getReleasePostInfo(other)).toEqual(new ReleaseSaveData());
-    expect(Object.keys(JSON.parse(docFile().current ?? '{}') as object)).toContain('keyReleasePostInfo_42');
+    // Drafts have a document of their own: the other items' writes never carry them.
+    expect(Object.keys(JSON.parse(draftFile().current ?? '{}') as object)).toEqual(['keyReleasePostInfo_42']);
+    expect(Object.keys(docOnDisk()).filter((k) => k.startsWith('keyReleasePostInfo'))).toEqual([]);
 
     // Clearing one user's draft leaves the other's.
     await StorageManager.saveReleasePostInfo('43', draft.toJson());
@@ -337,7 +340,7 @@ describe('post draft', () => {
 
   it('a draft that is not a map fails the read', async () => {
     await StorageManager.init();
-    docFile().current = JSON.stringify({ keyReleasePostInfo_42: [1] });
+    draftFile().current = JSON.stringify({ keyReleasePostInfo_42: [1] });
     restart();
     await expect(StorageManager.getReleasePostInfo('42')).rejects.toThrow(TypeError);
   });

@@ -28,6 +28,11 @@ export interface StorageBackends {
   preferences: PreferencesBackend;
   protectedStore: ProtectedStore;
   documentFile: DocumentFile;
+  /**
+   * The post drafts' own document: a draft can hold a large thumbnail, which a write of any other item
+   * would otherwise rewrite each time.
+   */
+  draftFile: DocumentFile;
 }
 
 /** A value stored through `setSharedString`: kept as its text form. */
@@ -37,12 +42,14 @@ let backends: StorageBackends | undefined;
 let prefs: PreferencesStore | undefined;
 let prefsOpening: Promise<PreferencesStore> | undefined;
 let docs: DocumentStore | undefined;
+let draftDocs: DocumentStore | undefined;
 
 function stores(): StorageBackends {
   backends ??= {
     preferences: new CapacitorPreferencesBackend(),
     protectedStore: createProtectedStore(),
     documentFile: new FilesystemDocumentFile(),
+    draftFile: new FilesystemDocumentFile(undefined, 'vuzo_drafts.json'),
   };
   return backends;
 }
@@ -55,6 +62,12 @@ function openedPrefs(): PreferencesStore {
 function openedDocs(): DocumentStore {
   if (!docs) throw new Error('storage is not open');
   return docs;
+}
+
+/** The drafts' document, opened on first use (a failed read fails that use and is tried again). */
+function openedDrafts(): DocumentStore {
+  draftDocs ??= new DocumentStore(stores().draftFile);
+  return draftDocs;
 }
 
 /**
@@ -246,14 +259,14 @@ export class StorageManager {
    */
   static async saveReleasePostInfo(userId: string, draft: JsonMap | ReleaseSaveData | null): Promise<void> {
     await StorageManager._checkInit();
-    await openedDocs().set(releaseKey(userId), draft);
+    await openedDrafts().set(releaseKey(userId), draft);
   }
 
   /** The draft of the user `userId`, or a new empty draft when none is stored. */
   static async getReleasePostInfo(userId: string): Promise<ReleaseSaveData> {
     await StorageManager._checkInit();
     const key = releaseKey(userId);
-    const item = await openedDocs().get(key);
+    const item = await openedDrafts().get(key);
     if (isEmptyItem(item)) return new ReleaseSaveData();
     return ReleaseSaveData.fromJson(asMap(item, key));
   }
@@ -332,10 +345,12 @@ export class StorageManager {
       preferences: use.preferences ?? new MemoryPreferencesBackend(),
       protectedStore: use.protectedStore ?? new MemoryProtectedStore(),
       documentFile: use.documentFile ?? new MemoryDocumentFile(),
+      draftFile: use.draftFile ?? new MemoryDocumentFile(),
     };
     prefs = undefined;
     prefsOpening = undefined;
     docs = undefined;
+    draftDocs = undefined;
     return backends;
   }
 }

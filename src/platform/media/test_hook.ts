@@ -67,9 +67,10 @@ export async function thumbnail(file: Blob, width: number, height: number): Prom
 }
 
 /**
- * The cost of a kept draft holding a video thumbnail of `width` × `height` (made from `file`) in the JSON
- * document: its write, its read, and a write of another item while it is stored. With `keepFor`, the draft
- * is left stored for that user (to reopen the publishing page with it); else it is cleared again.
+ * The cost of a kept draft holding a video thumbnail of `width` × `height` (made from `file`): its write
+ * and read in the drafts' document, and, while it is stored, a write of another item of the app's JSON
+ * document. With `keepFor`, the draft is left stored for that user (to reopen the publishing page with
+ * it); else it is cleared again.
  */
 export async function draftCost(
   file: Blob,
@@ -91,8 +92,10 @@ export async function draftCost(
   t = performance.now();
   await StorageManager.getReleasePostInfo(user);
   const readMs = performance.now() - t;
+  // Another item of the app's JSON document: the search history, written back as it is.
+  const searches = await StorageManager.getSearchList();
   t = performance.now();
-  await StorageManager.saveReleasePostInfo('__bench_other', null);
+  await StorageManager.saveSearchList(searches);
   const otherWriteMs = performance.now() - t;
   if (keepFor === undefined) await StorageManager.saveReleasePostInfo(user, null);
   return { bytes: bytes.length, saveMs, readMs, otherWriteMs };
