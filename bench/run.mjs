@@ -33,6 +33,7 @@ import { measureLoginSwitch } from './login_switch.mjs';
 import { measureCommunityScroll } from './community.mjs';
 import { measureTopUpOpen } from './wallet.mjs';
 import { measurePosterCapture } from './tasks.mjs';
+import { measurePublish } from './publish.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -49,7 +50,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster,publish').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -92,6 +93,16 @@ const BUDGET = {
   payTapP95Ms: 16.7,
   /** The invitation poster captured into a PNG at three device pixels per point. */
   posterCaptureMs: 800,
+  /** One 4000 × 3000 JPEG through the picture compressor. */
+  pictureCompressMedianMs: 400,
+  /** The 15 s clip through the video compressor: half its own length (the library's first load apart). */
+  videoCompressMedianS: 7.5,
+  /** From the choice of nine 12 MP JPEGs to "发布成功" against devserver. */
+  publishNineS: 5,
+  /** Opening the publishing page with a kept draft holding a 1170 × 2532 thumbnail, to its tile shown. */
+  draftRestoreMedianMs: 500,
+  /** A write of another item of the JSON document while that draft is stored. */
+  draftOtherWriteMedianMs: 50,
 };
 
 const cleanups = [];
@@ -631,6 +642,14 @@ async function main() {
     ? await measurePosterCapture({ browser, testOrigin: testServer.origin, admin, log, runs: RUNS })
     : { times: [] };
   const posterMedian = median(poster.times);
+  const publish = ONLY.has('publish')
+    ? await measurePublish({ newContext, browser, testOrigin: testServer.origin, admin, log, runs: RUNS })
+    : { pictureMs: [], videoMs: [], libraryMs: NaN, clipS: NaN, publishMs: [], draftRestoreMs: [], draftOtherWriteMs: [], thumbnailBytes: NaN };
+  const pictureCompressMedian = median(publish.pictureMs);
+  const videoCompressMedianS = median(publish.videoMs) / 1000;
+  const publishNineS = median(publish.publishMs) / 1000;
+  const draftRestoreMedian = median(publish.draftRestoreMs);
+  const draftOtherWriteMedian = median(publish.draftOtherWriteMs);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -870,6 +889,39 @@ async function main() {
     `<= ${BUDGET.payTapP95Ms}`,
     verdict(payTapP95, BUDGET.payTapP95Ms, ' ms', CLOCK_MS),
   ]);
+  rows.push(
+    [
+      'picture compress (12 MP), median ms',
+      round(pictureCompressMedian, 0),
+      `<= ${BUDGET.pictureCompressMedianMs}`,
+      verdict(pictureCompressMedian, BUDGET.pictureCompressMedianMs, ' ms'),
+    ],
+    [
+      'video compress (15 s clip), median s',
+      round(videoCompressMedianS, 2),
+      `<= ${BUDGET.videoCompressMedianS}`,
+      verdict(videoCompressMedianS, BUDGET.videoCompressMedianS, ' s'),
+    ],
+    ['  video library first load, ms', round(publish.libraryMs, 0), '', ''],
+    [
+      `publish nine pictures (${publish.publishMs.length} posts), median s`,
+      round(publishNineS, 2),
+      `<= ${BUDGET.publishNineS}`,
+      verdict(publishNineS, BUDGET.publishNineS, ' s'),
+    ],
+    [
+      `kept draft restore (${round(publish.thumbnailBytes / 1024, 0)} KB thumbnail), median ms`,
+      round(draftRestoreMedian, 0),
+      `<= ${BUDGET.draftRestoreMedianMs}`,
+      verdict(draftRestoreMedian, BUDGET.draftRestoreMedianMs, ' ms'),
+    ],
+    [
+      '  another document write with that draft stored, median ms',
+      round(draftOtherWriteMedian, 0),
+      `<= ${BUDGET.draftOtherWriteMedianMs}`,
+      verdict(draftOtherWriteMedian, BUDGET.draftOtherWriteMedianMs, ' ms'),
+    ],
+  );
   rows.push([
     `poster capture (3 px per point, ${poster.times.length} captures), median ms`,
     round(posterMedian, 0),
@@ -975,6 +1027,21 @@ async function main() {
       frames: messages.times.length,
       p95Ms: messagesP95,
       medianMs: median(messages.times),
+    },
+    publish: {
+      pictureCompressMedianMs: pictureCompressMedian,
+      pictureCompressSamplesMs: publish.pictureMs,
+      videoCompressMedianS,
+      videoCompressSamplesMs: publish.videoMs,
+      videoLibraryLoadMs: publish.libraryMs,
+      clipS: publish.clipS,
+      publishNineMedianS: publishNineS,
+      publishNineSamplesMs: publish.publishMs,
+      thumbnailBytes: publish.thumbnailBytes,
+      draftRestoreMedianMs: draftRestoreMedian,
+      draftRestoreSamplesMs: publish.draftRestoreMs,
+      draftOtherWriteMedianMs: draftOtherWriteMedian,
+      draftOtherWriteSamplesMs: publish.draftOtherWriteMs,
     },
     topUpOpen: {
       opens: topUp.times.length,

@@ -310,7 +310,10 @@ test('a topic page: banner, both tabs with their own pages and load-more, "ç«‹å
   await expect.poll(() => navNames(page)).toEqual(['main', 'topic_detail_page', 'release_dynamic']);
   const args = await page.evaluate(() => window.__nav!.args());
   expect((args.at(-1) as { topicModel: { topicId: number } }).topicModel.topicId).toBe(FIRST_TOPIC);
-  await expect(topLayer(page, 'release_dynamic').getByTestId('route-not-found')).toBeVisible();
+  await expect(topLayer(page, 'release_dynamic').getByTestId('chosen-topic')).toHaveAttribute(
+    'data-topic-id',
+    String(FIRST_TOPIC),
+  );
 });
 
 test('a topic without posts shows both empty pages under its banner and tab bar', async ({ page }) => {

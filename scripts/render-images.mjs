@@ -6,6 +6,7 @@
 // An SVG's width and height attributes are its size in logical pixels (the size a picture has when a
 // page shows it "at its own size"). The PNG is rendered at 3 device pixels per logical pixel, unless the
 // root element says otherwise with data-density="1" (or 2); the background stays transparent.
+// An SVG named <name>.webp.svg becomes src/assets/images/<name>.webp (a lossless WebP) instead.
 // The script also writes src/core/images/asset_sizes.ts, the logical size of every picture, which
 // ImageUtils.loadAssetImage uses when a caller gives no size.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -32,6 +33,24 @@ function readSvg(file) {
   return { name: basename(file, '.svg'), text, width, height, density };
 }
 
+const isWebp = (svg) => svg.name.endsWith('.webp');
+const fileOf = (svg) => (isWebp(svg) ? svg.name : `${svg.name}.png`);
+
+/** The PNG as a lossless WebP, encoded by the browser. */
+async function toWebp(page, png) {
+  const base64 = await page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    canvas.getContext('2d').drawImage(img, 0, 0);
+    return canvas.toDataURL('image/webp', 1).split(',')[1];
+  }, png.toString('base64'));
+  return Buffer.from(base64, 'base64');
+}
+
 const all = readdirSync(srcDir)
   .filter((f) => f.endsWith('.svg'))
   .sort()
@@ -54,19 +73,20 @@ try {
       `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent}` +
         `svg{display:block}</style></head><body>${svg.text}</body></html>`,
     );
-    await page.screenshot({
-      path: join(outDir, `${svg.name}.png`),
+    const shot = await page.screenshot({
+      path: isWebp(svg) ? undefined : join(outDir, fileOf(svg)),
       omitBackground: true,
       clip: { x: 0, y: 0, width: svg.width, height: svg.height },
     });
+    if (isWebp(svg)) writeFileSync(join(outDir, fileOf(svg)), await toWebp(page, shot));
     await context.close();
-    console.log(`${svg.name}.png  ${svg.width}×${svg.height} @${svg.density}x`);
+    console.log(`${fileOf(svg)}  ${svg.width}×${svg.height} @${svg.density}x`);
   }
 } finally {
   await browser.close();
 }
 
-const lines = all.map((s) => `  '${s.name}.png': [${s.width}, ${s.height}],`);
+const lines = all.map((s) => `  '${fileOf(s)}': [${s.width}, ${s.height}],`);
 writeFileSync(
   sizesFile,
   [

@@ -262,3 +262,4 @@ import './mine_cases';
 import './community_cases';
 import './wallet_cases';
 import './tasks_cases';
+import './publish_cases';

@@ -10,6 +10,11 @@ import {
   loadMineProPage,
 } from '@/features/experts';
 import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
+import {
+  loadDemoPublishPage,
+  loadReleaseDynamicArgsReader,
+  loadReleaseDynamicPage,
+} from '@/features/release';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
@@ -97,6 +102,8 @@ export const pageRoutes: PageRoutes = {
       }),
     loadReader: readerAtHand(readNoArgs),
   },
+  [RouteNames.releaseDynamic]: { load: loadReleaseDynamicPage, loadReader: loadReleaseDynamicArgsReader },
+  [RouteNames.websocketHome]: { load: loadDemoPublishPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },

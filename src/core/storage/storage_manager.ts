@@ -28,6 +28,11 @@ export interface StorageBackends {
   preferences: PreferencesBackend;
   protectedStore: ProtectedStore;
   documentFile: DocumentFile;
+  /**
+   * The post drafts' own document: a draft can hold a large thumbnail, which a write of any other item
+   * would otherwise rewrite each time.
+   */
+  draftFile: DocumentFile;
 }
 
 /** A value stored through `setSharedString`: kept as its text form. */
@@ -37,12 +42,14 @@ let backends: StorageBackends | undefined;
 let prefs: PreferencesStore | undefined;
 let prefsOpening: Promise<PreferencesStore> | undefined;
 let docs: DocumentStore | undefined;
+let draftDocs: DocumentStore | undefined;
 
 function stores(): StorageBackends {
   backends ??= {
     preferences: new CapacitorPreferencesBackend(),
     protectedStore: createProtectedStore(),
     documentFile: new FilesystemDocumentFile(),
+    draftFile: new FilesystemDocumentFile(undefined, 'vuzo_drafts.json'),
   };
   return backends;
 }
@@ -55,6 +62,12 @@ function openedPrefs(): PreferencesStore {
 function openedDocs(): DocumentStore {
   if (!docs) throw new Error('storage is not open');
   return docs;
+}
+
+/** The drafts' document, opened on first use (a failed read fails that use and is tried again). */
+function openedDrafts(): DocumentStore {
+  draftDocs ??= new DocumentStore(stores().draftFile);
+  return draftDocs;
 }
 
 /**
@@ -73,6 +86,9 @@ const isInt = (v: unknown): v is number => Number.isInteger(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 const isEmptyItem = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/** The document item of a user's post draft. */
+const releaseKey = (userId: string): string => `${StorageKeys.keyReleasePostInfo}_${userId}`;
 
 /**
  * The stored login record in the form kept in the plain document: the login token lives only in the
@@ -235,19 +251,24 @@ export class StorageManager {
     return StorageManager.setSharedString(StorageKeys.keyUserId, '');
   }
 
-  // ---- Post draft ----
+  // ---- Post draft: one per user, under "keyReleasePostInfo", "_" and the user's id ----
 
-  /** Stores the draft (null clears it). */
-  static async saveReleasePostInfo(draft: JsonMap | ReleaseSaveData | null): Promise<void> {
+  /**
+   * Stores the draft of the user `userId` (null clears it). The caller names the user who wrote it, so that
+   * a login that ends meanwhile never moves a draft to somebody else.
+   */
+  static async saveReleasePostInfo(userId: string, draft: JsonMap | ReleaseSaveData | null): Promise<void> {
     await StorageManager._checkInit();
-    await openedDocs().set(StorageKeys.keyReleasePostInfo, draft);
+    await openedDrafts().set(releaseKey(userId), draft);
   }
 
-  static async getReleasePostInfo(): Promise<ReleaseSaveData> {
+  /** The draft of the user `userId`, or a new empty draft when none is stored. */
+  static async getReleasePostInfo(userId: string): Promise<ReleaseSaveData> {
     await StorageManager._checkInit();
-    const item = await openedDocs().get(StorageKeys.keyReleasePostInfo);
+    const key = releaseKey(userId);
+    const item = await openedDrafts().get(key);
     if (isEmptyItem(item)) return new ReleaseSaveData();
-    return ReleaseSaveData.fromJson(asMap(item, StorageKeys.keyReleasePostInfo));
+    return ReleaseSaveData.fromJson(asMap(item, key));
   }
 
   // ---- Per-user lists: stored under the prefix, "_" and the stored user id ----
@@ -324,10 +345,12 @@ export class StorageManager {
       preferences: use.preferences ?? new MemoryPreferencesBackend(),
       protectedStore: use.protectedStore ?? new MemoryProtectedStore(),
       documentFile: use.documentFile ?? new MemoryDocumentFile(),
+      draftFile: use.draftFile ?? new MemoryDocumentFile(),
     };
     prefs = undefined;
     prefsOpening = undefined;
     docs = undefined;
+    draftDocs = undefined;
     return backends;
   }
 }

@@ -64,11 +64,18 @@ export interface HostSetup {
   deviceManufacturer?: string;
   /** The device's brand (e.g. "Redmi"); none reported when absent. */
   deviceBrand?: string;
+  /** The answer to a request for the photo library (default "granted"). */
+  photosAccess?: MediaAccessAnswer;
+  /** The answer to a request for the camera (default "granted"). */
+  cameraAccess?: MediaAccessAnswer;
   /** How the simulated cashier answers the pay calls (default 'ask'). */
   payAnswer?: PayAnswer;
   /** The app version the browser reports (e.g. "1.5.3"); none: the build's own setting. */
   appVersion?: string;
 }
+
+/** How the stand-in answers a request for the photo library or the camera. */
+export type MediaAccessAnswer = 'granted' | 'denied';
 
 /** The device maker the stand-in reports (test builds); a value left unset is not reported. */
 export interface DeviceMakerSwitches {

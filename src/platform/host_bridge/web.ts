@@ -9,6 +9,7 @@ import type {
   HostCommandAnswer,
   HostSetup,
   KeyLoginAnswer,
+  MediaAccessAnswer,
   PayAnswer,
   QQLoginAnswer,
 } from './definitions';
@@ -37,6 +38,11 @@ function textOr(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** "denied" when a switch says so, else "granted". */
+function accessOr(value: unknown): MediaAccessAnswer {
+  return value === 'denied' ? 'denied' : 'granted';
+}
+
 declare global {
   interface Window {
     __hostSetup?: HostSetup;
@@ -61,6 +67,7 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   private qqLogin: QQLoginAnswer = 'cancel';
   private apple: AppleAnswer = 'refuse';
   private device: DeviceMakerSwitches = {};
+  private access: Record<'photos' | 'camera', MediaAccessAnswer> = { photos: 'granted', camera: 'granted' };
   private payAnswer: PayAnswer = 'ask';
   private version: string | undefined;
   private nextId = 1;
@@ -167,6 +174,8 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       this.device = { ...this.device, manufacturer: textOr(setup.deviceManufacturer) };
     }
     if (setup.deviceBrand !== undefined) this.device = { ...this.device, brand: textOr(setup.deviceBrand) };
+    if (setup.photosAccess !== undefined) this.access.photos = accessOr(setup.photosAccess);
+    if (setup.cameraAccess !== undefined) this.access.camera = accessOr(setup.cameraAccess);
     if (setup.payAnswer !== undefined) {
       const answer = setup.payAnswer;
       if (!PAY_ANSWERS.includes(answer)) throw new TypeError(`unknown pay answer: ${String(answer)}`);
@@ -176,6 +185,11 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       this.version =
         typeof setup.appVersion === 'string' && setup.appVersion !== '' ? setup.appVersion : undefined;
     }
+  }
+
+  /** How a request for the photo library or the camera is answered (test builds switch it). */
+  mediaAccess(kind: 'photos' | 'camera'): MediaAccessAnswer {
+    return this.access[kind];
   }
 
   /** The app version set by the switches (test builds); undefined: the build's own. */
