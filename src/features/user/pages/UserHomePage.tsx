@@ -15,7 +15,7 @@ import { CommonDialog } from '@/widgets/dialog/CommonDialog';
 import { HTImage } from '@/widgets/image/HTImage';
 import { openPhotoBrowserLater } from '@/widgets/photo';
 import { TabController } from '@/widgets/tabbar/tab_controller';
-import { levelPicture, type CountText } from '../models/user_texts';
+import { levelPicture, NO_DESCRIPTION, UNFOLLOW_QUESTION, type CountText } from '../models/user_texts';
 import { openEditUserInfo, openFansList } from '../route';
 import { UserHomeViewModel } from '../view_models/user_home_view_model';
 import { UserInformationWidget } from '../views/UserInformationWidget';
@@ -23,8 +23,6 @@ import { UserPostWidget } from '../views/UserPostWidget';
 import { UserVideoWidget } from '../views/UserVideoWidget';
 import styles from '../views/user_home.module.css';
 
-export const NO_DESCRIPTION = '暂无个人简介哦~';
-export const UNFOLLOW_QUESTION = '确定要取消关注吗？';
 
 /** The tabs, in order: icon and title. */
 export const USER_HOME_TABS = [
