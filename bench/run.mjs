@@ -31,6 +31,7 @@ import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
 import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
 import { measureCommunityScroll } from './community.mjs';
+import { measureTopUpOpen } from './wallet.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -47,7 +48,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -84,6 +85,10 @@ const BUDGET = {
   loginSwitchMs: 300,
   communityScrollP95Ms: 16.7,
   expertHomeScrollP95Ms: 16.7,
+  /** From the tap on the wallet card to the top-up page's packs and balance painted, at 4× CPU. */
+  topUpOpenP95Ms: 400,
+  /** From the tap on "立即充值" to the pay call at the host, at 4× CPU: within one frame. */
+  payTapP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -614,6 +619,11 @@ async function main() {
     ? await measureLoginSwitch({ newContext, browser, testOrigin: testServer.origin, runs: RUNS })
     : { toPassword: [], toCode: [] };
   const loginSwitchMedian = median([...loginSwitch.toPassword, ...loginSwitch.toCode]);
+  const topUp = ONLY.has('wallet')
+    ? await measureTopUpOpen({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { times: [], payTimes: [] };
+  const topUpP95 = percentile(topUp.times, 95);
+  const payTapP95 = percentile(topUp.payTimes, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -842,6 +852,18 @@ async function main() {
     verdict(messagesP95, BUDGET.messagesScrollP95Ms, ' ms', CLOCK_MS),
   ]);
   rows.push([
+    `top-up page open (CPU 4x, ${topUp.times.length} opens), p95 ms`,
+    round(topUpP95, 0),
+    `<= ${BUDGET.topUpOpenP95Ms}`,
+    verdict(topUpP95, BUDGET.topUpOpenP95Ms, ' ms'),
+  ]);
+  rows.push([
+    `top-up pay tap to host call (CPU 4x, ${topUp.payTimes.length} taps), p95 ms`,
+    round(payTapP95, 1),
+    `<= ${BUDGET.payTapP95Ms}`,
+    verdict(payTapP95, BUDGET.payTapP95Ms, ' ms', CLOCK_MS),
+  ]);
+  rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
     `<= ${BUDGET.scrollP95Ms}`,
@@ -940,6 +962,14 @@ async function main() {
       frames: messages.times.length,
       p95Ms: messagesP95,
       medianMs: median(messages.times),
+    },
+    topUpOpen: {
+      opens: topUp.times.length,
+      p95Ms: topUpP95,
+      medianMs: median(topUp.times),
+      samplesMs: topUp.times,
+      payTapP95Ms: payTapP95,
+      payTapSamplesMs: topUp.payTimes,
     },
     videoSwipe: {
       p95Ms: shortsP95,

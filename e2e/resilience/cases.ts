@@ -260,3 +260,4 @@ import './short_video_cases';
 import './video_bars_cases';
 import './mine_cases';
 import './community_cases';
+import './wallet_cases';

@@ -47,6 +47,12 @@ import {
   loadMineOrderPage,
   loadMinePage,
   loadApplyExpertArgsReader,
+  loadMemberCenterPage,
+  loadOpenVipRecordPage,
+  loadPayTypeArgsReader,
+  loadPayTypePage,
+  loadQavoCoinFillPage,
+  loadQavoCoinPage,
 } from '@/features/mine';
 
 /**
@@ -104,4 +110,9 @@ export const pageRoutes: PageRoutes = {
     load: loadCommunityOneVideoDetailPage,
     loadReader: loadCommunityOneVideoDetailArgsReader,
   },
+  [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
+  [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
 };

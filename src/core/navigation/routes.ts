@@ -1,6 +1,7 @@
 import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
 import type { RecommendFocusModel } from '@/core/models/recommend_focus_model';
 import type { UserOtherInfoListModel } from '@/core/models/user_other_info_list_model';
+import type { VipModel } from '@/core/models/vip_model';
 
 /**
  * The app's routes: every name under which a page is opened (`RouteNames`, the one form openers write)
@@ -104,6 +105,11 @@ export type ReleaseDynamicArgs = {
   topicModel?: RecommendFocusModel;
 };
 
+/** The argument map of the route "pay_type_page" (`PayTypePage.getParams`): the chosen membership plan. */
+export type PayTypeArgs = {
+  vipModel: VipModel;
+};
+
 /** Route name → argument type, in the order the route table defines them. */
 export interface RouteArgsMap {
   main: NoArgs;
@@ -144,7 +150,7 @@ export interface RouteArgsMap {
   member_invite_detail_page: NoArgs;
   qavo_coin_fill_page: NoArgs;
   open_vip_record_page: NoArgs;
-  pay_type_page: NoArgs;
+  pay_type_page: PayTypeArgs;
   apply_expert_page: ApplyExpertArgs;
   login_binding_page: LoginBindingArgs;
   experts_web_page: ExpertDetailWebViewArgs;
