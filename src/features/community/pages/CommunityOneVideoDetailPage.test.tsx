@@ -33,7 +33,10 @@ describe('the one-video page’s video', () => {
   });
 
   it.each([
-    ['an empty video address', { itemModel: null, userHomeItemModel: UserOtherInfoListModel.fromJson({ nid: 3 }) }],
+    [
+      'an empty video address',
+      { itemModel: null, userHomeItemModel: UserOtherInfoListModel.fromJson({ nid: 3 }) },
+    ],
     ['no post', { itemModel: null, userHomeItemModel: null }],
   ])('%s shows "暂无视频" with a back arrow', (_n, args) => {
     render(<CommunityOneVideoDetailPage args={args} />);

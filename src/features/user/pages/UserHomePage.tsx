@@ -23,7 +23,6 @@ import { UserPostWidget } from '../views/UserPostWidget';
 import { UserVideoWidget } from '../views/UserVideoWidget';
 import styles from '../views/user_home.module.css';
 
-
 /** The tabs, in order: icon and title. */
 export const USER_HOME_TABS = [
   { icon: 'icon_self_zx.png', title: '资讯' },
@@ -259,9 +258,11 @@ export default function UserHomePage({ args }: { args: UserHomeArgs }): ReactEle
                 leading={ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })}
               />
             </div>
-            <div className={styles.headerPicture}>{ImageUtils.loadAssetImage('bg_user_home_header.png', {
+            <div className={styles.headerPicture}>
+              {ImageUtils.loadAssetImage('bg_user_home_header.png', {
                 style: { width: '100%', height: 'auto' },
-              })}</div>
+              })}
+            </div>
             <div className={styles.card} data-testid="user-home-card">
               {info && <ProfileCard key={info.uid} vm={vm} info={info} routeUid={routeUid} tabs={tabs} />}
             </div>

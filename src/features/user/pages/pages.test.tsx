@@ -64,10 +64,12 @@ beforeEach(async () => {
   });
   vi.spyOn(Toast, 'toast').mockImplementation((t: string) => void toasts.push(t));
   // The confirmation is answered "确定" at once.
-  vi.spyOn(Dialog, 'showCommonDialog').mockImplementation(async (right: () => void, opts?: { subText?: string }) => {
-    asked.push(opts?.subText ?? '');
-    right();
-  });
+  vi.spyOn(Dialog, 'showCommonDialog').mockImplementation(
+    async (right: () => void, opts?: { subText?: string }) => {
+      asked.push(opts?.subText ?? '');
+      right();
+    },
+  );
 });
 afterEach(async () => {
   await act(async () => new Promise((r) => setTimeout(r, 30)));
@@ -77,7 +79,8 @@ afterEach(async () => {
 
 const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const text = (id: string) => screen.getByTestId(id).textContent;
-const inView = () => act(() => FakeIntersectionObserver.all.filter((o) => o.targets.length > 0).forEach((o) => o.fire()));
+const inView = () =>
+  act(() => FakeIntersectionObserver.all.filter((o) => o.targets.length > 0).forEach((o) => o.fire()));
 const outOfView = () =>
   act(() => FakeIntersectionObserver.all.filter((o) => o.targets.length > 0).forEach((o) => o.fire(false)));
 
@@ -257,9 +260,13 @@ describe('the content lists', () => {
     fireEvent.click(cards[2]);
     fireEvent.click(cards[0]);
     await waitFor(() => expect(opened).toHaveLength(2));
-    const raw = ((await (await fetch(`${dev.origin}/api/user/getUserNews?type=3&userId=1000&pageIndex=0&loginUserId=`)).json()) as {
-      data: { newsId: number; authorId: number }[];
-    }).data;
+    const raw = (
+      (await (
+        await fetch(`${dev.origin}/api/user/getUserNews?type=3&userId=1000&pageIndex=0&loginUserId=`)
+      ).json()) as {
+        data: { newsId: number; authorId: number }[];
+      }
+    ).data;
     expect(opened).toEqual(
       [2, 0].map((i) => [
         'video_detail_page',
@@ -273,7 +280,9 @@ describe('the content lists', () => {
     render(<Posts uid="1000" userName="n" userAvatar="" />);
     await waitFor(() => expect(screen.getAllByTestId('user-post').length).toBeGreaterThan(4));
     const post = (text: string) =>
-      screen.getAllByTestId('user-post').find((p) => within(p).getByTestId('card-title').textContent?.startsWith(text))!;
+      screen
+        .getAllByTestId('user-post')
+        .find((p) => within(p).getByTestId('card-title').textContent?.startsWith(text))!;
     const five = post('五张图');
     const thumbs = within(five).getAllByTestId('nine-picture-cell');
     expect(thumbs).toHaveLength(3);
@@ -284,7 +293,10 @@ describe('the content lists', () => {
 
     fireEvent.click(post('录了一段视频'));
     await waitFor(() => expect(opened).toHaveLength(1));
-    const [route, args] = opened[0] as [string, { itemModel: unknown; userHomeItemModel: { videoUrl: string } }];
+    const [route, args] = opened[0] as [
+      string,
+      { itemModel: unknown; userHomeItemModel: { videoUrl: string } },
+    ];
     expect([route, args.itemModel, args.userHomeItemModel.videoUrl !== '']).toEqual([
       'community_one_video_detail_page',
       null,

@@ -10,8 +10,10 @@ import { UserHomeViewModel } from './user_home_view_model';
 import { UserInformationViewModel } from './user_information_view_model';
 import { UserPostItemViewModel } from './user_post_view_model';
 
-const item = (nid: number, extra: Record<string, unknown> = {}) => UserOtherInfoListModel.fromJson({ nid, ...extra });
-const user = (uid: number, extra: Record<string, unknown> = {}) => LoginUserInfoModel.fromJson({ uid, ...extra });
+const item = (nid: number, extra: Record<string, unknown> = {}) =>
+  UserOtherInfoListModel.fromJson({ nid, ...extra });
+const user = (uid: number, extra: Record<string, unknown> = {}) =>
+  LoginUserInfoModel.fromJson({ uid, ...extra });
 
 /** A promise with its resolve and reject at hand. */
 function deferred<T>() {
@@ -26,7 +28,11 @@ function deferred<T>() {
 
 const indicators = () => {
   const ended: string[] = [];
-  return { ended, finishRefresh: () => void ended.push('refresh'), finishLoad: () => void ended.push('load') };
+  return {
+    ended,
+    finishRefresh: () => void ended.push('refresh'),
+    finishLoad: () => void ended.push('load'),
+  };
 };
 
 beforeEach(() => {
@@ -74,7 +80,10 @@ describe('a user’s content list (the article list’s rules, which the post an
     expect([nids(vm), vm.viewState, vm.page]).toEqual([[1], ViewState.Idle, 0]);
     pages[1] = [item(2)];
     await vm.getVideoListData(true, '7', false, '');
-    expect([nids(vm), asked.map((a) => a.page)]).toEqual([[1, 2], [0, 1, 1]]);
+    expect([nids(vm), asked.map((a) => a.page)]).toEqual([
+      [1, 2],
+      [0, 1, 1],
+    ]);
   });
 
   it('a failed first page shows the error page (the items stay in memory); an empty one the empty page', async () => {
@@ -116,7 +125,10 @@ describe('a user’s content list (the article list’s rules, which the post an
     vm.onHateVideo(new HateVideoEvent(null, true, 1));
     vm.onHateVideo(new HateVideoEvent(null, false, 2));
     vm.onHateVideo(new HateVideoEvent(null, false, 42));
-    expect([nids(vm), reported]).toEqual([[1, 2], [2, 42]]);
+    expect([nids(vm), reported]).toEqual([
+      [1, 2],
+      [2, 42],
+    ]);
   });
 });
 
@@ -192,7 +204,11 @@ describe('UserHomeViewModel', () => {
     await vm.getUserInfoById('1000');
     await vm.followUser('1000', true);
     await new Promise((r) => setTimeout(r, 0));
-    expect([sent, userEntities.get('1000')?.isFollow, profileLoads]).toEqual([[['1000', true]], recorded, loads]);
+    expect([sent, userEntities.get('1000')?.isFollow, profileLoads]).toEqual([
+      [['1000', true]],
+      recorded,
+      loads,
+    ]);
     expect(vm.userInfo?.hasFollow).toBe(false);
   });
 
@@ -274,7 +290,13 @@ describe('UserPostItemViewModel', () => {
     ['a like answered true', false, async () => true, { isLike: true, likeCount: 1 }, null],
     ['an unlike answered true', true, async () => true, { isLike: false, likeCount: 0 }, null],
     ['a like answered false', false, async () => false, { isLike: false, likeCount: 0 }, '点赞失败'],
-    ['an unlike that fails', true, async (): Promise<boolean> => Promise.reject(new Error('x')), { isLike: true, likeCount: 1 }, '取消点赞失败'],
+    [
+      'an unlike that fails',
+      true,
+      async (): Promise<boolean> => Promise.reject(new Error('x')),
+      { isLike: true, likeCount: 1 },
+      '取消点赞失败',
+    ],
   ])('%s', async (_n, liked, postUserLike, shown, toast) => {
     const vm = new UserPostItemViewModel({ postUserLike, toggles: new ToggleGate() });
     vm.item = item(7, { isLike: liked, likeCount: liked ? 1 : 0 });
