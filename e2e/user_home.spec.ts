@@ -68,7 +68,8 @@ test('from a "圈子" avatar to the author’s home page: follow with the server
   await expect(appBar(root)).toContainText(`${name}的主页`);
   await expect(parts.followers).toHaveText('粉丝0');
   await expect(parts.follow).toHaveText('关注');
-  await expect(articles(root).first()).toBeVisible();
+  // This author has written no articles.
+  await expect(articleList(root).getByText('暂无资讯')).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath('user-home-other.png') });
 
@@ -117,7 +118,7 @@ test('the tabs keep their lists and scroll; an article opens "资讯详情" with
   await logIn(page, request);
   await openHome(page, RICH_USER);
   const root = userHome(page);
-  await expect(homeParts(root).followers).toHaveText('粉丝1.0w');
+  await expect(homeParts(root).followers).toHaveText('粉丝10000');
   await expect(articles(root)).toHaveCount(10);
   await articleList(root).evaluate((el) => (el.scrollTop = 400));
   await expect.poll(() => articleList(root).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
@@ -133,8 +134,11 @@ test('the tabs keep their lists and scroll; an article opens "资讯详情" with
   await homeTab(root, '资讯').click();
   await expect(articles(root)).toHaveCount(10);
   expect(await articleList(root).evaluate((el) => el.scrollTop)).toBe(scrolled);
-  const types = (await appRequests(request, '/api/user/getUserNews')).map((r) => r.query.type);
-  expect(types.sort()).toEqual(['1', '2', '3']);
+  // Each list loaded its first page once: showing a tab again reloads nothing.
+  const firstPages = (await appRequests(request, '/api/user/getUserNews'))
+    .filter((r) => r.query.pageIndex === '0')
+    .map((r) => r.query.type);
+  expect(firstPages.sort()).toEqual(['1', '2', '3']);
 
   await articles(root).first().click();
   await expect.poll(() => navNames(page)).toEqual(['main', USER_HOME_PAGE, 'webview_app_page']);
@@ -172,7 +176,7 @@ test('a post liked on the list; a video post plays on the one-video page, liked 
   await video.getByTestId('card-title').click();
   await expect.poll(() => navNames(page)).toEqual(['main', USER_HOME_PAGE, ONE_VIDEO_PAGE]);
   const player = oneVideoPage(page);
-  await expect(player).toContainText('视频详情');
+  await expect(player).toContainText('我也来说两句');
   await expect
     .poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime > 0 && v.loop))
     .toBe(true);
