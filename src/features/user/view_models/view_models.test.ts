@@ -103,6 +103,18 @@ describe('a user’s content list (the article list’s rules, which the post an
     expect([vm.viewState, nids(vm), vm.hasMore]).toEqual([ViewState.Idle, [5], false]);
   });
 
+  it('asks no further page before the first one has come (the list’s end in view at its first showing)', async () => {
+    const { vm, asked } = list({ 0: [item(1)], 1: [item(2)] });
+    const ind = indicators();
+    expect(vm.hasMore).toBe(false);
+    await vm.getVideoListData(true, '7', false, '', ind);
+    expect([asked, ind.ended]).toEqual([[], ['load']]);
+    await vm.getVideoListData(false, '7', false, '');
+    expect(vm.hasMore).toBe(true);
+    await vm.getVideoListData(true, '7', false, '');
+    expect([nids(vm), asked.map((a) => a.page)]).toEqual([[1, 2], [0, 1]]);
+  });
+
   it('drops a first page overtaken by a newer one (a new search text)', async () => {
     const slow = deferred<UserOtherInfoListModel[]>();
     const searched: string[] = [];
