@@ -222,12 +222,17 @@ describe('the content lists', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('articles: the first article shows no comment count and five likes', async () => {
+  it('articles: no comment count for 0, five likes; no cover for an empty address', async () => {
     render(<Articles uid="1000" keyword="" isSearch={false} />);
     await waitFor(() => expect(screen.getAllByTestId('user-article')).toHaveLength(10));
     const first = screen.getAllByTestId('user-article')[0];
     expect(within(first).queryByTestId('article-comments')).toBeNull();
     expect(within(first).getByTestId('article-likes')).toHaveTextContent('5');
+    // Every fifth article from the fourth has no cover: none is drawn.
+    const covers = screen
+      .getAllByTestId('user-article')
+      .map((r) => within(r).queryByTestId('article-cover') !== null);
+    expect(covers).toEqual([true, true, true, false, true, true, true, true, false, true]);
   });
 
   it('search mode: asks search/searchNews with the keyword and marks it in each title', async () => {
