@@ -47,24 +47,33 @@ const pageShown = async ({ page }: RowContext) => {
 
 // ---- The profile: the empty card on a failed first load ----
 
+const profileOutcomes = badAnswers(
+  quiet(async ({ page }) => {
+    await expect(userHome(page).getByTestId('user-home-page')).toHaveAttribute('data-loaded', 'false');
+    await expect(homeParts(userHome(page)).name).toHaveCount(0);
+  }),
+  quiet(async ({ page }) => {
+    await loaded(page);
+    await expect(homeParts(userHome(page)).followers).toHaveText('粉丝10000');
+  }),
+  // The expiry's login change loads the profile again, which then answers.
+  { check: async ({ page }) => loaded(page) },
+);
 addHttpEndpoint({
   method: 'GET',
   name: `GET ${INFO} (user home)`,
   path: INFO,
   trigger: (ctx) => openHome(ctx, RICH_USER),
-  modelField: 'user.uid',
-  outcomes: badAnswers(
-    quiet(async ({ page }) => {
-      await expect(userHome(page).getByTestId('user-home-page')).toHaveAttribute('data-loaded', 'false');
-      await expect(homeParts(userHome(page)).name).toHaveCount(0);
-    }),
-    quiet(async ({ page }) => {
+  modelField: 'name',
+  outcomes: {
+    ...profileOutcomes,
+    // A field of the wrong type reads as absent: the profile shows, its name empty, the rest as it came.
+    'wrong-model-field': quiet(async ({ page }) => {
       await loaded(page);
+      await expect(homeParts(userHome(page)).name).toHaveText('');
       await expect(homeParts(userHome(page)).followers).toHaveText('粉丝10000');
     }),
-    // The expiry's login change loads the profile again, which then answers.
-    { check: async ({ page }) => loaded(page) },
-  ),
+  },
 });
 
 // ---- Each list's first page: its error page with "重新加载" ----
