@@ -65,15 +65,8 @@ addHttpEndpoint({
   path: INFO,
   trigger: (ctx) => openHome(ctx, RICH_USER),
   modelField: 'name',
-  outcomes: {
-    ...profileOutcomes,
-    // A field of the wrong type reads as absent: the profile shows, its name empty, the rest as it came.
-    'wrong-model-field': quiet(async ({ page }) => {
-      await loaded(page);
-      await expect(homeParts(userHome(page)).name).toHaveText('');
-      await expect(homeParts(userHome(page)).followers).toHaveText('粉丝10000');
-    }),
-  },
+  // A wrong-typed field fails the profile's reading: the empty card, as for every other bad answer.
+  outcomes: profileOutcomes,
 });
 
 // ---- Each list's first page: its error page with "重新加载" ----
