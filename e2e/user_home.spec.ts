@@ -5,6 +5,7 @@ import { boxOf, expectAllInside, expectNoOverlap, isInside } from './support/box
 import { startAtRoot, tapRootTab } from './screens/root';
 import { appBar, backButton, navNames, navOpen, topLayer } from './screens/navigation';
 import { communityItem, communityPage, openCommunity } from './screens/community';
+import { followButton } from './screens/feed_cards';
 import { loginLayer } from './screens/login';
 import { mineParts, mineTab } from './screens/mine';
 import { webAddress, webPage } from './screens/webview';
@@ -85,6 +86,14 @@ test('from a "圈子" avatar to the author’s home page: follow with the server
   await expect(parts.follow).toHaveText('已关注');
   await expect(parts.followers).toHaveText('粉丝1');
 
+  // The follow shows on that author's card of "圈子" too; the page opens again from it.
+  const card = communityItem(communityPage(page), UNFOLLOWED_USERS_POST);
+  await backButton(root).click();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+  await expect(followButton(card)).toHaveCount(0);
+  await card.getByTestId('card-avatar').click();
+  await expect(parts.follow).toHaveText('已关注');
+
   await parts.follow.click();
   await expect(dialog(page)).toContainText('确定要取消关注吗？');
   await dialogConfirm(page).click();
@@ -96,9 +105,9 @@ test('from a "圈子" avatar to the author’s home page: follow with the server
     [String(UNFOLLOWED_USER), 'false'],
   ]);
 
-  // The follow shows on that author's cards of the community too.
   await backButton(root).click();
   await expect.poll(() => navNames(page)).toEqual(['main']);
+  await expect(followButton(card)).toBeVisible();
 });
 
 test('logged out, the follow opens the SMS-code login and sends nothing', async ({ page, request }) => {
