@@ -263,3 +263,4 @@ import './community_cases';
 import './wallet_cases';
 import './tasks_cases';
 import './publish_cases';
+import './user_home_cases';

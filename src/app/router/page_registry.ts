@@ -9,12 +9,23 @@ import {
   loadExpertsSkillPage,
   loadMineProPage,
 } from '@/features/experts';
-import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
+import {
+  loadCommunityOneVideoDetailArgsReader,
+  loadCommunityOneVideoDetailPage,
+  loadTopicDetailArgsReader,
+  loadTopicDetailPage,
+} from '@/features/community';
 import {
   loadDemoPublishPage,
   loadReleaseDynamicArgsReader,
   loadReleaseDynamicPage,
 } from '@/features/release';
+import {
+  loadFansListArgsReader,
+  loadFansListPage,
+  loadUserHomeArgsReader,
+  loadUserHomePage,
+} from '@/features/user';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
@@ -104,6 +115,12 @@ export const pageRoutes: PageRoutes = {
   },
   [RouteNames.releaseDynamic]: { load: loadReleaseDynamicPage, loadReader: loadReleaseDynamicArgsReader },
   [RouteNames.websocketHome]: { load: loadDemoPublishPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.userHomePage]: { load: loadUserHomePage, loadReader: loadUserHomeArgsReader },
+  [RouteNames.fansListPage]: { load: loadFansListPage, loadReader: loadFansListArgsReader },
+  [RouteNames.communityOneVideoDetailPage]: {
+    load: loadCommunityOneVideoDetailPage,
+    loadReader: loadCommunityOneVideoDetailArgsReader,
+  },
   [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
