@@ -99,6 +99,22 @@ test('the indicator spins while the next group loads and 1.3 s more; the other s
   await expect(first.getByTestId('strip-video')).toHaveCount(5);
   await override(request, { path: '/api/news/newsVideo', kind: 'delay', ms: 1200 });
   await clearSeenRequests(request);
+  // The page notes each phase of the first strip's footer as it comes, with the time and whether the
+  // indicator turns then: the test may see the phases late on a busy machine, the page does not.
+  await first.evaluate((strip) => {
+    const seen: { phase: string; at: number; spinning: boolean }[] = [];
+    (window as unknown as { stripPhases: typeof seen }).stripPhases = seen;
+    const note = () => {
+      const footer = strip.querySelector('[data-testid="strip-footer"]');
+      const phase = footer?.getAttribute('data-phase') ?? '';
+      if (phase === (seen.at(-1)?.phase ?? '')) return;
+      const svg = footer?.querySelector('svg');
+      const spinning = svg?.getAnimations().some((a) => a.playState === 'running') ?? false;
+      seen.push({ phase, at: performance.now(), spinning });
+    };
+    note();
+    new MutationObserver(note).observe(strip, { subtree: true, childList: true, attributes: true });
+  });
   await pullStripToEnd(first);
   await expect.poll(() => phase(first)).toBe('loading');
   expect(await spinning(first)).toBe(true);
@@ -107,12 +123,17 @@ test('the indicator spins while the next group loads and 1.3 s more; the other s
   await page.waitForTimeout(300);
   expect(await phase(second)).toBe('pulling');
   await expect(first.getByTestId('strip-video')).toHaveCount(10);
-  const loadedAt = Date.now();
   // Loaded: still spinning, until 1.3 s later.
-  expect(await phase(first)).toBe('finished');
-  expect(await spinning(first)).toBe(true);
   await expect.poll(() => phase(first), { timeout: 5000 }).toBe('pulling');
-  expect(Date.now() - loadedAt).toBeGreaterThan(1000);
+  const phases = await page.evaluate(
+    () =>
+      (window as unknown as { stripPhases: { phase: string; at: number; spinning: boolean }[] }).stripPhases,
+  );
+  const load = phases.slice(phases.findIndex((p) => p.phase === 'loading'));
+  expect(load.map((p) => p.phase)).toEqual(['loading', 'finished', 'pulling']);
+  const [, finished, pulling] = load;
+  expect(finished.spinning).toBe(true);
+  expect(pulling.at - finished.at).toBeGreaterThan(1000);
   expect(await appRequests(request, '/api/news/newsVideo')).toHaveLength(1);
   await expect(second.getByTestId('strip-video')).toHaveCount(5);
 });
