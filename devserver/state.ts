@@ -69,6 +69,8 @@ export const REDACTED = '[redacted]';
 const SECRET_KEY = /token|password|checkcode|^code$|cookie|authorization/i;
 const MAX_REQUESTS = 2000;
 const FIRST_USER_ID = 10001;
+/** How long a replaced token still counts once its successor has been used. */
+const SETTLE_MS = 2_000;
 /** The coins (青柚币) a new user starts with. */
 export const START_COINS = 20;
 
@@ -99,7 +101,7 @@ export class DevState {
   private readonly tokens = new Map<string, number>();
   /** Tokens that no longer work, with the expiry code they answer. */
   private readonly revoked = new Map<string, 3000 | 3001>();
-  /** A refreshed token → the token it replaces, which keeps working until the new one is first used. */
+  /** A refreshed token → the token it replaces, which keeps working until shortly after the new one is first used. */
   private readonly superseded = new Map<string, { old: string; until: number }>();
   private readonly resetHooks: (() => void)[] = [];
   /** Coins by user id; a user not here has `START_COINS`. */
@@ -234,8 +236,9 @@ export class DevState {
 
   /**
    * Replaces `old` by a new token of the same user. Requests already on their way with the old token (a
-   * page reloading on the login just made) still count until the new token is first used or `graceMs` has
-   * passed; after that the old one answers 3000.
+   * page reloading on the login just made) still count until shortly (`SETTLE_MS`) after the new token is
+   * first used, or until `graceMs` has passed; after that the old one answers 3000. The short overlap is for
+   * requests sent before the new token was known that a browser still holds back in its connection queue.
    */
   rotateToken(user: DevUser, old: string | undefined, graceMs: number): string {
     const fresh = this.issueToken(user);
@@ -247,8 +250,7 @@ export class DevState {
   private settleRotation(token: string): void {
     const rotation = this.superseded.get(token);
     if (!rotation) return;
-    this.superseded.delete(token);
-    this.revokeToken(rotation.old, 3000);
+    rotation.until = Math.min(rotation.until, Date.now() + SETTLE_MS);
   }
 
   private expireRotations(): void {

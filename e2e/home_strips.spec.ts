@@ -15,12 +15,6 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const phase = (strip: Locator) => stripFooter(strip).getAttribute('data-phase');
-/** Whether the footer's indicator turns (a running rotation on it). */
-const spinning = (strip: Locator) =>
-  stripFooter(strip)
-    .locator('svg')
-    .evaluate((svg) => svg.getAnimations().some((a) => a.playState === 'running'));
-
 async function openFeed(page: Page): Promise<void> {
   await startAtRoot(page);
   await openHome(page);
@@ -94,25 +88,67 @@ test('the indicator spins while the next group loads and 1.3 s more; the other s
   page,
   request,
 }) => {
+  let feedAnswers = 0;
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/api/news/homeNews') feedAnswers++;
+  });
   await openFeed(page);
+  // The tab loads its feed once more 5 s after it opened and draws the strips anew, which would end a load
+  // under way: the strips are pulled once that second answer is in and drawn.
+  await expect.poll(() => feedAnswers, { timeout: 10_000 }).toBe(2);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const [first, second] = [videoStrips(page).first(), videoStrips(page).nth(1)];
   await expect(first.getByTestId('strip-video')).toHaveCount(5);
   await override(request, { path: '/api/news/newsVideo', kind: 'delay', ms: 1200 });
   await clearSeenRequests(request);
+  // The page notes each phase of both strips' footers as it comes, with the time and whether the indicator
+  // turns then: the test may see the phases late on a busy machine, the page does not.
+  for (const [name, strip] of [
+    ['first', first],
+    ['second', second],
+  ] as const) {
+    await strip.evaluate((el, key) => {
+      const all = ((window as unknown as { stripPhases?: Record<string, unknown[]> }).stripPhases ??= {});
+      const seen: { phase: string; at: number; spinning: boolean }[] = [];
+      all[key] = seen;
+      const note = () => {
+        const footer = el.querySelector('[data-testid="strip-footer"]');
+        const phase = footer?.getAttribute('data-phase') ?? '';
+        if (phase === (seen.at(-1)?.phase ?? '')) return;
+        const svg = footer?.querySelector('svg');
+        const spinning = svg?.getAnimations().some((a) => a.playState === 'running') ?? false;
+        seen.push({ phase, at: performance.now(), spinning });
+      };
+      note();
+      new MutationObserver(note).observe(el, { subtree: true, attributeFilter: ['data-phase'] });
+    }, name);
+  }
   await pullStripToEnd(first);
   await expect.poll(() => phase(first)).toBe('loading');
-  expect(await spinning(first)).toBe(true);
-  // The second strip's end, reached while the first loads, starts nothing.
-  await pullStripToEnd(second);
-  await page.waitForTimeout(300);
-  expect(await phase(second)).toBe('pulling');
+  // The second strip's end, reached while the first is busy (loading, or the 1.3 s after), starts nothing.
+  await second.scrollIntoViewIfNeeded();
+  const firstStrip = await first.elementHandle();
+  const pulledWhileBusy = await second.evaluate((b, a) => {
+    const busy = a!.querySelector('[data-testid="strip-footer"]')?.getAttribute('data-phase') !== 'pulling';
+    const band = b.querySelector<HTMLElement>('[data-testid="strip-band"]')!;
+    band.scrollLeft = band.scrollWidth;
+    band.dispatchEvent(new Event('scroll'));
+    return busy;
+  }, firstStrip);
+  expect(pulledWhileBusy).toBe(true);
   await expect(first.getByTestId('strip-video')).toHaveCount(10);
-  const loadedAt = Date.now();
   // Loaded: still spinning, until 1.3 s later.
-  expect(await phase(first)).toBe('finished');
-  expect(await spinning(first)).toBe(true);
   await expect.poll(() => phase(first), { timeout: 5000 }).toBe('pulling');
-  expect(Date.now() - loadedAt).toBeGreaterThan(1000);
+  type Seen = { phase: string; at: number; spinning: boolean };
+  const phases = await page.evaluate(
+    () => (window as unknown as { stripPhases: Record<string, Seen[]> }).stripPhases,
+  );
+  const load = phases.first.slice(phases.first.findIndex((p) => p.phase === 'loading'));
+  expect(load.map((p) => p.phase)).toEqual(['loading', 'finished', 'pulling']);
+  const [loading, finished, pulling] = load;
+  expect([loading.spinning, finished.spinning]).toEqual([true, true]);
+  expect(pulling.at - finished.at).toBeGreaterThan(1000);
+  expect(phases.second.map((p) => p.phase)).not.toContain('loading');
   expect(await appRequests(request, '/api/news/newsVideo')).toHaveLength(1);
   await expect(second.getByTestId('strip-video')).toHaveCount(5);
 });

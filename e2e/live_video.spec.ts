@@ -60,7 +60,7 @@ test.beforeEach(async ({ page, request }) => {
   await page.goto('/');
 });
 
-test('a live match starts its stream by itself; the controls hide after 6 s, double tap pauses, lock and reload work', async ({
+test('a live match starts its stream by itself; the controls hide after 6 s, double tap pauses and plays on', async ({
   page,
   request,
 }) => {
@@ -85,6 +85,18 @@ test('a live match starts its stream by itself; the controls hide after 6 s, dou
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await box(page).dblclick({ position: { x: 100, y: 100 } });
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await advancing(page);
+  await expect(box(page).getByTestId('player-loading')).toHaveCount(0);
+});
+
+// Apart from the test above, whose waits (the controls' 6 s, the paused live window) fill most of a test's time.
+test('the lock leaves only the lock and full screen, and double taps do nothing; reload starts the line afresh', async ({
+  page,
+  request,
+}) => {
+  const row = await liveRow(request, 1);
+  await openFromSchedule(page, row);
+  await expect(box(page)).toBeVisible();
   await advancing(page);
   await expect(box(page).getByTestId('player-loading')).toHaveCount(0);
   // The lock leaves only the lock and full screen; double taps do nothing.

@@ -358,13 +358,16 @@ test('a double tap on a plan card opens the plan and buys nothing: the page take
   const scroller = page.getByTestId('ranking-1').getByTestId('smart-list');
   const cardBox = (await card.boundingBox())!;
   await scroller.evaluate((el, dy) => (el.scrollTop += dy), cardBox.y - (point.y - 40));
-  await page.waitForTimeout(200);
-  const under = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest('[data-testid="plan-card"]')?.getAttribute('data-plan-id'),
-    point,
-  );
-  expect(under).toBe(planId);
+  // The close hold of the page just left lies over the app for a moment: wait for the card itself.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="plan-card"]')?.getAttribute('data-plan-id'),
+        point,
+      ),
+    )
+    .toBe(planId);
 
   for (const gap of [300, 150]) {
     await doubleTapAt(page, point, gap);
@@ -378,7 +381,7 @@ test('a double tap on a plan card opens the plan and buys nothing: the page take
   // A tap once the gesture is over buys, as it should.
   await rankingCards(page).first().tap();
   await expect(buy).toHaveText('购买');
-  await page.waitForTimeout(400);
+  await expect(planPage(page).getByTestId('webview-shield')).toHaveCount(0);
   await buy.tap();
   await expect(buy).toHaveText('已购买');
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createDevServer } from '../app';
 
@@ -50,6 +50,10 @@ function loginOf(env: { data: unknown }) {
   return env.data as { token: string; wxBind: boolean; user: { uid: number; mobile: string } | null };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('one-tap login and token refresh', () => {
   it('logs the demo user in with the one-tap token and refuses any other', async () => {
     const first = loginOf(await oneTap());
@@ -63,7 +67,8 @@ describe('one-tap login and token refresh', () => {
     expect((await api('POST', 'login/oneclick', { type: 0, loginToken: null })).status).toBe('error');
   });
 
-  it('rotates the token: the old one answers 3000 once the new one has been used', async () => {
+  it('rotates the token: the old one answers 3000 shortly after the new one has been used', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const { token } = loginOf(await oneTap());
     const refreshed = await api('GET', 'user/refreshToken', {}, token);
     expect(refreshed.status).toBe('success');
@@ -71,9 +76,14 @@ describe('one-tap login and token refresh', () => {
     expect(fresh).not.toBe(token);
     // A request already on its way with the old token still counts ...
     expect((await api('GET', 'usermsg/newMessageCount', {}, token)).status).toBe('success');
-    // ... until the new token is first used.
+    // ... and so does one the browser still held back when the new token was first used ...
     expect((await api('GET', 'usermsg/newMessageCount', {}, fresh)).status).toBe('success');
+    vi.setSystemTime(Date.now() + 1_500);
+    expect((await api('GET', 'usermsg/newMessageCount', {}, token)).status).toBe('success');
+    // ... but not for long after that.
+    vi.setSystemTime(Date.now() + 1_000);
     expect((await api('GET', 'usermsg/newMessageCount', {}, token)).errorCode).toBe(3000);
+    expect((await api('GET', 'usermsg/newMessageCount', {}, fresh)).status).toBe('success');
     expect((await api('GET', 'user/refreshToken')).errorCode).toBe(3000);
   });
 });

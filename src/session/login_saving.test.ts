@@ -311,13 +311,22 @@ describe('refreshToken', () => {
     await expect(saving.refreshToken()).resolves.toBeUndefined();
     expect(await SM.getSharedString('keyLoginUserToken')).toBe('kept');
     expect(live.tokensAtReconnect).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).not.toContain('LoginTokenRenewedEvent');
   });
 
-  it('stores the new token before the live-score socket reconnects with it', async () => {
+  it('stores the new token before the live-score socket reconnects with it and before it tells the app', async () => {
     await SM.setSharedString('keyLoginUserToken', 'old');
+    const heard: string[] = [];
+    subs.push(
+      bus.on(events.LoginTokenRenewedEvent, () => {
+        void SM.getSharedString('keyLoginUserToken').then((t) => heard.push(t));
+      }),
+    );
     dev.forced.set('/api/user/refreshToken', envelope('new-token'));
     await saving.refreshToken();
     await vi.waitFor(() => expect(live.tokensAtReconnect).toEqual(['new-token']));
+    await vi.waitFor(() => expect(heard).toEqual(['new-token']));
   });
 });
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { eventBus } from '@/core/event_bus';
-import { HomeGuideEvent, LoginEvent } from '@/core/events/events';
+import { HomeGuideEvent, LoginEvent, LoginTokenRenewedEvent } from '@/core/events/events';
 import { NativeMethods } from '@/platform/native_methods';
 import { StorageKeys, StorageManager, type TextKey } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -98,14 +98,15 @@ export async function saveLoginAnswer(model: LoginInfoModel, logintype: LoginTyp
 }
 
 /**
- * Swaps the stored login token for a fresh one and reconnects the live-score socket with it. Never fails;
- * on any failure the token stored at login stays.
+ * Swaps the stored login token for a fresh one, tells the app (`LoginTokenRenewedEvent`) and reconnects the
+ * live-score socket with it. Never fails; on any failure the token stored at login stays.
  */
 export async function refreshToken(): Promise<void> {
   try {
     const payload = await Http.fetchData(CommonService.refreshTokenRequest, {});
     if (typeof payload !== 'string' || payload === '') return;
     await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, payload);
+    eventBus.fire(new LoginTokenRenewedEvent());
     reconnectLiveScore();
   } catch (e) {
     if (!isLoginExpired(e)) log.warn('the login refresh failed', e);

@@ -5,6 +5,12 @@ import type { VideoModel } from '@/core/models/video_model';
 /** The login changed: a login was saved, or the stored login was cleared. */
 export class LoginEvent {}
 
+/**
+ * The stored login token was swapped for a fresh one; the login itself is the same. The server may end the
+ * old token once the fresh one is used, so whatever was handed the old token needs the fresh one.
+ */
+export class LoginTokenRenewedEvent {}
+
 /** A server error envelope arrived; `message` is the text chosen for it. */
 export class HttpErrorEvent {
   constructor(readonly message: string) {}

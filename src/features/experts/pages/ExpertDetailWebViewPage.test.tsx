@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '@/core/config';
 import { eventBus } from '@/core/event_bus';
-import { LoginEvent } from '@/core/events/events';
+import { LoginEvent, LoginTokenRenewedEvent } from '@/core/events/events';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -87,6 +87,28 @@ describe('the plan page', () => {
     eventBus.fire(new LoginEvent());
     await settle();
     expect(a.sent!.mock.calls.at(-1)).toEqual(call(['{"token":"","loginUserId":""}']));
+  });
+
+  it('pushes the token again after every renewal: after a login and its renewal the page holds the fresh one', async () => {
+    await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, 'tok-old');
+    await StorageManager.setSharedString(StorageKeys.keyUserId, '10001');
+    const { sent } = openPlanPage();
+    const call = (token: string) => [
+      { vuzoBridge: 1, type: 'call', name: 'getToken', args: [`{"token":"${token}","loginUserId":"10001"}`] },
+      ORIGIN,
+    ];
+    // A login, then the renewal that follows it.
+    eventBus.fire(new LoginEvent());
+    await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, 'tok-new');
+    eventBus.fire(new LoginTokenRenewedEvent());
+    await settle();
+    expect(sent!.mock.calls.at(-1)).toEqual(call('tok-new'));
+
+    await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, 'tok-newer');
+    eventBus.fire(new LoginTokenRenewedEvent());
+    await settle();
+    expect(sent!.mock.calls.at(-1)).toEqual(call('tok-newer'));
+    expect(sent!.mock.calls.map((c) => c[0])).not.toContainEqual(call('tok-old')[0]);
   });
 
   it("acts on a request only as the user's tap, and one at a time", async () => {

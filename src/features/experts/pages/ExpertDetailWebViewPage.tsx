@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { LoginEvent } from '@/core/events/events';
+import { LoginEvent, LoginTokenRenewedEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import { log } from '@/core/log';
+import { NewestAnswer } from '@/core/paging/newest_answer';
 import { useLayer } from '@/core/navigation/layer_context';
 import type { ExpertDetailWebViewArgs } from '@/core/navigation/routes';
 import { appNavigator } from '@/core/navigation/navigator';
@@ -77,19 +78,25 @@ export default function ExpertDetailWebViewPage({ args }: { args: ExpertDetailWe
 
   const onBack = useCallback(() => void NavigationUtils.closePage(), []);
 
-  // After every login change the page shown is told the token and user id, when it is the plan's origin
-  // and that is one of the service's configured web hosts: a page anywhere else never gets the token.
+  // After every login change, and after the token was renewed (the token a login just pushed may stop
+  // working once the fresh one is used), the page shown is told the token and user id, when it is the plan's
+  // origin and that is one of the service's configured web hosts: a page anywhere else never gets the token.
+  // Only the newest push goes out, so a slower earlier one never hands the page an old token last.
   useEffect(() => {
     if (address === null) return;
-    bus.on(LoginEvent, () => {
+    const pushes = new NewestAnswer();
+    const pushToken = () => {
+      const current = pushes.begin();
       void (async () => {
         const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
         const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
         const controller = controllerRef.current;
         if (controller === null || !mayAct(await controller.currentUrl(), address)) return;
-        controller.callFunction('getToken', tokenPushText(token, userId));
+        if (current()) controller.callFunction('getToken', tokenPushText(token, userId));
       })();
-    });
+    };
+    bus.on(LoginEvent, pushToken);
+    bus.on(LoginTokenRenewedEvent, pushToken);
   }, [bus, address]);
 
   const [channels] = useState(() => ({

@@ -173,6 +173,33 @@ describe('HomeRecommendedWidget', () => {
     }
   });
 
+  it('"不感兴趣" chosen after a reload replaced the feed while the menu was open still removes the entry', async () => {
+    const { VuzoBottomSheet } = await import('@/widgets/dialog');
+    const { RefreshHomeRecommendEvent } = await import('@/core/events/events');
+    let choose: ((index: number, text: string) => void) | undefined;
+    const menu = vi.spyOn(VuzoBottomSheet, 'showText').mockImplementation((onSelect) => (choose = onSelect));
+    try {
+      await shown();
+      const feed = screen.getByTestId('home-feed');
+      const card = within(feed).getAllByTestId('info-card')[0];
+      const nid = card.dataset.nid!;
+      fireEvent.click(within(card).getByTestId('card-close'));
+      const loads = (await dev.requests('/api/news/homeNews')).length;
+      await act(async () => {
+        bus.fire(new RefreshHomeRecommendEvent());
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      await waitFor(async () => expect(await dev.requests('/api/news/homeNews')).toHaveLength(loads + 1));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      act(() => choose!(1, '不感兴趣'));
+      await waitFor(() =>
+        expect(feed.querySelector(`[data-testid="info-card"][data-nid="${nid}"]`)).toBeNull(),
+      );
+    } finally {
+      menu.mockRestore();
+    }
+  });
+
   it('a push for a strip match repaints only its card; a push for the live match only the kill box', async () => {
     const { matchCardRenderProbe } = await import('./HomeEventItem');
     const { liveRenderProbe } = await import('./HomeTopStrip');

@@ -40,7 +40,10 @@ export function feedEntryKey(entry: HomeContentListModel): string {
 
 /** Removes the entry whose news is that item (if any) and reports the item not interesting. */
 export function notInterested(vm: HomeRecommendedViewModel, nid: number, item?: object): void {
-  const index = vm.otherData.findIndex((e) => (item ? e.news === item : e.news.nid === nid));
+  // A reload (the tab's second load, a refresh) may have replaced the card's entry while its menu was
+  // open: then the entry of that news id goes.
+  let index = item ? vm.otherData.findIndex((e) => e.news === item) : -1;
+  if (index < 0) index = vm.otherData.findIndex((e) => e.news.nid === nid);
   if (index >= 0) vm.removeOtherDataOfIndex(index);
   if (item || index >= 0) HomeRepository.deleteNewsOrUser(nid).catch(() => undefined);
 }
