@@ -10,6 +10,16 @@ import {
   loadMineProPage,
 } from '@/features/experts';
 import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
+import {
+  loadCommunityOneVideoDetailArgsReader,
+  loadCommunityOneVideoDetailPage,
+} from '@/features/community';
+import {
+  loadFansListArgsReader,
+  loadFansListPage,
+  loadUserHomeArgsReader,
+  loadUserHomePage,
+} from '@/features/user';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
@@ -99,4 +109,10 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
   [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.userHomePage]: { load: loadUserHomePage, loadReader: loadUserHomeArgsReader },
+  [RouteNames.fansListPage]: { load: loadFansListPage, loadReader: loadFansListArgsReader },
+  [RouteNames.communityOneVideoDetailPage]: {
+    load: loadCommunityOneVideoDetailPage,
+    loadReader: loadCommunityOneVideoDetailArgsReader,
+  },
 };
