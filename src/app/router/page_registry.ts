@@ -32,6 +32,7 @@ import {
   loadLoginUpDataPasswordPage,
 } from '@/features/login';
 import { loadComplaintsPage } from '@/features/complaint';
+import { loadSearchPage } from '@/features/search';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
   loadHomeCommentsDetailPage,
@@ -115,4 +116,5 @@ export const pageRoutes: PageRoutes = {
     load: loadCommunityOneVideoDetailPage,
     loadReader: loadCommunityOneVideoDetailArgsReader,
   },
+  [RouteNames.searchPage]: { load: loadSearchPage, loadReader: readerAtHand(readNoArgs) },
 };
