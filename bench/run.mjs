@@ -32,6 +32,7 @@ import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
 import { measureCommunityScroll } from './community.mjs';
 import { measureTopUpOpen } from './wallet.mjs';
+import { measureSearch } from './search.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -48,7 +49,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,search').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -89,6 +90,10 @@ const BUDGET = {
   topUpOpenP95Ms: 400,
   /** From the tap on "立即充值" to the pay call at the host, at 4× CPU: within one frame. */
   payTapP95Ms: 16.7,
+  /** From the keyboard's search key to the first painted section of "全部". */
+  searchSubmitP95Ms: 300,
+  /** From a key press in the search field to the next painted frame. */
+  searchTypingP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -624,6 +629,11 @@ async function main() {
     : { times: [], payTimes: [] };
   const topUpP95 = percentile(topUp.times, 95);
   const payTapP95 = percentile(topUp.payTimes, 95);
+  const searchRun = ONLY.has('search')
+    ? await measureSearch({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { times: [], typing: [] };
+  const searchSubmitP95 = percentile(searchRun.times, 95);
+  const searchTypingP95 = percentile(searchRun.typing, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -864,6 +874,18 @@ async function main() {
     verdict(payTapP95, BUDGET.payTapP95Ms, ' ms', CLOCK_MS),
   ]);
   rows.push([
+    `search submit to results (${searchRun.times.length} searches), p95 ms`,
+    round(searchSubmitP95, 0),
+    `<= ${BUDGET.searchSubmitP95Ms}`,
+    verdict(searchSubmitP95, BUDGET.searchSubmitP95Ms, ' ms'),
+  ]);
+  rows.push([
+    `search typing (${searchRun.typing.length} keys), frame p95 ms`,
+    round(searchTypingP95, 1),
+    `<= ${BUDGET.searchTypingP95Ms}`,
+    verdict(searchTypingP95, BUDGET.searchTypingP95Ms, ' ms', CLOCK_MS),
+  ]);
+  rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
     `<= ${BUDGET.scrollP95Ms}`,
@@ -962,6 +984,18 @@ async function main() {
       frames: messages.times.length,
       p95Ms: messagesP95,
       medianMs: median(messages.times),
+    },
+    searchSubmit: {
+      searches: searchRun.times.length,
+      p95Ms: searchSubmitP95,
+      medianMs: median(searchRun.times),
+      samplesMs: searchRun.times,
+    },
+    searchTyping: {
+      keys: searchRun.typing.length,
+      p95Ms: searchTypingP95,
+      medianMs: median(searchRun.typing),
+      samplesMs: searchRun.typing,
     },
     topUpOpen: {
       opens: topUp.times.length,
