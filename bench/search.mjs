@@ -48,7 +48,11 @@ function searchProbe() {
     );
   };
   const start = () =>
-    new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
   if (document.body) start();
   else document.addEventListener('DOMContentLoaded', start);
 }

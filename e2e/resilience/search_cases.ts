@@ -136,9 +136,12 @@ addHttpEndpoint({
   trigger: (ctx) => openTab(ctx, '赛程'),
   modelField: 'matchId',
   outcomes: badAnswers(
-    kept(async ({ page }) => {
-      await expect(cells(matchTab(page))).toHaveCount(0);
-    }, [SERVER_FAILED]),
+    kept(
+      async ({ page }) => {
+        await expect(cells(matchTab(page))).toHaveCount(0);
+      },
+      [SERVER_FAILED],
+    ),
     kept(async ({ page }) => {
       await expect(cells(matchTab(page)).first()).toBeVisible();
     }),
@@ -147,7 +150,8 @@ addHttpEndpoint({
 
 // ---- A follow from the results ----
 
-const followOf = (ctx: { page: RowContext['page'] }) => allTab(ctx.page).getByTestId('carousel-follow').first();
+const followOf = (ctx: { page: RowContext['page'] }) =>
+  allTab(ctx.page).getByTestId('carousel-follow').first();
 
 addHttpEndpoint({
   method: 'GET',
