@@ -83,8 +83,8 @@ addHttpEndpoint({
 
 // ---- The user tab ----
 
-async function openTab(ctx: RowContext, title: string): Promise<void> {
-  await searchFor(ctx, 'LOL');
+async function openTab(ctx: RowContext, title: string, text: string): Promise<void> {
+  await searchFor(ctx, text);
   await expect(allTab(ctx.page).getByTestId('section-title').first()).toBeVisible();
   await resultTab(ctx.page, title).click();
 }
@@ -92,7 +92,7 @@ async function openTab(ctx: RowContext, title: string): Promise<void> {
 addHttpEndpoint({
   method: 'GET',
   path: '/api/search/searchUsers',
-  trigger: (ctx) => openTab(ctx, '用户'),
+  trigger: (ctx) => openTab(ctx, '用户', 'LOL'),
   modelField: 'uid',
   outcomes: badAnswers(
     kept(async ({ page }) => {
@@ -133,7 +133,8 @@ addHttpEndpoint({
 addHttpEndpoint({
   method: 'GET',
   path: '/api/search/searchMatchs',
-  trigger: (ctx) => openTab(ctx, '赛程'),
+  // Matches whose league names hold the text.
+  trigger: (ctx) => openTab(ctx, '赛程', '赛'),
   modelField: 'matchId',
   outcomes: badAnswers(
     kept(
