@@ -37,7 +37,13 @@ const items = async (query: Record<string, string | number>, token?: string) => 
 };
 
 /** A user record as the app reads it (`LoginUserInfoModel`): the fields these tests look at. */
-type UserRecord = { uid: number; name: string; followerCount: number; followingCount: number; hasFollow: boolean };
+type UserRecord = {
+  uid: number;
+  name: string;
+  followerCount: number;
+  followingCount: number;
+  hasFollow: boolean;
+};
 
 const profile = async (userId: number, token?: string) => {
   const answer = await get('user/info', { userId }, token);
@@ -47,7 +53,9 @@ const profile = async (userId: number, token?: string) => {
 
 describe('a user’s content', () => {
   it('answers the rich user’s articles in pages of 10 from 0, read by the app model', async () => {
-    const pages = await Promise.all([0, 1, 2, 3].map((pageIndex) => items({ type: 1, pageIndex, userId: RICH_USER })));
+    const pages = await Promise.all(
+      [0, 1, 2, 3].map((pageIndex) => items({ type: 1, pageIndex, userId: RICH_USER })),
+    );
     expect(pages.map((p) => p.length)).toEqual([10, 10, 5, 0]);
     const first = pages[0][0];
     expect(first).toMatchObject({ newsType: 1, authorId: RICH_USER, commentCount: 0, likeCount: 5 });
@@ -90,11 +98,19 @@ describe('a user’s content', () => {
     const [post] = await items({ type: 2, pageIndex: 0, userId: RICH_USER });
     await get('news/userLike', { isLike: 'true', typeId: post.nid, flag: 1 }, me.token);
     await get('user/followUser', { isFollow: 'true', userId: RICH_USER }, me.token);
-    const [mine] = await items({ type: 2, pageIndex: 0, userId: RICH_USER, loginUserId: me.userId }, me.token);
+    const [mine] = await items(
+      { type: 2, pageIndex: 0, userId: RICH_USER, loginUserId: me.userId },
+      me.token,
+    );
     expect([mine.isLike, mine.hasFollow]).toEqual([true, true]);
     const [anon] = await items({ type: 2, pageIndex: 0, userId: RICH_USER });
     expect([anon.isLike, anon.hasFollow]).toEqual([false, false]);
-    const refused = await get('user/getUserNews', { type: 1, pageIndex: 0, userId: RICH_USER, loginUserId: 5 });
+    const refused = await get('user/getUserNews', {
+      type: 1,
+      pageIndex: 0,
+      userId: RICH_USER,
+      loginUserId: 5,
+    });
     expect(refused.errorCode).not.toBe(0);
   });
 
@@ -153,13 +169,17 @@ describe('followers and following', () => {
 
   it('refuses a follow of oneself', async () => {
     const me = await user();
-    expect((await get('user/followUser', { isFollow: 'true', userId: me.userId }, me.token)).data).toBe(false);
+    expect((await get('user/followUser', { isFollow: 'true', userId: me.userId }, me.token)).data).toBe(
+      false,
+    );
   });
 
   it('sets a user’s followers through the admin API', async () => {
     const me = await user();
     await admin('users/followers', { userId: me.userId, followers: [1001, 1002], unlisted: 4 });
-    expect((await rows({ userId: me.userId, mark: 1, pageIndex: 0 })).map((r) => r.uid)).toEqual([1001, 1002]);
+    expect((await rows({ userId: me.userId, mark: 1, pageIndex: 0 })).map((r) => r.uid)).toEqual([
+      1001, 1002,
+    ]);
     expect((await profile(me.userId, me.token)).followerCount).toBe(6);
   });
 });

@@ -261,4 +261,5 @@ import './video_bars_cases';
 import './mine_cases';
 import './community_cases';
 import './wallet_cases';
+import './user_home_cases';
 import './search_cases';

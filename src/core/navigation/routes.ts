@@ -1,7 +1,7 @@
 import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
 import type { RecommendFocusModel } from '@/core/models/recommend_focus_model';
-import type { VipModel } from '@/core/models/vip_model';
 import type { UserOtherInfoListModel } from '@/core/models/user_other_info_list_model';
+import type { VipModel } from '@/core/models/vip_model';
 
 /**
  * The app's routes: every name under which a page is opened (`RouteNames`, the one form openers write)

@@ -50,7 +50,9 @@ function readPost<T>(
 }
 
 /** Reads the one-video page's map: "itemModel" (a feed post) and "userHomeItemModel" (a user's post). */
-export function readCommunityOneVideoDetailArgs(raw: RawRouteArgs): CommunityOneVideoDetailArgs | BadRouteArgs {
+export function readCommunityOneVideoDetailArgs(
+  raw: RawRouteArgs,
+): CommunityOneVideoDetailArgs | BadRouteArgs {
   const itemModel = readPost(raw.itemModel, HomeNewsItemModel, HomeNewsItemModel.fromJson, 'itemModel');
   if (itemModel instanceof BadRouteArgs) return itemModel;
   const userHomeItemModel = readPost(

@@ -13,5 +13,6 @@ export const loadPageDetailArgsReader = () => import('./route_readers').then((m)
  * The full-screen player of one video (`VideoDetailPlayerUI`), for pages of other features that play one
  * video (the one-video post page); its own chunk, shared with the video pages.
  */
-export const loadVideoDetailPlayerUI = () => import('./views/VideoDetailPlayerUI').then((m) => m.VideoDetailPlayerUI);
+export const loadVideoDetailPlayerUI = () =>
+  import('./views/VideoDetailPlayerUI').then((m) => m.VideoDetailPlayerUI);
 export type { VideoDetailPlayerProps } from './views/VideoDetailPlayerUI';

@@ -114,7 +114,12 @@ export class MineRepository {
     mark: number,
   ): Promise<(LoginUserInfoModel | null)[]> {
     const loginUserId = await storedUserId();
-    const payload = await Http.fetchData(MineService.getFollowOrFans, { loginUserId, userId, mark, pageIndex });
+    const payload = await Http.fetchData(MineService.getFollowOrFans, {
+      loginUserId,
+      userId,
+      mark,
+      pageIndex,
+    });
     return LoginUserInfoModel.fromJsonList(payload);
   }
 

@@ -19,7 +19,9 @@ describe('the count rule', () => {
 
 describe('the title highlight', () => {
   const green = (title: string, keyword: string) =>
-    highlightRuns(title, keyword).map((r) => (r.match ? `[${r.text}]` : r.text)).join('');
+    highlightRuns(title, keyword)
+      .map((r) => (r.match ? `[${r.text}]` : r.text))
+      .join('');
 
   it.each([
     ['the second word in other letter case', 'Spring Split 焦点', 'split', 'Spring [Split] 焦点'],

@@ -17,7 +17,7 @@ import { RefreshController, SmartList } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { openUserHome } from '../route';
 import { FansListViewModel } from '../view_models/fans_list_view_model';
-import { NO_DESCRIPTION, UNFOLLOW_QUESTION } from './UserHomePage';
+import { NO_DESCRIPTION, UNFOLLOW_QUESTION } from '../models/user_texts';
 import styles from '../views/fans_list.module.css';
 
 /** The first load starts this long after the page is ready. */

@@ -15,16 +15,13 @@ import { CommonDialog } from '@/widgets/dialog/CommonDialog';
 import { HTImage } from '@/widgets/image/HTImage';
 import { openPhotoBrowserLater } from '@/widgets/photo';
 import { TabController } from '@/widgets/tabbar/tab_controller';
-import { levelPicture, type CountText } from '../models/user_texts';
+import { levelPicture, NO_DESCRIPTION, UNFOLLOW_QUESTION, type CountText } from '../models/user_texts';
 import { openEditUserInfo, openFansList } from '../route';
 import { UserHomeViewModel } from '../view_models/user_home_view_model';
 import { UserInformationWidget } from '../views/UserInformationWidget';
 import { UserPostWidget } from '../views/UserPostWidget';
 import { UserVideoWidget } from '../views/UserVideoWidget';
 import styles from '../views/user_home.module.css';
-
-export const NO_DESCRIPTION = '暂无个人简介哦~';
-export const UNFOLLOW_QUESTION = '确定要取消关注吗？';
 
 /** The tabs, in order: icon and title. */
 export const USER_HOME_TABS = [
@@ -261,9 +258,11 @@ export default function UserHomePage({ args }: { args: UserHomeArgs }): ReactEle
                 leading={ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })}
               />
             </div>
-            <div className={styles.headerPicture}>{ImageUtils.loadAssetImage('bg_user_home_header.png', {
+            <div className={styles.headerPicture}>
+              {ImageUtils.loadAssetImage('bg_user_home_header.png', {
                 style: { width: '100%', height: 'auto' },
-              })}</div>
+              })}
+            </div>
             <div className={styles.card} data-testid="user-home-card">
               {info && <ProfileCard key={info.uid} vm={vm} info={info} routeUid={routeUid} tabs={tabs} />}
             </div>

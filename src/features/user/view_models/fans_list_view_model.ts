@@ -73,7 +73,8 @@ export class FansListViewModel extends BaseViewModel {
   }
 
   get hasMore(): boolean {
-    return this.paged.hasMore;
+    // Nothing further before the first page has come: a list's end in view at its first showing asks nothing.
+    return this.paged.loaded && this.paged.hasMore;
   }
 
   /** Reads the logged-in user's id again (the rows' buttons follow it). */
@@ -110,6 +111,10 @@ export class FansListViewModel extends BaseViewModel {
       controller.finishLoad();
       if (outcome.kind === 'failed') this.setState(ViewState.ERROR);
       else this.setState(this.userList.length > 0 ? ViewState.Idle : ViewState.EMPTY);
+      return;
+    }
+    if (!this.paged.loaded) {
+      controller.finishLoad();
       return;
     }
     const outcome = await this.paged.loadMore();

@@ -50,7 +50,8 @@ export abstract class UserContentViewModel extends BaseViewModel {
 
   /** False once a further page brought nothing. */
   get hasMore(): boolean {
-    return this.paged.hasMore;
+    // Nothing further before the first page has come: a list's end in view at its first showing asks nothing.
+    return this.paged.loaded && this.paged.hasMore;
   }
 
   /**
@@ -66,6 +67,10 @@ export abstract class UserContentViewModel extends BaseViewModel {
       indicators.finishLoad();
       if (outcome.kind === 'failed') this.setState(ViewState.ERROR);
       else this.setState(this.videoList.length > 0 ? ViewState.Idle : ViewState.EMPTY);
+      return;
+    }
+    if (!this.paged.loaded) {
+      indicators.finishLoad();
       return;
     }
     const outcome = await this.paged.loadMore();

@@ -11,13 +11,18 @@ export const ARTICLES = 1;
 
 /** The requests of the article list; the real ones by default. */
 export interface UserInformationDeps {
-  getUserOtherInfoList(pageIndex: number, type: number, userId: string): Promise<(UserOtherInfoListModel | null)[]>;
+  getUserOtherInfoList(
+    pageIndex: number,
+    type: number,
+    userId: string,
+  ): Promise<(UserOtherInfoListModel | null)[]>;
   searchNews(keyword: string, pageIndex: number): Promise<(UserOtherInfoListModel | null)[]>;
   deleteNewsOrUser(typeId: number): Promise<unknown>;
 }
 
 const defaults: UserInformationDeps = {
-  getUserOtherInfoList: (pageIndex, type, userId) => MineRepository.getUserOtherInfoList(pageIndex, type, userId),
+  getUserOtherInfoList: (pageIndex, type, userId) =>
+    MineRepository.getUserOtherInfoList(pageIndex, type, userId),
   searchNews: (keyword, pageIndex) => CommonRepository.searchNews(keyword, pageIndex),
   deleteNewsOrUser: (typeId) => HomeRepository.deleteNewsOrUser(typeId),
 };

@@ -14,7 +14,11 @@ import { NO_INDICATORS, UserContentViewModel } from './user_content_list';
 export const POSTS = 2;
 
 export interface UserPostDeps {
-  getUserOtherInfoList(pageIndex: number, type: number, userId: string): Promise<(UserOtherInfoListModel | null)[]>;
+  getUserOtherInfoList(
+    pageIndex: number,
+    type: number,
+    userId: string,
+  ): Promise<(UserOtherInfoListModel | null)[]>;
   deleteNewsOrUser(typeId: number): Promise<unknown>;
 }
 
@@ -36,7 +40,11 @@ export class UserPostViewModel extends UserContentViewModel {
     return this.deps.getUserOtherInfoList(pageIndex, POSTS, this.uid);
   }
 
-  getVideoListData(isLoadMore: boolean, uid: string, controller: RefreshIndicators = NO_INDICATORS): Promise<void> {
+  getVideoListData(
+    isLoadMore: boolean,
+    uid: string,
+    controller: RefreshIndicators = NO_INDICATORS,
+  ): Promise<void> {
     this.uid = uid;
     return this.load(isLoadMore, controller);
   }

@@ -7,7 +7,11 @@ import { NO_INDICATORS, UserContentViewModel } from './user_content_list';
 export const VIDEOS = 3;
 
 export interface UserVideoDeps {
-  getUserOtherInfoList(pageIndex: number, type: number, userId: string): Promise<(UserOtherInfoListModel | null)[]>;
+  getUserOtherInfoList(
+    pageIndex: number,
+    type: number,
+    userId: string,
+  ): Promise<(UserOtherInfoListModel | null)[]>;
 }
 
 /** A user's short videos (the list does not hear "不感兴趣": a video stays until the next refresh). */
@@ -27,7 +31,11 @@ export class UserVideoViewModel extends UserContentViewModel {
     return this.deps.getUserOtherInfoList(pageIndex, VIDEOS, this.uid);
   }
 
-  getVideoListData(isLoadMore: boolean, uid: string, controller: RefreshIndicators = NO_INDICATORS): Promise<void> {
+  getVideoListData(
+    isLoadMore: boolean,
+    uid: string,
+    controller: RefreshIndicators = NO_INDICATORS,
+  ): Promise<void> {
     this.uid = uid;
     return this.load(isLoadMore, controller);
   }

@@ -88,7 +88,11 @@ export const UserArticleRow = memo(function UserArticleRow(props: UserArticleRow
 });
 
 /** The article row of `item` (the article list's rows and the search page's all-results list). */
-function getUserInformationWidget(item: UserOtherInfoListModel, keyword: string, caption: string): ReactElement {
+function getUserInformationWidget(
+  item: UserOtherInfoListModel,
+  keyword: string,
+  caption: string,
+): ReactElement {
   return <UserArticleRow item={item} keyword={keyword} caption={caption} />;
 }
 

@@ -75,7 +75,9 @@ export interface UserPostItemWidgetProps extends UserListOwner {
  * or for a video post its one-video page. The like and its count are the entity store's over the post as
  * it came, so a like made on any screen shows here; only the server's true changes them.
  */
-export const UserPostItemWidget = memo(function UserPostItemWidget(props: UserPostItemWidgetProps): ReactElement {
+export const UserPostItemWidget = memo(function UserPostItemWidget(
+  props: UserPostItemWidgetProps,
+): ReactElement {
   return (
     <BaseView
       model={() => new UserPostItemViewModel()}
