@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { markGuidesSeen, oneTapLogin } from './support/app';
-import { appRequests, resetDevserver } from './support/devserver';
+import { appRequests, override, resetDevserver } from './support/devserver';
 import { startAtRoot } from './screens/root';
 import { openHome } from './screens/home';
 import {
@@ -119,4 +119,60 @@ test('a logged-out follow opens the SMS-code page; logged in it follows and keep
   await expect(page.getByText('确定要取消关注吗？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(follow).toHaveText(' 关注');
+});
+
+test('each user has a history of their own; the match tab lists by day; a slow earlier answer loses', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await openHome(page);
+  await openSearch(page);
+  await search(page, 'dota');
+  await expect(allTab(page).getByTestId('carousel-user').first()).toBeVisible();
+  await cancelButton(page).click();
+  await expect(searchPage(page)).toHaveCount(0);
+
+  await oneTapLogin(page, request);
+  await openSearch(page);
+  await expect(hotRows(page)).toHaveCount(10);
+  await expect(history(page)).toHaveCount(0);
+
+  // Two quick searches, the first answered late: the second's results stay.
+  await override(request, { path: '/api/search/searchAll', kind: 'delay', ms: 1500, times: 1 });
+  await search(page, 'dota');
+  await search(page, '战队');
+  await expect(allTab(page).getByTestId('carousel-user').first()).toContainText('战队');
+  await page.waitForTimeout(1800);
+  const names = await allTab(page).getByTestId('carousel-user').getByTestId('user-name').allInnerTexts();
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name).toContain('战队');
+
+  // The match tab: every cell under a day header.
+  await search(page, '赛');
+  await resultTab(page, '赛程').click();
+  const list = matchTab(page);
+  await expect(list.getByTestId('match-cell').first()).toBeVisible();
+  await expect(list.getByTestId('day-title').first()).toBeVisible();
+  const box = await list.boundingBox();
+  expect(box && Math.abs(box.x)).toBeLessThan(1);
+
+  await clearIcon(page).click();
+  await expect(chips(page)).toHaveText(['赛', '战队', 'dota']);
+  // Nothing of the start view leaves the screen's width.
+  for (const el of await searchPage(page)
+    .locator('[data-testid="history-chip"], [data-testid="hot-row"]')
+    .all()) {
+    const b = await el.boundingBox();
+    expect(b!.x).toBeGreaterThanOrEqual(0);
+    expect(b!.x + b!.width).toBeLessThanOrEqual(390.5);
+  }
+  await cancelButton(page).click();
+
+  // Logged out again, the device's own history comes back.
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.keyUserId'));
+  await page.reload();
+  await openHome(page);
+  await openSearch(page);
+  await expect(chips(page)).toHaveText(['dota']);
 });

@@ -131,16 +131,27 @@ function MatchesTab(props: { keyword: string }): ReactElement | null {
   );
 }
 
+/** A tab page made with the search text current when it is first built (and kept from then on). */
+function BuiltWith(props: {
+  keyword: { readonly current: string };
+  page: (keyword: string) => ReactElement;
+}): ReactElement {
+  const [keyword] = useState(() => props.keyword.current);
+  return props.page(keyword);
+}
+
 /** The results view: the tab row, a grey strip and the four tabs' pages (built when first shown). */
 function ResultsView(props: { controller: TabController; keyword: string }): ReactElement {
   const [indicator] = useState(indicatorFor);
   const { controller } = props;
-  // The pages are made once with the text they were built with; later searches reach them as events.
+  // A page takes the search text of the moment it is first built; later searches reach it as events.
+  const keyword = useRef(props.keyword);
+  keyword.current = props.keyword;
   const [pages] = useState(() => [
-    <AllSearchListWidget key="all" keyword={props.keyword} />,
-    <ArticlesTab key="news" keyword={props.keyword} />,
-    <MatchesTab key="matches" keyword={props.keyword} />,
-    <SearchResultUserWidget key="users" keyword={props.keyword} />,
+    <BuiltWith key="all" keyword={keyword} page={(k) => <AllSearchListWidget keyword={k} />} />,
+    <BuiltWith key="news" keyword={keyword} page={(k) => <ArticlesTab keyword={k} />} />,
+    <BuiltWith key="matches" keyword={keyword} page={(k) => <MatchesTab keyword={k} />} />,
+    <BuiltWith key="users" keyword={keyword} page={(k) => <SearchResultUserWidget keyword={k} />} />,
   ]);
   return (
     <div className={styles.results} data-testid="search-results">
