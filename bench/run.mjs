@@ -34,6 +34,7 @@ import { measureCommunityScroll } from './community.mjs';
 import { measureTopUpOpen } from './wallet.mjs';
 import { measurePosterCapture } from './tasks.mjs';
 import { measurePublish } from './publish.mjs';
+import { measureSearch } from './search.mjs';
 import { measureUserArticleScroll } from './user_home.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -51,7 +52,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster,publish,userhome').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster,publish,userhome,search').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -105,6 +106,10 @@ const BUDGET = {
   draftRestoreMedianMs: 500,
   /** A write of another item of the JSON document while that draft is stored. */
   draftOtherWriteMedianMs: 50,
+  /** From the keyboard's search key to the first painted section of "全部". */
+  searchSubmitP95Ms: 300,
+  /** From a key press in the search field to the next painted frame. */
+  searchTypingP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -656,6 +661,11 @@ async function main() {
   const publishNineS = median(publish.publishMs) / 1000;
   const draftRestoreMedian = median(publish.draftRestoreMs);
   const draftOtherWriteMedian = median(publish.draftOtherWriteMs);
+  const searchRun = ONLY.has('search')
+    ? await measureSearch({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { times: [], typing: [] };
+  const searchSubmitP95 = percentile(searchRun.times, 95);
+  const searchTypingP95 = percentile(searchRun.typing, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -935,6 +945,18 @@ async function main() {
     verdict(posterMedian, BUDGET.posterCaptureMs, ' ms'),
   ]);
   rows.push([
+    `search submit to results (${searchRun.times.length} searches), p95 ms`,
+    round(searchSubmitP95, 0),
+    `<= ${BUDGET.searchSubmitP95Ms}`,
+    verdict(searchSubmitP95, BUDGET.searchSubmitP95Ms, ' ms'),
+  ]);
+  rows.push([
+    `search typing (${searchRun.typing.length} keys), frame p95 ms`,
+    round(searchTypingP95, 1),
+    `<= ${BUDGET.searchTypingP95Ms}`,
+    verdict(searchTypingP95, BUDGET.searchTypingP95Ms, ' ms', CLOCK_MS),
+  ]);
+  rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
     `<= ${BUDGET.scrollP95Ms}`,
@@ -1054,6 +1076,18 @@ async function main() {
       draftRestoreSamplesMs: publish.draftRestoreMs,
       draftOtherWriteMedianMs: draftOtherWriteMedian,
       draftOtherWriteSamplesMs: publish.draftOtherWriteMs,
+    },
+    searchSubmit: {
+      searches: searchRun.times.length,
+      p95Ms: searchSubmitP95,
+      medianMs: median(searchRun.times),
+      samplesMs: searchRun.times,
+    },
+    searchTyping: {
+      keys: searchRun.typing.length,
+      p95Ms: searchTypingP95,
+      medianMs: median(searchRun.typing),
+      samplesMs: searchRun.typing,
     },
     topUpOpen: {
       opens: topUp.times.length,

@@ -73,15 +73,14 @@ test('another root tab pauses the card; the home tab on 推荐 restarts it', asy
   await restarted(page);
 });
 
-test('search pauses the card and leaves it paused after closing', async ({ page }) => {
+test('search pauses the card; leaving the search page by the back key starts it afresh', async ({ page }) => {
   await mark(page);
   await homePage(page).getByRole('button', { name: '搜索' }).click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'search_page']);
   await expect.poll(() => paused(page)).toBe(true);
   await page.goBack();
   await expect.poll(() => navNames(page)).toEqual(['main']);
-  expect(await paused(page)).toBe(true);
-  expect(await marked(page)).toBe(true);
+  await restarted(page);
 });
 
 test('a tap opens the live match; leaving the match page restarts the card', async ({ page, request }) => {

@@ -264,3 +264,4 @@ import './wallet_cases';
 import './tasks_cases';
 import './publish_cases';
 import './user_home_cases';
+import './search_cases';

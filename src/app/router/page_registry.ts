@@ -38,6 +38,7 @@ import {
   loadLoginUpDataPasswordPage,
 } from '@/features/login';
 import { loadComplaintsPage } from '@/features/complaint';
+import { loadSearchPage } from '@/features/search';
 import { loadSplashPage, readSplashPageArgs } from '@/features/splash';
 import {
   loadHomeCommentsDetailPage,
@@ -132,4 +133,5 @@ export const pageRoutes: PageRoutes = {
     load: loadMemberInviteDetailPage,
     loadReader: readerAtHand(readNoArgs),
   },
+  [RouteNames.searchPage]: { load: loadSearchPage, loadReader: readerAtHand(readNoArgs) },
 };

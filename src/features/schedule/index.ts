@@ -23,3 +23,8 @@ export const loadCustomGamePage = () => import('./pages/CustomGamePage');
 export { readCustomGamePageArgs } from './route';
 /** The league filter drawer; loaded when it is first opened. */
 export const loadScreeningDrawer = () => import('./views/ScreeningDrawerView');
+/**
+ * The match list (`ScheduleList`, also in search mode), the match cell (`ScheduleListItem`), the day
+ * header (`ScheduleHeader`) and the selection a list shown elsewhere asks with; loaded on demand.
+ */
+export const loadScheduleSearchViews = () => import('./search_views');

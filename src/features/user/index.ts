@@ -26,3 +26,6 @@ export const loadUserInformationWidget = () =>
     UserInformationWidget: m.UserInformationWidget,
     UserArticleRow: m.UserArticleRow,
   }));
+
+/** The highlight of a matched text (names and titles alike) and the level picture of a grade. */
+export { highlightRuns, levelPicture, type TitleRun } from './models/user_texts';

@@ -9,6 +9,8 @@ import { VideoUpload } from '@/net/models/video_upload';
 import { LocalFiles } from '@/platform/media';
 import { UpgradeModel } from '@/net/models/upgrade_model';
 import { UserOtherInfoListModel } from '@/net/models/user_other_info_list_model';
+import { LoginUserInfoModel } from '@/core/models/login_info_model';
+import { SearchAllResultModel } from '@/net/models/search_all_result_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
@@ -125,6 +127,46 @@ export class CommonRepository {
     if (loginUserId !== '') params.loginUserId = loginUserId;
     const payload = await Http.fetchData(CommonService.searchNews, params);
     return UserOtherInfoListModel.fromJsonList(payload);
+  }
+
+  /**
+   * A search of everything for `keyword`: a first page (`isLoadMore` false) asks "search/searchAll" (users,
+   * the first page of articles, matches, videos; no page index sent); a further page asks page
+   * `pageIndex` of the articles alone, answered as a record with only `news` set.
+   */
+  static async searchAll(
+    keyword: string,
+    isLoadMore: boolean,
+    pageIndex: number,
+  ): Promise<SearchAllResultModel> {
+    if (isLoadMore) {
+      const result = new SearchAllResultModel();
+      result.news = await CommonRepository.searchNews(keyword, pageIndex);
+      return result;
+    }
+    const params: Record<string, unknown> = { keyword };
+    const loginUserId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(CommonService.searchAll, params);
+    return SearchAllResultModel.fromJson(asMap(payload, 'search/searchAll'));
+  }
+
+  /** One page (from 0) of the users found for `keyword`; a null element stays null. */
+  static async searchUsers(keyword: string, pageIndex: number): Promise<(LoginUserInfoModel | null)[]> {
+    const params: Record<string, unknown> = { pageIndex, keyword };
+    const loginUserId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(CommonService.searchUsers, params);
+    return LoginUserInfoModel.fromJsonList(payload);
+  }
+
+  /** The hot articles shown before a search (in `news`). */
+  static async getHotNewsByGame(): Promise<SearchAllResultModel> {
+    const params: Record<string, unknown> = {};
+    const loginUserId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(CommonService.getHotNewsByGame, params);
+    return SearchAllResultModel.fromJson(asMap(payload, 'news/getHotNews'));
   }
 
   /**

@@ -25,3 +25,15 @@ export async function startScheduleUnfiltered(
   await storage.setSharedString(StorageKeys.segmentType, '1');
   await storage.setSharedString(StorageKeys.leagueConditionType, '');
 }
+
+/**
+ * The schedule tab's selection for a list shown elsewhere (the match search): the tab's own while it
+ * exists, otherwise one read from what the tab stored (never a fresh default).
+ */
+export function scheduleSelectionForList(make: () => ScheduleSelection): ScheduleSelection {
+  const [first] = live;
+  if (first) return first;
+  const selection = make();
+  void selection.restore().catch(() => undefined);
+  return selection;
+}
