@@ -143,13 +143,13 @@ export async function measureChat(browser, origin, tools) {
     const linesHeld = await lineCount(page);
 
     // ---- a room that has received 5000 lines ----
-    await admin('chat/burst', { matchId: room.matchId, count: LINES_FLOOD - linesHeld });
+    // The room keeps its latest lines only: the burst is in once its last line is shown.
+    const burst = LINES_FLOOD - linesHeld;
+    await admin('chat/burst', { matchId: room.matchId, count: burst });
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="chat-line"]').length >= n,
-      LINES_FLOOD,
-      {
-        timeout: 60_000,
-      },
+      (last) => document.querySelector('[data-testid="chat-list"]')?.textContent?.includes(last) === true,
+      `刷屏第${burst}条`,
+      { timeout: 60_000, polling: 250 },
     );
     await sleep(1000);
     const layoutMs = await page.evaluate(() => {

@@ -71,11 +71,12 @@ function FollowControl({ vm }: Props): ReactElement {
 }
 
 function TitleCentre({ vm }: Props): ReactElement {
-  // Empty until a detail has loaded (the empty detail would read "BO0" and the epoch's first minute).
+  // Empty until there is a match to show, the tapped row or a loaded detail (the empty detail would read
+  // "BO0" and the epoch's first minute).
   const title = useSelect(vm, () =>
-    vm.hasDetail ? `${vm.gameDetailModel.seriesName}BO${shownCount(vm.gameDetailModel.bo)}` : '',
+    vm.hasHeader ? `${vm.gameDetailModel.seriesName}BO${shownCount(vm.gameDetailModel.bo)}` : '',
   );
-  const time = useSelect(vm, () => (vm.hasDetail ? startTimeText(vm.gameDetailModel.startTime) : ''));
+  const time = useSelect(vm, () => (vm.hasHeader ? startTimeText(vm.gameDetailModel.startTime) : ''));
   return (
     <div className={styles.titleCentre}>
       <div className={styles.title} data-testid="match-title">
