@@ -202,7 +202,13 @@ async function schedulePush(browser, origin, pushes) {
       await page.waitForFunction((n) => window.__pushProbe.results.length >= n, i + 1, { timeout: 5000, polling: 'raf' });
       await sleep(30);
     }
-    return (await page.evaluate(() => window.__pushProbe.results)).map((r) => r.script);
+    const results = await page.evaluate(() => window.__pushProbe.results);
+    const seen = new Set();
+    return results.map((r) => {
+      const first = !seen.has(r.matchId);
+      seen.add(r.matchId);
+      return { script: r.script, first };
+    });
   } finally {
     await ctx.close();
     await admin('live/fixture', {}).catch(() => undefined);
@@ -251,7 +257,12 @@ try {
         if (m.push.length > 0) add(k, 'match push p95', p95(m.push));
       }
       if (ONLY.has('chat')) add(k, 'chat history', await chatHistory(browser, s.test.origin, 2));
-      if (ONLY.has('push')) add(k, 'push script p95', p95(await schedulePush(browser, s.app.origin, 60)));
+      if (ONLY.has('push')) {
+        const pushes = await schedulePush(browser, s.app.origin, 60);
+        add(k, 'push script p95', p95(pushes.map((p) => p.script)));
+        add(k, 'push script, first to a cell', pushes.filter((p) => p.first).map((p) => p.script));
+        add(k, 'push script, later', pushes.filter((p) => !p.first).map((p) => p.script));
+      }
       if (ONLY.has('video')) {
         const v = await measureVideo({ browser, origin: s.app.origin, devOrigin: DEV, newContext, admin, runs: 1 });
         add(k, 'video first frame', v.firstFrame);

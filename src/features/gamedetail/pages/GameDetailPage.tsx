@@ -42,6 +42,7 @@ import {
   tabTitles,
 } from '../views/GameDetailTabs';
 import { GameDetailAnimationWebWidget } from '../views/GameDetailWebViews';
+import { liveRenderProbe } from '../views/live_render_probe';
 import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
 import { useLiveButton } from '../views/video/use_live_button';
 import styles from './GameDetailPage.module.css';
@@ -106,11 +107,10 @@ function ProBarLayer(props: {
   onUnlock: (matchId: number) => void;
 }): ReactElement | null {
   const { vm } = props;
-  // The bar rebuilds with every notification of the page's view model and of its parts.
-  const revision =
-    useSelect(vm, () => vm.version) +
-    useSelect(vm.live, () => vm.live.version) +
-    useSelect(vm.service, () => vm.service.version);
+  // The bar rebuilds with every notification of the page's view model and of its service part (a live
+  // push, which changes nothing the bar shows, leaves it alone).
+  const revision = useSelect(vm, () => vm.version) + useSelect(vm.service, () => vm.service.version);
+  liveRenderProbe.fn?.('pro-bar');
   if (!vm.gameDetailModel.isPro || props.tabIndex !== 0) return null;
   return (
     <div className={styles.proBar}>
@@ -149,6 +149,7 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const hasDataPage = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.businessUrl !== ''));
   const failed = useSelect(vm, () => vm.detailFailed);
   useDetailLoadingBox(vm);
+  liveRenderProbe.fn?.('page-frame');
 
   useEffect(() => {
     gone.current = false;

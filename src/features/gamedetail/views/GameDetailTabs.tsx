@@ -41,6 +41,7 @@ export const GameDetailTabBar = memo(function GameDetailTabBar(props: {
   index: number;
   onTap: (i: number) => void;
 }): ReactElement {
+  liveRenderProbe.fn?.('tab-bar');
   return (
     <div className={styles.tabBar} role="tablist">
       {props.titles.map((title, i) => (
