@@ -1,8 +1,8 @@
 // Where the schedule list's live pushes spend their script time (a tool for working on "script time per
 // push"; not part of `npm run bench`): loads the schedule's first list of the build in PROFILE_DIST (built
 // with --sourcemap), then sends pushes that turn not-started matches on screen live, and as many that only
-// change a live cell's score, each set under the V8 CPU profiler (sampling every 50 µs), and prints the
-// self time per source function of each set, per push.
+// change a live cell's score, each set under a Chromium trace with the CPU profiler, and prints for each
+// set the time of the tasks that received the frames and the self time per source function in them.
 //
 //   PROFILE_DIST=… BENCH_DEVSERVER_PORT=… node bench/profile_push.mjs [--pushes 12]
 import { spawn } from 'node:child_process';
@@ -46,30 +46,6 @@ const admin = (path, body = {}) =>
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   }).then((r) => r.json());
-
-function report(title, profile, pushes) {
-  const self = new Map();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const dt = new Map();
-  for (let i = 0; i < profile.samples.length; i++) {
-    const id = profile.samples[i];
-    dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
-  }
-  let total = 0;
-  for (const [id, ms] of dt) {
-    const n = byId.get(id);
-    const cf = n.callFrame;
-    if (['(idle)', '(program)', '(garbage collector)'].includes(cf.functionName) && cf.url === '') {
-      if (cf.functionName !== '(idle)') self.set(cf.functionName, (self.get(cf.functionName) ?? 0) + ms);
-      continue;
-    }
-    const key = cf.url ? sourceOf(cf.url, cf.lineNumber, cf.columnNumber, cf.functionName) : cf.functionName || '(native)';
-    self.set(key, (self.get(key) ?? 0) + ms);
-    total += ms;
-  }
-  console.log(`\n== ${title}: script ${(total / pushes).toFixed(2)} ms a push (self time by function, ms a push)`);
-  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${(v / pushes).toFixed(3)}  ${k}`);
-}
 
 /** The JS of the socket's message tasks (the task that dispatched a WebSocket message, microtasks included). */
 function reportTrace(title, events, pushes) {
