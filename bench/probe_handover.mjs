@@ -15,6 +15,7 @@ import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { returningUser } from './probes.mjs';
 import { serveDir } from './serve.mjs';
 import { openLiveMatch, prepare, showControls } from './video.mjs';
+import { traceReporter } from './trace_report.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIR = resolve(ROOT, process.env.PROFILE_DIST ?? '.bench/dist');
@@ -97,10 +98,30 @@ try {
     await page.locator('[data-testid="full-video-page"]').waitFor();
     await sleep(1200);
     await showControls(page, 'full-video-back');
+    if (process.env.TRACE) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-devtools.timeline'],
+      });
+    }
+    await page.evaluate(() => performance.mark('ho:back'));
     await mark('tap back');
     await page.locator('[data-testid="full-video-back"]').click();
     await page.locator('[data-testid="full-video-page"]').waitFor({ state: 'detached' });
     await sleep(800);
+    if (process.env.TRACE) {
+      const trace = JSON.parse((await browser.stopTracing()).toString());
+      const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]));
+      const back = new Map(marks).get('ho:back');
+      const frames = await page.evaluate(() => window.__ho.frames.map((f) => f[0]));
+      const t0 = await page.evaluate(() => performance.getEntriesByType('mark').length);
+      void t0;
+      traceReporter(DIR)(`run ${run + 1}: the back`, trace.traceEvents, {
+        marks,
+        zero: back,
+        phases: [['back', back], ['+100', back + 100], ['+200', back + 200], ['+400', back + 400], ['+800', back + 800]],
+      });
+      void frames;
+    }
     const out = await page.evaluate(() => {
       window.__ho.on = false;
       clearInterval(window.__ho.sample);
@@ -115,7 +136,7 @@ try {
     }
     const span = out.frames.length ? out.frames.at(-1)[0] - out.frames[0][0] : 0;
     console.log(`\n=== run ${run + 1}: ${out.frames.length} frames over ${span} ms; gaps over 100 ms: ${gaps.length}`);
-    const events = out.log.filter(([, w]) => !w.startsWith('~'));
+    const events = out.log.filter(([, w]) => !w.startsWith('~') || out.frames.length < 5);
     console.log(`  events: ${events.map(([t, w]) => `${t} ${w}`).join(' | ')}`);
     for (const g of gaps) {
       const around = out.log.filter(([t]) => t >= g.from - 300 && t <= g.to + 50).map(([t, w]) => `${t} ${w}`);
