@@ -16,6 +16,7 @@ import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { pushProbe, returningUser, startupProbe } from './probes.mjs';
 import { measureExpertRanking } from './experts.mjs';
+import { measureExpertHomeScroll } from './experts.mjs';
 import { measureMatch, storeMatchForMemory } from './match.mjs';
 import { measureVideo } from './video.mjs';
 import { measureVideoDrag, measureVideoMemory } from './video_load.mjs';
@@ -29,6 +30,8 @@ import { measureFollowingScroll, measureSheetOpen } from './following.mjs';
 import { measureVideoSwipe, SWIPES as VIDEO_SWIPES } from './short_video.mjs';
 import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
+import { measureCommunityScroll } from './community.mjs';
+import { measureTopUpOpen } from './wallet.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -45,7 +48,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -80,6 +83,12 @@ const BUDGET = {
   messagesScrollP95Ms: 16.7,
   /** From the tap on "密码登录" or "验证码登录" to the other login page taking input (CPU 4x). */
   loginSwitchMs: 300,
+  communityScrollP95Ms: 16.7,
+  expertHomeScrollP95Ms: 16.7,
+  /** From the tap on the wallet card to the top-up page's packs and balance painted, at 4× CPU. */
+  topUpOpenP95Ms: 400,
+  /** From the tap on "立即充值" to the pay call at the host, at 4× CPU: within one frame. */
+  payTapP95Ms: 16.7,
 };
 
 const cleanups = [];
@@ -562,6 +571,10 @@ async function main() {
     ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
     : { cards: 0, times: [] };
   const expertP95 = percentile(experts.times, 95);
+  const expertHome = ONLY.has('experthome')
+    ? await measureExpertHomeScroll({ newContext, browser, origin: appServer.origin, admin, log })
+    : { rows: 0, times: [] };
+  const expertHomeP95 = percentile(expertHome.times, 95);
   const area = ONLY.has('area')
     ? await newContext(browser).then((ctx) => measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()))
     : { times: [], rows: 0 };
@@ -593,6 +606,10 @@ async function main() {
     ? await measureVideoSwipe({ newContext, browser, testOrigin: testServer.origin, admin, log })
     : { times: [], firstSwitch: NaN, switches: [], videos: NaN, heapGrowthPct: NaN };
   const shortsP95 = percentile(shorts.times, 95);
+  const community = ONLY.has('community')
+    ? await measureCommunityScroll({ newContext, browser, origin: appServer.origin, admin, log })
+    : { posts: 0, times: [] };
+  const communityP95 = percentile(community.times, 95);
   const switchP95 = percentile(shorts.switches, 95);
   const messages = ONLY.has('mine')
     ? await measureMessagesScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
@@ -602,6 +619,11 @@ async function main() {
     ? await measureLoginSwitch({ newContext, browser, testOrigin: testServer.origin, runs: RUNS })
     : { toPassword: [], toCode: [] };
   const loginSwitchMedian = median([...loginSwitch.toPassword, ...loginSwitch.toCode]);
+  const topUp = ONLY.has('wallet')
+    ? await measureTopUpOpen({ newContext, browser, testOrigin: testServer.origin, admin, log })
+    : { times: [], payTimes: [] };
+  const topUpP95 = percentile(topUp.times, 95);
+  const payTapP95 = percentile(topUp.payTimes, 95);
 
   const appMs = median(startup.app);
   const emptyMs = median(startup.empty);
@@ -735,6 +757,12 @@ async function main() {
     ['chat, 5000 lines: forced relayout, ms', round(chat.floodLayoutMs, 1), '', ''],
   ];
   rows.push(...matchRows);
+  rows.push([
+    `expert home scroll (${expertHome.rows} rows), frame p95 ms`,
+    round(expertHomeP95, 1),
+    `<= ${BUDGET.expertHomeScrollP95Ms}`,
+    verdict(expertHomeP95, BUDGET.expertHomeScrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   if (ONLY.has('video')) {
     const worstGap = Math.max(...video.handover.map((h) => h.maxGapMs));
     const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
@@ -824,10 +852,28 @@ async function main() {
     verdict(messagesP95, BUDGET.messagesScrollP95Ms, ' ms', CLOCK_MS),
   ]);
   rows.push([
+    `top-up page open (CPU 4x, ${topUp.times.length} opens), p95 ms`,
+    round(topUpP95, 0),
+    `<= ${BUDGET.topUpOpenP95Ms}`,
+    verdict(topUpP95, BUDGET.topUpOpenP95Ms, ' ms'),
+  ]);
+  rows.push([
+    `top-up pay tap to host call (CPU 4x, ${topUp.payTimes.length} taps), p95 ms`,
+    round(payTapP95, 1),
+    `<= ${BUDGET.payTapP95Ms}`,
+    verdict(payTapP95, BUDGET.payTapP95Ms, ' ms', CLOCK_MS),
+  ]);
+  rows.push([
     `header fold (${fold.folds} folds), frame p95 ms`,
     round(fold.p95Ms, 1),
     `<= ${BUDGET.scrollP95Ms}`,
     verdict(fold.p95Ms, BUDGET.scrollP95Ms, ' ms', CLOCK_MS),
+  ]);
+  rows.push([
+    `community feed scroll (${community.posts} posts), p95 ms`,
+    round(communityP95, 1),
+    `<= ${BUDGET.communityScrollP95Ms}`,
+    verdict(communityP95, BUDGET.communityScrollP95Ms, ' ms', CLOCK_MS),
   ]);
   printTable(rows);
 
@@ -878,6 +924,7 @@ async function main() {
     },
     memory,
     expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
+    expertHomeScroll: { rows: expertHome.rows, frames: expertHome.times.length, p95Ms: expertHomeP95, medianMs: median(expertHome.times) },
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
     planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     loginSwitch: {
@@ -916,6 +963,14 @@ async function main() {
       p95Ms: messagesP95,
       medianMs: median(messages.times),
     },
+    topUpOpen: {
+      opens: topUp.times.length,
+      p95Ms: topUpP95,
+      medianMs: median(topUp.times),
+      samplesMs: topUp.times,
+      payTapP95Ms: payTapP95,
+      payTapSamplesMs: topUp.payTimes,
+    },
     videoSwipe: {
       p95Ms: shortsP95,
       medianMs: median(shorts.times),
@@ -924,6 +979,12 @@ async function main() {
       switchSamplesMs: shorts.switches,
       videoElements: shorts.videos,
       heapGrowthPct: shorts.heapGrowthPct,
+    },
+    communityScroll: {
+      posts: community.posts,
+      frames: community.times.length,
+      p95Ms: communityP95,
+      medianMs: median(community.times),
     },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };

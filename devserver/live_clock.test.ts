@@ -24,7 +24,10 @@ describe('LiveClock', () => {
 
   it('carries CS:GO sides as 1 and 2, swapped after the first half, and raises 16Win for the side that gets there', () => {
     const { clock, sent, store } = setup();
-    const cs = store.live().filter((r) => r.gameId === 2).map((r) => r.matchId);
+    const cs = store
+      .live()
+      .filter((r) => r.gameId === 2)
+      .map((r) => r.matchId);
     for (let i = 0; i < 600; i++) clock.tick();
     const frames = sent
       .map((s) => JSON.parse(s) as Record<string, number | boolean>)
@@ -34,7 +37,9 @@ describe('LiveClock', () => {
       expect([f.blueSide, f.redSide]).toEqual((f.roundNum as number) <= 15 ? [1, 2] : [2, 1]);
     }
     expect(frames.some((f) => f.blue16Win === true || f.red16Win === true)).toBe(true);
-    const others = sent.map((s) => JSON.parse(s) as Record<string, unknown>).filter((m) => m.gameId === 1 && 'blueSide' in m);
+    const others = sent
+      .map((s) => JSON.parse(s) as Record<string, unknown>)
+      .filter((m) => m.gameId === 1 && 'blueSide' in m);
     for (const f of others) expect([f.blueSide, f.redSide]).toEqual([0, 0]);
   });
 

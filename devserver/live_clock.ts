@@ -206,7 +206,8 @@ export class LiveClock {
         if (s.blueRounds >= CSGO_ROUNDS_TO_WIN) s.flags.add('blue16Win');
         if (s.redRounds >= CSGO_ROUNDS_TO_WIN) s.flags.add('red16Win');
       }
-      gameOver = s.blueRounds >= CSGO_ROUNDS_TO_WIN || s.redRounds >= CSGO_ROUNDS_TO_WIN || row.roundNum >= 30;
+      gameOver =
+        s.blueRounds >= CSGO_ROUNDS_TO_WIN || s.redRounds >= CSGO_ROUNDS_TO_WIN || row.roundNum >= 30;
     } else {
       gameOver = row.gameTime >= s.endAt;
     }

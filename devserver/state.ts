@@ -12,11 +12,42 @@ export interface DevUser {
   data: Record<string, unknown>;
 }
 
+/** One row of a user's coin ledger: what the movement was for, when ("YYYY-MM-DD HH:mm:ss"), and its coins. */
+export interface CoinLedgerRow {
+  detailContent: string;
+  ctime: string;
+  goldChange: number;
+}
+
+/** The local time as the ledger writes it: "YYYY-MM-DD HH:mm:ss". */
+export function ledgerTime(at: number = Date.now()): string {
+  const d = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}
+
 /** What a user did to the feeds' content: the authors followed, the entries liked and those hidden. */
 export interface FeedMarks {
   follows: Set<number>;
   likes: Set<number>;
   hidden: Set<number>;
+}
+
+/**
+ * A post published during the run (by the admin API or the publishing page), by the user `authorId`; the
+ * community feeds show it, newest first, above their fixture posts.
+ */
+export interface PublishedPost {
+  nid: number;
+  authorId: number;
+  title: string;
+  topicId: number;
+  pics: string[];
+  videoUrl: string;
+  coverUrl: string;
 }
 
 /** One request as devserver saw it; secrets are replaced by `REDACTED`. */
@@ -73,8 +104,12 @@ export class DevState {
   private readonly resetHooks: (() => void)[] = [];
   /** Coins by user id; a user not here has `START_COINS`. */
   private readonly coins = new Map<number, number>();
+  /** Each user's coin movements, newest first (a null entry stands for a damaged row a test added). */
+  private readonly ledger = new Map<number, (CoinLedgerRow | null)[]>();
   /** Follows, likes and hidden entries by user id, shared by every feed's routes. */
   private readonly marks = new Map<number, FeedMarks>();
+  /** Posts published during the run, oldest first (the community routes empty it on reset). */
+  readonly publishedPosts: PublishedPost[] = [];
   private seen: SeenRequest[] = [];
   private seq = 0;
   private nextUserId = FIRST_USER_ID;
@@ -89,6 +124,7 @@ export class DevState {
     this.revoked.clear();
     this.superseded.clear();
     this.coins.clear();
+    this.ledger.clear();
     this.marks.clear();
     this.seen = [];
     this.seq = 0;
@@ -130,12 +166,39 @@ export class DevState {
     this.coins.set(userId, coins);
   }
 
-  /** Takes `amount` coins from the user; false (nothing taken) when the user has fewer. */
-  spendCoins(userId: number, amount: number): boolean {
+  /**
+   * Takes `amount` coins from the user and writes the ledger row `text` (−amount); false (nothing taken,
+   * nothing written) when the user has fewer.
+   */
+  spendCoins(userId: number, amount: number, text = '青柚币消费'): boolean {
     const have = this.coinsOf(userId);
     if (have < amount) return false;
     this.coins.set(userId, have - amount);
+    this.writeLedger(userId, { detailContent: text, ctime: ledgerTime(), goldChange: -amount });
     return true;
+  }
+
+  /** Gives the user `amount` coins and writes the ledger row `text` (+amount): every credit goes through here. */
+  creditCoins(userId: number, amount: number, text: string): number {
+    const coins = this.coinsOf(userId) + amount;
+    this.coins.set(userId, coins);
+    this.writeLedger(userId, { detailContent: text, ctime: ledgerTime(), goldChange: amount });
+    return coins;
+  }
+
+  /** The user's coin movements, newest first. */
+  coinLedger(userId: number): readonly (CoinLedgerRow | null)[] {
+    return this.ledger.get(userId) ?? [];
+  }
+
+  /** Puts a row on top of the user's ledger (a test may add a null one). */
+  writeLedger(userId: number, row: CoinLedgerRow | null): void {
+    let rows = this.ledger.get(userId);
+    if (!rows) {
+      rows = [];
+      this.ledger.set(userId, rows);
+    }
+    rows.unshift(row);
   }
 
   userById(id: number): DevUser | undefined {
@@ -166,7 +229,8 @@ export class DevState {
    */
   rotateToken(user: DevUser, old: string | undefined, graceMs: number): string {
     const fresh = this.issueToken(user);
-    if (old !== undefined && this.tokens.has(old)) this.superseded.set(fresh, { old, until: Date.now() + graceMs });
+    if (old !== undefined && this.tokens.has(old))
+      this.superseded.set(fresh, { old, until: Date.now() + graceMs });
     return fresh;
   }
 

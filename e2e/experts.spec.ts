@@ -93,7 +93,7 @@ test('a swipe to 圈子 restyles the titles and drops the background once it set
   await expect(topBar(page).locator('[data-asset="experts_bg.png"]')).toHaveCount(0);
   await expect(topTabs(page).nth(1)).toHaveCSS('color', 'rgb(48, 49, 51)');
   await expect(topTabs(page).nth(0).locator('span').first()).toHaveCSS('color', 'rgb(144, 147, 153)');
-  await expect(page.getByTestId('experts-main-page').getByText('暂无内容')).toBeVisible();
+  await expect(page.getByTestId('experts-main-page').getByTestId('community-page')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('experts-community.png') });
 
   await topTabs(page).nth(0).click();

@@ -23,6 +23,7 @@ import {
   postCard,
   SAME_AUTHOR_POSTS,
   showCard,
+  shownPictureBox,
   thumbnails,
   toastTexts,
   VIDEO_POST,
@@ -51,10 +52,13 @@ test('the feed shows news rows and post cards; a screenshot at 390 × 844', asyn
   await openFeed(page);
   const news = infoCard(page, FIRST_NEWS);
   await showCard(news);
-  // The headline stays within two lines.
-  const box = await news
-    .getByTestId('card-title')
-    .evaluate((el) => ({ height: el.clientHeight, line: parseFloat(getComputedStyle(el).lineHeight) }));
+  // Its headline is long enough for three lines and more: it stays within two, cut short.
+  const box = await news.getByTestId('card-title').evaluate((el) => ({
+    height: el.clientHeight,
+    full: el.scrollHeight,
+    line: parseFloat(getComputedStyle(el).lineHeight),
+  }));
+  expect(box.full).toBeGreaterThan(2.5 * box.line);
   expect(box.height).toBeLessThanOrEqual(2 * box.line + 1);
   const post = postCard(page, FIVE_PICTURE_POST);
   await showCard(post);
@@ -151,6 +155,37 @@ test('the third picture of five opens the black browser at "3/5"; "×" and the b
   await expect(photoCounter(page)).toHaveText('1/5');
   await fingerTap(page, 200, 420);
   await expect(photoBrowser(page)).toHaveCount(0);
+});
+
+test('the browser opens every picture fitted to the screen: small ones scaled up, large ones down', async ({
+  page,
+}) => {
+  await openFeed(page);
+  const post = postCard(page, FIVE_PICTURE_POST);
+  await showCard(post);
+  /** The shown picture is `width` × `height`, centred on the 390 × 844 screen. */
+  const expectFitted = async (width: number, height: number) => {
+    await expect.poll(async () => (await shownPictureBox(page))?.width ?? 0).toBeCloseTo(width, 0);
+    const box = (await shownPictureBox(page))!;
+    expect(box.height).toBeCloseTo(height, 0);
+    expect(box.x).toBeCloseTo(0, 0);
+    expect(box.y + box.height / 2).toBeCloseTo(844 / 2, 0);
+  };
+  // The post's pictures are 360 × 640, 600 × 300, 480 × 360, 360 × 480 and 400 × 400; its grid shows three.
+  for (const [i, height] of [(390 * 640) / 360, (390 * 300) / 600, (390 * 360) / 480].entries()) {
+    await thumbnails(post).nth(i).click();
+    await expect(photoCounter(page)).toHaveText(`${i + 1}/5`);
+    await expectFitted(390, height);
+    if (i === 0) await page.screenshot({ path: 'test-results/feed-photo-fitted.png' });
+    if (i < 2) {
+      await photoClose(page).click();
+      await expect(photoBrowser(page)).toHaveCount(0);
+    }
+  }
+  // Paged on to the fourth, 360 × 480: scaled up too.
+  await touchDragFrom(page, { x: 320, y: 420 }, -260, 0);
+  await expect(photoCounter(page)).toHaveText('4/5');
+  await expectFitted(390, (390 * 480) / 360);
 });
 
 test('follow and like ask for the login when logged out', async ({ page }) => {

@@ -131,9 +131,17 @@ test('following nobody: the sheet opens once; follow, 一键关注, 换一换, c
   expect(await appRequests(request, '/api/news/getFollowUserNews')).toEqual([]);
   await page.screenshot({ path: 'test-results/following-header.png' });
 
-  // Pull to refresh: the header goes and the followed authors' entries show.
+  // Pull to refresh: the header goes and the followed authors' entries show. The pull waits for what it
+  // needs, not for a time: no layer over the page (the sheet's has gone), the list at rest at its top.
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+  await expect(focusFeed(page)).toHaveAttribute('data-state', 'ViewState.EMPTY');
+  await expect(focusFeed(page).getByTestId('smart-list-refresh')).toHaveAttribute('data-refreshing', 'false');
+  await expect.poll(() => focusFeed(page).evaluate((el) => el.scrollTop)).toBe(0);
   await touchDrag(page, focusFeed(page), 260);
-  await expect(focusHeader(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await appRequests(request, '/api/news/getFollowUserNews')).length, { timeout: 15_000 })
+    .toBe(1);
+  await expect(focusHeader(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(focusCards(page).first()).toBeVisible();
   const authors = await focusCards(page).evaluateAll((cards) =>
     cards.map((c) => Number(c.getAttribute('data-author-id'))),

@@ -373,15 +373,15 @@ test('without a mobile every card opens the binding page for the stored Apple id
   await tapRootTab(page, '我的');
   const again = mineParts(mineTab(page));
   await expect(again.name).toHaveText('青柚玩家');
-  for (const [card, route] of [
-    [again.wallet, 'qavo_coin_fill_page'],
-    [again.task, 'task_center_page'],
-    [again.vipCard, 'member_center_page'],
-    [again.invitation, 'user_present_page'],
+  for (const [card, route, shown] of [
+    [again.wallet, 'qavo_coin_fill_page', 'coin-fill-page'],
+    [again.task, 'task_center_page', 'route-not-found'],
+    [again.vipCard, 'member_center_page', 'member-center-page'],
+    [again.invitation, 'user_present_page', 'route-not-found'],
   ] as const) {
     await card.click();
     await expect.poll(() => navNames(page)).toEqual(['main', route]);
-    await expect(topLayer(page, route).getByTestId('route-not-found')).toBeVisible();
+    await expect(topLayer(page, route).getByTestId(shown)).toBeVisible();
     await page.evaluate(() => window.__nav!.pop());
   }
 });

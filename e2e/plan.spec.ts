@@ -4,7 +4,7 @@
  * every login. devserver's bridge test page tries every message, and its twin on a second origin
  * ("localhost") shows that a page outside the service's web hosts gets nothing and can ask for nothing.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { appBar, backButton, navNames, navOpen, topLayer, waitForRootOnly } from './screens/navigation';
 import {
   bridgeCase,
@@ -18,6 +18,7 @@ import {
   planParts,
 } from './screens/plan';
 import { startAtRoot, tapRootTab } from './screens/root';
+import { doubleTapAt } from './support/gestures';
 import { giveConsent, markGuidesSeen, oneTapLogin, storedPref } from './support/app';
 import { adminAction, DEVSERVER, resetDevserver } from './support/devserver';
 
@@ -306,4 +307,113 @@ test('the match page\'s "专家" tab lists the match\'s plans, opens one, and fo
 
   await list.getByTestId('plan-card').first().click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'game_detail_page', 'experts_web_page']);
+});
+
+// ---- Taps that must count, and taps that must not reach the plan ----
+
+/** The plan page's buy state as devserver sees it: the user's coins and whether the plan is bought. */
+async function whoami(request: APIRequestContext, token: string, planId: string) {
+  const r = await request.post(`${DEVSERVER}/web/plan/whoami`, { data: { token, planId: Number(planId) } });
+  return (await r.json()) as { coins: number; bought: boolean };
+}
+
+test('after the page the plan opened is left with the system back, the next tap in the plan acts at once', async ({
+  page,
+}) => {
+  await startAtRoot(page);
+  await openFirstPlan(page);
+  const plan = planParts(planContent(planPage(page)));
+  await plan.expert.tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'experts_home_page']);
+  await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page']);
+  // Within the tap's activation (the browser renews it with every tap), with no tap in the app between.
+  await oneTapAnswersWithToken(page);
+  await plan.buy.tap();
+  await expect(plan.status).toContainText('已登录');
+  // The next tap in the same page acts too.
+  await plan.match.tap();
+  await expect.poll(() => navNames(page)).toEqual(['main', 'experts_web_page', 'game_detail_page']);
+});
+
+test('a double tap on a plan card opens the plan and buys nothing: the page takes no input while the gesture goes on', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  const userId = await oneTapLogin(page, request);
+  await adminAction(request, 'match-detail/user', { userId, coins: 1000 });
+  // Where the first card's plan shows its buy button.
+  const planId = await openFirstPlan(page);
+  const buy = planParts(planContent(planPage(page))).buy;
+  await expect(buy).toHaveText('购买');
+  const target = (await buy.boundingBox())!;
+  const point = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  const token = new URL(String((await topArgs(page)).urlKey)).searchParams.get('token') ?? '';
+  await backButton(planPage(page)).tap();
+  await expect.poll(() => navNames(page)).toEqual(['main']);
+
+  // The first card lies under that point: the second tap of a double tap there would hit the buy button.
+  const card = rankingCards(page).first();
+  const scroller = page.getByTestId('ranking-1').getByTestId('smart-list');
+  const cardBox = (await card.boundingBox())!;
+  await scroller.evaluate((el, dy) => (el.scrollTop += dy), cardBox.y - (point.y - 40));
+  await page.waitForTimeout(200);
+  const under = await page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-testid="plan-card"]')?.getAttribute('data-plan-id'),
+    point,
+  );
+  expect(under).toBe(planId);
+
+  for (const gap of [300, 150]) {
+    await doubleTapAt(page, point, gap);
+    await expect(planPage(page)).toBeVisible();
+    await expect(buy).toHaveText('购买');
+    await page.waitForTimeout(800);
+    expect(await whoami(request, token, planId)).toMatchObject({ coins: 1000, bought: false });
+    await backButton(planPage(page)).tap();
+    await expect.poll(() => navNames(page)).toEqual(['main']);
+  }
+  // A tap once the gesture is over buys, as it should.
+  await rankingCards(page).first().tap();
+  await expect(buy).toHaveText('购买');
+  await page.waitForTimeout(400);
+  await buy.tap();
+  await expect(buy).toHaveText('已购买');
+});
+
+test('a plan address with a fragment gets its token before the fragment; one without a query gets "?token="', async ({
+  page,
+  request,
+}) => {
+  await startAtRoot(page);
+  await oneTapLogin(page, request);
+  await tapRootTab(page, '专家');
+  const first = rankingCards(page).first();
+  const planId = Number(await first.getAttribute('data-plan-id'));
+  const second = rankingCards(page).nth(1);
+  const otherId = Number(await second.getAttribute('data-plan-id'));
+  await adminAction(request, 'experts/plan', {
+    expertPlanId: planId,
+    fields: { jumpUrl: `${DEVSERVER}/web/plan/?planId=${planId}#buy` },
+  });
+  await adminAction(request, 'experts/plan', {
+    expertPlanId: otherId,
+    fields: { jumpUrl: `${DEVSERVER}/web/plan/` },
+  });
+  // The rankings read the plans again.
+  await page.reload();
+  await tapRootTab(page, '专家');
+  await rankingCards(page).first().tap();
+  await expect(planPage(page)).toBeVisible();
+  const shown = new URL(String((await topArgs(page)).urlKey));
+  expect([shown.searchParams.get('planId'), shown.hash]).toEqual([String(planId), '#buy']);
+  expect(shown.searchParams.get('token')).toMatch(/.+/);
+  // The page itself knows the login from its address.
+  await expect(planParts(planContent(planPage(page))).status).toContainText('已登录');
+  await backButton(planPage(page)).tap();
+  await rankingCards(page).nth(1).tap();
+  const bare = String((await topArgs(page)).urlKey);
+  expect(bare).toMatch(new RegExp(`^${DEVSERVER}/web/plan/\\?token=[^&#]+$`));
 });

@@ -6,7 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { CONSENT_KEY, giveConsent, PREF_PREFIX, storedPref } from './support/app';
-import { override, resetDevserver, seenRequests, setPackaging } from './support/devserver';
+import { clearSeenRequests, override, resetDevserver, seenRequests, setPackaging } from './support/devserver';
 import { navNames, waitForRootOnly } from './screens/navigation';
 import { openAgreementPage, webPages, WEBVIEW_PAGE } from './screens/webview';
 import { resilienceRows } from './resilience/cases';
@@ -53,13 +53,25 @@ test.describe('resilience', () => {
       const toastsBefore = (await ctx.toasts()).length;
       const toastsOfRow = async () => (await ctx.toasts()).slice(toastsBefore);
 
+      // The one-tap login that the expiry flow asks for two seconds after the expired answer is held, so
+      // that the row sees the flow itself. It is held before the row starts, so that no trigger, however
+      // long it takes on a busy machine, races the flow's two seconds; the requests seen so far are
+      // forgotten, so that any one-tap login seen later is the flow's. A row of the one-tap endpoint itself
+      // sets that endpoint's answer first, and has it held once its trigger has run.
+      const holdsOneTapFirst = expected.login === 'expired' && !row.endpoint.endsWith('/api/login/oneclick');
+      if (holdsOneTapFirst) {
+        await clearSeenRequests(request);
+        await override(request, { path: '/api/login/oneclick', kind: 'delay', ms: 20_000 });
+      }
+
       await row.arrange(ctx);
       await row.trigger(ctx);
 
       if (expected.login === 'expired') {
-        // The one-tap login that the expiry flow asks for is held, so that the row sees the flow itself.
-        const oneTaps = (await seenRequests(request, '/api/login/oneclick')).length;
-        await override(request, { path: '/api/login/oneclick', kind: 'delay', ms: 20_000 });
+        const oneTaps = holdsOneTapFirst ? 0 : (await seenRequests(request, '/api/login/oneclick')).length;
+        if (!holdsOneTapFirst) {
+          await override(request, { path: '/api/login/oneclick', kind: 'delay', ms: 20_000 });
+        }
         await poll(toastsOfRow, { timeout: TOAST_TIMEOUT_MS }).toEqual(expected.toasts);
         // Cleared at once; the host is asked for a new one-tap login two seconds later.
         await poll(() => storedPref(page, 'keyUserId')).toBe('');

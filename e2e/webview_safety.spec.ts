@@ -137,3 +137,48 @@ test('the menu of shareable content shows its picture; its tap does nothing yet'
   await expect(webPages(page)).toHaveCount(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a page that floods the app with messages is stopped: the failure shows, and the back arrow answers at once', async ({
+  page,
+}) => {
+  await startApp(page);
+  await navOpen(page, 'webview_app_page', {
+    url: `${DEVSERVER}/web/test/?flood=20000`,
+    title: '测试页',
+    isLocalUrl: false,
+    type: 0,
+    newId: 0,
+  });
+  await expect(topWeb(page).getByTestId('webview-failed')).toBeVisible({ timeout: 5000 });
+  await expect(topWeb(page).locator('iframe')).toHaveCount(0);
+  // The app keeps up: a task queued now runs at once, and back closes the page.
+  const delay = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const t = performance.now();
+        setTimeout(() => resolve(performance.now() - t), 0);
+      }),
+  );
+  expect(delay).toBeLessThan(200);
+  const started = Date.now();
+  await topWeb(page).getByRole('button', { name: '返回' }).tap();
+  await expect(webPages(page)).toHaveCount(0);
+  expect(Date.now() - started).toBeLessThan(2000);
+  await page.screenshot({ path: test.info().outputPath('webview-flood.png') });
+});
+
+test('a page posting within its budget keeps working', async ({ page }) => {
+  await startApp(page);
+  await navOpen(page, 'webview_app_page', {
+    url: `${DEVSERVER}/web/test/?flood=100`,
+    title: '测试页',
+    isLocalUrl: false,
+    type: 0,
+    newId: 0,
+  });
+  await expect(frameOf(page).locator('body')).toHaveAttribute('data-flood-sent', /^[1-9]\d{2,}$/, {
+    timeout: 8000,
+  });
+  await expect(topWeb(page).getByTestId('webview-failed')).toHaveCount(0);
+  await expect(frameOf(page).locator('h1')).toHaveText('桥接测试');
+});

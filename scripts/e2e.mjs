@@ -107,22 +107,39 @@ function build(env, quiet) {
   );
 }
 
+/** The titles ("file › title") of the tests of a Playwright JSON report that passed only on a retry. */
+function passedOnRetry(report) {
+  const out = [];
+  const walk = (suite, file) => {
+    const where = suite.file ?? file;
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) if (t.status === 'flaky') out.push(`${where} › ${spec.title}`);
+    }
+    for (const child of suite.suites ?? []) walk(child, where);
+  };
+  for (const suite of report.suites ?? []) walk(suite, undefined);
+  return out;
+}
+
 /**
- * Closes the run with the plain count line ("N passed, N failed", then skipped), read from Playwright's
- * JSON report; a test that passed on its retry counts as passed (and is named flaky on the line before).
- * Answers the number of tests run.
+ * Closes the run with the plain count line ("N passed (M only on a retry), N failed", then skipped), read
+ * from Playwright's JSON report, after the names of the tests that passed only on a retry: such a test
+ * counts as passed, but a quiet run should need no retry. Answers the number of tests run.
  */
 async function printCounts(jsonFile) {
-  let stats;
+  let report;
   try {
-    stats = JSON.parse(await readFile(jsonFile, 'utf8')).stats;
+    report = JSON.parse(await readFile(jsonFile, 'utf8'));
   } catch {
     console.error('e2e: no test counts (the run wrote no report)');
     return 0;
   }
-  if (stats.flaky > 0) console.log(`e2e: ${stats.flaky} flaky (failed, then passed on the retry)`);
+  const stats = report.stats;
+  for (const title of passedOnRetry(report)) console.log(`e2e: passed only on a retry: ${title}`);
   const skipped = stats.skipped > 0 ? `, ${stats.skipped} skipped` : '';
-  console.log(`e2e: ${stats.expected + stats.flaky} passed, ${stats.unexpected} failed${skipped}`);
+  console.log(
+    `e2e: ${stats.expected + stats.flaky} passed (${stats.flaky} only on a retry), ${stats.unexpected} failed${skipped}`,
+  );
   return stats.expected + stats.flaky + stats.unexpected + stats.skipped;
 }
 

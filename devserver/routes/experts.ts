@@ -28,6 +28,8 @@
  *   POST /__admin/experts/orders  {userId, planIds}: the plans the user has bought
  *   POST /__admin/experts/apply   {userId?, state?, refuse?}: the user's application state (an integer),
  *                                 and/or that the next `refuse` applications answer false
+ *   POST /__admin/experts/plan    {expertPlanId, fields}: sets fields of one plan to the given JSON values
+ *                                 (out-of-range numbers, another jumpUrl) until the next reset or scale
  * A bought plan that missed and refunds a miss answers `orderStatus` 3 (its coins were refunded).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -221,7 +223,11 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
 
   app.get(`${api}expert_plan/getExpertPlans`, async (req) => {
     const matchId = intParam(params(req), 'matchId', 1);
-    return ok(data(req).plans.filter((x) => x.matchId === matchId).map(planJson));
+    return ok(
+      data(req)
+        .plans.filter((x) => x.matchId === matchId)
+        .map(planJson),
+    );
   });
 
   app.get(`${api}expert_plan/getExpertInfo`, async (req) => {
@@ -331,9 +337,24 @@ export default async function expertRoutes(app: FastifyInstance, ctx: DevContext
     return { refuse: refuseApplies };
   });
 
+  ctx.admin('experts/plan', ({ body }) => {
+    const { expertPlanId, fields } = body;
+    if (typeof expertPlanId !== 'number' || !Number.isInteger(expertPlanId)) {
+      throw new AdminInputError('expertPlanId must be an integer');
+    }
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
+      throw new AdminInputError('fields must be an object');
+    }
+    const plan = data().plans.find((p) => p.expertPlanId === expertPlanId);
+    if (!plan) throw new AdminInputError('no such plan');
+    Object.assign(plan, fields);
+    return { expertPlanId };
+  });
+
   ctx.admin('experts/orders', ({ body }) => {
     const { userId, planIds } = body;
-    if (typeof userId !== 'number' || !Number.isInteger(userId)) throw new AdminInputError('userId must be an integer');
+    if (typeof userId !== 'number' || !Number.isInteger(userId))
+      throw new AdminInputError('userId must be an integer');
     if (!Array.isArray(planIds) || !planIds.every((x) => typeof x === 'number' && Number.isInteger(x))) {
       throw new AdminInputError('planIds must be a list of integers');
     }

@@ -93,4 +93,28 @@ describe('video pages', () => {
     expect(data.videoPos).toHaveLength(10);
     expect(data.videoPos[0].videoUrl).toMatch(/\/media\/videos\/clip_1\.webm$/);
   });
+
+  it('makes the video tab and the strips as long as the admin call says, until a reset', async () => {
+    const tab = async (pageIndex: number) =>
+      (
+        (await app.inject({ url: `/api/news/homeVideos?pageIndex=${pageIndex}&userId=0` })).json().data as {
+          videoPos: Item[];
+        }
+      ).videoPos.length;
+    const set = (body: unknown) =>
+      app.inject({ method: 'POST', url: '/__admin/home-feed', payload: body as Record<string, unknown> });
+    expect((await set({ videoTab: 3 })).json()).toMatchObject({ videoTab: 3 });
+    expect([await tab(0), await tab(1)]).toEqual([3, 0]);
+    expect((await set({ videoTab: -1 })).statusCode).toBe(400);
+    // The feed's strips, shorter.
+    expect((await set({ strip: 1 })).json()).toMatchObject({ strip: 1 });
+    const feed = (await app.inject({ url: '/api/news/homeNews?newsIndex=0&videoIndex=0' })).json().data as {
+      type: number;
+      videos: unknown[];
+    }[];
+    expect(feed.filter((e) => e.type === 3).map((e) => e.videos.length)).toEqual([1, 1]);
+    expect((await set({ strip: 6 })).statusCode).toBe(400);
+    await app.inject({ method: 'POST', url: '/__admin/reset' });
+    expect(await tab(4)).toBe(10);
+  });
 });

@@ -21,8 +21,11 @@
  *   GET /static/feed/<name>.png  drawn covers, avatars and banners (SVG)
  *
  * Admin (loopback only):
- *   POST /__admin/home-feed  {live?: "on" | "none" | "notLive", banners?: bool, length?: n, version?: {…} | null}
- *                            live answer, banners on/off, feed length in entries (0: empty), version answer
+ *   POST /__admin/home-feed  {live?: "on" | "none" | "notLive", banners?: bool, length?: n, version?: {…} | null,
+ *                            videoTab?: n, strip?: n}
+ *                            live answer, banners on/off, feed length in entries (0: empty), version answer,
+ *                            the video tab's length in entries (50 by default), the videos of each strip
+ *                            in the feed (5 by default; a further group is always 5)
  *   GET/POST /__admin/home-user {userId, follows?, likes?, hidden?}: sets (when given) and answers them
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -71,8 +74,10 @@ function feedPictureSvg(kind: string, n: number): string {
       : kind === 'video'
         ? `<circle cx="${w / 2}" cy="${h / 2}" r="40" fill="#000" fill-opacity="0.25"/><path d="M${w / 2 - 12} ${h / 2 - 20} L${w / 2 + 22} ${h / 2} L${w / 2 - 12} ${h / 2 + 20} Z" fill="#fff"/>`
         : `<circle cx="${w * 0.78}" cy="${h * 0.3}" r="${h * 0.18}" fill="#fff" fill-opacity="0.35"/><path d="M0 ${h * 0.8} L${w * 0.3} ${h * 0.5} L${w * 0.55} ${h * 0.75} L${w * 0.75} ${h * 0.55} L${w} ${h * 0.8} L${w} ${h} L0 ${h} Z" fill="#fff" fill-opacity="0.4"/>`;
+  // A banner is shown stretched to its card, as a photo would be: the drawing stretches with it.
+  const stretch = kind === 'banner' ? ' preserveAspectRatio="none"' : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"${stretch}>` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/>` +
     `<stop offset="1" stop-color="${c2}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>${mark}</svg>`
@@ -89,11 +94,15 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
   let live: 'on' | 'none' | 'notLive' = 'on';
   let bannersOn = true;
   let feedLength = DEFAULT_FEED_LENGTH;
+  let videoTabLength = VIDEO_TAB_LENGTH;
+  let stripLength = STRIP_SIZE;
   let version: Params | null = null;
   state.onReset(() => {
     live = 'on';
     bannersOn = true;
     feedLength = DEFAULT_FEED_LENGTH;
+    videoTabLength = VIDEO_TAB_LENGTH;
+    stripLength = STRIP_SIZE;
     version = null;
   });
 
@@ -164,7 +173,7 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
       if (m?.hidden.has(nid)) continue;
       if (type === 3) {
         const first = videoIndex * STRIP_SIZE;
-        const videos = Array.from({ length: STRIP_SIZE }, (_, k) => withMarks(stripVideo(first + k, o), m));
+        const videos = Array.from({ length: stripLength }, (_, k) => withMarks(stripVideo(first + k, o), m));
         entries.push({ type, videos, news: null });
       } else if (type === 4) {
         entries.push({ type, videos: [], news: null });
@@ -207,7 +216,7 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
     const videoPos: Record<string, unknown>[] = [];
     for (
       let n = pageIndex * FEED_PAGE_SIZE;
-      n < Math.min(VIDEO_TAB_LENGTH, (pageIndex + 1) * FEED_PAGE_SIZE);
+      n < Math.min(videoTabLength, (pageIndex + 1) * FEED_PAGE_SIZE);
       n++
     ) {
       const item = withMarks(videoTabEntry(n, o), m);
@@ -282,13 +291,34 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
       }
       feedLength = n;
     }
+    if (body.videoTab !== undefined) {
+      const n = body.videoTab;
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 1000) {
+        throw new AdminInputError('videoTab must be a whole number from 0 to 1000');
+      }
+      videoTabLength = n;
+    }
+    if (body.strip !== undefined) {
+      const n = body.strip;
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > STRIP_SIZE) {
+        throw new AdminInputError(`strip must be a whole number from 0 to ${STRIP_SIZE}`);
+      }
+      stripLength = n;
+    }
     if (body.version !== undefined) {
       const v = body.version;
       if (v !== null && (typeof v !== 'object' || Array.isArray(v)))
         throw new AdminInputError('version must be an object or null');
       version = v === null ? null : { context: [], apkUrl: '', updateType: 1, ...(v as Params) };
     }
-    return { live, banners: bannersOn, length: feedLength, version };
+    return {
+      live,
+      banners: bannersOn,
+      length: feedLength,
+      version,
+      videoTab: videoTabLength,
+      strip: stripLength,
+    };
   });
 
   ctx.admin('home-user', ({ body }) => {

@@ -16,7 +16,12 @@ beforeEach(async () => {
 });
 
 const admin = (name: string, payload: unknown = {}) =>
-  app.inject({ method: 'POST', url: `/__admin/${name}`, payload: payload as object, remoteAddress: '127.0.0.1' });
+  app.inject({
+    method: 'POST',
+    url: `/__admin/${name}`,
+    payload: payload as object,
+    remoteAddress: '127.0.0.1',
+  });
 
 function box(type: string, body: number): Buffer {
   const b = Buffer.alloc(8 + body);
@@ -27,7 +32,14 @@ function box(type: string, body: number): Buffer {
 
 describe('cutting and the live window', () => {
   it('cuts ftyp + moov from the moof + mdat pairs', () => {
-    const file = Buffer.concat([box('ftyp', 4), box('moov', 10), box('moof', 3), box('mdat', 20), box('moof', 3), box('mdat', 5)]);
+    const file = Buffer.concat([
+      box('ftyp', 4),
+      box('moov', 10),
+      box('moof', 3),
+      box('mdat', 20),
+      box('moof', 3),
+      box('mdat', 5),
+    ]);
     const cut = cutFragmentedMp4(file);
     expect(cut.init.length).toBe(12 + 18);
     expect(cut.fragments.map((f) => f.length)).toEqual([11 + 28, 11 + 13]);
@@ -58,7 +70,10 @@ describe('serving the lines', () => {
     expect(init.rawPayload.toString('latin1', 4, 8)).toBe('ftyp');
     const media = await app.inject(seg);
     expect(media.rawPayload.toString('latin1', 4, 8)).toBe('moof');
-    const counts = await app.inject({ url: '/__admin/live-stream/counts?line=42/1', remoteAddress: '127.0.0.1' });
+    const counts = await app.inject({
+      url: '/__admin/live-stream/counts?line=42/1',
+      remoteAddress: '127.0.0.1',
+    });
     expect(counts.json()).toEqual({ playlist: 1, init: 1, segment: 1 });
   });
 

@@ -91,7 +91,8 @@ export default async function liveStreamRoutes(app: FastifyInstance, ctx: DevCon
     counts.set(key, c);
   };
   const streamOf = (line: number) => streams[line === 2 ? 1 : 0];
-  const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
+  const noStore = (reply: FastifyReply) =>
+    reply.header('cache-control', 'no-store').header('access-control-allow-origin', '*');
 
   const playlist = (matchId: string, line: number, reply: FastifyReply) => {
     const key = `${matchId}/${line}`;
@@ -99,7 +100,8 @@ export default async function liveStreamRoutes(app: FastifyInstance, ctx: DevCon
     noStore(reply);
     const { mode } = modeOf(key);
     if (mode === 'dead') return reply.code(404).type('text/plain').send('not found');
-    if (mode === 'html') return reply.type('text/html').send('<!doctype html><html><body>维护中</body></html>');
+    if (mode === 'html')
+      return reply.type('text/html').send('<!doctype html><html><body>维护中</body></html>');
     if (mode === 'garbage') return reply.type('application/vnd.apple.mpegurl').send('this is no playlist\n');
     return reply
       .type('application/vnd.apple.mpegurl')
@@ -112,11 +114,14 @@ export default async function liveStreamRoutes(app: FastifyInstance, ctx: DevCon
     if (!m) return reply.code(404).send('not found');
     return playlist(m[1], m[2] ? 2 : 1, reply);
   });
-  app.get<{ Params: { matchId: string; file: string } }>('/static/live/:matchId/:file', async (req, reply) => {
-    const m = /^(\d{1,2})\.m3u8$/.exec(req.params.file);
-    if (!ID.test(req.params.matchId) || !m) return reply.code(404).send('not found');
-    return playlist(req.params.matchId, Number(m[1]), reply);
-  });
+  app.get<{ Params: { matchId: string; file: string } }>(
+    '/static/live/:matchId/:file',
+    async (req, reply) => {
+      const m = /^(\d{1,2})\.m3u8$/.exec(req.params.file);
+      if (!ID.test(req.params.matchId) || !m) return reply.code(404).send('not found');
+      return playlist(req.params.matchId, Number(m[1]), reply);
+    },
+  );
   app.get<{ Params: { matchId: string; line: string; file: string } }>(
     '/static/live/:matchId/:line/:file',
     async (req, reply) => {

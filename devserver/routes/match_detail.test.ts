@@ -25,7 +25,12 @@ async function get(url: string, token?: string) {
 }
 
 async function post(url: string, payload: unknown, token?: string) {
-  const res = await app.inject({ method: 'POST', url: `/api/${url}`, payload: payload as object, headers: token ? { token } : {} });
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${url}`,
+    payload: payload as object,
+    headers: token ? { token } : {},
+  });
   return res.json() as { status: string; errorCode: number; data: unknown };
 }
 
@@ -38,7 +43,9 @@ const admin = (path: string, payload: unknown) =>
 
 describe('match detail', () => {
   it('answers a live LOL row with both sides, two lines and the page addresses', async () => {
-    const row = store().live().find((r) => r.gameId === 1 && !r.bpPhase)!;
+    const row = store()
+      .live()
+      .find((r) => r.gameId === 1 && !r.bpPhase)!;
     const { status, data } = await get(`match/detail/${row.matchId}/1`);
     expect(status).toBe('success');
     expect(data).toMatchObject({
@@ -57,15 +64,21 @@ describe('match detail', () => {
       isVIP: false,
     });
     expect(data.liveUrls).toHaveLength(2);
-    expect(String(data.businessUrl)).toMatch(new RegExp(`/web/match/data\\?matchId=${row.matchId}&gameId=1$`));
+    expect(String(data.businessUrl)).toMatch(
+      new RegExp(`/web/match/data\\?matchId=${row.matchId}&gameId=1$`),
+    );
     expect(data.blueGold).toBe(2500 + row.homeKill * 300 + row.gameTime * 20);
   });
 
   it('gives no lines before the start and CS:GO sides 1 and 2', async () => {
-    const upcoming = store().all().find((r) => r.status === MATCH_STATUS.notStarted)!;
+    const upcoming = store()
+      .all()
+      .find((r) => r.status === MATCH_STATUS.notStarted)!;
     const a = await get(`match/detail/${upcoming.matchId}/${upcoming.gameId}`);
     expect([a.data.liveUrls, a.data.liveUrl]).toEqual([[], '']);
-    const cs = store().live().find((r) => r.gameId === 2)!;
+    const cs = store()
+      .live()
+      .find((r) => r.gameId === 2)!;
     cs.roundNum = 3;
     const b = await get(`match/detail/${cs.matchId}/2`);
     expect([b.data.blueSide, b.data.redSide]).toEqual([1, 2]);
@@ -84,7 +97,9 @@ describe('match detail', () => {
   });
 
   it('carries the objective flags the clock raised and the acting user only', async () => {
-    const row = store().live().find((r) => r.gameId === 1 && !r.bpPhase)!;
+    const row = store()
+      .live()
+      .find((r) => r.gameId === 1 && !r.bpPhase)!;
     const clock = liveControl(app)!.clock;
     for (let i = 0; i < 40 && !clock.flagsOf(row.matchId).size; i++) clock.tick();
     const flags = [...clock.flagsOf(row.matchId)];
@@ -99,7 +114,10 @@ describe('match detail', () => {
 
   it('lets admin override the lines and the data page address', async () => {
     const row = store().live()[0];
-    await admin('match-detail/override', { matchId: row.matchId, fields: { liveUrls: [null], businessUrl: '' } });
+    await admin('match-detail/override', {
+      matchId: row.matchId,
+      fields: { liveUrls: [null], businessUrl: '' },
+    });
     const a = await get(`match/detail/${row.matchId}/${row.gameId}`);
     expect([a.data.liveUrls, a.data.businessUrl]).toEqual([[null], '']);
     await admin('match-detail/override', { matchId: row.matchId });
@@ -112,11 +130,15 @@ describe('pro-data mode, gift and proclamation', () => {
     const user = await newUser();
     await admin('match-detail/user', { userId: user.userId, isVIP: true });
     expect((await get('user/getUserDataStatus?matchId=5&gameId=1', user.token)).data).toBe(false);
-    expect((await post('user/saveUserDataStatus', { matchId: 5, gameId: '1', isPro: 1 }, user.token)).data).toBe(true);
+    expect(
+      (await post('user/saveUserDataStatus', { matchId: 5, gameId: '1', isPro: 1 }, user.token)).data,
+    ).toBe(true);
     expect((await get('user/getUserDataStatus?matchId=5&gameId=1', user.token)).data).toBe(true);
     expect((await get('user/getUserDataStatus?matchId=5&gameId=2', user.token)).data).toBe(false);
     expect((await get('user/getUserDataStatus?matchId=5&gameId=1')).errorCode).toBe(3000);
-    expect((await post('user/saveUserDataStatus', { matchId: 5, gameId: 1, isPro: true }, user.token)).status).toBe('error');
+    expect(
+      (await post('user/saveUserDataStatus', { matchId: 5, gameId: 1, isPro: true }, user.token)).status,
+    ).toBe('error');
   });
 
   it('grants the gift once to a user marked new', async () => {

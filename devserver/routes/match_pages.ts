@@ -171,7 +171,7 @@ export default async function matchPagesRoutes(app: FastifyInstance, ctx: DevCon
     const key = `${gameId}:${matchId}`;
     if (mine.boughtPro.has(key)) throw new EnvelopeError(fail(500, '已解锁'));
     const coins = state.coinsOf(user.id);
-    if (coins < offer.gold || coins === 0 || !state.spendCoins(user.id, offer.gold))
+    if (coins < offer.gold || coins === 0 || !state.spendCoins(user.id, offer.gold, '解锁Pro数据'))
       throw new EnvelopeError(fail(500, '青柚币余额不足'));
     mine.boughtPro.add(key);
     return ok('解锁成功');

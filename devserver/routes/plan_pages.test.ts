@@ -33,11 +33,17 @@ const post = async (url: string, payload: Record<string, unknown>): Promise<any>
   (await app.inject({ method: 'POST', url, payload })).json();
 
 describe('the plan page', () => {
-  it('shows the plan with every outside text escaped, and links to the second origin without the token', async () => {
+  it('shows the plan with every outside text escaped; only a test gets the link to the second origin, never the token', async () => {
     const [plan] = await plans();
     expect(plan.jumpUrl).toBe(`http://127.0.0.1:8787/web/plan/?planId=${plan.expertPlanId}`);
-    const res = await app.inject({
+    const asUser = await app.inject({
       url: `/web/plan/?planId=${plan.expertPlanId}&token=secret-token`,
+      headers: { host: '127.0.0.1:8823' },
+    });
+    expect(asUser.body).toContain(`<b id="price">${plan.gold}</b>`);
+    expect(asUser.body).not.toContain('other-origin');
+    const res = await app.inject({
+      url: `/web/plan/?planId=${plan.expertPlanId}&token=secret-token&testControls=1`,
       headers: { host: '127.0.0.1:8823' },
     });
     expect(res.statusCode).toBe(200);

@@ -74,8 +74,11 @@ function startText(seconds: number): string {
   return `${two(d.getUTCMonth() + 1)}/${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
-/** The plan page: every outside text escaped; the plan's data for the script in data attributes. */
-export function planPage(plan: PlanRecord, gameId: number, other: string): string {
+/**
+ * The plan page: every outside text escaped; the plan's data for the script in data attributes. `other`
+ * (a second origin, for tests of pages that link off the service) is offered only when a test asks for it.
+ */
+export function planPage(plan: PlanRecord, gameId: number, other: string | null): string {
   const e = escapeHtml;
   const match = `${plan.homeName} VS ${plan.awayName}`;
   return `<!doctype html>
@@ -97,8 +100,7 @@ export function planPage(plan: PlanRecord, gameId: number, other: string): strin
     <p class="status" id="status" data-state="out">未登录</p>
     <p><button id="buy" type="button" disabled>加载中</button></p>
     <p class="meta" id="message"></p>
-    <p class="meta"><a id="other-origin" href="${e(other)}/web/plan/?planId=${plan.expertPlanId}">在站外打开本方案</a></p>
-    <script src="/web/plan/plan.js"></script>
+${other === null ? '' : `    <p class="meta"><a id="other-origin" href="${e(other)}/web/plan/?planId=${plan.expertPlanId}">在站外打开本方案</a></p>\n`}    <script src="/web/plan/plan.js"></script>
   </body>
 </html>
 `;
@@ -129,7 +131,8 @@ export default async function planPageRoutes(app: FastifyInstance, ctx: DevConte
     const plan = planById(req, (req.query as Body).planId);
     if (!plan) return reply.code(404).header('content-type', HTML).send('<!doctype html><p>没有这个方案</p>');
     const gameId = matches.all().find((m) => m.matchId === plan.matchId)?.gameId ?? 0;
-    return send(reply, HTML, planPage(plan, gameId, secondOrigin(req)));
+    const testing = (req.query as Body).testControls === '1';
+    return send(reply, HTML, planPage(plan, gameId, testing ? secondOrigin(req) : null));
   });
   app.get('/web/plan', async (req, reply) => {
     const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
@@ -158,7 +161,8 @@ export default async function planPageRoutes(app: FastifyInstance, ctx: DevConte
     const plan = planById(req, body.planId);
     if (!plan) return { ok: false, reason: 'plan' };
     if (!plans.hasBought(user.id, plan.expertPlanId)) {
-      if (!state.spendCoins(user.id, plan.gold)) return { ok: false, reason: 'gold' };
+      if (!state.spendCoins(user.id, plan.gold, `购买方案：${plan.title}`))
+        return { ok: false, reason: 'gold' };
       plans.buy(user.id, plan);
     }
     return { ok: true, prediction: predictionOf(plan), coins: state.coinsOf(user.id) };

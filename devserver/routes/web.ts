@@ -6,7 +6,9 @@
  *   /web/protocol/                 the user agreement
  *   /web/protocol/privacy/         the privacy policy
  *   /web/protocol/complaint/       the complaint rules
- *   /web/test/                     a page that exercises the bridge (nested-page link, channel message)
+ *   /web/protocol/service/         the membership service agreement
+ *   /web/test/                     a page that exercises the bridge (nested-page link, channel message);
+ *                                  "?hostile=1" asks for pages by itself, "?flood=N" posts N messages a second
  *   /statsweb/m/series/detail?...  the series detail page; with "testControls=1" it also shows the query it
  *                                  was opened with (for tests)
  *   /statsweb/m/ti?...             the team ranking page: the same
@@ -25,6 +27,7 @@ const FILES: Record<string, { file: string; type: string }> = {
   '/web/protocol/': { file: 'protocol/index.html', type: 'text/html; charset=utf-8' },
   '/web/protocol/privacy/': { file: 'protocol/privacy/index.html', type: 'text/html; charset=utf-8' },
   '/web/protocol/complaint/': { file: 'protocol/complaint/index.html', type: 'text/html; charset=utf-8' },
+  '/web/protocol/service/': { file: 'protocol/service/index.html', type: 'text/html; charset=utf-8' },
   '/web/test/': { file: 'test/index.html', type: 'text/html; charset=utf-8' },
 };
 

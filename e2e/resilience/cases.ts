@@ -259,3 +259,5 @@ import './following_cases';
 import './short_video_cases';
 import './video_bars_cases';
 import './mine_cases';
+import './community_cases';
+import './wallet_cases';

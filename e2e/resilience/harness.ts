@@ -38,6 +38,13 @@ const REWRITTEN_PREFS = new Set([
   'keyLastUpgradeShowTime',
 ]);
 
+/**
+ * Preferences copied from a server answer whenever the screen that shows them loads: the user's name, which
+ * the user centre tab stores from the profile once it is built (at the first idle moment after start, which
+ * may come after a row's snapshot). They may appear or change during a row, but never go.
+ */
+const REFRESHED_PREFS = new Set(['name']);
+
 declare global {
   interface Window {
     __toasts?: string[];
@@ -246,8 +253,16 @@ async function waitUntilQuiet(inFlight: () => number, quietMs = 80): Promise<voi
 /** Asserts that what was stored before the row is still stored; `except` names preferences the row may change. */
 export function expectStoredKept(before: StoredData, after: StoredData, except: ReadonlySet<string>): void {
   const pick = (d: StoredData) =>
-    Object.fromEntries(Object.entries(d.prefs).filter(([k]) => !REWRITTEN_PREFS.has(k) && !except.has(k)));
+    Object.fromEntries(
+      Object.entries(d.prefs).filter(
+        ([k]) => !REWRITTEN_PREFS.has(k) && !REFRESHED_PREFS.has(k) && !except.has(k),
+      ),
+    );
   expect(pick(after), 'the stored preferences').toEqual(pick(before));
+  for (const k of REFRESHED_PREFS) {
+    if (k in before.prefs && !except.has(k))
+      expect(after.prefs[k], `the refreshed preference ${k}`).toBeDefined();
+  }
   for (const [k, v] of Object.entries(SEEDED_PREFS)) {
     expect(after.prefs[k], `the seeded preference ${k}`).toBe(JSON.stringify(v));
   }

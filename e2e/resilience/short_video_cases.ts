@@ -3,14 +3,16 @@
  * (`news/homeVideos` with a video id) and from one author's videos (`news/userVideo`), and the home page's
  * "视频" page (`news/homeVideos` by page number). A failed first page of the pager leaves the back arrow
  * over the empty pager with "获取视频失败"; a failed further page keeps the pages shown; the "视频" page
- * says "加载失败" and keeps its list. The expiry codes give the HTTP client's toast alone.
+ * says "加载失败" and keeps its list. The expiry codes give the HTTP client's toast alone. A video whose
+ * address is empty shows "加载视频失败"; after a further page that brings no video, taps on the last video
+ * ask nothing more.
  */
-import { expect } from '@playwright/test';
-import { clearSeenRequests, override, seenRequests } from '../support/devserver';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { adminAction, clearSeenRequests, override, seenRequests } from '../support/devserver';
 import { sleep } from '../support/wait';
 import { homeTab } from '../screens/home';
 import { navOpen, topLayer } from '../screens/navigation';
-import { detailPage, pager, swipeUp, waitForPage } from '../screens/short_video';
+import { currentVideoPage, detailPage, pager, swipeUp, waitForPage } from '../screens/short_video';
 import { badAnswers, poll } from './harness';
 import { addHttpEndpoint, addRow } from './registry';
 import { DEFAULT_DELAY_MS, HTTP_BAD_INPUTS, type Expected, type RowContext } from './rows';
@@ -218,5 +220,97 @@ addFurtherPageRows({
   changes: HOME_CHANGES,
   kept: async (_ctx, root) => {
     await expect(root.getByTestId('home-video-page')).not.toHaveCount(0);
+  },
+});
+
+// ---- Videos without an address, and further pages without a video ----
+
+/** Taps on the current video (pause, then play) and on its slider: none moves the pager. */
+async function tapLastVideo(page: Page, root: Locator): Promise<void> {
+  const item = currentVideoPage(root);
+  const tapAt = async (target: Locator) => {
+    const box = await target.boundingBox();
+    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.25);
+  };
+  await tapAt(item.getByTestId('like-gesture'));
+  await sleep(600);
+  await tapAt(item.getByTestId('like-gesture'));
+  await tapAt(item.getByTestId('video-slider'));
+  await sleep(500);
+}
+
+const pageIndexes = async (ctx: RowContext, path: string) =>
+  (await seenRequests(ctx.request, path)).map((r) => r.query.pageIndex);
+
+addRow({
+  endpoint: 'GET /api/news/homeVideos (pager)',
+  input: 'a video whose address is ""',
+  // devserver's pool video 11 comes without an address.
+  arrange: async () => undefined,
+  trigger: async ({ page }) => {
+    await navOpen(page, 'video_detail_page', { sourceType: '1', newsKeyId: '50011', userKeyId: '' });
+    await pager(detailPage(page)).waitFor();
+  },
+  expected: {
+    toasts: [],
+    login: 'kept',
+    check: async ({ page }) => {
+      const item = currentVideoPage(detailPage(page));
+      await expect(item.getByText('加载视频失败')).toBeVisible();
+      await expect(item.getByRole('progressbar')).toHaveCount(0);
+    },
+  },
+});
+
+addRow({
+  endpoint: 'GET /api/news/homeVideos (further page of the pager)',
+  input: 'a page without a short video',
+  // devserver's pool ends after video 41: the page after 40 and 41 is empty.
+  arrange: async () => undefined,
+  trigger: async (ctx) => {
+    await clearSeenRequests(ctx.request);
+    await navOpen(ctx.page, 'video_detail_page', { sourceType: '1', newsKeyId: '50040', userKeyId: '' });
+    const root = detailPage(ctx.page);
+    await expect(pager(root)).toHaveAttribute('data-total', '2');
+    await swipeUp(ctx.page, root);
+    await waitForPage(root, 1);
+    await poll(() => pageIndexes(ctx, '/api/news/homeVideos')).toEqual(['0', '1']);
+    await tapLastVideo(ctx.page, root);
+  },
+  expected: {
+    toasts: [],
+    login: 'kept',
+    check: async (ctx) => {
+      expect(await pageIndexes(ctx, '/api/news/homeVideos')).toEqual(['0', '1']);
+      await expect(pager(detailPage(ctx.page))).toHaveAttribute('data-total', '2');
+    },
+  },
+});
+
+addRow({
+  endpoint: 'GET /api/news/homeVideos (further page of the 视频 page)',
+  input: 'a page without a short video',
+  arrange: async ({ request }) => {
+    await adminAction(request, 'home-feed', { videoTab: 3 });
+  },
+  trigger: async (ctx) => {
+    await clearSeenRequests(ctx.request);
+    const tab = await openVideoTab(ctx);
+    await expect(pager(tab)).toHaveAttribute('data-total', '3');
+    for (let i = 1; i <= 2; i++) {
+      await swipeUp(ctx.page, tab);
+      await waitForPage(tab, i);
+    }
+    await poll(() => pageIndexes(ctx, '/api/news/homeVideos')).toEqual(['0', '1']);
+    await tapLastVideo(ctx.page, tab);
+  },
+  expected: {
+    // Told once, when the end was reached; the taps after it ask nothing and say nothing.
+    toasts: ['暂无更多视频'],
+    login: 'kept',
+    changes: HOME_CHANGES,
+    check: async (ctx) => {
+      expect(await pageIndexes(ctx, '/api/news/homeVideos')).toEqual(['0', '1']);
+    },
   },
 });

@@ -169,3 +169,29 @@ addRow({
     },
   },
 });
+
+addRow({
+  endpoint: WEB_PAGE,
+  input: 'floods the app with messages (20,000 a second)',
+  arrange: nothing,
+  trigger: async ({ page }) => {
+    await navOpen(page, 'webview_app_page', {
+      url: `${DEVSERVER}/web/test/?flood=20000`,
+      title: '测试页',
+      isLocalUrl: false,
+      type: 0,
+      newId: 0,
+    });
+  },
+  expected: {
+    toasts: [],
+    login: 'kept',
+    check: async ({ page }) => {
+      // The page is stopped and shows its failure; the app answers the back arrow at once.
+      await expect(webPages(page).last().getByTestId('webview-failed')).toBeVisible();
+      const started = Date.now();
+      await closeWebPages(page);
+      expect(Date.now() - started).toBeLessThan(3000);
+    },
+  },
+});

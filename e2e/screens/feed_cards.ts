@@ -31,6 +31,23 @@ export function photoZoomScale(page: Page): Promise<number> {
     );
 }
 
+/** The box of the picture the open browser shows now (the loaded picture of the page on the screen). */
+export function shownPictureBox(
+  page: Page,
+): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  return photoBrowser(page)
+    .locator('img')
+    .evaluateAll((imgs) => {
+      for (const img of imgs as HTMLImageElement[]) {
+        const r = img.getBoundingClientRect();
+        const shown = getComputedStyle(img).opacity !== '0' && img.complete && img.naturalWidth > 0;
+        if (shown && r.width > 0 && r.left > -2 && r.right < window.innerWidth + 2)
+          return { x: r.left, y: r.top, width: r.width, height: r.height };
+      }
+      return null;
+    });
+}
+
 /**
  * `taps` taps of one finger in a row at a point of the screen, as touch events (the browser's viewer reads
  * touches), sent over one session so that a double tap's taps follow each other closely.

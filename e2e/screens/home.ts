@@ -20,8 +20,13 @@ export async function openHome(page: Page): Promise<Locator> {
   return tab;
 }
 
+/** The load footer at the end of a short-video strip. */
+export const stripFooter = (strip: Locator): Locator => strip.getByTestId('strip-footer');
+
 /** Pulls a short-video strip's band to its very end so that its whole footer shows. */
 export async function pullStripToEnd(strip: Locator): Promise<void> {
+  // The footer loads once it is in view: the strip is on the screen first.
+  await strip.scrollIntoViewIfNeeded();
   await strip.getByTestId('strip-band').evaluate((band) => {
     band.scrollLeft = band.scrollWidth;
     band.dispatchEvent(new Event('scroll'));

@@ -85,3 +85,31 @@ export async function waitForPage(root: Locator, index: number): Promise<void> {
         : new RegExp(`^translate3d\\(0px, -${index}00%, 0px\\)$`),
     );
 }
+
+/**
+ * A finger drag over the pager from `fromY` (a fraction of its height) by `dy` px, lasting `ms`, in
+ * `steps` moves; the finger rests `holdMs` before it lifts.
+ */
+export async function touchDrag(
+  page: Page,
+  root: Locator,
+  opts: { fromY: number; dy: number; ms: number; steps?: number; holdMs?: number },
+): Promise<void> {
+  const box = await pager(root).boundingBox();
+  if (!box) throw new Error('the pager is not on the screen');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height * opts.fromY;
+  const steps = opts.steps ?? 10;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(opts.ms / steps);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (opts.dy * i) / steps, id: 1 }],
+    });
+  }
+  if (opts.holdMs) await page.waitForTimeout(opts.holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -162,3 +162,22 @@ export async function wheelOver(page: Page, locator: Locator, dy: number): Promi
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
 }
+
+/**
+ * Two taps at one point, `gapMs` apart, as a finger makes them: the touches are sent without waiting for
+ * the first to be handled (a tap of the test API waits for the page, which can stretch the gap far beyond
+ * a double tap on a busy machine).
+ */
+export async function doubleTapAt(page: Page, point: { x: number; y: number }, gapMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchEnd') =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [point] : [] });
+    const first = Promise.all([touch('touchStart'), touch('touchEnd')]);
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+    const second = Promise.all([touch('touchStart'), touch('touchEnd')]);
+    await Promise.all([first, second]);
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -17,6 +17,8 @@ function firstLine(error: TestError): string {
 
 export default class ShardReporter implements Reporter {
   private rootDir = process.cwd();
+  /** The tests of this shard that failed first and then passed on a retry, by where they are. */
+  private readonly passedOnRetry = new Set<string>();
 
   printsToStdio(): boolean {
     return true;
@@ -33,10 +35,17 @@ export default class ShardReporter implements Reporter {
     const title = test.titlePath().slice(3).join(' › ');
     const retry = result.retry > 0 ? ` (retry #${result.retry})` : '';
     process.stdout.write(`  ${mark} ${where} › ${title}${retry} (${seconds(result.duration)})\n`);
+    if (mark === '✓' && result.retry > 0) this.passedOnRetry.add(`${where} › ${title}`);
     // The first line of each error; the merged report at the end has them in full.
     if (mark === '✘') {
       for (const error of result.errors) process.stdout.write(`      ${firstLine(error)}\n`);
     }
+  }
+
+  /** The shard's own count of tests that passed only on a retry (the run's summary counts them all). */
+  onEnd(): void {
+    process.stdout.write(`${this.passedOnRetry.size} passed only on a retry\n`);
+    for (const test of this.passedOnRetry) process.stdout.write(`  ↻ ${test}\n`);
   }
 
   onError(error: TestError): void {

@@ -78,8 +78,7 @@ export async function handleCommand(name: string, args: unknown): Promise<void> 
       }
       const matchId = requireText(map['matchId'], `${name} "matchId"`);
       CommonRepository.postFollowGame(matchId, flag === '1').then(
-        () =>
-          fireAndForget(NativeMethods.attentionGameSuccess('关注或取消关注成功'), 'attentionGameSuccess'),
+        () => fireAndForget(NativeMethods.attentionGameSuccess('关注或取消关注成功'), 'attentionGameSuccess'),
         (e: unknown) => {
           // An expired login has already been reported by the HTTP client.
           if (!isLoginExpired(e)) ToastHelper.toast('操作失败，请重试');

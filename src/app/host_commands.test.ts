@@ -195,14 +195,13 @@ describe('host commands', () => {
   });
 
   it('commands sent one after another start in that order', async () => {
-    const answers = ['paySuccess', 'payError', 'applicationDidBecomeActive', 'paySuccess'].map((n) => host.send(n));
+    const answers = ['paySuccess', 'payError', 'applicationDidBecomeActive', 'paySuccess'].map((n) =>
+      host.send(n),
+    );
     await Promise.all(answers);
-    expect(fired.map((e) => (e instanceof events.PayScuEvent ? `pay${e.status}` : e.constructor.name))).toEqual([
-      'pay1',
-      'pay0',
-      'AppActive',
-      'pay1',
-    ]);
+    expect(
+      fired.map((e) => (e instanceof events.PayScuEvent ? `pay${e.status}` : e.constructor.name)),
+    ).toEqual(['pay1', 'pay0', 'AppActive', 'pay1']);
   });
 
   it('keyLoginSuccess runs the one-tap login request; its failure shows the retry toast', async () => {

@@ -123,7 +123,9 @@ export class HostCalls {
 
   /** Stores the post draft; nothing goes to the host. */
   static saveReleasePostInfo(draft: Record<string, unknown>): void {
-    StorageManager.saveReleasePostInfo(draft).catch((e: unknown) => log.warn('storing the post draft failed', e));
+    StorageManager.saveReleasePostInfo(draft).catch((e: unknown) =>
+      log.warn('storing the post draft failed', e),
+    );
   }
 
   static attentionGameSuccess(text = '关注或取消关注成功'): Promise<unknown> {

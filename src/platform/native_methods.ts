@@ -21,5 +21,4 @@ export class NativeMethods extends HostCalls {
   static _shareData(args: unknown): ShareInfoModel {
     return shareInfoFromCommand(args);
   }
-
 }

@@ -69,7 +69,9 @@ const nativeBackend: WakeLockBackend = {
 export class ScreenWakeLock {
   private readonly holders = new Set<string>();
 
-  constructor(private readonly backend: WakeLockBackend = isNativePlatform() ? nativeBackend : new BrowserWakeLock()) {}
+  constructor(
+    private readonly backend: WakeLockBackend = isNativePlatform() ? nativeBackend : new BrowserWakeLock(),
+  ) {}
 
   acquire(holder: string): void {
     const wasEmpty = this.holders.size === 0;

@@ -49,6 +49,24 @@ describe('the login token goes only to the service web hosts', () => {
     expect(appendLoginToken(address, 'tk')).toBe(expected);
   });
 
+  it.each([
+    // before the fragment, which the page keeps
+    [`${WEB}plan/?planId=9#buy`, `${WEB}plan/?planId=9&token=tk#buy`],
+    // an address without a query gets one, rather than a longer path
+    [`${WEB}plan/9`, `${WEB}plan/9?token=tk`],
+    [`${WEB}plan/9?#top`, `${WEB}plan/9?token=tk#top`],
+  ])('appendLoginToken(%s) sets the query parameter', (address, expected) => {
+    expect(appendLoginToken(address, 'tk')).toBe(expected);
+    expect(new URL(expected).searchParams.get('token')).toBe('tk');
+  });
+
+  it('encodes the token', () => {
+    const address = appendLoginToken(`${WEB}plan/?planId=9#x`, 'a&b=c#d e');
+    expect(new URL(address).searchParams.get('token')).toBe('a&b=c#d e');
+    expect(new URL(address).searchParams.get('planId')).toBe('9');
+    expect(new URL(address).hash).toBe('#x');
+  });
+
   it('keeps the empty token of a logged-out user on a service page', () => {
     expect(appendLoginToken(`${WEB}news/?id=1`, '')).toBe(`${WEB}news/?id=1&token=`);
   });

@@ -31,12 +31,22 @@ export function nestedWebViewAddress(link: string): string | null {
 }
 
 /**
- * A page address with the login token appended as "&token=" and the token, for openers that show a page
- * of the service. The token goes only to the service's configured web hosts: any other address is given
- * back unchanged.
+ * A page address with the login token as its `token` query parameter, for openers that show a page of the
+ * service: "&token=" and the encoded token after an address's query, "?token=" where it has none, in both
+ * cases before any "#" fragment. The token goes only to the service's configured web hosts: any other
+ * address (and one that is no address) is given back unchanged.
  */
 export function appendLoginToken(address: string, token: string): string {
-  return isServiceWebHost(address) ? `${address}&token=${token}` : address;
+  if (!isServiceWebHost(address)) return address;
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return address;
+  }
+  const param = `token=${encodeURIComponent(token)}`;
+  u.search = u.search.length > 1 ? `${u.search}&${param}` : `?${param}`;
+  return u.href;
 }
 
 /**

@@ -18,6 +18,19 @@ export class FakeIntersectionObserver {
   takeRecords() {
     return [];
   }
+  /**
+   * Reports `target`, if this observer watches it, with the entry fields given (for example
+   * `intersectionRatio` and `intersectionRect`); answers whether it did.
+   */
+  report(target: Element, fields: Partial<IntersectionObserverEntry>): boolean {
+    if (!this.targets.includes(target)) return false;
+    this.cb(
+      [{ isIntersecting: true, target, ...fields } as unknown as IntersectionObserverEntry],
+      this as unknown as IntersectionObserver,
+    );
+    return true;
+  }
+
   /** Reports every observed element as coming into view (or, with false, leaving it). */
   fire(isIntersecting = true) {
     for (const target of this.targets) {

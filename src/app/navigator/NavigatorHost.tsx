@@ -14,7 +14,12 @@ import {
 } from 'react';
 import { AppSettings } from '@/core/config';
 import { LayerContext, useNavigatorSnapshot, type LayerInfo } from '@/core/navigation/layer_context';
-import { appNavigator, type LayerEntry, type LayerPhase, type RenderedLayer } from '@/core/navigation/navigator';
+import {
+  appNavigator,
+  type LayerEntry,
+  type LayerPhase,
+  type RenderedLayer,
+} from '@/core/navigation/navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import styles from './NavigatorHost.module.css';
 import { BaseRouter } from '@/core/navigation/router';

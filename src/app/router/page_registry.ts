@@ -1,10 +1,19 @@
 import { readNoArgs, readerAtHand, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
-import { loadExpertDetailWebViewArgsReader, loadExpertDetailWebViewPage } from '@/features/experts';
+import {
+  loadExpertDetailWebViewArgsReader,
+  loadExpertDetailWebViewPage,
+  loadExpertsHomeArgsReader,
+  loadExpertsHomePage,
+  loadExpertsSkillArgsReader,
+  loadExpertsSkillPage,
+  loadMineProPage,
+} from '@/features/experts';
+import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
-import { loadCustomGamePage, readCustomGamePageArgs } from '@/features/schedule';
+import { loadCustomGamePage, loadScheduleServices, readCustomGamePageArgs } from '@/features/schedule';
 import {
   loadLoginBindingArgsReader,
   loadLoginBindingPage,
@@ -28,6 +37,12 @@ import {
   loadMineOrderPage,
   loadMinePage,
   loadApplyExpertArgsReader,
+  loadMemberCenterPage,
+  loadOpenVipRecordPage,
+  loadPayTypeArgsReader,
+  loadPayTypePage,
+  loadQavoCoinFillPage,
+  loadQavoCoinPage,
 } from '@/features/mine';
 
 /**
@@ -62,6 +77,26 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.applyPage]: { load: loadApplyPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.applyExpertPage]: { load: loadApplyExpertPage, loadReader: loadApplyExpertArgsReader },
   [RouteNames.loginPasswordPage]: { load: loadLoginSwiftPage, loadReader: readerAtHand(readNoArgs) },
-  [RouteNames.loginUpdataPasswordPage]: { load: loadLoginUpDataPasswordPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.loginUpdataPasswordPage]: {
+    load: loadLoginUpDataPasswordPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
   [RouteNames.complaintsPage]: { load: loadComplaintsPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.topicDetailPage]: { load: loadTopicDetailPage, loadReader: loadTopicDetailArgsReader },
+  [RouteNames.expertsHomePage]: { load: loadExpertsHomePage, loadReader: loadExpertsHomeArgsReader },
+  [RouteNames.expertsSkillPage]: { load: loadExpertsSkillPage, loadReader: loadExpertsSkillArgsReader },
+  [RouteNames.proPage]: {
+    // The library loads the schedule's game menu and resets the schedule tab: the app hands it those parts.
+    load: () =>
+      loadMineProPage(async () => {
+        const { ScheduleViewModel, startScheduleUnfiltered } = await loadScheduleServices();
+        return { menuModel: () => new ScheduleViewModel(), startUnfiltered: () => startScheduleUnfiltered() };
+      }),
+    loadReader: readerAtHand(readNoArgs),
+  },
+  [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
+  [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
 };

@@ -6,9 +6,10 @@ import { LIGHT_STATUS_BAR_ROUTES, RouteNames, type RouteArgsMap, type RouteName 
 type Params = Record<string, unknown>;
 
 /** The optional argument of `openPage(name, args)`: required where the route takes arguments. */
-export type ArgsParam<N extends RouteName> = RouteArgsMap[N] extends Record<string, never>
-  ? [urlParams?: RouteArgsMap[N] | null]
-  : [urlParams: RouteArgsMap[N]];
+export type ArgsParam<N extends RouteName> =
+  RouteArgsMap[N] extends Record<string, never>
+    ? [urlParams?: RouteArgsMap[N] | null]
+    : [urlParams: RouteArgsMap[N]];
 
 /**
  * A copy of the map marked with the status-bar style of the route ("0" for the light routes, else "1");

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Popup } from 'antd-mobile';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, appNavigator } from './navigator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, appNavigator, CLOSE_HOLD_MS } from './navigator';
 import { useLayer, useLayerContainer } from './layer_context';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 
@@ -76,6 +76,35 @@ describe('AppNavigator stack', () => {
     ]);
     await new Promise((r) => setTimeout(r, 300));
     expect(nav.getSnapshot().rendered.map((r) => `${r.entry.name}:${r.phase}`)).toEqual(['main:shown']);
+  });
+});
+
+describe('the rest of a gesture under a closing layer', () => {
+  const hold = () => document.querySelector('[data-testid="close-hold"]');
+
+  it('a closing top layer lays a clear shield over the app for the double-tap time; opening one does not', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new AppNavigator();
+      nav.setRootIfEmpty(() => null, { kind: 'page', name: 'root' });
+      nav.pushLayer(() => null, { kind: 'page', name: 'a' });
+      const d = nav.pushLayer(() => null, { kind: 'dialog', name: 'd' });
+      nav.replaceTop(() => null, { kind: 'dialog', name: 'e' });
+      expect(hold()).toBeNull();
+      // a layer under the top leaves: what the finger is on stays
+      nav.removeLayer(d.id);
+      expect(hold()).toBeNull();
+      nav.pop();
+      expect(hold()).not.toBeNull();
+      vi.advanceTimersByTime(CLOSE_HOLD_MS - 10);
+      nav.handleBack();
+      vi.advanceTimersByTime(CLOSE_HOLD_MS - 10);
+      expect(document.querySelectorAll('[data-testid="close-hold"]')).toHaveLength(1);
+      vi.advanceTimersByTime(20);
+      expect(hold()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -212,7 +241,7 @@ describe('NavigatorHost', () => {
       expect(names()).toEqual(['home']);
     });
 
-    it('lets a layer\'s back handler take the back action, and drops the handler with the layer', async () => {
+    it("lets a layer's back handler take the back action, and drops the handler with the layer", async () => {
       render(<NavigatorHost home={<span>home</span>} />);
       let takes = true;
       const calls: string[] = [];

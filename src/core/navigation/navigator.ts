@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DOUBLE_TAP_MS } from '@/core/utils/double_tap_time';
 
 /**
  * The app's one page stack. Pages and pop-ups (dialogs, sheets, the loading box) are layers of the same
@@ -76,6 +77,12 @@ export const TRANSITION_MS: Record<LayerTransition, number> = {
   none: 0,
 };
 
+/**
+ * After the top layer closes, the rest of the gesture that closed it (the second tap of a double tap)
+ * reaches nothing for this long: a clear shield lies over the whole app meanwhile.
+ */
+export const CLOSE_HOLD_MS = DOUBLE_TAP_MS;
+
 /** Unit tests run without transitions (layers come and go at once); real builds animate. */
 const ANIMATIONS_BY_DEFAULT = import.meta.env.MODE !== 'test';
 
@@ -108,6 +115,8 @@ export class AppNavigator {
   private buriedUnder = new Map<Slot, Slot>();
   /** Layer id → the handler that sees the back action first while that layer is on top. */
   private backHandlers = new Map<number, () => boolean>();
+  /** The shield laid over the app while a closing layer's gesture ends, and when it lifts. */
+  private hold: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
 
   // History sync: entries of ours sit at indexes 1..n above the base entry 0.
   private historyAttached = false;
@@ -272,6 +281,7 @@ export class AppNavigator {
 
   /** Empties the stack without settling anything. For tests. */
   resetForTests(): void {
+    this.liftHold();
     for (const s of this.slots) if (s.timer) clearTimeout(s.timer);
     this.slots = [];
     this.backHandlers.clear();
@@ -346,6 +356,7 @@ export class AppNavigator {
     slot.timer = null;
     const live = this.liveSlots();
     const isTop = live[live.length - 1] === slot;
+    if (isTop) this.holdInput();
     const ms = isTop ? this.duration(slot.entry.transition) : 0;
     if (ms === 0) {
       this.slots = this.slots.filter((s) => s !== slot);
@@ -364,6 +375,27 @@ export class AppNavigator {
       }
     }
     slot.resolve(result);
+  }
+
+  /** Lays the clear shield over the app for `CLOSE_HOLD_MS` (again from now when it is there already). */
+  private holdInput(): void {
+    if (typeof document === 'undefined' || !document.body) return;
+    let el = this.hold?.el;
+    if (this.hold) clearTimeout(this.hold.timer);
+    if (!el?.isConnected) {
+      el = document.createElement('div');
+      el.dataset.testid = 'close-hold';
+      el.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none';
+      document.body.appendChild(el);
+    }
+    this.hold = { el, timer: setTimeout(() => this.liftHold(), CLOSE_HOLD_MS) };
+  }
+
+  private liftHold(): void {
+    if (!this.hold) return;
+    clearTimeout(this.hold.timer);
+    this.hold.el.remove();
+    this.hold = null;
   }
 
   private changed(): void {

@@ -1,4 +1,6 @@
 import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
+import type { RecommendFocusModel } from '@/core/models/recommend_focus_model';
+import type { VipModel } from '@/core/models/vip_model';
 
 /**
  * The app's routes: every name under which a page is opened (`RouteNames`, the one form openers write)
@@ -101,6 +103,21 @@ export type ApplyExpertArgs = {
   isPro: number;
 };
 
+/** The argument map of the route "topic_detail_page" (one topic's page): the topic. */
+export type TopicDetailArgs = {
+  topicModel: RecommendFocusModel;
+};
+
+/** The argument map of the route "release_dynamic" (writing a post): the topic chosen, when there is one. */
+export type ReleaseDynamicArgs = {
+  topicModel?: RecommendFocusModel;
+};
+
+/** The argument map of the route "pay_type_page" (`PayTypePage.getParams`): the chosen membership plan. */
+export type PayTypeArgs = {
+  vipModel: VipModel;
+};
+
 /** Route name → argument type, in the order the route table defines them. */
 export interface RouteArgsMap {
   main: NoArgs;
@@ -121,7 +138,7 @@ export interface RouteArgsMap {
   page_detail: PageDetailArgs;
   webview_app_page: WebViewArgs;
   websocket_home: NoArgs;
-  release_dynamic: NoArgs;
+  release_dynamic: ReleaseDynamicArgs;
   user_center_page: NoArgs;
   about_us_page: NoArgs;
   splash_page: NoArgs;
@@ -131,7 +148,7 @@ export interface RouteArgsMap {
   fans_list_page: NoArgs;
   mine_info_page: NoArgs;
   user_home_page: UserHomeArgs;
-  topic_detail_page: NoArgs;
+  topic_detail_page: TopicDetailArgs;
   experts_skill_page: ExpertsHomeArgs;
   custom_game_page: NoArgs;
   search_page: NoArgs;
@@ -141,7 +158,7 @@ export interface RouteArgsMap {
   member_invite_detail_page: NoArgs;
   qavo_coin_fill_page: NoArgs;
   open_vip_record_page: NoArgs;
-  pay_type_page: NoArgs;
+  pay_type_page: PayTypeArgs;
   apply_expert_page: ApplyExpertArgs;
   login_binding_page: LoginBindingArgs;
   experts_web_page: ExpertDetailWebViewArgs;

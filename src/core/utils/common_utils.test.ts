@@ -23,7 +23,17 @@ describe('CommonUtils.throttle', () => {
 describe('WidgetUtil', () => {
   it('maps a screen point into the element and gives null without an element', () => {
     const el = document.createElement('div');
-    el.getBoundingClientRect = () => ({ left: 20, top: 100, width: 300, height: 200, right: 320, bottom: 300, x: 20, y: 100, toJSON: () => ({}) });
+    el.getBoundingClientRect = () => ({
+      left: 20,
+      top: 100,
+      width: 300,
+      height: 200,
+      right: 320,
+      bottom: 300,
+      x: 20,
+      y: 100,
+      toJSON: () => ({}),
+    });
     expect(WidgetUtil.findGlobalRect(el)).toEqual({ left: 20, top: 100, width: 300, height: 200 });
     expect(WidgetUtil.globalOffsetToLocal(el, { x: 170, y: 150 })).toEqual({ x: 150, y: 50 });
     expect(WidgetUtil.globalOffsetToLocal(null, { x: 1, y: 1 })).toBeNull();

@@ -15,7 +15,10 @@ export const WidgetUtil = {
   },
 
   /** A screen point in the element's own coordinates, or null when it is not laid out. */
-  globalOffsetToLocal(el: Element | null | undefined, point: { x: number; y: number }): { x: number; y: number } | null {
+  globalOffsetToLocal(
+    el: Element | null | undefined,
+    point: { x: number; y: number },
+  ): { x: number; y: number } | null {
     const r = WidgetUtil.findGlobalRect(el);
     if (!r) return null;
     return { x: point.x - r.left, y: point.y - r.top };

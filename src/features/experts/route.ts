@@ -17,6 +17,11 @@ export const ExpertDetailWebViewPage = {
   },
 };
 
+/** The expert id of an `expertIdKey`: its decimal integer, or null for any other text (which loads nothing). */
+export function expertIdOf(expertIdKey: string): number | null {
+  return /^-?\d{1,15}$/.test(expertIdKey) ? Number(expertIdKey) : null;
+}
+
 /**
  * The address a plan opens at: its `jumpUrl`, with "&token=" and the login token appended when a token is
  * stored and the address is on one of the service's web hosts. Any other address (an empty one included)
@@ -41,4 +46,9 @@ export async function openPlan(plan: { jumpUrl: string; expertPlanId: number }):
 /** Opens the expert library. */
 export function openExpertLibrary(): Promise<void> {
   return NavigationUtils.openPage(RouteNames.proPage);
+}
+
+/** Opens an expert's league accuracy page with the home page's id text, unchanged. */
+export function openExpertSkill(expertIdKey: string): Promise<void> {
+  return NavigationUtils.openPage(RouteNames.expertsSkillPage, ExpertsHomePage.getParams(expertIdKey));
 }

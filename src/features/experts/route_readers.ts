@@ -1,9 +1,9 @@
 import { BadRouteArgs, textOrNull, type RawRouteArgs } from '@/core/navigation/route_args';
-import { RouteNames, type ExpertDetailWebViewArgs } from '@/core/navigation/routes';
+import { RouteNames, type ExpertDetailWebViewArgs, type ExpertsHomeArgs } from '@/core/navigation/routes';
 
 /**
- * The reader of the route "experts_web_page"'s map. It loads with the page, never at start-up: the route
- * table loads it through `loadExpertDetailWebViewArgsReader` (index.ts) when it builds the page.
+ * The readers of the expert routes' maps. They load with their pages, never at start-up: the route table
+ * loads them through the `load…ArgsReader` functions of index.ts when it builds a page.
  */
 
 /** Reads a plan page's three values, each a text or absent (""); a value of another type fails the page. */
@@ -17,3 +17,20 @@ export function readExpertDetailWebViewArgs(raw: RawRouteArgs): ExpertDetailWebV
   if (isLocalUrlKey === undefined) return bad('isLocalUrlKey');
   return { urlKey: urlKey ?? '', expertIdKey: expertIdKey ?? '', isLocalUrlKey: isLocalUrlKey ?? '' };
 }
+
+/**
+ * Reads the expert's id of "experts_home_page" and "experts_skill_page": a text (absent reads as ""); a
+ * whole number is taken as its decimal text; any other type fails the page.
+ */
+function readExpertIdKey(route: typeof RouteNames.expertsHomePage | typeof RouteNames.expertsSkillPage) {
+  return (raw: RawRouteArgs): ExpertsHomeArgs | BadRouteArgs => {
+    const value = raw.expertIdKey;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return { expertIdKey: String(value) };
+    const text = textOrNull(value);
+    if (text === undefined) return new BadRouteArgs(route, '"expertIdKey" must be a text');
+    return { expertIdKey: text ?? '' };
+  };
+}
+
+export const readExpertsHomeArgs = readExpertIdKey(RouteNames.expertsHomePage);
+export const readExpertsSkillArgs = readExpertIdKey(RouteNames.expertsSkillPage);

@@ -14,3 +14,16 @@ export const loadMineOrderPage = () => import('./pages/MineOrderPage');
 export const loadApplyExpertPage = () => import('./pages/ApplyExpertPage');
 /** The creator application (route "apply_page"). */
 export const loadApplyPage = () => import('./pages/ApplyPage');
+
+/** The coin top-up (route "qavo_coin_fill_page"). */
+export const loadQavoCoinFillPage = () => import('./pages/QavoCoinFillPage');
+/** The coin ledger (route "qavo_coin_page"). */
+export const loadQavoCoinPage = () => import('./pages/QavoCoinPage');
+/** The membership centre (route "member_center_page"). */
+export const loadMemberCenterPage = () => import('./pages/MemberCenterPage');
+/** The membership pay method (route "pay_type_page"). */
+export const loadPayTypePage = () => import('./pages/PayTypePage');
+/** The reader of the pay method page's map, loaded with the page. */
+export const loadPayTypeArgsReader = () => import('./route_readers').then((m) => m.readPayTypeArgs);
+/** The membership records (route "open_vip_record_page"). */
+export const loadOpenVipRecordPage = () => import('./pages/OpenVipRecordPage');

@@ -4,6 +4,17 @@
  */
 export { EndDrawerContext, useOpenEndDrawer } from './views/end_drawer';
 export type { ScheduleSelection } from './models/schedule_selection';
+/** The game menu's view model, which the expert library loads too. */
+export {
+  ScheduleViewModel,
+  type ScheduleViewModelDeps,
+  type LoadResult,
+} from './view_models/schedule_view_model';
+/**
+ * What other screens use of the schedule, loaded when they first need it: the game menu's view model and
+ * the reset of the schedule tab to 赛程 without a league filter.
+ */
+export const loadScheduleServices = () => import('./schedule_services');
 
 /** The schedule tab page. */
 export const loadSchedulePage = () => import('./pages/SchedulePage');

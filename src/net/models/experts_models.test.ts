@@ -84,6 +84,12 @@ describe('numbers', () => {
 });
 
 describe('lists and flags', () => {
+  it('predictInfo keeps its elements as they arrive: an odd one fails neither the profile nor the library', () => {
+    const odd = { accuracy: 50, predictInfo: [2, 1.5, '2', null, 1] };
+    expect(ExpertsModel.fromJson(odd).predictInfo).toEqual([2, 1.5, '2', null, 1]);
+    expect(ExpertsModel.fromJsonList([odd, { accuracy: 60 }])).toHaveLength(2);
+  });
+
   it('buyUserAvatar holding a number fails the record and its whole list', () => {
     const bad = { ...plan, buyUserAvatar: ['a.png', 3] };
     expect(() => ExpertsPlanModel.fromJsonList([plan, bad])).toThrow(TypeError);
@@ -94,6 +100,7 @@ describe('lists and flags', () => {
     const m = ExpertsPlanModel.fromJson({});
     expect([m.buyUserAvatar, m.lostFefund, m.title, m.publishTime]).toEqual([[], false, '', 0]);
     expect(ExpertsModel.fromJson({ accuracy: 50 }).predictInfo).toEqual([]);
+    expect(() => ExpertsModel.fromJson({ accuracy: 50, predictInfo: 2 })).toThrow(TypeError);
     expect(() => ExpertsPlanModel.fromJsonList({ list: [] })).toThrow(TypeError);
     expect(() => ExpertsPlanModel.fromJsonList(null)).toThrow(TypeError);
     expect(() => ExpertsPlanModel.fromJsonList([null])).toThrow(TypeError);

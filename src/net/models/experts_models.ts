@@ -8,7 +8,6 @@ import {
   readList,
   readString,
   readValueList,
-  checkInt,
   type JsonMap,
 } from '@/core/json';
 
@@ -149,8 +148,11 @@ export class ExpertsModel {
   accuracy = 0;
   continuousNum = 0;
   description = '';
-  /** Recent results, one per settled plan; 2 = hit. */
-  predictInfo: number[] = [];
+  /**
+   * Recent results, one per settled plan (2 = hit), stored as they arrive: an element that is no whole
+   * number fails nothing here, and the screens that show the results read each one as an integer.
+   */
+  predictInfo: unknown[] = [];
   userAvatar = '';
   userId = 0;
   userName = '';
@@ -160,7 +162,7 @@ export class ExpertsModel {
     m.accuracy = requireDouble(map, 'accuracy');
     m.continuousNum = readInt(map, 'continuousNum');
     m.description = readString(map, 'description');
-    m.predictInfo = readValueList(map, 'predictInfo', checkInt);
+    m.predictInfo = readValueList(map, 'predictInfo', (v) => v);
     m.userAvatar = readString(map, 'userAvatar');
     m.userId = readInt(map, 'userId');
     m.userName = readString(map, 'userName');

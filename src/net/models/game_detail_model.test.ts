@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { GAME_DETAIL_KEYS, GameDetailModel, MatchLiveUrlModel } from './game_detail_model';
 
-const REALS = { awayWinRate: 1, blueGold: 12000, blueGoldsDiff: 3, homeWinRate: 0, redGold: 9000, redGoldsDiff: -3 };
+const REALS = {
+  awayWinRate: 1,
+  blueGold: 12000,
+  blueGoldsDiff: 3,
+  homeWinRate: 0,
+  redGold: 9000,
+  redGoldsDiff: -3,
+};
 const minimal = (extra: Record<string, unknown> = {}) => ({ ...REALS, liveUrls: [], ...extra });
 const without = (key: string) => {
   const m: Record<string, unknown> = minimal();
@@ -39,13 +46,19 @@ describe('GameDetailModel.fromJson', () => {
   });
 
   it('keeps null lines and absent addresses as absent', () => {
-    const m = GameDetailModel.fromJson(minimal({ liveUrls: [null, { urlType: 'hd' }, { liveUrl: 'a', urlType: null }] }));
+    const m = GameDetailModel.fromJson(
+      minimal({ liveUrls: [null, { urlType: 'hd' }, { liveUrl: 'a', urlType: null }] }),
+    );
     expect(m.liveUrls[0]).toBeNull();
     expect(m.liveUrls[1]).toBeInstanceOf(MatchLiveUrlModel);
     expect(m.liveUrls[1]?.liveUrl).toBeNull();
     expect(m.liveUrls[1]?.urlType).toBe('hd');
     expect(m.liveUrls[2]?.liveUrl).toBe('a');
-    expect(m.toJson().liveUrls).toEqual([null, { liveUrl: null, urlType: 'hd' }, { liveUrl: 'a', urlType: null }]);
+    expect(m.toJson().liveUrls).toEqual([
+      null,
+      { liveUrl: null, urlType: 'hd' },
+      { liveUrl: 'a', urlType: null },
+    ]);
   });
 
   it('writes all 81 keys in table order and reads its own output back', () => {
@@ -62,13 +75,16 @@ describe('GameDetailModel.fromJson', () => {
 
   it('reads any JSON value or throws a TypeError', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...GAME_DETAIL_KEYS), fc.jsonValue())), (value) => {
-        try {
-          GameDetailModel.fromJson(value as Record<string, unknown>);
-        } catch (e) {
-          expect(e).toBeInstanceOf(TypeError);
-        }
-      }),
+      fc.property(
+        fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom(...GAME_DETAIL_KEYS), fc.jsonValue())),
+        (value) => {
+          try {
+            GameDetailModel.fromJson(value as Record<string, unknown>);
+          } catch (e) {
+            expect(e).toBeInstanceOf(TypeError);
+          }
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { asMap } from '@/core/json';
 import {
   HomeContentListModel,
   HomeNewsItemModel,
@@ -193,8 +194,9 @@ describe('every feed reader', () => {
     ['HomeContentListModel', (v) => HomeContentListModel.fromJsonList([v])],
     ['HomeVideosItemModel', (v) => HomeVideosItemModel.fromJsonList([v])],
     ['HomeVideoListModel', (v) => HomeVideoListModel.fromJsonList([v])],
-    ['HomeLiveModel', (v) => HomeLiveModel.fromJson(v as Record<string, unknown>)],
-    ['AdvertisingLiveModel', (v) => AdvertisingLiveModel.fromJson(v as Record<string, unknown>)],
+    // These two take an object, which their callers check first (`asMap`), as here.
+    ['HomeLiveModel', (v) => HomeLiveModel.fromJson(asMap(v))],
+    ['AdvertisingLiveModel', (v) => AdvertisingLiveModel.fromJson(asMap(v))],
     ['HomeBannerItemModel', (v) => HomeBannerItemModel.fromJsonList(v)],
     ['HomeADItemModel', (v) => HomeADItemModel.fromJsonList(v)],
   ];
@@ -220,17 +222,42 @@ describe('every feed reader', () => {
     }),
   );
 
-  it.each(readers)('%s reads any JSON value or throws a TypeError', (_name, read) => {
+  /** The readers' own refusal: a TypeError that names the key and what it expected there. */
+  const refusal = /^"[^"]*": expected \w+/;
+
+  it.each(readers)('%s reads any JSON value or refuses it by name, never crashing', (_name, read) => {
     fc.assert(
       fc.property(value, (v) => {
         try {
           read(v);
         } catch (e) {
-          return e instanceof TypeError;
+          // A crash inside a reader (reading a field of null, say) is a TypeError too, but not a refusal.
+          return e instanceof TypeError && refusal.test(e.message);
         }
         return true;
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('tells a refusal from a crash', () => {
+    const refused = (() => {
+      try {
+        HomeNewsItemModel.fromJson({ title: 5 });
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return '';
+    })();
+    expect(refused).toMatch(refusal);
+    const crash = (() => {
+      try {
+        (null as unknown as { a: number }).a.toFixed();
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return '';
+    })();
+    expect(crash).not.toMatch(refusal);
   });
 });

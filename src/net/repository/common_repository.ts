@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '@/core/config';
 import { asMap } from '@/core/json';
 import { isNewerVersion } from '@/core/utils/version';
+import { getWebHost } from '@/platform/host_bridge';
 import { CalendarModel } from '@/net/models/calendar_model';
 import { UpgradeModel } from '@/net/models/upgrade_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
@@ -48,8 +49,11 @@ export class CommonRepository {
   }
 }
 
-/** The installed app's version: the phone's app info, or the build setting in a browser. */
+/**
+ * The installed app's version: the phone's app info, or in a browser the build setting (in test builds the
+ * version the stand-in host's switch sets, when one is set).
+ */
 export async function installedVersion(): Promise<string> {
-  if (Capacitor.getPlatform() === 'web') return AppSettings.appVersion;
+  if (Capacitor.getPlatform() === 'web') return getWebHost().appVersion() ?? AppSettings.appVersion;
   return (await App.getInfo()).version;
 }

@@ -391,3 +391,44 @@ describe('HomeRepository messages', () => {
     await expect(Repo.getMineInfoList(0, user.userId)).rejects.toBeInstanceOf(TypeError);
   });
 });
+
+describe('HomeRepository community and topics', () => {
+  it.each([
+    ['getPostList', () => Repo.getPostList(2), '/api/news/getPostList', { pageIndex: '2' }],
+    [
+      'getHotPostListByTopic',
+      () => Repo.getHotPostListByTopic(0, 3),
+      '/api/news/getHotPostListByTopic',
+      { topicId: '3', pageIndex: '0' },
+    ],
+    [
+      'getNewestPostListByTopic',
+      () => Repo.getNewestPostListByTopic(0, 2),
+      '/api/news/getNewestPostListByTopic',
+      { topicId: '2', pageIndex: '0' },
+    ],
+  ])('%s sends the page with the stored user id and reads posts', async (_n, call, path, query) => {
+    expect((await call()).every((p) => p !== null && p.newsType === 2)).toBe(true);
+    const user = await logIn();
+    const posts = await call();
+    expect(posts.length).toBeGreaterThan(0);
+    const sent = await appRequests(path);
+    expect(sent.map((r) => r.query)).toEqual([
+      { ...query, loginUserId: '' },
+      { ...query, loginUserId: String(user.userId) },
+    ]);
+    dev.forced.set(path, good({ list: [] }));
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+
+  it('reads the recommended topics without parameters; a null element stays null', async () => {
+    const topics = await Repo.getRecommendFocusList();
+    expect(topics.map((t) => t?.gameId)).toEqual([1, 2, 3, 4, 5, 6, 7, 101, 102, 0, 8, 0]);
+    const [req] = await appRequests('/api/topic/getRecommendTopic');
+    expect(req.query).toEqual({});
+    dev.forced.set('/api/topic/getRecommendTopic', good([{ title: 'x', topicId: 4 }, null]));
+    expect((await Repo.getRecommendFocusList()).map((t) => t?.title ?? null)).toEqual(['x', null]);
+    dev.forced.set('/api/topic/getRecommendTopic', good([{ gameId: '1' }]));
+    await expect(Repo.getRecommendFocusList()).rejects.toThrow(TypeError);
+  });
+});

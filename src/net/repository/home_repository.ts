@@ -19,6 +19,7 @@ import {
 } from '@/net/models/home_feed_models';
 import { AdvertisingLiveModel, HomeBannerItemModel } from '@/net/models/home_top_models';
 import { MineInfoModel } from '@/net/models/mine_models';
+import { RecommendFocusModel } from '@/net/models/recommend_focus_model';
 import {
   ExpertLeagueListModel,
   ExpertsHomeModel,
@@ -334,6 +335,49 @@ export class HomeRepository {
   static async deleteNewsOrUser(typeId: number): Promise<boolean> {
     const payload = await Http.fetchData(CommonService.deleteNewsOrUser, { typeId, type: 1 });
     return asBool(payload, 'app/deleteNewsOrUser');
+  }
+
+  // ---- Community and topics ----
+
+  /** One page (from 0) of the community feed; `loginUserId` is the stored user id ("" when nobody). */
+  static async getPostList(pageIndex: number): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getPostList, { pageIndex, loginUserId });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of a topic's hot posts. */
+  static async getHotPostListByTopic(
+    pageIndex: number,
+    topicId: number,
+  ): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getHotPostListByTopic, {
+      topicId,
+      pageIndex,
+      loginUserId,
+    });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** One page (from 0) of a topic's newest posts. */
+  static async getNewestPostListByTopic(
+    pageIndex: number,
+    topicId: number,
+  ): Promise<(HomeNewsItemModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(CommonService.getNewestPostListByTopic, {
+      topicId,
+      pageIndex,
+      loginUserId,
+    });
+    return HomeNewsItemModel.fromJsonList(payload);
+  }
+
+  /** The recommended topics of the community tab. */
+  static async getRecommendFocusList(): Promise<(RecommendFocusModel | null)[]> {
+    const payload = await Http.fetchData(CommonService.getRecommendFocusList, {});
+    return RecommendFocusModel.fromJsonList(payload);
   }
 
   // ---- Experts and plans ----

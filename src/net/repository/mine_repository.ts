@@ -5,6 +5,7 @@ import { Http } from '@/net/http';
 import { MineBasicModel } from '@/net/models/mine_models';
 import { HomeADItemModel } from '@/net/models/home_top_models';
 import { MineService } from '@/net/services/mine_service';
+import { UserCoinDetailModel, UserVipListModel } from '@/net/models/wallet_models';
 
 function storedUserId(): Promise<string> {
   return StorageManager.getSharedString(StorageKeys.keyUserId);
@@ -54,6 +55,28 @@ export class MineRepository {
     const loginUserId = await storedUserId();
     if (loginUserId === '') return 0;
     return Http.fetchData(MineService.getUserCoinNum, { loginUserId });
+  }
+
+  /**
+   * One page (from 0) of the logged-in user's coin ledger; `loginUserId` only when somebody is logged in.
+   * Fails also when the payload does not read (no "total" or "records").
+   */
+  static async getUserCoinDetailListRequest(pageIndex: number): Promise<UserCoinDetailModel> {
+    const params: Record<string, unknown> = { pageIndex };
+    const loginUserId = await storedUserId();
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(MineService.getUserCoinDetailListRequest, params);
+    return UserCoinDetailModel.fromJson(asMap(payload, 'user/getUserGoldDetail'));
+  }
+
+  /**
+   * One page (from 0) of the logged-in user's membership purchases; `loginUserId` is sent in any case (the
+   * empty text when nobody is logged in). A null element stays null; a payload that does not read fails.
+   */
+  static async getVipDetailListRequest(pageIndex: number): Promise<(UserVipListModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.getVipDetailListRequest, { loginUserId, pageIndex });
+    return UserVipListModel.fromJsonList(payload);
   }
 
   /**

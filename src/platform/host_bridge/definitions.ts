@@ -43,6 +43,12 @@ export type QQLoginAnswer = 'success' | 'cancel';
 export type AppleAnswer = { appleUserId: string; identityToken: string } | 'refuse';
 
 /**
+ * How the stand-in's simulated cashier answers a payment: 'ask' shows the cashier and waits for a tap (the
+ * default); 'success' pays at once, 'fail' and 'cancel' refuse at once.
+ */
+export type PayAnswer = 'ask' | 'success' | 'fail' | 'cancel';
+
+/**
  * The stand-in's switches (development and test builds). A page may set `window.__hostSetup` before the
  * app loads (a test's init script) to start with them; `window.__host` changes them later.
  */
@@ -58,6 +64,10 @@ export interface HostSetup {
   deviceManufacturer?: string;
   /** The device's brand (e.g. "Redmi"); none reported when absent. */
   deviceBrand?: string;
+  /** How the simulated cashier answers the pay calls (default 'ask'). */
+  payAnswer?: PayAnswer;
+  /** The app version the browser reports (e.g. "1.5.3"); none: the build's own setting. */
+  appVersion?: string;
 }
 
 /** The device maker the stand-in reports (test builds); a value left unset is not reported. */

@@ -12,6 +12,7 @@ export type {
   KeyLoginAnswer,
   QQLoginAnswer,
   AppleAnswer,
+  PayAnswer,
 } from './definitions';
 export { HostBridgeWeb, TEST_QQ_ACCESS_TOKEN } from './web';
 

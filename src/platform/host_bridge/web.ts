@@ -9,6 +9,7 @@ import type {
   HostCommandAnswer,
   HostSetup,
   KeyLoginAnswer,
+  PayAnswer,
   QQLoginAnswer,
 } from './definitions';
 import { log } from '@/core/log';
@@ -25,6 +26,8 @@ const KEY_LOGIN_COMMANDS: Record<KeyLoginAnswer, string> = {
   other: 'keyLoginOther',
   error: 'keyLoginError',
 };
+
+const PAY_ANSWERS: readonly PayAnswer[] = ['ask', 'success', 'fail', 'cancel'];
 
 /** The access token of the stand-in's successful QQ login (test builds only). */
 export const TEST_QQ_ACCESS_TOKEN = 'web-qq-access-token';
@@ -45,7 +48,8 @@ declare global {
  * one-tap login is answered "other" (the user logs in by SMS code), WeChat and QQ are not installed and
  * Apple sign-in is refused. In development and test builds its switches (`HostSetup`) can answer the
  * one-tap login with a token the local server accepts, report WeChat or QQ installed and choose their
- * answers, and choose the Apple answer. Every call is recorded so tests can see what the app asked.
+ * answers, and choose the Apple answer. Payments go through a simulated cashier ("模拟收银台", see cashier.ts)
+ * whose answer the switches may set. Every call is recorded so tests can see what the app asked.
  */
 export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   /** Every call the app made, oldest first. */
@@ -57,6 +61,8 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   private qqLogin: QQLoginAnswer = 'cancel';
   private apple: AppleAnswer = 'refuse';
   private device: DeviceMakerSwitches = {};
+  private payAnswer: PayAnswer = 'ask';
+  private version: string | undefined;
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
 
@@ -100,6 +106,12 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
         if (typeof jumpUrl === 'string' && /^https?:\/\/[^/?#\\]/i.test(jumpUrl)) await launchUrl(jumpUrl);
         return { result: null };
       }
+      case 'otherCoinPay':
+      case 'otherVipPay':
+      case 'applePay':
+        // The outcome comes later as `paySuccess` or `payError`, as on a phone.
+        this.pay(name, args);
+        return { result: null };
       default:
         // killApp and every other method: a browser has nothing to do for them.
         return { result: null };
@@ -155,6 +167,20 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       this.device = { ...this.device, manufacturer: textOr(setup.deviceManufacturer) };
     }
     if (setup.deviceBrand !== undefined) this.device = { ...this.device, brand: textOr(setup.deviceBrand) };
+    if (setup.payAnswer !== undefined) {
+      const answer = setup.payAnswer;
+      if (!PAY_ANSWERS.includes(answer)) throw new TypeError(`unknown pay answer: ${String(answer)}`);
+      this.payAnswer = answer;
+    }
+    if (setup.appVersion !== undefined) {
+      this.version =
+        typeof setup.appVersion === 'string' && setup.appVersion !== '' ? setup.appVersion : undefined;
+    }
+  }
+
+  /** The app version set by the switches (test builds); undefined: the build's own. */
+  appVersion(): string | undefined {
+    return this.version;
   }
 
   /** The device maker set by the switches (test builds); empty when none was set. */
@@ -173,6 +199,27 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
     return this.qqInstalled && this.qqLogin === 'success'
       ? { type: 'login', ret: 0, accessToken: TEST_QQ_ACCESS_TOKEN }
       : { type: 'login', ret: -2, accessToken: '' };
+  }
+
+  /**
+   * The simulated cashier: an order of a known product is shown (or answered as the switch says) and, once
+   * paid, charged at devserver's payment stand-in; `paySuccess` follows only a charge devserver accepted,
+   * `payError` every other answer (an unknown product included). Like a phone's payment sheet the cashier
+   * is modal: a pay call while it is shown is not answered.
+   */
+  private pay(method: string, args: unknown): void {
+    const answer = this.payAnswer;
+    void (async () => {
+      const cashier = await import('./cashier');
+      if (cashier.cashierShown()) return;
+      const order = cashier.orderOf(method, args);
+      let paid = false;
+      if (order !== null) {
+        const choice = answer === 'ask' ? await cashier.showCashier(order) : answer;
+        paid = choice === 'success' && (await cashier.checkout(order));
+      }
+      await this.send(paid ? 'paySuccess' : 'payError');
+    })().catch((e: unknown) => log.warn('the simulated cashier failed', e));
   }
 
   private answerKeyLogin(): void {

@@ -83,7 +83,9 @@ describe('LivePlayer', () => {
 
   it('plays muted when the browser refuses sound without a tap', async () => {
     let calls = 0;
-    const el = video(() => (++calls === 1 ? Promise.reject(new DOMException('no', 'NotAllowedError')) : Promise.resolve()));
+    const el = video(() =>
+      ++calls === 1 ? Promise.reject(new DOMException('no', 'NotAllowedError')) : Promise.resolve(),
+    );
     const { player } = make('http://h/a.mp4', el);
     await player.play();
     expect(el.muted).toBe(true);

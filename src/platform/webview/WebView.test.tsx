@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LayerContext } from '@/core/navigation/layer_context';
 import { appNavigator } from '@/core/navigation/navigator';
-import { WebView, type WebViewController, type WebViewProps } from './WebView';
+import { MESSAGE_BUDGET, WebView, type WebViewController, type WebViewProps } from './WebView';
 import { WebViewProgressBar } from './ProgressBar';
 import { resetUserTapsForTests } from './user_tap';
+import { burstLogger } from './burst_log';
 
 const PAGE = 'http://127.0.0.1:8787/web/test/';
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -220,7 +221,13 @@ describe('WebView links are the user’s taps', () => {
     userTap();
     for (let i = 0; i < 20; i++) navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
-    // the activation ends; a page that keeps posting still gets nothing
+    // however long the activation runs, the page gets nothing more from that tap
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    // the activation ends; a page that keeps posting gets nothing
     activation.isActive = false;
     act(() => {
       vi.advanceTimersByTime(1000);
@@ -231,6 +238,38 @@ describe('WebView links are the user’s taps', () => {
     userTap();
     navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it("never drops the user's next tap: in a new document, or after the page its link opened has closed", () => {
+    appNavigator.resetForTests();
+    const mine = appNavigator.pushLayer(() => null, { kind: 'page', name: 'mine' });
+    const onNavigationRequest = vi.fn(() => 'prevent' as const);
+    const { navigate, userTap, frame } = setup({ onNavigationRequest }, (view) => (
+      <LayerContext.Provider
+        value={{ id: mine.id, name: 'mine', args: {}, getContainer: () => document.body }}
+      >
+        {view}
+      </LayerContext.Provider>
+    ));
+    userTap();
+    navigate(LINK);
+    // A tap at once in the document the frame shows next acts.
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+    // The link opened a page, which is left with the system back (no tap in the app); the activation
+    // still runs. The page takes no tap of its own then, and the user's next tap into it acts.
+    act(() => void appNavigator.pushLayer(() => null, { kind: 'page', name: 'opened' }));
+    act(() => void appNavigator.pop());
+    expect(document.activeElement).not.toBe(frame);
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(2);
+    userTap();
+    navigate(LINK);
+    expect(onNavigationRequest).toHaveBeenCalledTimes(3);
+    appNavigator.resetForTests();
   });
 
   it('does not take the activation of the tap that opened it, until the user taps into the frame', () => {
@@ -251,21 +290,20 @@ describe('WebView links are the user’s taps', () => {
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('a page opened by a tap cannot use that tap again, even by taking the focus', () => {
+  it('a page opened by a tap cannot use that tap again; a tap into its frame lets it act', () => {
     const first = vi.fn(() => 'prevent' as const);
     const opener = setup({ onNavigationRequest: first });
     opener.userTap();
     opener.navigate(LINK);
     expect(first).toHaveBeenCalledTimes(1);
-    // the page the link opened asks for the same right away, after moving the focus into itself
+    // the page the link opened asks for the same right away
     const second = vi.fn(() => 'prevent' as const);
     const opened = setup({ onNavigationRequest: second });
-    opened.frame.focus();
-    act(() => {
-      window.dispatchEvent(new Event('blur'));
-    });
     opened.navigate(LINK);
     expect(second).not.toHaveBeenCalled();
+    opened.userTap();
+    opened.navigate(LINK);
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('in a layer under another, hears neither its links nor its channels', () => {
@@ -287,8 +325,133 @@ describe('WebView links are the user’s taps', () => {
     expect(jsbridge.mock.calls).toEqual([['on top']]);
     expect(onNavigationRequest).not.toHaveBeenCalled();
     appNavigator.pop();
+    // back on top, the page waits for the user's next tap into it
+    navigate(LINK);
+    expect(onNavigationRequest).not.toHaveBeenCalled();
+    userTap();
     navigate(LINK);
     expect(onNavigationRequest).toHaveBeenCalledTimes(1);
+    appNavigator.resetForTests();
+  });
+});
+
+describe('WebView under a flood of messages', () => {
+  it('past its budget in a second the frame is stopped: emptied, not heard, the failure shown', () => {
+    // jsdom cannot navigate a frame and says so on the console
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onFailed = vi.fn();
+    const { view, frame, jsbridge, post } = setup({ onFailed });
+    for (let i = 0; i < MESSAGE_BUDGET; i++) post({ channel: 'jsbridge', message: 'm' });
+    expect(jsbridge).toHaveBeenCalledTimes(MESSAGE_BUDGET);
+    expect(onFailed).not.toHaveBeenCalled();
+    const removed = vi.spyOn(window, 'removeEventListener');
+    post({ channel: 'jsbridge', message: 'one too many' });
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    expect(removed).toHaveBeenCalledWith('message', expect.any(Function));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('webview-failed')).toHaveTextContent('网页加载失败');
+    expect(view.container.querySelector('iframe')).toBeNull();
+    expect(jsbridge).toHaveBeenCalledTimes(MESSAGE_BUDGET);
+  });
+
+  it('a steady page within its budget keeps working second after second', () => {
+    vi.useFakeTimers();
+    const { jsbridge, post } = setup();
+    for (let second = 0; second < 3; second++) {
+      for (let i = 0; i < MESSAGE_BUDGET; i++) post({ channel: 'jsbridge', message: 'm' });
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+    }
+    expect(jsbridge).toHaveBeenCalledTimes(3 * MESSAGE_BUDGET);
+  });
+
+  it('the messages of another frame do not count against this one', () => {
+    const { jsbridge, post } = setup();
+    const other = document.createElement('iframe');
+    document.body.appendChild(other);
+    for (let i = 0; i < MESSAGE_BUDGET * 2; i++)
+      post({ channel: 'jsbridge', message: 'x' }, { source: other.contentWindow });
+    post({ channel: 'jsbridge', message: 'mine' });
+    expect(jsbridge.mock.calls).toEqual([['mine']]);
+  });
+
+  it('a burst logs one line: the first of calls less than a second apart', () => {
+    let t = 0;
+    const once = burstLogger(() => t);
+    const write = vi.fn();
+    for (; t < 5000; t += 10) once(write);
+    expect(write).toHaveBeenCalledTimes(1);
+    t += 1000;
+    once(write);
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('WebView input shield', () => {
+  const shield = (view: ReturnType<typeof setup>['view']) => view.queryByTestId('webview-shield');
+
+  it('covers the frame until its page has loaded and the double-tap time has passed; a tap on it starts that time again', () => {
+    vi.useFakeTimers();
+    const { view, frame } = setup();
+    expect(shield(view)).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    // not loaded yet
+    expect(shield(view)).not.toBeNull();
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    act(() => {
+      shield(view)!.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    });
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    expect(shield(view)).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(150);
+    });
+    expect(shield(view)).toBeNull();
+  });
+
+  it('comes back while its layer is covered, and lifts the double-tap time after the layer is on top again', () => {
+    vi.useFakeTimers();
+    appNavigator.resetForTests();
+    const mine = appNavigator.pushLayer(() => null, { kind: 'page', name: 'mine' });
+    const { view, frame } = setup({}, (v) => (
+      <LayerContext.Provider
+        value={{ id: mine.id, name: 'mine', args: {}, getContainer: () => document.body }}
+      >
+        {v}
+      </LayerContext.Provider>
+    ));
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(shield(view)).toBeNull();
+    act(() => {
+      appNavigator.pushLayer(() => null, { kind: 'page', name: 'above' });
+    });
+    expect(shield(view)).not.toBeNull();
+    act(() => {
+      appNavigator.pop();
+    });
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    expect(shield(view)).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(shield(view)).toBeNull();
     appNavigator.resetForTests();
   });
 });

@@ -1,10 +1,20 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { JsonValue } from '@/core/json';
 import { BRIDGE_MARK, FUNCTION_NAME, readPageMessage } from './bridge_protocol';
-import { claimRunningActivation, takeUserTap, watchUserTaps } from './user_tap';
+import {
+  backOnTop,
+  claimRunningActivation,
+  documentChanged,
+  frameShows,
+  takeUserTap,
+  watchUserTaps,
+} from './user_tap';
 import { appNavigator } from '@/core/navigation/navigator';
 import { useLayer } from '@/core/navigation/layer_context';
+import { DOUBLE_TAP_MS } from '@/core/utils/double_tap_time';
 import { log } from '@/core/log';
+import { burstLogger } from './burst_log';
+import styles from './WebView.module.css';
 
 /**
  * The embedded web view of the app, in a browser and in the phone's shell alike: an <iframe> that shows one
@@ -22,6 +32,12 @@ import { log } from '@/core/log';
  * another page or a dialog is not heard), and a link is acted on only when the bridge reports it as the
  * user's tap and the browser confirms a user activation that nothing else has used (see user_tap.ts).
  * The view never shows the app's own origin, except for one of the app's own local pages.
+ *
+ * The view takes no input until the gesture that brought it up is over: a clear shield lies over the frame
+ * from its first render until the double-tap time after its layer is on top and its page has loaded (and
+ * again each time its layer comes back on top), so the second tap of a double tap never lands in the page.
+ * A page that floods the app with messages (more than `MESSAGE_BUDGET` in a second) is no longer heard: the
+ * frame is emptied and the view shows its failure state.
  */
 
 /** What a reported link does: load it in place, nothing, or load this address in place instead. */
@@ -66,9 +82,18 @@ export interface WebViewProps {
   allow?: string;
   /** Accessible name of the frame. */
   title?: string;
+  /** Shown in place of the frame once it was stopped (a flood of messages); a short text by default. */
+  failurePage?: ReactNode;
+  /** Told once when the frame was stopped. */
+  onFailed?: () => void;
   className?: string;
   style?: CSSProperties;
 }
+
+/** The messages a frame may post in one second; past that it is stopped. */
+export const MESSAGE_BUDGET = 300;
+const BUDGET_WINDOW_MS = 1000;
+export const WEB_FAILED_TEXT = '网页加载失败';
 
 /** Progress shown once loading has started, before anything is known. */
 const PROGRESS_START = 10;
@@ -117,30 +142,44 @@ export function expectedOrigin(url: string): string | null {
   return u.origin;
 }
 
+const ignoredLinks = burstLogger();
+const refusedLinks = burstLogger();
+
 /** One frame's loading state and its side of the bridge; the controller handed to the page. */
-class FrameSession implements WebViewController {
+export class FrameSession implements WebViewController {
   frame: HTMLIFrameElement | null = null;
   private loadedUrl: string;
+  /** The origin messages must come from, worked out once per address loaded. */
+  private origin: string | null;
   private pageTitle: string | null = null;
   private progress = 0;
   private timer: ReturnType<typeof setInterval> | undefined = undefined;
+  private windowStart = 0;
+  private windowCount = 0;
+  /** Set once the frame was stopped: nothing it sends is looked at again. */
+  stopped = false;
 
   /** Whether the view is in the top layer of the page stack (set by the component). */
   onTop: () => boolean = () => true;
+  /** Called once when the frame floods the app (set by the component). */
+  onFlood: () => void = () => {};
 
   constructor(
     initialUrl: string,
     private readonly props: () => WebViewProps,
+    private readonly now: () => number = () => performance.now(),
   ) {
     // A refused first address leaves the frame empty, and no origin is trusted then.
     this.loadedUrl = loadableAddress(initialUrl, props().localPage === true)?.href ?? 'about:blank';
+    this.origin = expectedOrigin(this.loadedUrl);
   }
 
   loadUrl(url: string): boolean {
     const u = loadableAddress(url, this.props().localPage === true);
     const frameWindow = this.frame?.contentWindow;
-    if (u === null || !frameWindow) return false;
+    if (this.stopped || u === null || !frameWindow) return false;
     this.loadedUrl = u.href;
+    this.origin = expectedOrigin(u.href);
     this.startLoading();
     frameWindow.location.replace(u.href);
     return true;
@@ -164,8 +203,8 @@ class FrameSession implements WebViewController {
 
   postMessage(data: JsonValue): void {
     const target = this.frame?.contentWindow;
-    const origin = expectedOrigin(this.loadedUrl);
-    if (!target || origin === null) return;
+    const origin = this.origin;
+    if (this.stopped || !target || origin === null) return;
     target.postMessage(data, origin);
   }
 
@@ -192,9 +231,35 @@ class FrameSession implements WebViewController {
   }
 
   handleLoad(): void {
+    if (this.stopped) return;
     this.stop();
+    // A new document: the links the one before acted on no longer count against it.
+    documentChanged(this);
     this.report(100);
     this.props().onPageFinished?.(this.loadedUrl);
+  }
+
+  /** Counts one message of the frame; false (and the frame is stopped) once it is over its budget. */
+  private withinBudget(): boolean {
+    const t = this.now();
+    if (t - this.windowStart >= BUDGET_WINDOW_MS) {
+      this.windowStart = t;
+      this.windowCount = 0;
+    }
+    this.windowCount++;
+    if (this.windowCount <= MESSAGE_BUDGET) return true;
+    this.stopFrame();
+    return false;
+  }
+
+  /** Stops hearing the frame, empties it and has the view show its failure state. */
+  stopFrame(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.stop();
+    log.warn('WebView: the page sent too many messages; it is stopped');
+    if (this.frame) this.frame.src = 'about:blank';
+    this.onFlood();
   }
 
   /**
@@ -203,9 +268,9 @@ class FrameSession implements WebViewController {
    */
   handleMessage(event: MessageEvent): void {
     const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow || event.source !== frameWindow) return;
-    const origin = expectedOrigin(this.loadedUrl);
-    if (origin === null || event.origin !== origin) return;
+    if (this.stopped || !frameWindow || event.source !== frameWindow) return;
+    if (!this.withinBudget()) return;
+    if (this.origin === null || event.origin !== this.origin) return;
     const msg = readPageMessage(event.data);
     if (msg === null) return;
     const p = this.props();
@@ -225,14 +290,16 @@ class FrameSession implements WebViewController {
         if (this.progress < PROGRESS_READY) this.report(PROGRESS_READY);
         return;
       case 'navigate': {
-        if (!this.onTop() || !msg.tap || !takeUserTap()) {
-          log.info('WebView: a link not tapped by the user in the top page is ignored');
+        if (!this.onTop() || !msg.tap || !takeUserTap(this)) {
+          ignoredLinks(() => log.info('WebView: a link not tapped by the user in the top page is ignored'));
           return;
         }
         const decision = p.onNavigationRequest ? p.onNavigationRequest(msg.url) : 'navigate';
         if (decision === 'prevent') return;
         const target = decision === 'navigate' ? msg.url : decision.navigate;
-        if (!this.loadUrl(target)) log.info('WebView: the link is not an address the view may load');
+        if (!this.loadUrl(target)) {
+          refusedLinks(() => log.info('WebView: the link is not an address the view may load'));
+        }
         return;
       }
     }
@@ -245,11 +312,68 @@ class FrameSession implements WebViewController {
   }
 }
 
+/** Whether the layer `layerId` (null: outside the page stack) is on top and has finished coming in. */
+function layerOnTopAndShown(layerId: number | null): boolean {
+  if (layerId === null) return true;
+  if (appNavigator.current()?.id !== layerId) return false;
+  const shown = appNavigator.getSnapshot().rendered.find((r) => r.entry.id === layerId);
+  return shown?.phase === 'shown';
+}
+
+/**
+ * The shield over the frame: up from the first render, down once the layer has been on top (and the page
+ * loaded) for the double-tap time without a tap landing on the shield; up again whenever the layer leaves
+ * the top. Answers whether it is up and what the shield's taps call.
+ */
+function useInputShield(layerId: number | null, loaded: boolean): { up: boolean; tapped: () => void } {
+  const [up, setUp] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ready = useRef(false);
+  const loadedRef = useRef(loaded);
+  loadedRef.current = loaded;
+
+  const arm = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      setUp(false);
+    }, DOUBLE_TAP_MS);
+  };
+
+  useEffect(() => {
+    const follow = () => {
+      const now = layerOnTopAndShown(layerId) && loadedRef.current;
+      if (now === ready.current) return;
+      ready.current = now;
+      if (now) {
+        arm();
+      } else {
+        clearTimeout(timer.current);
+        timer.current = undefined;
+        setUp(true);
+      }
+    };
+    follow();
+    const unsubscribe = appNavigator.subscribe(follow);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer.current);
+    };
+    // `arm` only touches refs and state setters.
+  }, [layerId, loaded]);
+
+  // A tap on the shield belongs to the gesture still going on: the window starts again.
+  return { up, tapped: () => ready.current && arm() };
+}
+
 export function WebView(props: WebViewProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
   const [session] = useState(() => new FrameSession(props.initialUrl, () => propsRef.current));
   const layer = useLayer();
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const shield = useInputShield(layer?.id ?? null, loaded);
   // Outside the page stack (a view of its own) the view counts as on top.
   session.onTop = () => layer === null || appNavigator.current()?.id === layer.id;
   // Later addresses load through the controller; the attribute keeps the first one. Only an http(s)
@@ -257,11 +381,27 @@ export function WebView(props: WebViewProps) {
   // the app's own origin only for one of its local pages.
   const [initialSrc] = useState(() => loadableAddress(props.initialUrl, props.localPage === true)?.href);
 
+  // The layer back on top (the page above it closed): its document may act on the user's next tap.
+  useEffect(() => {
+    if (layer === null) return undefined;
+    let onTop = appNavigator.current()?.id === layer.id;
+    return appNavigator.subscribe(() => {
+      const now = appNavigator.current()?.id === layer.id;
+      if (now && !onTop) backOnTop(session);
+      onTop = now;
+    });
+  }, [layer, session]);
+
   useEffect(() => {
     watchUserTaps();
     claimRunningActivation();
     const onMessage = (event: MessageEvent) => session.handleMessage(event);
     window.addEventListener('message', onMessage);
+    session.onFlood = () => {
+      window.removeEventListener('message', onMessage);
+      setFailed(true);
+      propsRef.current.onFailed?.();
+    };
     session.startLoading();
     propsRef.current.onWebViewCreated?.(session);
     return () => {
@@ -271,23 +411,39 @@ export function WebView(props: WebViewProps) {
   }, [session]);
 
   return (
-    <iframe
-      ref={(el) => {
-        session.frame = el;
-      }}
-      src={initialSrc}
-      title={props.title ?? 'web'}
-      className={props.className}
-      style={{ border: 0, display: 'block', width: '100%', height: '100%', ...props.style }}
-      // The page may not navigate the app itself away; everything else a web view allows stays allowed.
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
-      allow={
-        props.allow ??
-        (props.allowAutoplay === false
-          ? 'fullscreen; clipboard-write'
-          : 'autoplay; fullscreen; clipboard-write')
-      }
-      onLoad={() => session.handleLoad()}
-    />
+    <div className={`${styles.box} ${props.className ?? ''}`} style={props.style}>
+      {failed ? (
+        (props.failurePage ?? (
+          <div className={styles.failed} data-testid="webview-failed">
+            {WEB_FAILED_TEXT}
+          </div>
+        ))
+      ) : (
+        <iframe
+          ref={(el) => {
+            session.frame = el;
+            frameShows(session, el);
+          }}
+          src={initialSrc}
+          title={props.title ?? 'web'}
+          className={styles.frame}
+          // The page may not navigate the app itself away; everything else a web view allows stays allowed.
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+          allow={
+            props.allow ??
+            (props.allowAutoplay === false
+              ? 'fullscreen; clipboard-write'
+              : 'autoplay; fullscreen; clipboard-write')
+          }
+          onLoad={() => {
+            session.handleLoad();
+            setLoaded(true);
+          }}
+        />
+      )}
+      {shield.up && !failed && (
+        <div className={styles.shield} data-testid="webview-shield" onPointerDown={shield.tapped} />
+      )}
+    </div>
   );
 }

@@ -3,18 +3,20 @@
  *
  * A page's bridge script reports a link tap together with the navigation, but the page's own code can
  * post the same message, so the app also asks the browser: a tap inside a frame gives the app's window a
- * transient user activation (`navigator.userActivation.isActive`), which no script can make. One
- * activation is good for one link:
- * - acting on a link spends the activation;
- * - a tap in the app itself (opening the page, the back button) spends it too, since it belongs to the
- *   app: what opened a page is no tap inside it. Focus then moving into a frame is taken as a tap there;
- * - a spent activation is free again once the browser reports it over (a few seconds after the last
- *   input), so the next tap counts again.
- * Where the browser has no activation API, a spent activation is freed after the browser's usual
- * activation time or by the next tap in the app.
+ * transient user activation (`navigator.userActivation.isActive`), which no script can make. The rule:
+ * - a link is acted on only while an activation runs that the app has not claimed;
+ * - the app claims the running activation for a tap in the app itself (opening a page, the back button),
+ *   when a web view appears during one (what opened a page is no tap inside it), and when a web view's
+ *   layer comes back on top (what closed the page above is no tap inside it either). The claim ends when
+ *   the focus moves into a frame (the user tapped into it) or when the activation is over;
+ * - a link spends the activation for its document, and the frame gives the focus back to the app, so that
+ *   the user's next tap into it moves the focus there again. The spend is freed by that (the focus moving
+ *   into the frame), when the activation is over, when the frame shows a new document, and when the
+ *   document's layer comes back on top after the page its link opened has closed; so the user's next tap
+ *   is never lost, while a page cannot turn one tap into a second action of its own.
+ * Where the browser has no activation API, an activation counts as running and claims and spends end
+ * after the browser's usual activation time.
  */
-
-type TapState = 'free' | 'app' | 'used';
 
 interface UserActivationLike {
   readonly isActive: boolean;
@@ -24,10 +26,16 @@ interface UserActivationLike {
 const ACTIVATION_MS = 5000;
 const POLL_MS = 250;
 
-let state: TapState = 'free';
-let spentAt = 0;
+/** The documents (frame sessions) that have spent the running activation on a link, and when. */
+let spent = new Map<object, number>();
+/** The frame of each document's web view, both ways. */
+let frames = new WeakMap<object, HTMLIFrameElement>();
+let sources = new WeakMap<HTMLIFrameElement, object>();
+let claimed = false;
+let claimedAt = 0;
 let poll: ReturnType<typeof setInterval> | undefined;
 let installed = false;
+let now: () => number = () => Date.now();
 
 function activation(): UserActivationLike | undefined {
   return (navigator as Navigator & { userActivation?: UserActivationLike }).userActivation;
@@ -35,39 +43,65 @@ function activation(): UserActivationLike | undefined {
 
 function isActive(): boolean {
   const ua = activation();
-  if (ua !== undefined) return ua.isActive;
-  return true;
+  return ua !== undefined ? ua.isActive : true;
 }
 
-/** The activation is over: the next tap counts again. */
-function lapsed(): boolean {
+/** The activation a claim or spend made at `since` was made on is over. */
+function lapsed(since: number): boolean {
   const ua = activation();
   if (ua !== undefined) return !ua.isActive;
-  return Date.now() - spentAt >= ACTIVATION_MS;
+  return now() - since >= ACTIVATION_MS;
 }
 
-function spend(next: Exclude<TapState, 'free'>): void {
-  state = next;
-  spentAt = Date.now();
-  if (poll !== undefined) return;
-  poll = setInterval(() => {
-    if (state === 'free' || lapsed()) free();
-  }, POLL_MS);
+/** Frees what has lapsed; keeps polling while anything is claimed or spent. */
+function check(): void {
+  if (claimed && lapsed(claimedAt)) claimed = false;
+  for (const [source, at] of spent) if (lapsed(at)) spent.delete(source);
+  if (!claimed && spent.size === 0 && poll !== undefined) {
+    clearInterval(poll);
+    poll = undefined;
+  }
 }
 
-function free(): void {
-  state = 'free';
-  if (poll !== undefined) clearInterval(poll);
-  poll = undefined;
+function watch(): void {
+  if (poll === undefined) poll = setInterval(check, POLL_MS);
+}
+
+function claim(): void {
+  claimed = true;
+  claimedAt = now();
+  watch();
+}
+
+function release(): void {
+  claimed = false;
+  check();
 }
 
 function onAppInput(event: Event): void {
-  if (event.isTrusted) spend('app');
+  if (event.isTrusted) claim();
 }
 
 function onWindowBlur(): void {
-  // Focus left the app's document for a frame: the user tapped into it (or the frame took the focus).
-  if (state === 'app' && document.activeElement instanceof HTMLIFrameElement) free();
+  // Focus left the app's document for a frame: the user tapped into it.
+  const el = document.activeElement;
+  if (!(el instanceof HTMLIFrameElement)) return;
+  const source = sources.get(el);
+  if (source !== undefined) spent.delete(source);
+  if (claimed) release();
+}
+
+/** Takes the focus from the frame of `source`, when it has it. */
+function unfocus(source: object): void {
+  const frame = frames.get(source);
+  if (frame !== undefined && document.activeElement === frame) frame.blur();
+}
+
+/** The frame that shows the documents of `source` (a web view's session). */
+export function frameShows(source: object, frame: HTMLIFrameElement | null): void {
+  if (frame === null) return;
+  frames.set(source, frame);
+  sources.set(frame, source);
 }
 
 /** Starts watching the app's own input; idempotent. */
@@ -81,26 +115,46 @@ export function watchUserTaps(): void {
 }
 
 /**
- * True, once per user tap, when a link reported now may be taken as the user's tap: an activation is
- * running and neither a link nor the app has used it yet.
+ * True when a link that the document `source` reports now may be taken as the user's tap: an activation
+ * runs, the app has not claimed it, and this document has not spent it on a link yet.
  */
-export function takeUserTap(): boolean {
-  if (state !== 'free' && lapsed()) free();
-  if (state !== 'free' || !isActive()) return false;
-  spend('used');
+export function takeUserTap(source: object): boolean {
+  check();
+  if (claimed || !isActive() || spent.has(source)) return false;
+  spent.set(source, now());
+  watch();
+  unfocus(source);
   return true;
 }
 
-/**
- * A web view that appears during an activation (the tap that opened it) must not take that activation:
- * it is marked as the app's. Without the activation API every new web view does so.
- */
-export function claimRunningActivation(): void {
-  // A tap a link has used stays used: the page it opened must not get it back by taking the focus.
-  if (state === 'free' && isActive()) spend('app');
+/** The frame of `source` shows a new document: the link the one before acted on no longer counts. */
+export function documentChanged(source: object): void {
+  spent.delete(source);
 }
 
-export function resetUserTapsForTests(): void {
-  free();
-  spentAt = 0;
+/**
+ * The layer of `source`'s web view is on top again (the page above it closed): its document may act on
+ * the user's next tap, which must first move the focus into a frame, since the running activation may be
+ * the one that closed the page above. The frame gives up the focus, so that the next tap into it moves it.
+ */
+export function backOnTop(source: object): void {
+  spent.delete(source);
+  if (isActive()) claim();
+  unfocus(source);
+}
+
+/** A web view that appears during an activation (the tap that opened it) must not take that activation. */
+export function claimRunningActivation(): void {
+  if (isActive()) claim();
+}
+
+export function resetUserTapsForTests(clock?: () => number): void {
+  claimed = false;
+  claimedAt = 0;
+  spent = new Map();
+  frames = new WeakMap();
+  sources = new WeakMap();
+  if (poll !== undefined) clearInterval(poll);
+  poll = undefined;
+  now = clock ?? (() => Date.now());
 }

@@ -147,6 +147,8 @@ export function VideoCover(props: { url: string; wide?: boolean }): ReactElement
 export interface BottomRowProps {
   item: HomeNewsItemModel;
   state: EntryState;
+  /** False leaves the topic pill out (a topic's own lists); default true. */
+  showTopic?: boolean;
   onComment: () => void;
   onLike: () => void;
 }
@@ -156,7 +158,7 @@ export function BottomRow(props: BottomRowProps): ReactElement {
   const { item, state } = props;
   return (
     <div className={styles.bottom}>
-      {item.topicTitle !== '' ? (
+      {props.showTopic !== false && item.topicTitle !== '' ? (
         <span className={styles.topic} data-testid="card-topic" onClick={stop(() => undefined)}>
           <HTImage
             url={item.topicLogo}

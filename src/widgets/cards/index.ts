@@ -24,6 +24,7 @@ export {
   showCloseMenu,
   toggleLike,
 } from './card_actions';
+export { cardMedia, PostMedia, type CardMedia } from './post_media';
 export {
   HomeFocusItemViewModel,
   type CardDeps,

@@ -3,6 +3,7 @@ import { ImageUtils } from '@/core/images/image_utils';
 import { log } from '@/core/log';
 import { isAndroid } from '@/core/platform';
 import { WebView, WebViewProgressBar, type WebViewController } from '@/platform/webview';
+import { burstLogger } from '@/platform/webview/burst_log';
 import { useVerticalDragClose } from '@/widgets/gestures/vertical_drag_close';
 import styles from './HomeCommentsWebViewPage.module.css';
 
@@ -37,9 +38,13 @@ export function HomeCommentsWebViewPage(props: HomeCommentsWebViewPageProps): Re
   const dragClose = useVerticalDragClose(props.onClose, { capture: true, onDragging: setDragging });
   const readyCheck = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(readyCheck.current), []);
-  const [channels] = useState(() => ({
-    jsbridge: (message: string) => log.info(`comments page message: ${message}`),
-  }));
+  // A page may post on "jsbridge" many times a second: the first message of each burst is logged.
+  const [channels] = useState(() => {
+    const line = burstLogger();
+    return {
+      jsbridge: (message: string) => line(() => log.info(`comments page message: ${message.slice(0, 200)}`)),
+    };
+  });
 
   const onCreated = async (c: WebViewController) => {
     controller.current = c;

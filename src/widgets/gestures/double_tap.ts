@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { DOUBLE_TAP_MS } from '@/core/utils/double_tap_time';
 
-/** The app's double-tap time: a second tap within it after the first makes a double tap. */
-export const DOUBLE_TAP_MS = 300;
+/** The app's double-tap time (kept in core, where the page stack and the web view use it too). */
+export { DOUBLE_TAP_MS };
 
 /**
  * Single and double taps: a tap acts as a single tap (`onSingle`, with its own arguments) once

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { assetUrl, ImageUtils } from '@/core/images/image_utils';
 import { FadeRoute } from '@/core/navigation/fade_route';
@@ -43,6 +43,8 @@ function BrowserPicture(props: {
   onSize: (w: number, h: number) => void;
 }): ReactElement {
   const [loaded, setLoaded] = useState(false);
+  // Width over height, once known: the picture is drawn at the size that fits the screen entirely.
+  const [ratio, setRatio] = useState(0);
   const src = browserImageSource(props.address);
   return (
     <>
@@ -57,10 +59,15 @@ function BrowserPicture(props: {
           src={src}
           alt=""
           draggable={false}
-          className={loaded ? styles.browserImage : styles.browserImagePending}
+          className={
+            !loaded ? styles.browserImagePending : ratio > 0 ? styles.browserImageFitted : styles.browserImage
+          }
+          style={ratio > 0 ? ({ '--ratio': ratio } as CSSProperties) : undefined}
           onLoad={(e) => {
+            const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+            setRatio(w > 0 && h > 0 ? w / h : 0);
             setLoaded(true);
-            props.onSize(e.currentTarget.naturalWidth, e.currentTarget.naturalHeight);
+            props.onSize(w, h);
           }}
         />
       )}

@@ -99,6 +99,23 @@ describe('sections by state', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['plain', 'pullUp'] as const)(
+    'Idle with no rows (a first load that failed): the %s footer never says the list has ended',
+    async (loadFooter) => {
+      const { controller, view, props } = setup({ itemCount: 0, loadFooter });
+      footerInView();
+      await flush();
+      act(() => controller.finishLoad());
+      await flush();
+      const footer = screen.getByTestId('smart-list-footer');
+      expect(footer).not.toHaveTextContent(NO_MORE_TEXT);
+      // Rows below the header: now the end is the end.
+      view.rerender(<SmartList {...props} itemCount={2} />);
+      await flush();
+      expect(screen.getByTestId('smart-list-footer')).toHaveTextContent(NO_MORE_TEXT);
+    },
+  );
+
   it('without onLoad the end of the list never loads', () => {
     setup({ onLoad: undefined });
     expect(screen.queryByTestId('smart-list-footer')).toBeNull();

@@ -172,6 +172,7 @@ export function SmartList<T = unknown>(props: SmartListProps<T>): ReactElement {
             footerStyle={footerStyle}
             state={footerStateOf(footerStyle, load.pullFooter, load.loading, props.hasMore)}
             loading={load.loading}
+            noRows={rowCount(props) === 0}
             testId={ids.footer}
           />
         )}

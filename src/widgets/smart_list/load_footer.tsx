@@ -195,15 +195,21 @@ export function useLoadMore(input: LoadMoreInput) {
   return { footerRef, loading, pullFooter, setPullFooter, startLoad, resetLoad, loadIfEndInView, onScroll };
 }
 
-/** The load-more footer: its text by state, with a spinner for a plain footer while a load runs. */
+/**
+ * The load-more footer: its text by state, with a spinner for a plain footer while a load runs. Under no
+ * rows at all (a first load that failed, or none yet) it never says the list has ended.
+ */
 export function LoadFooter(props: {
   footerRef: RefObject<HTMLDivElement>;
   footerStyle: LoadFooterStyle;
   state: FooterState;
   loading: boolean;
+  /** No row is shown above the footer. */
+  noRows?: boolean;
   testId?: string;
 }): ReactElement {
   const { footerStyle, loading } = props;
+  const endText = props.state === 'ended' || props.state === 'noMore';
   return (
     <div
       ref={props.footerRef}
@@ -212,7 +218,7 @@ export function LoadFooter(props: {
       data-state={props.state}
     >
       {footerStyle === 'plain' && loading && <span className={styles.spinner} aria-hidden="true" />}
-      {FOOTER_TEXT[props.state]}
+      {endText && props.noRows ? null : FOOTER_TEXT[props.state]}
     </div>
   );
 }

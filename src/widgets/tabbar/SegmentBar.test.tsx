@@ -58,3 +58,56 @@ describe('SegmentBar', () => {
     expect(heard).toBe(1);
   });
 });
+
+describe('SegmentBar looks and owners', () => {
+  it('the expert look: one box three widths + 2 px wide; it hears no calendar', async () => {
+    render(
+      <SegmentBar
+        titles={['准确榜', '连红榜', '全部专家']}
+        onChanged={() => undefined}
+        itemHeight="36px"
+        itemWidth="112px"
+        fontSize="12px"
+        look="expert"
+        followsCalendar={false}
+      />,
+    );
+    expect(screen.getByTestId('segment-box').style.width).toBe('calc(338px)');
+    expect(screen.getAllByRole('tab').map((t) => t.className.includes('expertSelected'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    eventBus.fire(new CalendarSegmentEvent(1));
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it("shows its owner's selection when the owner keeps it", () => {
+    const { rerender } = render(
+      <SegmentBar
+        titles={SEGMENT_TITLES}
+        onChanged={() => undefined}
+        itemHeight="30px"
+        itemWidth="100px"
+        fontSize="12px"
+        selectedIndex={1}
+      />,
+    );
+    expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
+    rerender(
+      <SegmentBar
+        titles={SEGMENT_TITLES}
+        onChanged={() => undefined}
+        itemHeight="30px"
+        itemWidth="100px"
+        fontSize="12px"
+        selectedIndex={0}
+      />,
+    );
+    expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -25,6 +25,8 @@ export interface VuzoTopTabBarProps {
   onTabChange: (index: number) => void;
   /** Called with the new segment index: 0 赛程, 1 赛果, 2 关注. */
   onSegmentChange: (index: number) => void;
+  /** The segment the owner has selected (0 赛程, 1 赛果, 2 关注), when it keeps the selection. */
+  selectedSegment?: number;
 }
 
 /** The design-unit conversion applied twice to `n` (a length in px). */
@@ -77,6 +79,7 @@ function TopTabBarBody(props: VuzoTopTabBarProps & TopTabBarParts<VuzoTopTabBarM
       <SegmentBar
         titles={SCHEDULE_SEGMENT_TITLES}
         onChanged={props.onSegmentChange}
+        selectedIndex={props.selectedSegment}
         itemHeight={w(60)}
         itemWidth={`calc((100vw - ${w(52)}) / 3)`}
         fontSize={`calc(24 * var(--sp))`}

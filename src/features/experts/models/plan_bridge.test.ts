@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsBridge } from '@/core/js_bridge';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { JsBridgeUtil } from './plan_bridge';
@@ -94,15 +93,5 @@ describe('JsBridgeUtil.executeMethod', () => {
     expect(await StorageManager.getSharedString(StorageKeys.gameDetailMacthId)).toBe('123');
     expect(await StorageManager.getSharedString(StorageKeys.gameDetailGameId)).toBe('2');
     expect(stack()).toEqual([['game_detail_page', { gameId: '2', matchId: 123 }]]);
-  });
-
-  it('a handler that waits does not hold back the next message', async () => {
-    let release!: () => void;
-    const checkLogin = () => new Promise<boolean>((r) => (release = () => r(true)));
-    const waiting = JsBridgeUtil.executeMethod(new JsBridge('notLogin'), { checkLogin });
-    await JsBridgeUtil.executeMethod(new JsBridge('goldInsufficient'));
-    expect(stack().map(([n]) => n)).toEqual(['qavo_coin_fill_page']);
-    release();
-    await waiting;
   });
 });

@@ -5,6 +5,7 @@ import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
 import { appNavigator } from '@/core/navigation/navigator';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
+import { NavigationUtils } from '@/session/navigation_utils';
 import { resetUserTapsForTests } from '@/platform/webview/user_tap';
 import ExpertDetailWebViewPage, { PlanActionGate } from './ExpertDetailWebViewPage';
 import { readExpertDetailWebViewArgs } from '../route_readers';
@@ -55,6 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -100,6 +102,45 @@ describe('the plan page', () => {
     expect(names()).toEqual(['qavo_coin_fill_page']);
   });
 
+  it('while a request waits (the login check), a second request is ignored; after it, the next tap acts', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let release!: (v: boolean) => void;
+    vi.spyOn(NavigationUtils, 'checkLogin').mockImplementation(() => new Promise((r) => (release = r)));
+    const { post, userTap } = openPlanPage();
+    userTap();
+    await post('{"funcName":"notLogin"}');
+    await settle();
+    vi.setSystemTime(Date.now() + 1000);
+    userTap();
+    await post('{"funcName":"goldInsufficient"}');
+    await settle();
+    expect(names()).toEqual([]);
+    release(true);
+    await settle();
+    vi.setSystemTime(Date.now() + 1000);
+    userTap();
+    await post('{"funcName":"goldInsufficient"}');
+    await settle();
+    expect(names()).toEqual(['qavo_coin_fill_page']);
+  });
+
+  it('after the page it opened was left with the system back, the next tap in the plan acts at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    appNavigator.setRootIfEmpty(() => null, { kind: 'page', name: 'main' });
+    const { post, userTap } = openPlanPage();
+    userTap();
+    await post('{"funcName":"goExpertHome","userId":77}');
+    await settle();
+    expect(names()).toEqual(['main', 'experts_home_page']);
+    act(() => void appNavigator.handleBack());
+    vi.setSystemTime(Date.now() + 1000);
+    // the activation still runs (each tap renews it); the user taps the plan again
+    userTap();
+    await post('{"funcName":"goldInsufficient"}');
+    await settle();
+    expect(names()).toEqual(['main', 'qavo_coin_fill_page']);
+  });
+
   it.each([
     '[]',
     'null',
@@ -118,16 +159,17 @@ describe('the plan page', () => {
     expect(names()).toEqual(['experts_home_page']);
   });
 
-  it('a page that is not on a service web host asks for nothing', async () => {
+  it('a page that is not on a service web host asks for nothing and is never told the token', async () => {
+    await StorageManager.setSharedString(StorageKeys.keyLoginUserToken, 'tok-9');
     const { post, userTap, sent } = openPlanPage('http://localhost:8123/web/plan/?planId=1');
     userTap();
     await post('{"funcName":"goExpertHome","userId":77}');
     await settle();
     expect(names()).toEqual([]);
-    // ... but it is the page the plan page was opened with, so it is told about logins
+    // It is the page the plan page was opened with, but on no configured host: a login pushes nothing.
     eventBus.fire(new LoginEvent());
     await settle();
-    expect(sent!).toHaveBeenCalledTimes(1);
+    expect(sent!).not.toHaveBeenCalled();
   });
 
   it.each([

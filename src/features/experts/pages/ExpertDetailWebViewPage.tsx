@@ -11,13 +11,17 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { WebView, type WebViewController } from '@/platform/webview';
 import { takeUserTap } from '@/platform/webview/user_tap';
+import { burstLogger } from '@/platform/webview/burst_log';
 import { isPlanAction, JsBridgeUtil } from '../models/plan_bridge';
-import { localPageAddress, mayAct, sameOrigin, sharePlanId, tokenPushText } from '../models/plan_page';
+import { localPageAddress, mayAct, sharePlanId, tokenPushText } from '../models/plan_page';
 import styles from './ExpertDetailWebViewPage.module.css';
 
 /** The agent string the plan page is told. */
 export const PLAN_USER_AGENT = 'Mozilla/5.0 VuzoApp';
 export const PLAN_PAGE_TITLE = '方案详情';
+
+/** A page may ask many times a second: one line per burst. */
+const untapped = burstLogger();
 
 /**
  * The actions that open a page run one at a time: while one runs, and after it until this page is on top
@@ -74,7 +78,8 @@ export default function ExpertDetailWebViewPage({ args }: { args: ExpertDetailWe
 
   const onBack = useCallback(() => void NavigationUtils.closePage(), []);
 
-  // After every login change the page shown is told the token and user id, when it is the plan's origin.
+  // After every login change the page shown is told the token and user id, when it is the plan's origin
+  // and that is one of the service's configured web hosts: a page anywhere else never gets the token.
   useEffect(() => {
     if (address === null) return;
     bus.on(LoginEvent, () => {
@@ -82,7 +87,7 @@ export default function ExpertDetailWebViewPage({ args }: { args: ExpertDetailWe
         const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
         const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
         const controller = controllerRef.current;
-        if (controller === null || !sameOrigin(await controller.currentUrl(), address)) return;
+        if (controller === null || !mayAct(await controller.currentUrl(), address)) return;
         controller.callFunction('getToken', tokenPushText(token, userId));
       })();
     });
@@ -103,9 +108,9 @@ export default function ExpertDetailWebViewPage({ args }: { args: ExpertDetailWe
         if (!mayAct(await controller.currentUrl(), address)) return;
         // A request that opens something counts only as the user's tap inside the frame, one at a time.
         if (!gate.tryStart()) return;
-        if (!takeUserTap()) {
+        if (!takeUserTap(controller)) {
           gate.finish();
-          log.info('ExpertDetailWebViewPage: a request not tapped by the user is ignored');
+          untapped(() => log.info('ExpertDetailWebViewPage: a request not tapped by the user is ignored'));
           return;
         }
         try {

@@ -3,8 +3,8 @@ import { BaseView } from '@/core/base/BaseView';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { NoArgs } from '@/core/navigation/routes';
 import { StorageManager } from '@/core/storage/storage_manager';
+import { CommunitPage } from '@/features/community';
 import { AppStatusBar } from '@/platform/status_bar';
-import { emptyPage } from '@/widgets/status/status_pages';
 import { VuzoTopTabbarViewModel } from '@/widgets/tabbar/tab_bar_models';
 import { CustomHeightTab, TabBarView, TabRow } from '@/widgets/tabbar/tab_views';
 import { useTabBarState } from '@/widgets/tabbar/use_tab_bar_state';
@@ -20,15 +20,10 @@ export class ExpertsTopTabbarModel {
   ) {}
 }
 
-/** The community feed's place until its page is part of the app. */
-function CommunityPlaceholder(): ReactElement {
-  return <div className={styles.community}>{emptyPage('暂无内容')}</div>;
-}
-
 /** The tabs of a layout type: "专家" alone in layout 3, "专家" and "圈子" otherwise. */
 export function expertsTabs(typeId: number | undefined): ExpertsTopTabbarModel[] {
   const tabs = [new ExpertsTopTabbarModel('专家', <ExpertsListPage />, 0)];
-  if (typeId !== 3) tabs.push(new ExpertsTopTabbarModel('圈子', <CommunityPlaceholder />, 1));
+  if (typeId !== 3) tabs.push(new ExpertsTopTabbarModel('圈子', <CommunitPage />, 1));
   return tabs;
 }
 

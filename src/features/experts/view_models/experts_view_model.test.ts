@@ -94,6 +94,26 @@ describe('the paging rule of a ranking', () => {
     expect(ids(byAccuracy)).not.toEqual(streakFirst);
   });
 
+  it('a load-more asks with the arguments it is given; each list keeps its own page counter', async () => {
+    const vm = new ExpertsViewModel();
+    await vm.getExpertsList(false, 1);
+    await vm.getExpertsList(true, 1);
+    await vm.getExpertsList(true, 2);
+    expect((await dev.requests(PLANS)).map((r) => [r.query.type, r.query.pageIndex])).toEqual([
+      ['1', '0'],
+      ['1', '1'],
+      ['2', '2'],
+    ]);
+    // The library on the same instance pages by its own counter, not by the ranking's.
+    await vm.getExpertsModel(false, 0);
+    await vm.getExpertsModel(true, 2);
+    const library = await dev.requests('/api/expert_plan/expertLibrary');
+    expect(library.map((r) => [r.query.type, r.query.pageIndex])).toEqual([
+      ['0', '0'],
+      ['2', '1'],
+    ]);
+  });
+
   it('a failed first load keeps what was shown and never sets ERROR', async () => {
     const vm = new ExpertsViewModel();
     await vm.getExpertsList(false, 1);
@@ -161,6 +181,14 @@ describe('the other loads', () => {
 
     await vm.getExpertInfoAccuracy(50002);
     expect(vm.leagueList.map((l) => l.accuracy)).toContain(1);
+  });
+
+  it('the league load says whether an answer arrived: an empty one does, a failure does not', async () => {
+    const vm = new ExpertsViewModel();
+    await expect(vm.getExpertInfoAccuracy(50002)).resolves.toBe(true);
+    await expect(vm.getExpertInfoAccuracy(50001)).resolves.toBe(true);
+    expect(vm.leagueList).toEqual([]);
+    await expect(vm.getExpertInfoAccuracy(999)).resolves.toBe(false);
   });
 
   it('the library settles after an answer and after a failure (its page closes the loading box then)', async () => {

@@ -60,10 +60,12 @@ function endIndicators(controller: RefreshIndicators | null | undefined): void {
 
 /**
  * The data behind every expert screen; each page or list makes its own instance. Paged lists page from 0
- * through the app's paging helper: a refresh replaces the rows and drops an older refresh's answer, a
- * load-more appends, is sent one at a time, and when it fails keeps the rows and asks the same page next
- * time. The state is only ever Idle or EMPTY (after a first load or refresh that brought nothing); a failed
- * load keeps what is shown and reports nothing.
+ * through the app's paging helper, each list with its own page counter (one counter shared by two lists
+ * would page one list by the other's pages): a refresh replaces the rows and drops an older refresh's
+ * answer, a load-more appends, is sent one at a time, and when it fails keeps the rows and asks the same
+ * page next time. Every load, a load-more included, asks with the arguments it is given. The state is only
+ * ever Idle or EMPTY (after a first load or refresh that brought nothing); a failed load keeps what is
+ * shown and reports nothing.
  */
 export class ExpertsViewModel extends BaseViewModel {
   private _saleNum = 0;
@@ -176,7 +178,7 @@ export class ExpertsViewModel extends BaseViewModel {
     saleState: boolean,
     opts: { refreshController?: RefreshIndicators | null } = {},
   ): Promise<void> {
-    if (!loadMore) this.mainArgs = { expertId, saleState };
+    this.mainArgs = { expertId, saleState };
     return this.page(this.mainPager, loadMore, opts.refreshController);
   }
 
@@ -187,7 +189,7 @@ export class ExpertsViewModel extends BaseViewModel {
 
   /** A plan ranking: type 1 by accuracy, 2 by winning streak. */
   getExpertsList(loadMore: boolean, type: number, controller?: RefreshIndicators | null): Promise<void> {
-    if (!loadMore) this.rankingType = type;
+    this.rankingType = type;
     return this.page(this.rankingPager, loadMore, controller);
   }
 
@@ -196,7 +198,7 @@ export class ExpertsViewModel extends BaseViewModel {
    * after a failure alike: the page that shows the library closes the loading box when it does.
    */
   getExpertsModel(loadMore: boolean, type: number, controller?: RefreshIndicators | null): Promise<void> {
-    if (!loadMore) this.libraryType = type;
+    this.libraryType = type;
     return this.page(this.libraryPager, loadMore, controller);
   }
 
@@ -244,17 +246,22 @@ export class ExpertsViewModel extends BaseViewModel {
     }
   }
 
-  /** An expert's record per league; the state is not touched. */
-  async getExpertInfoAccuracy(expertId: number, controller?: RefreshIndicators | null): Promise<void> {
+  /**
+   * An expert's record per league; the state is not touched. Answers whether an answer arrived (an empty
+   * one included), so that a page can tell an expert without leagues from a failed load.
+   */
+  async getExpertInfoAccuracy(expertId: number, controller?: RefreshIndicators | null): Promise<boolean> {
     const latest = this.leagueLatest.begin();
     try {
       const list = await this.deps.home.getExpertInfoAccuracy(expertId);
       endIndicators(controller);
-      if (!latest()) return;
+      if (!latest()) return false;
       this._leagueList = [...list];
       this.notifyListeners();
+      return true;
     } catch {
       endIndicators(controller);
+      return false;
     }
   }
 

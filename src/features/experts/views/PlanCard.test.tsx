@@ -91,6 +91,31 @@ describe('price, refund and buyers', () => {
   });
 });
 
+describe('numbers out of range show the empty value', () => {
+  it.each([1e300, 100.5])('accuracy %d shows no accuracy', (accuracy) => {
+    expect(within(card({ accuracy })).queryByTestId('plan-card-accuracy')).toBeNull();
+  });
+
+  it.each([
+    [1e300, ''],
+    [-5, ''],
+    [1_000_000, ''],
+    [999_999, '999999'],
+    [0, '0'],
+  ])('gold %d shows %j', (gold, text) => {
+    expect(card({ gold }).querySelector('[class*="gold"]')?.textContent).toBe(text);
+  });
+
+  it.each([-5, 1e300, 1_000_000])('buyCount %d shows no buyers text', (buyCount) => {
+    expect(card({ buyCount }).textContent).not.toContain('人刚刚购买了');
+  });
+
+  it.each([-1, -1_000_000_000_000])('publishTime %d shows 暂无时间, never "年前"', (publishTime) => {
+    expect(publishText(publishTime, NOW)).toBe('暂无时间');
+    expect(card({ publishTime }).textContent).not.toContain('年前');
+  });
+});
+
 describe('lines of the card', () => {
   it('the ranking card shows the match line; the per-match card does not', () => {
     const el = card();

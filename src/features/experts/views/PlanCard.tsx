@@ -2,7 +2,14 @@ import { memo, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
 import { HTImage } from '@/widgets/image/HTImage';
 import type { ExpertsPlanModel, ExpertsTabListModel } from '@/net/models/experts_models';
-import { accuracyText, buyersText, matchLine, planBadge, publishText } from '../models/expert_figures';
+import {
+  accuracyText,
+  buyersText,
+  countText,
+  matchLine,
+  planBadge,
+  publishText,
+} from '../models/expert_figures';
 import { openExpertHome } from '../route';
 import styles from './PlanCard.module.css';
 
@@ -86,7 +93,7 @@ function PlanCardView({ plan, showMatch, onOpenPlan }: PlanCardProps): ReactElem
             style={{ background: plan.lostFefund ? '#909399' : '#FFFFFF' }}
           />
           {ImageUtils.loadAssetImage('expert_cion_icon.png', { className: styles.coin })}
-          <span className={`${styles.gold} digits`}>{plan.gold}</span>
+          <span className={`${styles.gold} digits`}>{countText(plan.gold)}</span>
         </span>
       </div>
       {(buyers.length > 0 || bought !== null) && (

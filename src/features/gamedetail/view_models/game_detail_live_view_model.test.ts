@@ -46,13 +46,21 @@ describe('derived texts', () => {
   });
 
   it.each([
-    [1, { blueFirstBloods: true, blueFirstTowers: true, blueFirstHerald: true }, ['icon_image_0', 'icon_image_1']],
+    [
+      1,
+      { blueFirstBloods: true, blueFirstTowers: true, blueFirstHerald: true },
+      ['icon_image_0', 'icon_image_1'],
+    ],
     [
       4,
       { blueTenKills: true, blueFirstNashors: true, blueFirstDrakes: true, blueFiveKills: true },
       ['icon_image_2', 'icon_image_3', 'icon_image_4', 'icon_image_5'],
     ],
-    [2, { blue16Win: true, blueFirstBloods: true, blueFirstDrakes: true }, ['icon_image_csgo_1', 'icon_image_csgo_4']],
+    [
+      2,
+      { blue16Win: true, blueFirstBloods: true, blueFirstDrakes: true },
+      ['icon_image_csgo_1', 'icon_image_csgo_4'],
+    ],
     [1, { blue16Win: true, blueTimeoutWin: true, blueFirstBarrack: true }, []],
   ] as const)('icons of game %s', (gameId, flags, icons) => {
     expect(stickyIcons(detail({ gameId, ...flags }), 'blue')).toEqual(icons);
@@ -60,7 +68,8 @@ describe('derived texts', () => {
   });
 });
 
-const push = (fields: Record<string, unknown>) => WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...fields });
+const push = (fields: Record<string, unknown>) =>
+  WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...fields });
 
 /**
  * The live part over its own store; `show` hands it a fresh copy of the detail (as each load does) and
@@ -79,16 +88,46 @@ function liveOf(fields: Partial<GameDetailModel>) {
 
 describe('live merge', () => {
   it.each([
-    ['another match id', { blueKill: 7 }, { matchId: 8, blueKill: 9 }, { blueKill: 7, isHomeAnimation: false }],
+    [
+      'another match id',
+      { blueKill: 7 },
+      { matchId: 8, blueKill: 9 },
+      { blueKill: 7, isHomeAnimation: false },
+    ],
     ['another game id', { blueKill: 7 }, { gameId: 2, blueKill: 9 }, { blueKill: 7 }],
     ['the same kills', { blueKill: 7 }, { blueKill: 7 }, { blueKill: 7, isHomeAnimation: false }],
     ['a new kill', { blueKill: 7 }, { blueKill: 8 }, { blueKill: 8, isHomeAnimation: true }],
-    ['zero kills', { blueKill: 7, redKill: 3 }, { blueKill: 0, redKill: 4 }, { blueKill: 7, redKill: 4, isAwayAnimation: true }],
+    [
+      'zero kills',
+      { blueKill: 7, redKill: 3 },
+      { blueKill: 0, redKill: 4 },
+      { blueKill: 7, redKill: 4, isAwayAnimation: true },
+    ],
     ['a zero score', { homeScore: 1 }, { homeScore: 0, awayScore: 2 }, { homeScore: 1, awayScore: 2 }],
-    ['one gold at zero', { blueGold: 100, redGold: 50 }, { blueGold: 0, redGold: 5 }, { blueGold: 100, redGold: 50 }],
-    ['a false flag', { blueFirstBloods: true }, { blueFirstBloods: false, redFirstTowers: true }, { blueFirstBloods: true, redFirstTowers: true }],
-    ['the push ends the game', { round: 2, gameTime: 100 }, { gameTime: 1505, finished: true }, { finished: true }],
-    ['a new game clears the end', { round: 2, finished: true }, { gameTime: 1505 }, { finished: false, gameTime: 1505 }],
+    [
+      'one gold at zero',
+      { blueGold: 100, redGold: 50 },
+      { blueGold: 0, redGold: 5 },
+      { blueGold: 100, redGold: 50 },
+    ],
+    [
+      'a false flag',
+      { blueFirstBloods: true },
+      { blueFirstBloods: false, redFirstTowers: true },
+      { blueFirstBloods: true, redFirstTowers: true },
+    ],
+    [
+      'the push ends the game',
+      { round: 2, gameTime: 100 },
+      { gameTime: 1505, finished: true },
+      { finished: true },
+    ],
+    [
+      'a new game clears the end',
+      { round: 2, finished: true },
+      { gameTime: 1505 },
+      { finished: false, gameTime: 1505 },
+    ],
     ['sides', { gameId: 2 }, { gameId: 2, blueSide: 2, redSide: 1 }, { blueSide: 2, redSide: 1 }],
   ] as const)('%s', (_name, start, frame, expected) => {
     const live = liveOf(start);

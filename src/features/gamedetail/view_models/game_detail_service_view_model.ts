@@ -8,7 +8,10 @@ export const DEFAULT_PROCLAMATION = '谨防诈骗禁止任何广告，违规封�
 
 /** What the requests read and call; the real ones by default. */
 export interface GameDetailServiceDeps {
-  fetchData: (model: Parameters<typeof Http.fetchData>[0], params: Record<string, unknown>) => Promise<unknown>;
+  fetchData: (
+    model: Parameters<typeof Http.fetchData>[0],
+    params: Record<string, unknown>,
+  ) => Promise<unknown>;
   getString: (key: TextKey) => Promise<string>;
 }
 

@@ -23,7 +23,14 @@ describe('detail load', () => {
     [[{ urlType: 'hd' }], 'http://x/a.m3u8', false],
     [[{ liveUrl: 'http://x/b.m3u8' }], '', true],
   ])('lines %j with liveUrl %j: hasLiveUrl %s', async (lines, liveUrl, has) => {
-    const json = { awayWinRate: 0, blueGold: 0, blueGoldsDiff: 0, homeWinRate: 0, redGold: 0, redGoldsDiff: 0 };
+    const json = {
+      awayWinRate: 0,
+      blueGold: 0,
+      blueGoldsDiff: 0,
+      homeWinRate: 0,
+      redGold: 0,
+      redGoldsDiff: 0,
+    };
     const model = GameDetailModel.fromJson({ ...json, liveUrls: lines, liveUrl });
     const vm = new PlainViewModel({ getDetail: async () => model, entities: new EntityStore<MatchPatch>() });
     await expect(vm.getGameDetailInfo(1)).resolves.toBe('loaded');
@@ -46,7 +53,8 @@ describe('detail load', () => {
   it('hands each loaded detail to its live part, which its disposal silences', async () => {
     const entities = new EntityStore<MatchPatch>();
     const vm = new PlainViewModel({
-      getDetail: async () => detail({ matchId: 7, gameId: 1, status: 2, round: 2, gameTime: 100, blueGold: 1500 }),
+      getDetail: async () =>
+        detail({ matchId: 7, gameId: 1, status: 2, round: 2, gameTime: 100, blueGold: 1500 }),
       entities,
     });
     await vm.getGameDetailInfo(7);
@@ -190,7 +198,8 @@ describe('requests against devserver', () => {
     const rows = (await (await fetch(`${dev.origin}/api/match/hot?pageIndex=1&pageSize=50`)).json()) as {
       data: { records: { matchId: number; gameId: number; status: number }[] };
     };
-    const row = rows.data.records.find((r) => r.status === 2 && String(r.gameId) === gameId) ?? rows.data.records[0];
+    const row =
+      rows.data.records.find((r) => r.status === 2 && String(r.gameId) === gameId) ?? rows.data.records[0];
     await SM.setSharedString('gameDetailMacthId', String(row.matchId));
     await SM.setSharedString('gameDetailGameId', String(row.gameId));
     return row;
@@ -211,7 +220,12 @@ describe('requests against devserver', () => {
       '/api/match/attention',
       '/api/user/saveUserDataStatus',
     ]);
-    expect(reqs[1].body).toMatchObject({ userId: '', matchId: row.matchId, gameId: String(row.gameId), attention: true });
+    expect(reqs[1].body).toMatchObject({
+      userId: '',
+      matchId: row.matchId,
+      gameId: String(row.gameId),
+      attention: true,
+    });
     expect(reqs[2].body).toMatchObject({ userId: '', isPro: 1 });
     if (outcome.kind === 'done') expect(outcome.addresses.businessUrl).toMatch(/&token=&type=normal$/);
   });

@@ -30,9 +30,25 @@ describe('the live button', () => {
     ['one empty line', model(2, ['']), undefined, '暂无视频直播链接', null, null, true],
     ['one line', model(2, [B], A), undefined, null, null, B, true],
     ['two lines, the second chosen', model(2, [A, B]), 2, null, ['视频直播源-1', '视频直播源-2'], B, true],
-    ['three lines, the third chosen', model(2, [A, B, C]), 3, null, ['视频直播源-1', '视频直播源-2', '视频直播源-3'], C, true],
+    [
+      'three lines, the third chosen',
+      model(2, [A, B, C]),
+      3,
+      null,
+      ['视频直播源-1', '视频直播源-2', '视频直播源-3'],
+      C,
+      true,
+    ],
     ['two lines, 取消', model(2, [A, B]), 0, null, ['视频直播源-1', '视频直播源-2'], null, true],
-    ['an empty chosen line', model(2, [A, '']), 2, '暂无视频直播链接', ['视频直播源-1', '视频直播源-2'], null, true],
+    [
+      'an empty chosen line',
+      model(2, [A, '']),
+      2,
+      '暂无视频直播链接',
+      ['视频直播源-1', '视频直播源-2'],
+      null,
+      true,
+    ],
   ] as const)('%s', async (_name, m, answer, toast, rows, url, lock) => {
     const vm = await vmWith(m);
     const deps = {

@@ -16,7 +16,9 @@ export function liveButtonRoad(d: GameDetailModel): LiveButtonRoad {
     return { kind: 'sheet', rows: urls.map((_, i) => `视频直播源-${i + 1}`), urls, wakeLock: true };
   }
   if (urls.length === 1) {
-    return urls[0] === '' ? { kind: 'toast', text: NO_LINK, wakeLock: true } : { kind: 'play', url: urls[0], wakeLock: true };
+    return urls[0] === ''
+      ? { kind: 'toast', text: NO_LINK, wakeLock: true }
+      : { kind: 'play', url: urls[0], wakeLock: true };
   }
   if (d.liveUrl === '') return { kind: 'toast', text: NO_LINK, wakeLock: false };
   return { kind: 'play', url: d.liveUrl, wakeLock: true };
@@ -26,7 +28,10 @@ export function liveButtonRoad(d: GameDetailModel): LiveButtonRoad {
  * The line chosen in the sheet (1-based; 0 is "取消"). An empty address opens nothing and says so, as a
  * single empty line does.
  */
-export function chosenLine(urls: readonly string[], row: number): { kind: 'none' } | { kind: 'toast'; text: string } | { kind: 'play'; url: string } {
+export function chosenLine(
+  urls: readonly string[],
+  row: number,
+): { kind: 'none' } | { kind: 'toast'; text: string } | { kind: 'play'; url: string } {
   if (row < 1 || row > urls.length) return { kind: 'none' };
   const url = urls[row - 1];
   return url === '' ? { kind: 'toast', text: NO_LINK } : { kind: 'play', url };

@@ -12,7 +12,10 @@ const SPEED_UP_EASING = 'cubic-bezier(0.3333, 0, 0.6667, 0.3333)';
 const SLOW_DOWN_EASING = 'cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 
 /** The keyframes and length of one round: from the right edge until the text has left on the left. */
-export function marqueeRound(boxWidth: number, textWidth: number): { keyframes: Keyframe[]; durationMs: number } {
+export function marqueeRound(
+  boxWidth: number,
+  textWidth: number,
+): { keyframes: Keyframe[]; durationMs: number } {
   const v = MARQUEE_SPEED_PX_S;
   const distance = boxWidth + textWidth;
   const up = (v * MARQUEE_SPEED_UP_S) / 2;
@@ -27,7 +30,11 @@ export function marqueeRound(boxWidth: number, textWidth: number): { keyframes: 
     keyframes: [
       { offset: 0, transform: x(boxWidth), easing: SPEED_UP_EASING },
       { offset: at(MARQUEE_SPEED_UP_S), transform: x(boxWidth - up), easing: 'linear' },
-      { offset: at(MARQUEE_SPEED_UP_S + cruiseS), transform: x(boxWidth - up - cruise), easing: SLOW_DOWN_EASING },
+      {
+        offset: at(MARQUEE_SPEED_UP_S + cruiseS),
+        transform: x(boxWidth - up - cruise),
+        easing: SLOW_DOWN_EASING,
+      },
       { offset: at(MARQUEE_SPEED_UP_S + cruiseS + MARQUEE_SLOW_DOWN_S), transform: x(-textWidth) },
       { offset: 1, transform: x(-textWidth) },
     ],

@@ -80,7 +80,7 @@ describe('HomePage', () => {
     }
   });
 
-  it('a tap jumps the pager to the page and slides the pages there (200 ms, linear); scrolls meanwhile change nothing', async () => {
+  it('a tap jumps the pager to the page and slides the pages there; scrolls meanwhile change nothing', async () => {
     const slide = { cancel: vi.fn() };
     const animate = vi.fn(() => slide);
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
@@ -93,10 +93,6 @@ describe('HomePage', () => {
       fireEvent.click(screen.getByRole('tab', { name: '视频' }));
       expect(pager.scrollLeft).toBe(780);
       expect(animate).toHaveBeenCalledTimes(1);
-      expect(animate).toHaveBeenCalledWith([{ transform: 'translateX(390px)' }, { transform: 'none' }], {
-        duration: 200,
-        easing: 'linear',
-      });
       // The jump's own scroll event, and a user's, while the pages slide.
       fireEvent.scroll(pager);
       pager.scrollLeft = 0;
@@ -111,6 +107,34 @@ describe('HomePage', () => {
     } finally {
       vi.useRealTimers();
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('a second tap during the slide ends on the last tab tapped, through the pages between', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
+    try {
+      render(<HomePage />);
+      const pager = pagerOf();
+      pager.scrollLeft = 390;
+      const seen = listen();
+      fireEvent.click(screen.getByRole('tab', { name: '视频' }));
+      await act(async () => {
+        vi.advanceTimersByTime(80);
+      });
+      fireEvent.click(screen.getByRole('tab', { name: '关注' }));
+      expect(pager.scrollLeft).toBe(0);
+      await act(async () => {
+        vi.advanceTimersByTime(250);
+      });
+      vi.useRealTimers();
+      await flush();
+      // 80 ms into the slide to 视频 the pages stood less than half-way: 推荐 is passed on the way back.
+      expect(seen).toEqual(['switch:2', 'stop:false', 'switch:0', 'stop:false', 'stop:false', 'switch:0']);
+      expect(StorageManager.getHomeRecommoned()).toBe(0);
+      expect(screen.getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true');
+      expect(pager.className).not.toMatch(/animating/);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

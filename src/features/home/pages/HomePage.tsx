@@ -66,6 +66,10 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
   const track = useRef<HTMLDivElement>(null);
   const current = useRef(1);
   const animating = useRef(false);
+  /** The tab tap's running slide: from and to (scroll positions), its start and its track animation. */
+  const slide = useRef<{ from: number; to: number; start: number; animation?: Animation } | null>(null);
+  /** Counts slides, so that a slide taken over by a newer one stops. */
+  const slides = useRef(0);
   const focus = useRef<{ state?: FollowingTabState } | null>(null);
 
   /** The following tab chosen for the first time, its code in: its start begins now (see below). */
@@ -118,39 +122,60 @@ function HomePager({ vm }: { vm: HomeViewModel }): ReactElement {
     if (i !== current.current && i >= 0 && i < HOME_TABS.length) pageChanged(i);
   };
 
+  /**
+   * Slides the pages to `to` (a scroll position) in 200 ms, linearly: the pager jumps there and its track
+   * slides from where the pages stood. A tap during a slide starts a new one from where the pages are at
+   * that moment, so the page ends on the last tab tapped; each page the slide reaches is a page change.
+   */
+  const slideTo = (el: HTMLDivElement, to: number) => {
+    const width = el.clientWidth;
+    const now = performance.now();
+    const running = slide.current;
+    const from = running
+      ? running.from + (running.to - running.from) * Math.min(1, (now - running.start) / TAB_ANIMATION_MS)
+      : el.scrollLeft;
+    running?.animation?.cancel();
+    const run = ++slides.current;
+    const finish = () => {
+      el.classList.remove(styles.animating);
+      animating.current = false;
+      slide.current = null;
+    };
+    if (from === to) {
+      el.scrollLeft = to;
+      finish();
+      return;
+    }
+    animating.current = true;
+    el.classList.add(styles.animating);
+    el.scrollLeft = to;
+    const animation = track.current?.animate?.(
+      [{ transform: `translateX(${to - from}px)` }, { transform: 'none' }],
+      { duration: TAB_ANIMATION_MS, easing: 'linear' },
+    );
+    slide.current = { from, to, start: now, animation };
+    const step = (time: number) => {
+      // A newer slide has taken over.
+      if (slides.current !== run) return;
+      const t = Math.min(1, (time - now) / TAB_ANIMATION_MS);
+      const page = Math.round((from + (to - from) * t) / width);
+      if (page !== current.current && page >= 0 && page < HOME_TABS.length) pageChanged(page);
+      if (t < 1) requestAnimationFrame(step);
+      else {
+        animation?.cancel();
+        finish();
+      }
+    };
+    requestAnimationFrame(step);
+  };
+
   const tapTab = (i: number) => {
     chooseTab(i);
     vm.setSelectedIndex(i);
     void AppStatusBar.setStyle(i === 2 ? 'light' : 'dark');
     vm.isSelectedVideo = i === 2;
     const el = pager.current;
-    if (el && !animating.current && el.clientWidth > 0) {
-      const width = el.clientWidth;
-      const from = el.scrollLeft;
-      const to = i * width;
-      if (from !== to) {
-        animating.current = true;
-        el.classList.add(styles.animating);
-        el.scrollLeft = to;
-        const slide = track.current?.animate?.(
-          [{ transform: `translateX(${to - from}px)` }, { transform: 'none' }],
-          { duration: TAB_ANIMATION_MS, easing: 'linear' },
-        );
-        const start = performance.now();
-        const step = (now: number) => {
-          const t = Math.min(1, (now - start) / TAB_ANIMATION_MS);
-          const page = Math.round((from + (to - from) * t) / width);
-          if (page !== current.current && page >= 0 && page < HOME_TABS.length) pageChanged(page);
-          if (t < 1) requestAnimationFrame(step);
-          else {
-            slide?.cancel();
-            el.classList.remove(styles.animating);
-            animating.current = false;
-          }
-        };
-        requestAnimationFrame(step);
-      }
-    }
+    if (el && el.clientWidth > 0) slideTo(el, i * el.clientWidth);
     eventBus.fire(new HomeSwicthEvent(i));
     void StorageManager.setHomeRecommoned(i);
     eventBus.fire(new StopPlayEvent(false));

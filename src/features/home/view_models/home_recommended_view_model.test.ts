@@ -195,6 +195,24 @@ describe('HomeRecommendedViewModel feed counters', () => {
     expect([stripAsks, vm.videoIndex, vm.otherData[1].videos.length]).toEqual([[1], 0, 1]);
   });
 
+  it('one strip loading holds back every other strip until it ends', async () => {
+    const { vm, stripAsks, answerFeed, answerStrip } = make();
+    const first = vm.getHomeOtherList(false);
+    await answerFeed([strip(), news(1), strip()]);
+    await first;
+    const load = vm.getMoreHomeVideoList(0);
+    expect(vm.stripLoading).toBe(true);
+    await vm.getMoreHomeVideoList(2);
+    expect([stripAsks, vm.isStripLoading(vm.otherData[2])]).toEqual([[1], false]);
+    await answerStrip([video(2)]);
+    await load;
+    expect(vm.stripLoading).toBe(false);
+    const next = vm.getMoreHomeVideoList(2);
+    expect(stripAsks).toEqual([1, 2]);
+    await answerStrip([]);
+    await next;
+  });
+
   it('removes an entry by index', async () => {
     const { vm, answerFeed } = make();
     const first = vm.getHomeOtherList(false);

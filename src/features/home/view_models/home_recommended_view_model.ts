@@ -186,13 +186,18 @@ export class HomeRecommendedViewModel extends BaseViewModel {
     return this.stripLoads.has(entry);
   }
 
+  /** Whether any strip is loading: the strips share one load controller, so the others wait. */
+  get stripLoading(): boolean {
+    return this.stripLoads.size > 0;
+  }
+
   /**
-   * Loads the next group of short videos into the strip at `index` of `otherData`; one load per strip at a
-   * time. Answers when the request has ended.
+   * Loads the next group of short videos into the strip at `index` of `otherData`. The strips of the feed
+   * share one load controller: while one strip loads, no other starts. Answers when the request has ended.
    */
   async getMoreHomeVideoList(index: number): Promise<void> {
     const entry = this.feed.rows[index];
-    if (entry === undefined || this.stripLoads.has(entry)) return;
+    if (entry === undefined || this.stripLoads.size > 0) return;
     const isCurrent = this.stripAnswers.current();
     this.stripLoads.set(entry, isCurrent);
     const videoIndex = this.videoIndex;

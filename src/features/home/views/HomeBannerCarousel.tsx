@@ -33,17 +33,14 @@ export default function HomeBannerCarousel({
       trackOffset={7.5}
       stuckAtBoundary={false}
       style={{ '--height': '100%', '--track-padding': '0' } as Record<string, string>}
-      indicatorProps={{
-        color: 'white',
-        style: {
-          '--dot-color': 'rgba(255,255,255,0.5)',
-          '--active-dot-color': '#fff',
-          position: 'absolute',
-          right: '12%',
-          left: 'auto',
-          bottom: '10px',
-        } as Record<string, string>,
-      }}
+      // The dots at the bottom right of the shown banner, the current one larger and brighter.
+      indicator={(total, current) => (
+        <div className={styles.bannerDots} data-testid="banner-dots">
+          {Array.from({ length: total }, (_, i) => (
+            <span key={i} className={i === current ? styles.bannerDotOn : styles.bannerDot} />
+          ))}
+        </div>
+      )}
     >
       {banners.map((b) => (
         <Swiper.Item key={b.id + b.imageUrl}>

@@ -140,7 +140,8 @@ describe('HomeFocusWidget', () => {
     const watch = new MutationObserver(() => {
       if (screen.queryByText('需要登录后才能查看关注信息～')) promptSeen = true;
       const sheet = screen.queryByTestId('recommend-sheet');
-      if (sheet && sheet.querySelectorAll('[data-testid="recommend-user"]').length === 0) emptySheetSeen = true;
+      if (sheet && sheet.querySelectorAll('[data-testid="recommend-user"]').length === 0)
+        emptySheetSeen = true;
     });
     watch.observe(document.body, { subtree: true, childList: true });
     showTab();
@@ -168,7 +169,11 @@ describe('HomeFocusWidget', () => {
     await waitFor(() => expect(screen.getAllByTestId('recommend-user')).toHaveLength(6));
     await settle();
     expect(screen.getAllByTestId('recommend-sheet')).toHaveLength(1);
-    for (const path of ['/api/user/hasFollowUser', '/api/user/recommendUsers', '/api/news/getFollowUserNews']) {
+    for (const path of [
+      '/api/user/hasFollowUser',
+      '/api/user/recommendUsers',
+      '/api/news/getFollowUserNews',
+    ]) {
       expect(await dev.requests(path)).toHaveLength(1);
     }
   });

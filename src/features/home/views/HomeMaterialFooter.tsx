@@ -3,15 +3,27 @@ import styles from './home.module.css';
 
 /** The footer's width: also the distance a strip is pulled past its end before it loads. */
 export const FOOTER_WIDTH = 85;
-/** How long the finished look stays after a load, during which no new load starts. */
+/** How long the footer stays in its finished state after a load, during which no new load starts. */
 export const FOOTER_FINISHED_MS = 1300;
 export const FOOTER_TEXT = '左拉查看下一组视频';
-
-export type FooterPhase = 'pulling' | 'loading' | 'finished';
+/** The character of the text drawn bold. */
+const BOLD_CHARACTER = '看';
 
 /**
- * The load footer at the end of a sideways list: the arc grows with the visible part of the footer up to
- * three quarters, spins while loading and stays whole for a moment after. The text runs downwards.
+ * 'pulling': before a load, the arc follows the footer's visible part; 'loading' and 'finished' (the
+ * 1.3 s after a load): the indicator spins.
+ */
+export type FooterPhase = 'pulling' | 'loading' | 'finished';
+
+/** The arc's share of a full circle while pulling: it grows with the visible part up to three quarters. */
+export function footerArc(visible: number): number {
+  return Math.max(0, Math.min(visible / (FOOTER_WIDTH / 0.75), 0.75));
+}
+
+/**
+ * The load footer at the end of a strip, hugging its left edge: a white round progress indicator (an arc
+ * in `color` with a 1.5 px stroke) between two gaps of 10 font units, and the text written downwards, one
+ * character under the other, "看" bold.
  */
 export function HomeMaterialFooter(props: {
   visible: number;
@@ -19,32 +31,42 @@ export function HomeMaterialFooter(props: {
   color?: string;
 }): ReactElement {
   const color = props.color ?? '#29C979';
-  const fraction =
-    props.phase === 'pulling' ? Math.max(0, Math.min(1, props.visible / FOOTER_WIDTH)) * 0.75 : 0.75;
+  const spinning = props.phase !== 'pulling';
+  const fraction = spinning ? 0.3 : footerArc(props.visible);
   const r = 8;
   const length = 2 * Math.PI * r;
   return (
     <div className={styles.footer} data-testid="strip-footer" data-phase={props.phase}>
-      <svg
-        width="20"
-        height="20"
-        viewBox="0 0 20 20"
-        className={props.phase === 'loading' ? styles.spin : undefined}
-        aria-hidden="true"
-      >
-        <circle
-          cx="10"
-          cy="10"
-          r={r}
-          fill="none"
-          stroke={color}
-          strokeWidth="2.4"
-          strokeLinecap="round"
-          strokeDasharray={`${fraction * length} ${length}`}
-          transform="rotate(-90 10 10)"
-        />
-      </svg>
-      <span className={styles.footerText}>{FOOTER_TEXT}</span>
+      <span className={styles.footerGap} />
+      <span className={styles.footerIndicator} data-testid="strip-footer-indicator">
+        <svg
+          width="17"
+          height="17"
+          viewBox="0 0 20 20"
+          className={spinning ? styles.spin : undefined}
+          data-arc={fraction.toFixed(3)}
+          aria-hidden="true"
+        >
+          <circle
+            cx="10"
+            cy="10"
+            r={r}
+            fill="none"
+            stroke={color}
+            strokeWidth={1.5 * (20 / 17)}
+            strokeDasharray={`${fraction * length} ${length}`}
+            transform="rotate(-90 10 10)"
+          />
+        </svg>
+      </span>
+      <span className={styles.footerGap} />
+      <span className={styles.footerText} aria-label={FOOTER_TEXT}>
+        {[...FOOTER_TEXT].map((c, i) => (
+          <span key={i} className={c === BOLD_CHARACTER ? styles.footerBold : undefined} aria-hidden="true">
+            {c}
+          </span>
+        ))}
+      </span>
     </div>
   );
 }

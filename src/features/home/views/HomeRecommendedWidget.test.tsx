@@ -66,19 +66,70 @@ describe('HomeRecommendedWidget', () => {
     expect(screen.getByTestId('live-card')).toHaveTextContent('直播中');
   });
 
-  it('loads the next group into the pulled strip only', async () => {
+  /** The observer reports `width` px of a strip's footer in view. */
+  const footerShows = (strip: HTMLElement, width: number) =>
+    act(() => {
+      const footer = within(strip).getByTestId('strip-footer').parentElement!;
+      for (const o of FakeIntersectionObserver.all)
+        o.report(footer, {
+          isIntersecting: width > 0,
+          intersectionRatio: width / 85,
+          intersectionRect: { width } as DOMRectReadOnly,
+        });
+    });
+  const arc = (strip: HTMLElement) =>
+    Number(within(strip).getByTestId('strip-footer-indicator').querySelector('svg')!.dataset.arc);
+  const phase = (strip: HTMLElement) => within(strip).getByTestId('strip-footer').dataset.phase;
+
+  it('loads the next group into the strip whose footer came into view, the arc following it until then', async () => {
     await shown();
     const [first, second] = screen.getAllByTestId('video-strip');
-    const band = within(first).getByTestId('strip-band');
-    const footer = within(first).getByTestId('strip-footer').parentElement!;
-    Object.defineProperty(band, 'clientWidth', { value: 390, configurable: true });
-    Object.defineProperty(footer, 'offsetLeft', { value: 1500, configurable: true });
-    band.scrollLeft = 1500 + 85 - 390;
-    fireEvent.scroll(band);
-    await waitFor(() => expect(within(first).getAllByTestId('strip-video')).toHaveLength(10));
+    footerShows(first, 34);
+    expect([arc(first), phase(first)]).toEqual([0.3, 'pulling']);
+    footerShows(first, 85);
+    expect(phase(first)).toBe('loading');
+    // Loaded: the indicator still spins, for 1.3 s.
+    await waitFor(() => expect(phase(first)).toBe('finished'));
+    expect(within(first).getAllByTestId('strip-video')).toHaveLength(10);
     expect(within(second).getAllByTestId('strip-video')).toHaveLength(5);
     const asked = await dev.requests('/api/news/newsVideo');
     expect(asked.map((r) => r.query.videoIndex)).toEqual(['1']);
+    await waitFor(() => expect(phase(first)).toBe('pulling'), { timeout: 2500 });
+  });
+
+  it('one strip loading holds the others back: the strips share one load controller', async () => {
+    await dev.override({ path: '/api/news/newsVideo', kind: 'delay', ms: 400 });
+    await shown();
+    const [first, second] = screen.getAllByTestId('video-strip');
+    footerShows(first, 85);
+    footerShows(second, 85);
+    expect([phase(first), phase(second)]).toEqual(['loading', 'pulling']);
+    await waitFor(() => expect(within(first).getAllByTestId('strip-video')).toHaveLength(10));
+    expect(within(second).getAllByTestId('strip-video')).toHaveLength(5);
+    expect(await dev.requests('/api/news/newsVideo')).toHaveLength(1);
+  });
+
+  it('"不感兴趣" on an entry above a strip keeps the strip itself, and its scroll', async () => {
+    const { VuzoBottomSheet } = await import('@/widgets/dialog');
+    const menu = vi
+      .spyOn(VuzoBottomSheet, 'showText')
+      .mockImplementation((onSelect) => onSelect(1, '不感兴趣'));
+    try {
+      await shown();
+      const feed = screen.getByTestId('home-feed');
+      const strip = screen.getAllByTestId('video-strip')[0];
+      const band = within(strip).getByTestId('strip-band');
+      band.scrollLeft = 120;
+      // The first card of the feed lies above the first strip.
+      const card = within(feed).getAllByTestId(/^(info|post)-card$/)[0];
+      expect(card.compareDocumentPosition(strip) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      fireEvent.click(within(card).getByTestId('card-close'));
+      await waitFor(() => expect(card.isConnected).toBe(false));
+      expect(screen.getAllByTestId('video-strip')[0]).toBe(strip);
+      expect(band.scrollLeft).toBe(120);
+    } finally {
+      menu.mockRestore();
+    }
   });
 
   it('removes the entry of a not-interested news id once and reports only what it removed', async () => {

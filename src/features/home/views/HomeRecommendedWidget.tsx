@@ -22,6 +22,22 @@ import styles from './home.module.css';
 /** The second load of the tab's data after it opened. */
 export const SECOND_LOAD_MS = 5000;
 
+const stripKeys = new WeakMap<HomeContentListModel, number>();
+let nextStripKey = 1;
+/**
+ * The list key of a feed entry: a news entry by its news id, a strip by the entry itself (a strip has no
+ * id), so that removing an entry above a strip keeps the strip, and its scroll, as it is.
+ */
+export function feedEntryKey(entry: HomeContentListModel): string {
+  if (entry.kind !== 'videos') return `n${entry.news.nid}`;
+  let key = stripKeys.get(entry);
+  if (key === undefined) {
+    key = nextStripKey++;
+    stripKeys.set(entry, key);
+  }
+  return `v${key}`;
+}
+
 /** Removes the entry whose news is that item (if any) and reports the item not interesting. */
 export function notInterested(vm: HomeRecommendedViewModel, nid: number, item?: object): void {
   const index = vm.otherData.findIndex((e) => (item ? e.news === item : e.news.nid === nid));
@@ -111,7 +127,7 @@ export const HomeRecommendedWidget = memo(function HomeRecommendedWidget(): Reac
               controller={controller}
               state={vm.viewState}
               rows={vm.otherData}
-              keyOf={(e, i) => (e.kind === 'videos' ? `v${i}` : `n${e.news.nid}`)}
+              keyOf={feedEntryKey}
               itemBuilder={(index, entry) => <FeedEntry entry={entry} index={index} vm={vm} />}
               headerWidget={header}
               emptyPage={emptyPage('暂无推荐内容')}

@@ -32,7 +32,9 @@ export function HomeUserWidget({ vm, now = new Date() }: { vm: HomeViewModel; no
             />
             {ImageUtils.loadAssetImage('icon_header_cirle.png', { width: 75, height: 75 })}
           </div>
-          <div className={styles.greeting}>{greeting}</div>
+          <div className={styles.greeting} data-testid="greeting-text">
+            {greeting}
+          </div>
         </div>
         <div
           className={styles.userRight}

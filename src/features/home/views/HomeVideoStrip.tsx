@@ -51,48 +51,73 @@ export function HomeRecommendedVideo({ item }: { item: HomeVideosItemModel }): R
   );
 }
 
+/** The footer counts as in view from this share on (a layout may leave a fraction of a pixel out). */
+const FULLY_SHOWN = 0.99;
+/** The shares of the footer at which the observer reports, so that the arc follows the pull. */
+const FOOTER_STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
+
 /**
- * A "精选小视频" strip: its videos in one sideways band; pulling the band left past its end loads the next
- * group into this entry only.
+ * A "精选小视频" strip: its videos in one sideways band, and at its end the load footer. As soon as the
+ * footer comes into view (pulled there, or laid out there by a short strip), the next group loads into
+ * this entry, with one haptic tap; the arc follows the visible part of the footer until then. The strips
+ * of the feed share one load controller: none starts while another strip loads, nor while this one's
+ * finished state lasts.
  */
 export function HomeVideoStrip(props: {
   entry: HomeContentListModel;
   index: number;
   vm: HomeRecommendedViewModel;
 }): ReactElement {
-  const { entry, index, vm } = props;
-  const band = useRef<HTMLDivElement>(null);
+  const { entry } = props;
   const footer = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState(0);
   const [phase, setPhase] = useState<FooterPhase>('pulling');
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ index: props.index, vm: props.vm });
+  latest.current = { index: props.index, vm: props.vm };
   useEffect(() => () => void (timer.current !== null && clearTimeout(timer.current)), []);
 
-  const onScroll = () => {
-    const b = band.current;
-    const f = footer.current;
-    if (!b || !f) return;
-    const shown = Math.max(0, Math.min(FOOTER_WIDTH, b.scrollLeft + b.clientWidth - f.offsetLeft));
-    setVisible(shown);
-    if (shown >= FOOTER_WIDTH - 0.5 && !busy.current) {
+  useEffect(() => {
+    const el = footer.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    let gone = false;
+    const startLoad = () => {
+      const { vm, index } = latest.current;
+      if (busy.current || vm.stripLoading) return;
       busy.current = true;
       vibrateOnce();
       setPhase('loading');
       void vm.getMoreHomeVideoList(index).finally(() => {
+        if (gone) return;
         setPhase('finished');
         timer.current = setTimeout(() => {
           busy.current = false;
           setPhase('pulling');
         }, FOOTER_FINISHED_MS);
       });
-    }
-  };
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const e = entries[entries.length - 1];
+        if (!e) return;
+        const shown = e.isIntersecting ? Math.min(FOOTER_WIDTH, e.intersectionRect.width) : 0;
+        setVisible(shown);
+        if (e.isIntersecting && e.intersectionRatio >= FULLY_SHOWN) startLoad();
+      },
+      { threshold: FOOTER_STEPS },
+    );
+    observer.observe(el);
+    return () => {
+      gone = true;
+      observer.disconnect();
+    };
+  }, []);
 
   return (
     <div className={styles.strip} data-testid="video-strip">
       <div className={styles.stripTitle}>精选小视频</div>
-      <div className={styles.band} ref={band} onScroll={onScroll} data-testid="strip-band">
+      <div className={styles.band} data-testid="strip-band">
         <div className={styles.bandRow}>
           {entry.videos.map((v, i) =>
             v ? <HomeRecommendedVideo key={`${v.newsId}:${i}`} item={v} /> : null,

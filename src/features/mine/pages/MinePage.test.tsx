@@ -226,4 +226,16 @@ describe('the mine tab', () => {
     await waitFor(() => expect(text('mine-wallet-value')).toBe('80'));
     expect(await dev.requests('/api/user/info')).toHaveLength(2);
   });
+
+  it('a payment event with nobody logged in asks for nothing (no login-expiry answer)', async () => {
+    await renderTab();
+    await act(async () => {
+      eventBus.fire(new events.PayScuEvent(0));
+      eventBus.fire(new events.PayScuEvent(1));
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(await dev.requests('/api/user/info')).toEqual([]);
+    expect(await dev.requests('/api/user/userGold')).toEqual([]);
+    expect(keyLogin).not.toHaveBeenCalled();
+  });
 });

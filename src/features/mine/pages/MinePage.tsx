@@ -63,7 +63,8 @@ export default function MinePage(props: { args?: NoArgs; model?: () => MineViewM
       });
     });
     bus.on(PayScuEvent, () => {
-      void vm.getUserInfoModel();
+      // Nobody logged in has no record to reload (the request would end in the login-expiry answer).
+      if (vm.isLogin) void vm.getUserInfoModel();
       void vm.getUserCoinNum();
       void vm.getUserWaiteCoinNum();
     });

@@ -17,6 +17,9 @@ import {
   type MineItemModel,
 } from '../models/mine_item_model';
 import { countText } from '../models/order_row';
+import { PagedList } from '@/core/paging/paged_list';
+import type { UserCoinDetailModel, UserCoinListModel, UserVipListModel } from '@/net/models/wallet_models';
+import type { RefreshIndicators } from '@/widgets/smart_list/refresh_controller';
 
 /** The toast of a failed advertisement list. */
 export const AD_LIST_FAILED = '加载失败';
@@ -42,6 +45,11 @@ export interface MineDependencies {
   isIOS(): boolean;
   /** Who made the (Android) device. */
   device(): Promise<DeviceMakerInfo>;
+}
+
+/** What the coin ledger and the membership records call (the real repository when not given). */
+export interface MineDependencies {
+  wallet?: Pick<typeof MineRepository, 'getUserCoinDetailListRequest' | 'getVipDetailListRequest'>;
 }
 
 const defaults: MineDependencies = {
@@ -357,5 +365,126 @@ export class MineViewModel extends BaseViewModel {
   private device(): Promise<DeviceMakerInfo> {
     this.deviceAnswer ??= this.deps.device().catch(() => ({ manufacturer: '', brand: '' }));
     return this.deviceAnswer;
+  }
+
+  // ---- The coin ledger and the membership records (each page makes its own instance) ----
+
+  /** The ledger's pages as they came, from 0 (a null row kept here, left out of `coinDataList`). */
+  private readonly coinPager: PagedList<UserCoinListModel | null> = new PagedList<UserCoinListModel | null>({
+    firstPage: 0,
+    fetchPage: async ({ page }) => {
+      const answer = await (this.deps.wallet ?? MineRepository).getUserCoinDetailListRequest(page);
+      this.userCoinDetailModel = answer;
+      return answer.records;
+    },
+    // More pages follow while the rows read are fewer than the ledger's total.
+    hasMore: (page): boolean =>
+      page.length > 0 && this.coinPager.rows.length < (this.userCoinDetailModel?.total ?? 0),
+  });
+
+  /** The records' pages as they came, from 0 (a null record kept here, left out of `vipDataList`). */
+  private readonly vipPager = new PagedList<UserVipListModel | null>({
+    firstPage: 0,
+    fetchPage: ({ page }) => (this.deps.wallet ?? MineRepository).getVipDetailListRequest(page),
+  });
+
+  private readonly coinRows = new ShownRows<UserCoinListModel>();
+  private readonly vipRows = new ShownRows<UserVipListModel>();
+
+  /** The last ledger page read, or null before the first. */
+  userCoinDetailModel: UserCoinDetailModel | null = null;
+
+  /** The ledger rows loaded so far, in order. */
+  get coinDataList(): readonly UserCoinListModel[] {
+    return this.coinRows.of(this.coinPager.rows);
+  }
+
+  /** The ledger's page index: the last page applied (0 before the first answer). */
+  get coinPageIndex(): number {
+    return Math.max(0, this.coinPager.page);
+  }
+
+  /** False once the ledger's rows reach its total. */
+  get coinHasMore(): boolean {
+    return this.coinPager.hasMore;
+  }
+
+  /** The membership records loaded so far, in order. */
+  get vipDataList(): readonly UserVipListModel[] {
+    return this.vipRows.of(this.vipPager.rows);
+  }
+
+  /** The records' page index: the last page applied (0 before the first answer). */
+  get vipPageIndex(): number {
+    return Math.max(0, this.vipPager.page);
+  }
+
+  /** False once a page of records brought nothing. */
+  get vipHasMore(): boolean {
+    return this.vipPager.hasMore;
+  }
+
+  /**
+   * Loads the ledger's first page (replacing the rows) or the next one (appending) and ends `controller`'s
+   * indicators. A failed first page or refresh shows the empty page; a failed next page keeps the rows and
+   * the page index (the next pull asks the same page); an answer overtaken by a refresh is dropped.
+   */
+  async getUserCoinDetailListRequest(
+    loadMore: boolean,
+    controller?: RefreshIndicators | null,
+  ): Promise<void> {
+    await this.loadWalletPage(this.coinPager, loadMore, controller);
+  }
+
+  /** Appends ledger rows (shown at once). */
+  addCoinDataList(rows: readonly UserCoinListModel[]): void {
+    this.coinPager.setRows([...this.coinPager.rows, ...rows]);
+    this.notifyListeners();
+  }
+
+  /** The same as `getUserCoinDetailListRequest`, for the membership records. */
+  async getVipDetailListRequest(loadMore: boolean, controller?: RefreshIndicators | null): Promise<void> {
+    await this.loadWalletPage(this.vipPager, loadMore, controller);
+  }
+
+  /** Appends membership records (shown at once). */
+  addVipDataList(records: readonly UserVipListModel[]): void {
+    this.vipPager.setRows([...this.vipPager.rows, ...records]);
+    this.notifyListeners();
+  }
+
+  private async loadWalletPage<T>(
+    pager: PagedList<T | null>,
+    loadMore: boolean,
+    controller: RefreshIndicators | null | undefined,
+  ): Promise<void> {
+    const outcome = loadMore ? await pager.loadMore() : await pager.refresh();
+    if (outcome.kind === 'skipped') {
+      controller?.finishLoad();
+      return;
+    }
+    controller?.finishRefresh();
+    controller?.finishLoad();
+    if (outcome.kind === 'dropped') return;
+    if (outcome.kind === 'failed') {
+      if (!loadMore) this.setState(ViewState.EMPTY);
+      else this.notifyListeners();
+      return;
+    }
+    this.setState(pager.rows.some((r) => r !== null) || loadMore ? ViewState.Idle : ViewState.EMPTY);
+  }
+}
+
+/** The rows of a list without its null entries, made anew only when the list changes. */
+class ShownRows<T> {
+  private source: readonly (T | null)[] | null = null;
+  private shown: readonly T[] = [];
+
+  of(rows: readonly (T | null)[]): readonly T[] {
+    if (rows !== this.source) {
+      this.source = rows;
+      this.shown = rows.filter((r): r is T => r !== null);
+    }
+    return this.shown;
   }
 }

@@ -4,6 +4,7 @@ import { SegmentEvent } from '@/core/events/events';
 import { ScheduleConditionModel } from '@/core/models/schedule_condition_model';
 import { StorageManager, type StorageBackends } from '@/core/storage/storage_manager';
 import { ScheduleSelection } from './schedule_selection';
+import { keepLiveSelection, startScheduleUnfiltered } from './live_selection';
 
 const league = (leagueId: number) =>
   new ScheduleConditionModel({ leagueId, name: `L${leagueId}`, isSelected: true });
@@ -125,5 +126,35 @@ describe('ScheduleSelection', () => {
     expect(await StorageManager.getSharedString('segmentType')).toBe('2');
     expect(await StorageManager.getSharedString('leagueConditionType')).toBe('');
     expect(ids((await selection.savedLeagues()).hot)).toEqual([7]);
+  });
+});
+
+describe('another screen setting 赛程 without a league filter', () => {
+  it('goes through the live selection (the lists reload, the choice is forgotten) and the stored keys', async () => {
+    const selection = new ScheduleSelection();
+    const stop = keepLiveSelection(selection);
+    selection.selectSegment(2);
+    await selection.confirmLeagues('7', [league(7)], []);
+    await settle();
+    events.length = 0;
+    await startScheduleUnfiltered();
+    await settle();
+    expect([selection.segment, selection.leagueIds]).toEqual([1, '']);
+    expect(events.map((e) => [e.change, e.segment, e.leagueIds])).toEqual([['segment', 1, '']]);
+    expect(ids((await selection.savedLeagues()).hot)).toEqual([]);
+    // already 赛程 unfiltered: nothing reloads
+    await startScheduleUnfiltered();
+    await settle();
+    expect(events).toHaveLength(1);
+    stop();
+    // without a schedule page, only the stored values
+    selection.selectSegment(3);
+    await settle();
+    events.length = 0;
+    await startScheduleUnfiltered();
+    expect(selection.segment).toBe(3);
+    expect(await StorageManager.getSharedString('segmentType')).toBe('1');
+    expect(await StorageManager.getSharedString('leagueConditionType')).toBe('');
+    expect(events).toHaveLength(0);
   });
 });

@@ -108,6 +108,15 @@ export class ScheduleSelection extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * 赛程 without a league filter or a league choice, asked for by another screen: the lists reload unless
+   * they show that already.
+   */
+  resetUnfiltered(): void {
+    if (this._segment === Segment.upcoming && this._leagueIds === '') return;
+    this.selectSegment(Segment.upcoming);
+  }
+
   /** Another game tab: its game, without a league filter or a league choice; the lists reload. */
   selectGame(gameId: number): void {
     this.setGameId(gameId);

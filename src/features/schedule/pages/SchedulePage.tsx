@@ -12,6 +12,8 @@ import { Loading } from '@/core/navigation/loading/loading';
 import { isLoginExpired } from '@/net/errors';
 import type { VuzoTopTabBarModel } from '@/widgets/tabbar/tab_bar_models';
 import { ScheduleSelection } from '@/features/schedule/models/schedule_selection';
+import { keepLiveSelection } from '@/features/schedule/models/live_selection';
+import { useSelect } from '@/core/base/use_select';
 import { ScheduleViewModel } from '@/features/schedule/view_models/schedule_view_model';
 import { ScheduleList, ScheduleRecommendedList } from '@/features/schedule/views/ScheduleList';
 import { MENU_FAILED_TEXT } from '@/features/schedule/views/schedule_list_logic';
@@ -59,6 +61,8 @@ interface ScheduleTabsProps {
 /** The tab bar of one menu (a menu of other games, or another order, gets a fresh one). */
 function ScheduleTabs(props: ScheduleTabsProps): ReactElement {
   const { vm, selection, onShown } = props;
+  // The segment bar shows the selection's segment, also when another screen set it.
+  const segment = useSelect(selection, () => selection.segment);
   // Its segment bar starts on 赛程, so the lists it builds must ask for 赛程: their first page waits a
   // moment after they are built, this runs before.
   useEffect(() => onShown(), [onShown]);
@@ -72,6 +76,7 @@ function ScheduleTabs(props: ScheduleTabsProps): ReactElement {
       onSegmentChange={props.onSegmentChange}
       onFilter={props.onFilter}
       currentSegment={() => selection.segment}
+      selectedSegment={segment - 1}
     />
   );
 }
@@ -90,6 +95,8 @@ export default function SchedulePage(): ReactElement {
   // True until the menu has loaded, then the stored flag: the guide is asked for once per page.
   const guideShown = useRef<boolean | undefined>(true);
   useFinalUnmount(() => selection.dispose());
+
+  useEffect(() => keepLiveSelection(selection), [selection]);
 
   useEffect(() => {
     selection.restore().catch((e: unknown) => log.warn('reading the schedule selection failed', e));

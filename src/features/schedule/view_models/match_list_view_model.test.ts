@@ -279,4 +279,3 @@ async function refreshAll(gameId: number, option: number): Promise<string[]> {
   }
   return ids;
 }
-

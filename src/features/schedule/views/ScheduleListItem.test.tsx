@@ -302,7 +302,13 @@ describe('match cell: taps and pushes', () => {
       return [...parts].sort();
     };
     // The start: the status, both kills and both scores change; names, start time and badges look the same.
-    expect(await push({ status: 2 })).toEqual(['away-kill', 'away-score', 'home-kill', 'home-score', 'status']);
+    expect(await push({ status: 2 })).toEqual([
+      'away-kill',
+      'away-score',
+      'home-kill',
+      'home-score',
+      'status',
+    ]);
     expect(screen.getByTestId('home-score').textContent).toBe('0');
     expect(screen.getByTestId('badges')).toBeInTheDocument();
     expect(await push({ homeScore: 1 })).toEqual(['home-score']);

@@ -200,7 +200,8 @@ function LiveGif(): ReactElement {
 
 /** What the status column shows: the bell before the start, else the play icon, status text and clock. */
 function statusOf(vm: ScheduleItemViewModel, row: ScheduleListModel, patch: Partial<MatchPatch> | undefined) {
-  if (row.status === MatchStatus.notStarted) return { notStarted: true as const, bell: vm.isAttention(patch) };
+  if (row.status === MatchStatus.notStarted)
+    return { notStarted: true as const, bell: vm.isAttention(patch) };
   const live = row.status === MatchStatus.live;
   const clock = live && row.round !== 0;
   return {

@@ -46,7 +46,10 @@ vi.mock('@/platform/native_methods', () => ({
   },
 }));
 vi.mock('@/platform/qq', () => ({
-  QQSdk: { setIsPermissionGranted: vi.fn(async () => undefined), register: vi.fn(async () => void h.calls.push('qq')) },
+  QQSdk: {
+    setIsPermissionGranted: vi.fn(async () => undefined),
+    register: vi.fn(async () => void h.calls.push('qq')),
+  },
 }));
 vi.mock('@/session/init', () => ({
   Init: { initData: vi.fn(async () => void h.calls.push('initData')) },

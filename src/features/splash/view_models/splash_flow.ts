@@ -83,10 +83,7 @@ export class SplashFlow {
     } catch (e) {
       log.error('SplashPage: QQ registration failed', e);
     }
-    let loaded: [
-      typeof import('@/session/init'),
-      typeof import('@/net/live/websocket_provider_live_client'),
-    ];
+    let loaded: [typeof import('@/session/init'), typeof import('@/net/live/websocket_provider_live_client')];
     try {
       loaded = await Promise.all([initModule, liveModule]);
     } catch (e) {

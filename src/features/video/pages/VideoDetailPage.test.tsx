@@ -32,10 +32,13 @@ function openPager() {
     </ClipPlayerFactoryContext.Provider>,
   );
   act(() => {
-    appNavigator.pushLayer(() => <VideoDetailPage args={{ sourceType: '1', newsKeyId: '1', userKeyId: '' }} />, {
-      kind: 'page',
-      name: 'video_detail_page',
-    });
+    appNavigator.pushLayer(
+      () => <VideoDetailPage args={{ sourceType: '1', newsKeyId: '1', userKeyId: '' }} />,
+      {
+        kind: 'page',
+        name: 'video_detail_page',
+      },
+    );
   });
   return players;
 }

@@ -22,7 +22,7 @@ function make(url: string | null, opts: { active?: boolean; playing?: boolean } 
 describe('VideoPlayerCore views', () => {
   it.each([
     ['no address', null, 'none', 'noVideo'],
-    ['an empty address', '', 'none', 'loading'],
+    ['an empty address', '', 'none', 'failed'],
     ['still initialising', URL_A, 'none', 'loading'],
     ['ready', URL_A, 'ready', 'ready'],
     ['failed before ready', URL_A, 'fail', 'failed'],

@@ -2,7 +2,10 @@ import { ChangeNotifier } from '@/core/base/change_notifier';
 import { log } from '@/core/log';
 import { createClipPlayer, type ClipPlayer, type ClipPlayerFactory } from '@/platform/clip_player';
 
-/** What the player shows: no address at all, the spinner, the failure text, or the video. */
+/**
+ * What the player shows: no address at all, the spinner, the failure text (also for the empty address, which
+ * can never load), or the video.
+ */
 export type PlayerView = 'noVideo' | 'loading' | 'failed' | 'ready';
 
 export interface VideoPlayerCoreDeps {
@@ -50,6 +53,8 @@ export class VideoPlayerCore extends ChangeNotifier {
 
   get view(): PlayerView {
     if (this.url === null) return 'noVideo';
+    // The empty address makes no controller, and nothing will ever load: it reads as a broken file.
+    if (this.url === '') return 'failed';
     if (this.initialised) return 'ready';
     if (this.controller !== null && this.failed) return 'failed';
     return 'loading';

@@ -23,16 +23,20 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('what a home video page shows', () => {
-  const home = (url: string | null) => <HomeVideoPlayerUI title="视频列表" video={video()} url={url} active />;
+  const home = (url: string | null) => (
+    <HomeVideoPlayerUI title="视频列表" video={video()} url={url} active />
+  );
 
-  it('no address, the empty address, a failure', async () => {
+  it('no address, the empty address, a broken file', async () => {
     const none = withPlayers(home(null));
     expect(screen.getByText('暂无视频')).toBeInTheDocument();
     expect(none.players.made).toHaveLength(0);
     none.view.unmount();
 
+    // The empty address makes no player and fails as a broken file does, instead of spinning for ever.
     const empty = withPlayers(home(''));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('暂无视频内容')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(empty.players.made).toHaveLength(0);
     empty.view.unmount();
 
@@ -61,7 +65,9 @@ describe('the home video page and StopPlayEvent', () => {
     // Set up in the other state first, so the event is what changes it; its own value is not read.
     await StorageManager.setHomeRecommoned(plays ? 1 : 2);
     await StorageManager.setSharedBool(StorageKeys.keyHome, true);
-    const { players } = withPlayers(<HomeVideoPlayerUI title="视频列表" video={video()} url={URL_A} active />);
+    const { players } = withPlayers(
+      <HomeVideoPlayerUI title="视频列表" video={video()} url={URL_A} active />,
+    );
     players.last().finishInit();
     await flush();
     expect(players.last().playing).toBe(!plays);

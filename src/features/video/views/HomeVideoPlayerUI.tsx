@@ -78,7 +78,7 @@ export function HomeVideoPlayerUI(props: HomeVideoPlayerProps): ReactElement {
               <span className={styles.whiteText}>暂无视频内容</span>
             </div>
           }
-          gesture={(child) => <LikeGestureWidget child={child} onSingleTap={() => core.playOrPause()} />}
+          tapArea={<LikeGestureWidget child={null} onSingleTap={() => core.playOrPause()} />}
         />
         {props.url !== null && (
           <>

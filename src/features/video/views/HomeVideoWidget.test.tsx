@@ -58,6 +58,22 @@ function show(list: ScriptedList) {
   );
 }
 
+/**
+ * A finger on the pager; `pulled` leaves the track where a pull beyond the last page has dragged it (jsdom
+ * lays nothing out, so the Swiper cannot move it itself).
+ */
+function touchPager({ pulled }: { pulled: boolean }) {
+  const pager = screen.getByTestId('video-pager');
+  const inner = pager.querySelector<HTMLElement>('.adm-swiper-track-inner')!;
+  fireEvent.touchStart(pager, { touches: [{ clientX: 100, clientY: 600 }] });
+  if (pulled) {
+    fireEvent.touchMove(pager, { touches: [{ clientX: 100, clientY: 480 }] });
+    inner.style.transform = 'translate3d(0px, -6%, 0px)';
+  }
+  fireEvent.touchEnd(pager);
+  inner.style.transform = 'translate3d(0px, 0%, 0px)';
+}
+
 beforeEach(() => vi.mocked(ToastHelper.toast).mockClear());
 afterEach(cleanup);
 
@@ -85,8 +101,11 @@ describe('HomeVideoWidget', () => {
     const list = new ScriptedList([[clip(1)], further as VideoModel[] | 'failed' | 'expired']);
     show(list);
     await flush();
-    // The one page is the last: it asks for more.
-    fireEvent.touchEnd(screen.getByTestId('video-pager'));
+    // The one page is the last: a tap on it asks nothing, a pull beyond it asks for more.
+    touchPager({ pulled: false });
+    await flush();
+    expect(list.asked).toEqual([false]);
+    touchPager({ pulled: true });
     await flush();
     expect(list.asked).toEqual([false, true]);
     expect(vi.mocked(ToastHelper.toast).mock.calls).toEqual(toasts);

@@ -1,5 +1,15 @@
 import { useDrag } from '@use-gesture/react';
-import { useCallback, useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { isCancel, POINTER_DRAG } from '@/widgets/gestures/drag_config';
 import styles from './video_bars.module.css';
 
@@ -109,14 +119,23 @@ interface Burst extends Point {
   id: number;
 }
 
+/** Where and when a press came down. */
+interface Press extends Point {
+  time: number;
+}
+
 /**
- * The tap area over a video: a press counts as a single tap (`onSingleTap`) unless it comes down less than
- * half a second after the previous release, which draws a heart at the touch point instead. The first
- * press always counts as a single tap. It sends no like.
+ * The tap area over a video: a tap counts as a single tap (`onSingleTap`) unless it came down less than
+ * half a second after the previous tap's release, which draws a heart at the touch point instead. The
+ * first tap always counts as a single tap. Only a tap counts: a press that moves (the start of a swipe)
+ * is none, whether the pager goes on or snaps back. It sends no like.
  */
 export function LikeGestureWidget(props: LikeGestureWidgetProps): ReactElement {
   const area = useRef<HTMLDivElement>(null);
   const lastRelease = useRef<number | null>(null);
+  const pressed = useRef<Press | null>(null);
+  /** A finger's tap was just taken: the click the browser makes of it is no tap on what the tap revealed. */
+  const tapped = useRef(false);
   const nextId = useRef(1);
   const [bursts, setBursts] = useState<Burst[]>([]);
   const onSingleTap = useRef(props.onSingleTap);
@@ -127,35 +146,54 @@ export function LikeGestureWidget(props: LikeGestureWidgetProps): ReactElement {
     return { x: clientX - (rect?.left ?? 0), y: clientY - (rect?.top ?? 0) };
   };
 
-  const onDown = (e: PointerEvent) => {
-    if (e.isPrimary === false) return;
-    const now = Date.now();
+  /** A tap has ended: judged by when it came down, against the previous tap's release. */
+  const onTap = (press: Press) => {
     const last = lastRelease.current;
-    if (last === null || now - last >= QUICK_TAP_MS) {
+    lastRelease.current = Date.now();
+    if (last === null || press.time - last >= QUICK_TAP_MS) {
       onSingleTap.current();
       return;
     }
-    const at = convertPosition(e.clientX, e.clientY);
     const id = nextId.current++;
-    setBursts((list) => [...list, { id, ...at }]);
+    setBursts((list) => [...list, { id, ...convertPosition(press.x, press.y) }]);
   };
 
-  const onUp = (e: PointerEvent) => {
-    if (e.isPrimary === false) return;
-    lastRelease.current = Date.now();
+  // The gesture library reports a lift that barely moved as a tap; the press is noted as it comes down.
+  const bind = useDrag(
+    ({ tap, event }) => {
+      const press = pressed.current;
+      if (!tap || press === null || isCancel(event)) return;
+      pressed.current = null;
+      tapped.current = true;
+      onTap(press);
+    },
+    { ...POINTER_DRAG, filterTaps: true },
+  );
+  const handlers = bind();
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.isPrimary !== false) pressed.current = { time: Date.now(), x: e.clientX, y: e.clientY };
+    tapped.current = false;
+    handlers.onPointerDown?.(e);
   };
-
-  // The press and the lift of a finger (or the mouse) on the area.
-  const bind = useDrag(({ first, last, event }) => {
-    const e = event as PointerEvent;
-    if (first) onDown(e);
-    if (last && !isCancel(e)) onUp(e);
-  }, POINTER_DRAG);
+  // The browser clicks where a finger tapped once it has lifted, by then on the play picture that the tap
+  // has just shown: that click would play the video again.
+  const onTouchEnd = (e: ReactTouchEvent<HTMLDivElement>) => {
+    if (!tapped.current) return;
+    tapped.current = false;
+    if (e.cancelable) e.preventDefault();
+  };
 
   const remove = useCallback((id: number) => setBursts((list) => list.filter((b) => b.id !== id)), []);
 
   return (
-    <div ref={area} className={styles.tapArea} data-testid="like-gesture" {...bind()}>
+    <div
+      ref={area}
+      className={styles.tapArea}
+      data-testid="like-gesture"
+      {...handlers}
+      onPointerDown={onPointerDown}
+      onTouchEnd={onTouchEnd}
+    >
       {props.child}
       <div className={styles.hearts}>
         {bursts.map((b) => (

@@ -37,14 +37,16 @@ afterEach(() => {
 });
 
 describe('what a video page shows', () => {
-  it('no address, the empty address, a failure', async () => {
+  it('no address, the empty address, a broken file', async () => {
     const none = withPlayers(detail(null));
     expect(screen.getByText('暂无视频')).toBeInTheDocument();
     expect(none.players.made).toHaveLength(0);
     none.view.unmount();
 
+    // The empty address makes no player and fails as a broken file does, instead of spinning for ever.
     const empty = withPlayers(detail(''));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('加载视频失败')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(empty.players.made).toHaveLength(0);
     empty.view.unmount();
 
@@ -55,12 +57,23 @@ describe('what a video page shows', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('has no tap area until the video is initialised: a tap on the spinner pauses nothing', async () => {
+    const { players } = withPlayers(detail(URL_A));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('like-gesture')).toBeNull();
+    players.last().finishInit();
+    await flush();
+    expect(screen.getByTestId('like-gesture')).toBeInTheDocument();
+    expect([players.last().playing, screen.queryByTestId('video-play-icon')]).toEqual([true, null]);
+  });
+
   it('shows the play picture only while the video is paused; the picture plays it again', async () => {
     const { players } = withPlayers(detail(URL_A));
     players.last().finishInit();
     await flush();
     expect(screen.queryByTestId('video-play-icon')).toBeNull();
-    fireEvent.pointerDown(screen.getByTestId('like-gesture'));
+    fireEvent.pointerDown(screen.getByTestId('like-gesture'), { clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(screen.getByTestId('like-gesture'), { clientX: 100, clientY: 300 });
     expect(screen.getByTestId('video-play-icon')).toBeInTheDocument();
     expect(players.last().playing).toBe(false);
     fireEvent.click(screen.getByTestId('video-play-icon'));

@@ -78,7 +78,7 @@ export function VideoDetailPlayerUI(props: VideoDetailPlayerProps): ReactElement
         <VideoStage
           core={core}
           failed={<span className={styles.whiteText}>加载视频失败</span>}
-          gesture={(child) => <LikeGestureWidget child={child} onSingleTap={() => core.playOrPause()} />}
+          tapArea={<LikeGestureWidget child={null} onSingleTap={() => core.playOrPause()} />}
         />
         {props.url !== null && (
           <>

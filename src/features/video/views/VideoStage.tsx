@@ -19,14 +19,15 @@ export function VideoSpinner(): ReactElement {
 }
 
 /**
- * The black layer of a video page: the video (inside `gesture`, the tap area) with the play picture while
- * `playing` is false, the spinner while loading, `failed` when the video cannot be played, or the white
- * "暂无视频" when there is no address.
+ * The black layer of a video page: the video with the play picture while `playing` is false, the spinner
+ * while loading, `failed` when the video cannot be played, or the white "暂无视频" when there is no
+ * address. The tap area (`tapArea`, over the video) exists only once the video is initialised: a tap on
+ * the spinner is no tap on the video.
  */
 export function VideoStage(props: {
   core: VideoPlayerCore;
   failed: ReactNode;
-  gesture: (child: ReactNode) => ReactNode;
+  tapArea: ReactNode;
 }): ReactElement {
   const { core } = props;
   const view = core.view;
@@ -42,7 +43,8 @@ export function VideoStage(props: {
     <div className={styles.stage} data-view={view}>
       {controller && (
         <div className={styles.videoBox}>
-          {props.gesture(<ClipSurface controller={controller} shown={view === 'ready'} />)}
+          <ClipSurface controller={controller} shown={view === 'ready'} />
+          {view === 'ready' && props.tapArea}
         </div>
       )}
       {view === 'ready' && !core.playing && (

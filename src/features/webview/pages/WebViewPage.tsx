@@ -24,6 +24,7 @@ import {
   redactToken,
   withoutForeignToken,
 } from '@/session/web_address';
+import { burstLogger } from '@/platform/webview/burst_log';
 import { getParams } from '@/features/webview/route';
 import styles from './WebViewPage.module.css';
 import { log } from '@/core/log';
@@ -121,8 +122,10 @@ function useLoadAddress(url: string, isLocalUrl: boolean): string | null {
   return needsCheck ? checked : direct;
 }
 
+/** A page may post on "jsbridge" many times a second: the first message of each burst is logged. */
+const jsbridgeLine = burstLogger();
 const channels = {
-  jsbridge: (message: string) => log.info(`jsbridge: ${message}`),
+  jsbridge: (message: string) => jsbridgeLine(() => log.info(`jsbridge: ${message.slice(0, 200)}`)),
 };
 
 /** The generic in-app web page: app bar, a thin load bar and the embedded web view of one address. */

@@ -14,7 +14,12 @@ export interface GameDetailPlayerBottomWidgetProps {
 }
 
 /** Play/pause and reload along the bottom left of a live player. */
-export function GameDetailPlayerBottomWidget({ show, player, onInteraction, onRefresh }: GameDetailPlayerBottomWidgetProps): ReactElement | null {
+export function GameDetailPlayerBottomWidget({
+  show,
+  player,
+  onInteraction,
+  onRefresh,
+}: GameDetailPlayerBottomWidgetProps): ReactElement | null {
   const { playing } = usePlayerValue(player);
   if (!show) return null;
   return (
@@ -31,7 +36,10 @@ export function GameDetailPlayerBottomWidget({ show, player, onInteraction, onRe
           onInteraction();
         }}
       >
-        {ImageUtils.loadAssetImage(playing ? 'game_player.png' : 'game_unplayer.png', { width: 48, height: 48 })}
+        {ImageUtils.loadAssetImage(playing ? 'game_player.png' : 'game_unplayer.png', {
+          width: 48,
+          height: 48,
+        })}
       </button>
       <button
         type="button"

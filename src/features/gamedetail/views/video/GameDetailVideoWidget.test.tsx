@@ -89,7 +89,9 @@ describe('the live video box', () => {
   });
 
   it('nothing happens after the box is gone; disposal releases its player', () => {
-    const { unmount } = render(<GameDetailVideoWidget url="http://h/1.m3u8" onBack={() => {}} createPlayer={create} />);
+    const { unmount } = render(
+      <GameDetailVideoWidget url="http://h/1.m3u8" onBack={() => {}} createPlayer={create} />,
+    );
     fireEvent.click(screen.getByTestId('video-box'));
     unmount();
     expect(made[0].released).toBe(true);
@@ -109,7 +111,9 @@ describe('the full-screen page', () => {
   it('its reload releases only players it made; its back arrow hands back its current player', () => {
     const handed = new FakePlayer();
     const close = vi.fn();
-    const { unmount } = render(<FullVideoPage player={handed.asPlayer} url="http://h/1.m3u8" createPlayer={create} close={close} />);
+    const { unmount } = render(
+      <FullVideoPage player={handed.asPlayer} url="http://h/1.m3u8" createPlayer={create} close={close} />,
+    );
     fireEvent.click(screen.getByTestId('player-refresh'));
     expect(handed.pause).toHaveBeenCalled();
     expect(handed.released).toBe(false);
@@ -123,7 +127,9 @@ describe('the full-screen page', () => {
 
   it('closed otherwise, it releases a player it made and never the handed one', () => {
     const handed = new FakePlayer();
-    const { unmount } = render(<FullVideoPage player={handed.asPlayer} url="http://h/1.m3u8" createPlayer={create} close={vi.fn()} />);
+    const { unmount } = render(
+      <FullVideoPage player={handed.asPlayer} url="http://h/1.m3u8" createPlayer={create} close={vi.fn()} />,
+    );
     fireEvent.click(screen.getByTestId('player-refresh'));
     unmount();
     expect(made[0].released).toBe(true);

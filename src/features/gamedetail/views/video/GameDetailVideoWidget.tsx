@@ -93,12 +93,15 @@ export function GameDetailVideoWidget({
   const openFullScreen = async () => {
     const handed = playerRef.current;
     // A layer that leaves the match page drawn under it: the box's picture is the page's picture.
-    const { result } = appNavigator.pushLayer(() => <FullVideoPage player={handed} url={url} stage={stage} createPlayer={createPlayer} />, {
-      kind: 'dialog',
-      barrier: false,
-      transition: 'none',
-      name: 'full_video_page',
-    });
+    const { result } = appNavigator.pushLayer(
+      () => <FullVideoPage player={handed} url={url} stage={stage} createPlayer={createPlayer} />,
+      {
+        kind: 'dialog',
+        barrier: false,
+        transition: 'none',
+        name: 'full_video_page',
+      },
+    );
     const back = (await result) as FullVideoResult | undefined;
     if (!mounted.current) {
       // The box went while the page was open: a player the page handed back is released here.
@@ -163,9 +166,19 @@ export function GameDetailVideoWidget({
           }}
         />
       )}
-      <GameDetailPlayerBottomWidget show={coverShown && !locked} player={player} onInteraction={delayHideCover} onRefresh={reload} />
+      <GameDetailPlayerBottomWidget
+        show={coverShown && !locked}
+        player={player}
+        onInteraction={delayHideCover}
+        onRefresh={reload}
+      />
       {coverShown && (
-        <CoverButton className={styles.fullScreen} label="全屏" testId="video-full-screen" onPress={() => void openFullScreen()}>
+        <CoverButton
+          className={styles.fullScreen}
+          label="全屏"
+          testId="video-full-screen"
+          onPress={() => void openFullScreen()}
+        >
           {ImageUtils.loadAssetImage('full_screen_on.png', { style: { width: 20, height: 20 } })}
         </CoverButton>
       )}

@@ -1,127 +1,11 @@
-import { act, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
-import { resetStack, StackHarness } from '@/test/StackHarness';
-import { boundBrowserPan, browserMaxZoom, doubleTapZoom, ninePictureLayout } from './nine_picture_layout';
-import { VuzoNinePicture } from './VuzoNinePicture';
+import { resetStack } from '@/test/StackHarness';
 import { DOUBLE_TAP_MS } from '@/widgets/gestures/double_tap';
 import { openPhotoBrowser, VuzoPhotoBrowser } from './VuzoPhotoBrowser';
 
 const net = (n: number) => Array.from({ length: n }, (_, i) => `https://pics.example.com/${i}.png`);
-
-describe('nine-picture layout', () => {
-  // Screen 390 wide, margin 10: c = (390 - 20 - 20) / 3.
-  const c = 350 / 3;
-  it.each([
-    [1, 3, 1, 370, 1],
-    [3, 3, 1, 370, 3],
-    [4, 2, 2, 2 * c + 15, 4],
-    [7, 3, 3, 370, 7],
-    [10, 3, 3, 370, 9],
-  ])('%i pictures: %i columns, %i rows, %f wide, %i shown', (n, columns, rows, width, shown) => {
-    const l = ninePictureLayout(n, 390, 10)!;
-    expect([l.columns, l.rows, l.shown]).toEqual([columns, rows, shown]);
-    expect(l.cell).toBeCloseTo(c);
-    expect(l.width).toBeCloseTo(width);
-    expect(l.height).toBeCloseTo(rows * c + 10 + (rows - 1) * 5);
-  });
-
-  it('takes no room without pictures', () => {
-    expect(ninePictureLayout(0, 390, 10)).toBeNull();
-    render(<VuzoNinePicture images={[]} browserImages={net(3)} margin={10} />);
-    expect(screen.queryByTestId('nine-picture')).toBeNull();
-  });
-
-  it.each([
-    [400, 400, 390, 844, (2 * 844) / 390],
-    [1000, 100, 390, 844, 2 * (844 / 100 / (390 / 1000))],
-    [0, 100, 390, 844, 2],
-  ])('a %i × %i picture zooms up to twice its covering scale', (iw, ih, sw, sh, max) => {
-    expect(browserMaxZoom(iw, ih, sw, sh)).toBeCloseTo(max);
-  });
-
-  // A 390 × 844 screen; the tap's offset from the screen's centre.
-  const screenBox = { width: 390, height: 844 };
-  it.each([
-    [
-      'a wide picture zooms to cover, the tapped point kept',
-      100,
-      0,
-      390,
-      195,
-      9,
-      844 / 195,
-      -100 * (844 / 195 - 1),
-      0,
-    ],
-    ['a picture nearly of the screen shape doubles', 0, 0, 390, 840, 9, 2, 0, 0],
-    ['a picture of unknown size doubles', 50, 50, 0, 0, 9, 2, -50, -50],
-    ['the zoom limit caps the covering scale', 0, 0, 390, 39, 3, 3, 0, 0],
-    ['a tap below a wide picture shifts it no further than its edges', 0, 400, 390, 195, 9, 844 / 195, 0, 0],
-  ])('double tap: %s', (_, dx, dy, pw, ph, max, scale, x, y) => {
-    const z = doubleTapZoom(dx, dy, { width: pw, height: ph }, screenBox, max);
-    expect(z.scale).toBeCloseTo(scale);
-    expect(z.x).toBeCloseTo(x);
-    expect(z.y).toBeCloseTo(y);
-  });
-
-  it('a zoomed picture pans only as far as its edges and stays centred along a side smaller than the screen', () => {
-    // 195 high at scale 2 is 390: smaller than the screen's height, so it stays centred vertically.
-    const z = boundBrowserPan({ scale: 2, x: -1000, y: 300 }, { width: 390, height: 195 }, screenBox);
-    expect([z.x, z.y]).toEqual([-195, 0]);
-  });
-});
-
-describe('nine-picture grid', () => {
-  beforeEach(() => resetStack());
-
-  it('draws a network address from the network and any other as the asset of that exact name', () => {
-    render(
-      <VuzoNinePicture
-        images={['https://pics.example.com/a.png', 'loading_default.png', 'x/../loading_default.png']}
-        browserImages={[]}
-        margin={10}
-        screenWidth={390}
-      />,
-    );
-    const cells = screen.getAllByTestId('nine-picture-cell');
-    const sources = cells.map((c) => c.querySelector('[data-source]')?.getAttribute('data-source'));
-    expect(sources).toEqual(['network', 'asset', 'placeholder']);
-    expect(cells[1].querySelector('img')?.getAttribute('data-asset')).toBe('loading_default.png');
-  });
-
-  it('sizes the box of four as a 2 × 2 square', () => {
-    render(<VuzoNinePicture images={net(4)} browserImages={net(4)} margin={10} screenWidth={390} />);
-    const box = screen.getByTestId('nine-picture');
-    expect(parseFloat(box.style.width)).toBeCloseTo((2 * 350) / 3 + 15);
-    expect(box.style.gridTemplateColumns).toMatch(/^repeat\(2, /);
-  });
-
-  it('opens the browser over all pictures at the tapped one, above the page, and closes it with "×"', async () => {
-    render(
-      <>
-        <VuzoNinePicture images={net(3)} browserImages={net(5)} margin={10} screenWidth={390} />
-        <StackHarness />
-      </>,
-    );
-    fireEvent.click(screen.getAllByTestId('nine-picture-cell')[2]);
-    // The browser's code loads with the first tap.
-    const browser = await screen.findByTestId('photo-browser', {}, { timeout: 5000 });
-    const top = appNavigator.current()!;
-    expect([top.name, top.transition, top.kind]).toEqual(['photo_browser', 'fade', 'page']);
-    expect(within(browser).getByTestId('photo-counter')).toHaveTextContent('3/5');
-    const dots = within(browser).getByTestId('photo-dots').children;
-    expect([...dots].map((d) => d.getAttribute('data-current'))).toEqual([
-      'false',
-      'false',
-      'true',
-      'false',
-      'false',
-    ]);
-    fireEvent.click(within(browser).getByTestId('photo-close'));
-    expect(appNavigator.current()?.name).toBe('root');
-  });
-});
 
 describe('photo browser', () => {
   it('shows neither counter nor dots for one picture', () => {
@@ -145,9 +29,18 @@ describe('photo browser', () => {
       act(() => void vi.advanceTimersByTime(600));
       expect(onLongPress).toHaveBeenCalledTimes(1);
       unmount();
-      render(<VuzoPhotoBrowser images={net(2)} index={0} />);
-      fireEvent.touchStart(screen.getByTestId('photo-browser'), { touches: [{ clientX: 5, clientY: 5 }] });
+      // Without a callback the press is only a press: the browser stays open on its page.
+      const onClose = vi.fn();
+      render(<VuzoPhotoBrowser images={net(2)} index={1} onClose={onClose} />);
+      const shown = screen.getByTestId('photo-browser');
+      fireEvent.touchStart(shown, { touches: [{ clientX: 5, clientY: 5 }] });
       act(() => void vi.advanceTimersByTime(600));
+      fireEvent.touchEnd(shown, { touches: [] });
+      act(() => void vi.advanceTimersByTime(600));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(onLongPress).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('photo-browser')).toBe(shown);
+      expect(screen.getByTestId('photo-counter')).toHaveTextContent('2/2');
     } finally {
       vi.useRealTimers();
     }

@@ -1,87 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestDevServer, type TestDevServer } from '@/test/devserver_harness';
-import { heartFrame, LikeGestureWidget } from './LikeGestureWidget';
-
-
-describe('heartFrame', () => {
-  it.each([
-    [0, 0.6, 0],
-    [0.05, 0.65, 0.45],
-    [0.1, 0.7, 0.9],
-    [0.5, 1.1, 0.9],
-    [0.51, 0.884, 0.9],
-    [0.8, 1.0, 0.9],
-    [0.9, 1.25, 0.4],
-    [1, 1.5, 0],
-  ])('at t = %s: scale %s, opacity %s', (t, scale, opacity) => {
-    const f = heartFrame(t);
-    expect(f.scale).toBeCloseTo(scale, 6);
-    expect(f.opacity).toBeCloseTo(opacity, 6);
-  });
-});
-
-describe('LikeGestureWidget', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    cleanup();
-  });
-
-  it.each([
-    // [gaps in ms from each release to the next press] → taps counted, hearts drawn
-    ['one press', [], 1, 0],
-    ['a second press 300 ms after the release', [300], 1, 1],
-    ['a second press 499 ms after', [499], 1, 1],
-    ['a second press 500 ms after', [500], 2, 0],
-    ['then a third 600 ms after the second release', [300, 600], 2, 1],
-    ['three quick presses', [100, 100], 1, 2],
-  ])('%s', (_name, gaps, taps, hearts) => {
-    vi.useFakeTimers({ now: 0 });
-    const onSingleTap = vi.fn();
-    render(<LikeGestureWidget child={<div>video</div>} onSingleTap={onSingleTap} />);
-    const area = screen.getByTestId('like-gesture');
-    const press = () => {
-      fireEvent.pointerDown(area, { clientX: 150, clientY: 300 });
-      act(() => vi.advanceTimersByTime(40));
-      fireEvent.pointerUp(area, { clientX: 150, clientY: 300 });
-    };
-    press();
-    for (const gap of gaps) {
-      act(() => vi.advanceTimersByTime(gap));
-      press();
-    }
-    expect(onSingleTap).toHaveBeenCalledTimes(taps);
-    expect(screen.queryAllByTestId('heart-burst')).toHaveLength(hearts);
-  });
-
-  it('draws the heart with its bottom centre at the touch point and removes it after a second', () => {
-    vi.useFakeTimers({ now: 0 });
-    render(<LikeGestureWidget child={<div />} onSingleTap={() => undefined} />);
-    const area = screen.getByTestId('like-gesture');
-    area.getBoundingClientRect = () => ({ left: 20, top: 50 }) as DOMRect;
-    fireEvent.pointerDown(area, { clientX: 150, clientY: 300 });
-    fireEvent.pointerUp(area);
-    act(() => vi.advanceTimersByTime(200));
-    fireEvent.pointerDown(area, { clientX: 150, clientY: 300 });
-    fireEvent.pointerUp(area);
-    act(() => vi.advanceTimersByTime(100));
-    fireEvent.pointerDown(area, { clientX: 160, clientY: 310 });
-    const hearts = screen.getAllByTestId('heart-burst');
-    expect(hearts).toHaveLength(2);
-    expect([hearts[0].style.left, hearts[0].style.top]).toEqual(['30px', '50px']);
-    act(() => vi.advanceTimersByTime(950));
-    expect(screen.getAllByTestId('heart-burst')).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(200));
-    expect(screen.queryAllByTestId('heart-burst')).toHaveLength(0);
-  });
-});
-
-// ---- Like and follow against devserver ----
 
 let dev: TestDevServer;
 let mod: {
   Right: (typeof import('./VideoRightBarWidget'))['VideoRightBarWidget'];
-  Bottom: (typeof import('./VideoBottomBarWidget'))['VideoBottomBarWidget'];
   VideoModel: (typeof import('@/core/models/video_model'))['VideoModel'];
   SM: (typeof import('@/core/storage/storage_manager'))['StorageManager'];
   toast: (typeof import('@/core/utils/toast_helper'))['ToastHelper'];
@@ -91,12 +14,11 @@ let mod: {
 };
 const toasts: string[] = [];
 
-describe('the bars against devserver', () => {
+describe('VideoRightBarWidget against devserver', () => {
   beforeAll(async () => {
     dev = await startTestDevServer();
     mod = {
       Right: (await import('./VideoRightBarWidget')).VideoRightBarWidget,
-      Bottom: (await import('./VideoBottomBarWidget')).VideoBottomBarWidget,
       VideoModel: (await import('@/core/models/video_model')).VideoModel,
       SM: (await import('@/core/storage/storage_manager')).StorageManager,
       toast: (await import('@/core/utils/toast_helper')).ToastHelper,
@@ -144,7 +66,6 @@ describe('the bars against devserver', () => {
       ...over,
     });
   const likes = async () => dev.requests('/api/news/userLike');
-  const follows = async () => dev.requests('/api/user/followUser');
   const settle = () =>
     act(async () => {
       await new Promise((r) => setTimeout(r, 80));
@@ -233,63 +154,5 @@ describe('the bars against devserver', () => {
     await waitFor(() => expect(likeState(document.body)).toEqual(['video_like.png', '1']));
     await settle();
     expect(await likes()).toHaveLength(1);
-  });
-
-  it('a confirmed follow says "关注成功" and hides the button on every bar of that author', async () => {
-    await dev.logIn(mod.SM);
-    render(<mod.Bottom video={video()} />);
-    render(<mod.Bottom video={video({ nid: 50002 })} />);
-    render(<mod.Bottom video={video({ nid: 50003, authorId: 1002 })} />);
-    fireEvent.click(screen.getAllByTestId('video-follow')[0]);
-    await waitFor(() => expect(screen.getAllByTestId('video-follow')).toHaveLength(1));
-    expect(toasts).toEqual(['关注成功']);
-    expect(mod.entities.userEntities.get('1001')).toEqual({ isFollow: true });
-    expect((await follows())[0].query).toMatchObject({ isFollow: 'true', userId: '1001' });
-  });
-
-  it.each([
-    ['a false answer', 'false', ['关注失败']],
-    ['a server error', 'error', ['关注失败']],
-    ['the login-expired error', '3000', []],
-  ] as const)('%s leaves the follow button and the flag', async (_name, how, expected) => {
-    await dev.logIn(mod.SM);
-    if (how === 'false')
-      dev.forced.set('/api/user/followUser', { status: 'success', code: 0, errorCode: 0, data: false });
-    else await dev.override({ path: '/api/user/followUser', kind: how });
-    const v = video();
-    render(<mod.Bottom video={v} />);
-    fireEvent.click(screen.getByTestId('video-follow'));
-    if (how !== 'false') await waitFor(async () => expect(await follows()).toHaveLength(1));
-    await settle();
-    await waitFor(() => expect(toasts.filter((t) => t.startsWith('关注'))).toEqual(expected));
-    expect(screen.getByTestId('video-follow')).toBeInTheDocument();
-    expect(v.hasFollow).toBe(false);
-  });
-
-  it('ignores follow taps while its request is in flight, and sends nothing logged out', async () => {
-    render(<mod.Bottom video={video()} />);
-    fireEvent.click(screen.getByTestId('video-follow'));
-    await settle();
-    expect(await follows()).toHaveLength(0);
-    await dev.logIn(mod.SM);
-    await dev.override({ path: '/api/user/followUser', kind: 'delay', ms: 300 });
-    fireEvent.click(screen.getByTestId('video-follow'));
-    await waitFor(async () => expect(await follows()).toHaveLength(1));
-    fireEvent.click(screen.getByTestId('video-follow'));
-    await waitFor(() => expect(screen.queryByTestId('video-follow')).toBeNull());
-    expect(await follows()).toHaveLength(1);
-    expect(toasts).toEqual(['关注成功']);
-  });
-
-  it("an avatar tap runs onAvatarTap first, then opens the author's home page", async () => {
-    const order: string[] = [];
-    vi.mocked(mod.nav.openPage).mockImplementation(
-      async (name, ...args) => void order.push(`${name} ${JSON.stringify(args[0])}`),
-    );
-    render(<mod.Bottom video={video()} onAvatarTap={() => order.push('tap')} />);
-    fireEvent.click(screen.getByAltText('作者头像'));
-    render(<mod.Bottom video={video({ authorId: 7 })} />);
-    fireEvent.click(screen.getAllByAltText('作者头像')[1]);
-    expect(order).toEqual(['tap', 'user_home_page {"uid":"1001"}', 'user_home_page {"uid":"7"}']);
   });
 });
