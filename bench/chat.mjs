@@ -61,10 +61,11 @@ const lineCount = (page) =>
 
 /**
  * Measures the chat figures; answers { lineMs, linesHeld, historyMs, floodTapMs, floodFrameMs, floodLayoutMs }.
- * `tools` are the runner's: { admin, newContext, sleep, runs }.
+ * `tools` are the runner's: { admin, newContext, sleep, runs }; with `historyOnly` only the history is
+ * measured (the other figures are then empty).
  */
 export async function measureChat(browser, origin, tools) {
-  const { admin, newContext, sleep, runs } = tools;
+  const { admin, newContext, sleep, runs, historyOnly = false } = tools;
   await admin('reset').catch(() => undefined);
   await admin('live/clock', { running: false });
   const { matches } = await admin('chat/live-matches');
@@ -115,6 +116,9 @@ export async function measureChat(browser, origin, tools) {
       await sleep(200);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (historyOnly) {
+      return { lineMs: [], linesHeld: 0, historyMs, floodTapMs: NaN, floodFrameMs: NaN, floodLayoutMs: NaN };
+    }
 
     // ---- chat line: 100 frames into a room holding 500 lines ----
     await openChat(page, room);
