@@ -54,12 +54,7 @@ const SKIP_BUILD = argv.includes('--skip-build');
  */
 const ROUNDS = Math.max(1, Math.min(5, Number(argValue('--rounds', '3')) || 3));
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(
-  argValue(
-    '--only',
-    'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet',
-  ).split(','),
-);
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = (20 + 10 * ROUNDS) * 60_000;
@@ -440,14 +435,9 @@ async function measureSchedule(browser, origin, { scroll: withScroll = true } = 
     const pushRows = await loadRows(page, PUSH_ROWS);
     log(`push: ${pushRows} rows shown`);
     const pushResults = await measurePush(page);
-    if (!withScroll)
-      return {
-        pushRows,
-        push: pushResults.map((r) => r.ms),
-        pushParts: pushResults,
-        scrollRows: 0,
-        scroll: [],
-      };
+    if (!withScroll) {
+      return { pushRows, push: pushResults.map((r) => r.ms), pushParts: pushResults, scrollRows: 0, scroll: [] };
+    }
     const scrollRows = await loadRows(page, SCROLL_ROWS);
     log(`scroll: ${scrollRows} rows loaded`);
     const scroll = await measureScroll(page);
@@ -601,9 +591,7 @@ async function main() {
     scroll: scheduleRounds[0]?.scroll ?? [],
   };
   const matchRounds = ONLY.has('match')
-    ? await rounds(ROUNDS, () =>
-        measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS }),
-      )
+    ? await rounds(ROUNDS, () => measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS }))
     : [];
   const match = {
     open: matchRounds.flatMap((r) => r.open),
@@ -616,14 +604,7 @@ async function main() {
   match.pushMedianMs = median(match.push);
   const videoRounds = ONLY.has('video')
     ? await rounds(ROUNDS, () =>
-        measureVideo({
-          browser,
-          origin: appServer.origin,
-          devOrigin: DEV_ORIGIN,
-          newContext,
-          admin,
-          runs: RUNS,
-        }),
+        measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS }),
       )
     : [];
   const video = {
@@ -635,32 +616,13 @@ async function main() {
   };
   video.firstFrameMedianMs = median(video.firstFrame);
   const videoDrag = ONLY.has('videodrag')
-    ? await measureVideoDrag({
-        browser,
-        origin: appServer.origin,
-        devOrigin: DEV_ORIGIN,
-        newContext,
-        admin,
-        runs: 3,
-      })
+    ? await measureVideoDrag({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: 3 })
     : null;
   const videoMemory = ONLY.has('videomemory')
-    ? await measureVideoMemory({
-        browser,
-        origin: testServer.origin,
-        devOrigin: DEV_ORIGIN,
-        newContext,
-        admin,
-      })
+    ? await measureVideoMemory({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
     : null;
   const fold = ONLY.has('fold')
-    ? await measureHeaderFold({
-        browser,
-        origin: testServer.origin,
-        devOrigin: DEV_ORIGIN,
-        newContext,
-        admin,
-      })
+    ? await measureHeaderFold({ browser, origin: testServer.origin, devOrigin: DEV_ORIGIN, newContext, admin })
     : { frames: 0, folds: 0, p95Ms: NaN };
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
@@ -685,9 +647,7 @@ async function main() {
     : { rows: 0, times: [] };
   const expertHomeP95 = percentile(expertHome.times, 95);
   const area = ONLY.has('area')
-    ? await newContext(browser).then((ctx) =>
-        measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()),
-      )
+    ? await newContext(browser).then((ctx) => measureAreaDrag(ctx, testServer.origin).finally(() => ctx.close()))
     : { times: [], rows: 0 };
   const areaP95 = percentile(area.times, 95);
   const plan = ONLY.has('plan')
@@ -745,14 +705,7 @@ async function main() {
   const pushMedian = median(schedule.push);
   const pushP95 = percentile(schedule.push, 95);
   const pushScript = schedule.pushParts.map((r) => r.script);
-  const pushScriptRounds = ofRounds(
-    scheduleRounds.map((r) =>
-      percentile(
-        r.pushParts.map((x) => x.script),
-        95,
-      ),
-    ),
-  );
+  const pushScriptRounds = ofRounds(scheduleRounds.map((r) => percentile(r.pushParts.map((x) => x.script), 95)));
   const pushScriptP95 = pushScriptRounds.value;
   const firstFramePct =
     schedule.pushParts.length === 0
@@ -773,28 +726,13 @@ async function main() {
   const kb = (b) => round(b / 1024, 1);
 
   const matchRows = [
-    [
-      withRounds('match page open (CPU 4x), median ms', match.openRounds, 0),
-      round(match.openMedianMs, 0),
-      '<= 500',
-      verdict(match.openMedianMs, 500, ' ms'),
-    ],
-    [
-      withRounds('match push, p95 ms', match.pushRounds),
-      round(match.pushP95Ms, 1),
-      `<= ${BUDGET.matchPushP95Ms}`,
-      verdict(match.pushP95Ms, BUDGET.matchPushP95Ms, ' ms', CLOCK_MS),
-    ],
+    [withRounds('match page open (CPU 4x), median ms', match.openRounds, 0), round(match.openMedianMs, 0), '<= 500', verdict(match.openMedianMs, 500, ' ms')],
+    [withRounds('match push, p95 ms', match.pushRounds), round(match.pushP95Ms, 1), `<= ${BUDGET.matchPushP95Ms}`, verdict(match.pushP95Ms, BUDGET.matchPushP95Ms, ' ms', CLOCK_MS)],
   ];
   const rows = [
     [withRounds('start-up, root tab page (CPU 4x), median ms', appRounds, 0), round(appMs, 0), '', ''],
     [withRounds('start-up, empty page (CPU 4x), median ms', emptyRounds, 0), round(emptyMs, 0), '', ''],
-    [
-      withRounds('start-up ratio', ratioRounds, 2),
-      round(ratio, 2),
-      `<= ${BUDGET.startupRatio}`,
-      verdict(ratio, BUDGET.startupRatio, ''),
-    ],
+    [withRounds('start-up ratio', ratioRounds, 2), round(ratio, 2), `<= ${BUDGET.startupRatio}`, verdict(ratio, BUDGET.startupRatio, '')],
     ...STEPS.map(([label, key]) => [`  start-up: ${label}, median ms`, round(step(key), 0), '', '']),
     [
       'JS before interactive, KB gzip',
@@ -904,22 +842,8 @@ async function main() {
     const worstGap = video.handoverRounds.value;
     const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
     rows.push(
-      [
-        'video first frame, median ms',
-        round(video.firstFrameMedianMs, 0),
-        '<= 1000',
-        verdict(video.firstFrameMedianMs, 1000, ' ms'),
-      ],
-      [
-        withRounds(
-          `full-screen hand-over, worst frame gap ms (new loads: ${loads})`,
-          video.handoverRounds,
-          0,
-        ),
-        round(worstGap, 0),
-        'no load, <= 100',
-        loads === 0 && worstGap <= 100 ? 'pass' : 'not held',
-      ],
+      ['video first frame, median ms', round(video.firstFrameMedianMs, 0), '<= 1000', verdict(video.firstFrameMedianMs, 1000, ' ms')],
+      [withRounds(`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, video.handoverRounds, 0), round(worstGap, 0), 'no load, <= 100', loads === 0 && worstGap <= 100 ? 'pass' : 'not held'],
     );
   }
   if (videoDrag) {
@@ -941,10 +865,7 @@ async function main() {
     );
   }
   if (videoMemory) {
-    const gone =
-      videoMemory.playersLeft === 0 &&
-      videoMemory.wakeLockHoldersLeft === 0 &&
-      videoMemory.videoElementsLeft <= 0;
+    const gone = videoMemory.playersLeft === 0 && videoMemory.wakeLockHoldersLeft === 0 && videoMemory.videoElementsLeft <= 0;
     rows.push(
       [
         `match page with video, ${videoMemory.pages} more opens: heap growth, %`,
@@ -961,12 +882,7 @@ async function main() {
     );
   }
   rows.push(
-    [
-      `video swipe to first frame (${VIDEO_SWIPES} swipes), median ms`,
-      round(median(shorts.times), 1),
-      '',
-      '',
-    ],
+    [`video swipe to first frame (${VIDEO_SWIPES} swipes), median ms`, round(median(shorts.times), 1), '', ''],
     [
       `video swipe to first frame (${VIDEO_SWIPES} swipes), p95 ms`,
       round(shortsP95, 1),
@@ -1045,11 +961,7 @@ async function main() {
       appMedianMs: appMs,
       emptyMedianMs: emptyMs,
       ratio,
-      roundsOf: {
-        appMedianMs: appRounds.rounds,
-        emptyMedianMs: emptyRounds.rounds,
-        ratio: ratioRounds.rounds,
-      },
+      roundsOf: { appMedianMs: appRounds.rounds, emptyMedianMs: emptyRounds.rounds, ratio: ratioRounds.rounds },
       appMs: startup.app,
       emptyMs: startup.empty,
       // Per app run: the start-up marks and the layout request's time on the wire, ms from navigation.
@@ -1089,25 +1001,10 @@ async function main() {
       maxMs: Math.max(...schedule.scroll),
     },
     memory,
-    expertScroll: {
-      cards: experts.cards,
-      frames: experts.times.length,
-      p95Ms: expertP95,
-      medianMs: median(experts.times),
-    },
-    expertHomeScroll: {
-      rows: expertHome.rows,
-      frames: expertHome.times.length,
-      p95Ms: expertHomeP95,
-      medianMs: median(expertHome.times),
-    },
+    expertScroll: { cards: experts.cards, frames: experts.times.length, p95Ms: expertP95, medianMs: median(experts.times) },
+    expertHomeScroll: { rows: expertHome.rows, frames: expertHome.times.length, p95Ms: expertHomeP95, medianMs: median(expertHome.times) },
     areaDrag: { rows: area.rows, frames: area.times.length, p95Ms: areaP95, samplesMs: area.times },
-    planOpen: {
-      opens: plan.times.length,
-      p95Ms: planP95,
-      medianMs: median(plan.times),
-      samplesMs: plan.times,
-    },
+    planOpen: { opens: plan.times.length, p95Ms: planP95, medianMs: median(plan.times), samplesMs: plan.times },
     loginSwitch: {
       medianMs: loginSwitchMedian,
       toPasswordMs: loginSwitch.toPassword,
