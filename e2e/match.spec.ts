@@ -215,17 +215,16 @@ test.describe('a live match', () => {
     await startAtRoot(page);
     const row = await liveRow(request, 1);
     const d = await detailOf(request, row.matchId, 1);
-    // The detail answers 3 s late.
-    await override(request, { path: `/api/match/detail/${row.matchId}/1`, kind: 'delay', ms: 3000, times: 1 });
-    const sent = Date.now();
+    // The detail answers 6 s late.
+    await override(request, { path: `/api/match/detail/${row.matchId}/1`, kind: 'delay', ms: 6000, times: 1 });
     await openFromSchedule(page, row);
     const p = matchPage(page);
-    // The row's teams, league and series score, while the detail is still on its way.
-    await expect(p.getByTestId('team-home')).toContainText(d.homeName, { timeout: 2000 });
+    // The row's teams, league and series score, while the detail is still on its way: what only the
+    // detail brings (the live strip, the tab's page) is not there yet.
+    await expect(p.getByTestId('team-home')).toContainText(d.homeName, { timeout: 4000 });
     await expect(p.getByTestId('team-away')).toContainText(d.awayName);
     await expect(p.getByTestId('match-title')).toHaveText(`${d.seriesName}BO${d.bo}`);
     await expect(p.getByTestId('series-score')).toHaveText(`${d.homeScore} - ${d.awayScore}`);
-    expect(Date.now() - sent).toBeLessThan(3000);
     await expect(p.getByTestId('tab-view')).toHaveCount(0);
     await expect(p.getByTestId('live-strip')).toHaveCount(0);
     // Then the detail: the live strip and the selected tab's page; the other tabs are made when chosen.
