@@ -61,10 +61,11 @@ const lineCount = (page) =>
 
 /**
  * Measures the chat figures; answers { lineMs, linesHeld, historyMs, floodTapMs, floodFrameMs, floodLayoutMs }.
- * `tools` are the runner's: { admin, newContext, sleep, runs }.
+ * `tools` are the runner's: { admin, newContext, sleep, runs }; with `historyOnly` only the history is
+ * measured (the other figures are then empty).
  */
 export async function measureChat(browser, origin, tools) {
-  const { admin, newContext, sleep, runs } = tools;
+  const { admin, newContext, sleep, runs, historyOnly = false } = tools;
   await admin('reset').catch(() => undefined);
   await admin('live/clock', { running: false });
   const { matches } = await admin('chat/live-matches');
@@ -115,6 +116,9 @@ export async function measureChat(browser, origin, tools) {
       await sleep(200);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (historyOnly) {
+      return { lineMs: [], linesHeld: 0, historyMs, floodTapMs: NaN, floodFrameMs: NaN, floodLayoutMs: NaN };
+    }
 
     // ---- chat line: 100 frames into a room holding 500 lines ----
     await openChat(page, room);
@@ -143,13 +147,13 @@ export async function measureChat(browser, origin, tools) {
     const linesHeld = await lineCount(page);
 
     // ---- a room that has received 5000 lines ----
-    await admin('chat/burst', { matchId: room.matchId, count: LINES_FLOOD - linesHeld });
+    // The room keeps its latest lines only: the burst is in once its last line is shown.
+    const burst = LINES_FLOOD - linesHeld;
+    await admin('chat/burst', { matchId: room.matchId, count: burst });
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="chat-line"]').length >= n,
-      LINES_FLOOD,
-      {
-        timeout: 60_000,
-      },
+      (last) => document.querySelector('[data-testid="chat-list"]')?.textContent?.includes(last) === true,
+      `刷屏第${burst}条`,
+      { timeout: 60_000, polling: 250 },
     );
     await sleep(1000);
     const layoutMs = await page.evaluate(() => {

@@ -112,7 +112,7 @@ async function tapAndTime(page) {
  * Both figures. `newContext(browser)` makes a phone-sized context of a returning user; `admin(path, body)`
  * calls devserver's admin API.
  */
-export async function measureMatch({ browser, origin, newContext, admin, runs }) {
+export async function measureMatch({ browser, origin, newContext, admin, runs, pushes = PUSHES }) {
   await admin('reset').catch(() => undefined);
   await admin('live/clock', { running: false });
   const open = [];
@@ -131,8 +131,9 @@ export async function measureMatch({ browser, origin, newContext, admin, runs })
       }
     }
 
-    const ctx = await newContext(browser);
     let push = [];
+    if (pushes === 0) return { open, openMedianMs: median(open), push, pushP95Ms: NaN, pushMedianMs: NaN };
+    const ctx = await newContext(browser);
     try {
       await ctx.addInitScript(guideSeen);
       await ctx.addInitScript(matchPushProbe);
@@ -145,7 +146,7 @@ export async function measureMatch({ browser, origin, newContext, admin, runs })
       // The first push makes the match live (the strip comes in); each measured one brings a new kill count.
       await admin('live/push', { frame: { matchId, gameId, status: 2, round: 1, gameTime: 60, blueKill: 100 } });
       await sleep(500);
-      for (let i = 0; i < PUSHES; i++) {
+      for (let i = 0; i < pushes; i++) {
         const frame = { __bench: true, matchId, gameId, status: 2, round: 1, gameTime: 120 + i * 7, blueKill: 101 + i };
         await admin('live/push', { frame });
         await page.waitForFunction((n) => window.__matchPush.results.length >= n, i + 1, {

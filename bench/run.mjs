@@ -4,7 +4,7 @@
 // build on a figure (it exits non-zero only when it cannot run). Everything it talks to is on loopback,
 // every loop is bounded and a watchdog ends the run if it hangs.
 //
-//   npm run bench [-- --runs 7] [-- --skip-build]
+//   npm run bench [-- --runs 7] [-- --rounds 3] [-- --skip-build]
 //   BENCH_DEVSERVER_PORT (default 8797) — the port devserver listens on; builds point at it.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -51,11 +51,17 @@ const argValue = (name, fallback) => {
 };
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
+/**
+ * The figures that move most with the machine (start-up ratio, script time per push, match page open, match
+ * push, chat history, full-screen hand-over) are measured this many times in one run; each is reported as
+ * the median of its rounds' figures, with the rounds beside it.
+ */
+const ROUNDS = Math.max(1, Math.min(5, Number(argValue('--rounds', '3')) || 3));
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
 const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster,publish,userhome,search').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
-const WATCHDOG_MS = 20 * 60_000;
+const WATCHDOG_MS = (20 + 10 * ROUNDS) * 60_000;
 
 const PUSHES = 100;
 const PUSH_ROWS = 300;
@@ -130,6 +136,21 @@ function percentile(xs, p) {
   const s = [...xs].sort((a, b) => a - b);
   if (s.length === 0) return NaN;
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** Runs `fn(i)` `n` times one after another; answers the results in order. */
+async function rounds(n, fn) {
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    if (n > 1) log(`round ${i + 1} of ${n}`);
+    out.push(await fn(i));
+  }
+  return out;
+}
+
+/** The median of per-round figures, and the figures themselves (for the table and the report). */
+function ofRounds(values) {
+  return { value: median(values.filter((v) => Number.isFinite(v))), rounds: values };
 }
 
 const round = (x, d = 1) => (Number.isFinite(x) ? Math.round(x * 10 ** d) / 10 ** d : null);
@@ -422,7 +443,7 @@ async function measureScroll(page) {
   }, VISIBLE_SCROLLER.toString());
 }
 
-async function measureSchedule(browser, origin) {
+async function measureSchedule(browser, origin, { scroll: withScroll = true } = {}) {
   await admin('reset').catch(() => undefined);
   const fixture = await admin('live/fixture', { rows: FIXTURE_ROWS });
   await admin('live/clock', { running: false });
@@ -435,6 +456,9 @@ async function measureSchedule(browser, origin) {
     const pushRows = await loadRows(page, PUSH_ROWS);
     log(`push: ${pushRows} rows shown`);
     const pushResults = await measurePush(page);
+    if (!withScroll) {
+      return { pushRows, push: pushResults.map((r) => r.ms), pushParts: pushResults, scrollRows: 0, scroll: [] };
+    }
     const scrollRows = await loadRows(page, SCROLL_ROWS);
     log(`scroll: ${scrollRows} rows loaded`);
     const scroll = await measureScroll(page);
@@ -523,6 +547,12 @@ function verdict(value, budget, unit, slack = 0) {
 /** The resolution of performance.now() in a page that is not cross-origin isolated. */
 const CLOCK_MS = 0.1;
 
+/** A figure's label with its rounds when there are several: "…, median of 3 rounds (a / b / c)". */
+function withRounds(label, r, d = 1) {
+  if (!r || r.rounds.length < 2) return label;
+  return `${label}, median of ${r.rounds.length} rounds (${r.rounds.map((v) => round(v, d)).join(' / ')})`;
+}
+
 function printTable(rows) {
   const head = ['figure', 'value', 'budget', 'result'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
@@ -558,20 +588,54 @@ async function main() {
   });
   cleanups.unshift(() => browser.close());
 
-  const startup = ONLY.has('startup')
-    ? await measureStartup(browser, appServer.origin, emptyServer.origin)
-    : { app: [], empty: [], steps: [], resources: [] };
+  const startupRounds = ONLY.has('startup')
+    ? await rounds(ROUNDS, () => measureStartup(browser, appServer.origin, emptyServer.origin))
+    : [];
+  const startup = {
+    app: startupRounds.flatMap((r) => r.app),
+    empty: startupRounds.flatMap((r) => r.empty),
+    steps: startupRounds.flatMap((r) => r.steps),
+    resources: startupRounds.at(-1)?.resources ?? [],
+    marks: startupRounds.at(-1)?.marks ?? null,
+  };
   const bytes = bytesOf(DIST, startup.resources, appServer.origin);
   const totals = buildTotals(DIST);
-  const schedule = ONLY.has('schedule')
-    ? await measureSchedule(browser, appServer.origin)
-    : { pushRows: 0, push: [], pushParts: [], scrollRows: 0, scroll: [] };
-  const match = ONLY.has('match')
-    ? await measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS })
-    : { open: [], openMedianMs: NaN, push: [], pushP95Ms: NaN, pushMedianMs: NaN };
-  const video = ONLY.has('video')
-    ? await measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS })
-    : { firstFrame: [], firstFrameMedianMs: NaN, handover: [], handoverHolds: false };
+  // The list's scroll figure is measured in the first round only.
+  const scheduleRounds = ONLY.has('schedule')
+    ? await rounds(ROUNDS, (i) => measureSchedule(browser, appServer.origin, { scroll: i === 0 }))
+    : [];
+  const schedule = {
+    pushRows: scheduleRounds[0]?.pushRows ?? 0,
+    push: scheduleRounds.flatMap((r) => r.push),
+    pushParts: scheduleRounds.flatMap((r) => r.pushParts),
+    scrollRows: scheduleRounds[0]?.scrollRows ?? 0,
+    scroll: scheduleRounds[0]?.scroll ?? [],
+  };
+  const matchRounds = ONLY.has('match')
+    ? await rounds(ROUNDS, () => measureMatch({ browser, origin: appServer.origin, newContext, admin, runs: RUNS }))
+    : [];
+  const match = {
+    open: matchRounds.flatMap((r) => r.open),
+    push: matchRounds.flatMap((r) => r.push),
+    openRounds: ofRounds(matchRounds.map((r) => r.openMedianMs)),
+    pushRounds: ofRounds(matchRounds.map((r) => r.pushP95Ms)),
+  };
+  match.openMedianMs = match.openRounds.value;
+  match.pushP95Ms = match.pushRounds.value;
+  match.pushMedianMs = median(match.push);
+  const videoRounds = ONLY.has('video')
+    ? await rounds(ROUNDS, () =>
+        measureVideo({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: RUNS }),
+      )
+    : [];
+  const video = {
+    firstFrame: videoRounds.flatMap((r) => r.firstFrame),
+    handover: videoRounds.flatMap((r) => r.handover),
+    handoverHolds: videoRounds.length > 0 && videoRounds.every((r) => r.handoverHolds),
+    // Per round its worst gap; the figure is the median of the rounds'.
+    handoverRounds: ofRounds(videoRounds.map((r) => Math.max(...r.handover.map((h) => h.maxGapMs)))),
+  };
+  video.firstFrameMedianMs = median(video.firstFrame);
   const videoDrag = ONLY.has('videodrag')
     ? await measureVideoDrag({ browser, origin: appServer.origin, devOrigin: DEV_ORIGIN, newContext, admin, runs: 3 })
     : null;
@@ -584,9 +648,16 @@ async function main() {
   const memory = ONLY.has('memory')
     ? await measureMemory(browser, testServer.origin)
     : { start: NaN, before: NaN, after: NaN, growthPct: NaN, firstRoundGrowthPct: NaN };
-  const chat = ONLY.has('chat')
-    ? await measureChat(browser, testServer.origin, { admin, newContext, sleep, runs: RUNS })
+  // The history figure in every round; the line and flood figures in the first.
+  const chatRounds = ONLY.has('chat')
+    ? await rounds(ROUNDS, (i) =>
+        measureChat(browser, testServer.origin, { admin, newContext, sleep, runs: RUNS, historyOnly: i > 0 }),
+      )
+    : [];
+  const chat = chatRounds[0]
+    ? { ...chatRounds[0], historyMs: chatRounds.flatMap((r) => r.historyMs) }
     : { lineMs: [], linesHeld: 0, historyMs: [], floodTapMs: NaN, floodFrameMs: NaN, floodLayoutMs: NaN };
+  chat.historyRounds = ofRounds(chatRounds.map((r) => median(r.historyMs)));
 
   const experts = ONLY.has('experts')
     ? await measureExpertRanking({ newContext, browser, origin: appServer.origin, admin, log })
@@ -667,13 +738,17 @@ async function main() {
   const searchSubmitP95 = percentile(searchRun.times, 95);
   const searchTypingP95 = percentile(searchRun.typing, 95);
 
-  const appMs = median(startup.app);
-  const emptyMs = median(startup.empty);
-  const ratio = appMs / emptyMs;
+  const appRounds = ofRounds(startupRounds.map((r) => median(r.app)));
+  const emptyRounds = ofRounds(startupRounds.map((r) => median(r.empty)));
+  const ratioRounds = ofRounds(startupRounds.map((r) => median(r.app) / median(r.empty)));
+  const appMs = appRounds.value;
+  const emptyMs = emptyRounds.value;
+  const ratio = ratioRounds.value;
   const pushMedian = median(schedule.push);
   const pushP95 = percentile(schedule.push, 95);
   const pushScript = schedule.pushParts.map((r) => r.script);
-  const pushScriptP95 = percentile(pushScript, 95);
+  const pushScriptRounds = ofRounds(scheduleRounds.map((r) => percentile(r.pushParts.map((x) => x.script), 95)));
+  const pushScriptP95 = pushScriptRounds.value;
   const firstFramePct =
     schedule.pushParts.length === 0
       ? NaN
@@ -693,13 +768,13 @@ async function main() {
   const kb = (b) => round(b / 1024, 1);
 
   const matchRows = [
-    ['match page open (CPU 4x), median ms', round(match.openMedianMs, 0), '<= 500', verdict(match.openMedianMs, 500, ' ms')],
-    ['match push, p95 ms', round(match.pushP95Ms, 1), `<= ${BUDGET.matchPushP95Ms}`, verdict(match.pushP95Ms, BUDGET.matchPushP95Ms, ' ms', CLOCK_MS)],
+    [withRounds('match page open (CPU 4x), median ms', match.openRounds, 0), round(match.openMedianMs, 0), '<= 500', verdict(match.openMedianMs, 500, ' ms')],
+    [withRounds('match push, p95 ms', match.pushRounds), round(match.pushP95Ms, 1), `<= ${BUDGET.matchPushP95Ms}`, verdict(match.pushP95Ms, BUDGET.matchPushP95Ms, ' ms', CLOCK_MS)],
   ];
   const rows = [
-    ['start-up, root tab page (CPU 4x), median ms', round(appMs, 0), '', ''],
-    ['start-up, empty page (CPU 4x), median ms', round(emptyMs, 0), '', ''],
-    ['start-up ratio', round(ratio, 2), `<= ${BUDGET.startupRatio}`, verdict(ratio, BUDGET.startupRatio, '')],
+    [withRounds('start-up, root tab page (CPU 4x), median ms', appRounds, 0), round(appMs, 0), '', ''],
+    [withRounds('start-up, empty page (CPU 4x), median ms', emptyRounds, 0), round(emptyMs, 0), '', ''],
+    [withRounds('start-up ratio', ratioRounds, 2), round(ratio, 2), `<= ${BUDGET.startupRatio}`, verdict(ratio, BUDGET.startupRatio, '')],
     ...STEPS.map(([label, key]) => [`  start-up: ${label}, median ms`, round(step(key), 0), '', '']),
     [
       'JS before interactive, KB gzip',
@@ -721,7 +796,7 @@ async function main() {
         : 'not measured',
     ],
     [
-      'script time per push, p95 ms',
+      withRounds('script time per push, p95 ms', pushScriptRounds, 2),
       round(pushScriptP95, 2),
       `<= ${BUDGET.pushScriptP95Ms}`,
       verdict(pushScriptP95, BUDGET.pushScriptP95Ms, ' ms', CLOCK_MS),
@@ -789,10 +864,10 @@ async function main() {
       verdict(percentile(chat.lineMs, 95), BUDGET.chatLineP95Ms, ' ms', CLOCK_MS),
     ],
     [
-      'chat history, 60 rows (CPU 4x), median ms',
-      round(median(chat.historyMs), 1),
+      withRounds('chat history, 60 rows (CPU 4x), median ms', chat.historyRounds),
+      round(chat.historyRounds.value, 1),
       `<= ${BUDGET.chatHistoryMs}`,
-      verdict(median(chat.historyMs), BUDGET.chatHistoryMs, ' ms', CLOCK_MS),
+      verdict(chat.historyRounds.value, BUDGET.chatHistoryMs, ' ms', CLOCK_MS),
     ],
     ['chat, 5000 lines: pill tap to sheet in page, median ms', round(chat.floodTapMs, 1), '', ''],
     ['chat, 5000 lines: pill tap to next frame, median ms', round(chat.floodFrameMs, 1), '', ''],
@@ -806,11 +881,11 @@ async function main() {
     verdict(expertHomeP95, BUDGET.expertHomeScrollP95Ms, ' ms', CLOCK_MS),
   ]);
   if (ONLY.has('video')) {
-    const worstGap = Math.max(...video.handover.map((h) => h.maxGapMs));
+    const worstGap = video.handoverRounds.value;
     const loads = video.handover.reduce((n, h) => n + h.newLoads, 0);
     rows.push(
       ['video first frame, median ms', round(video.firstFrameMedianMs, 0), '<= 1000', verdict(video.firstFrameMedianMs, 1000, ' ms')],
-      [`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, round(worstGap, 0), 'no load, <= 100', video.handoverHolds ? 'pass' : 'not held'],
+      [withRounds(`full-screen hand-over, worst frame gap ms (new loads: ${loads})`, video.handoverRounds, 0), round(worstGap, 0), 'no load, <= 100', loads === 0 && worstGap <= 100 ? 'pass' : 'not held'],
     );
   }
   if (videoDrag) {
@@ -979,11 +1054,13 @@ async function main() {
   const report = {
     date: new Date().toISOString(),
     runs: RUNS,
+    rounds: ROUNDS,
     budgets: BUDGET,
     startup: {
       appMedianMs: appMs,
       emptyMedianMs: emptyMs,
       ratio,
+      roundsOf: { appMedianMs: appRounds.rounds, emptyMedianMs: emptyRounds.rounds, ratio: ratioRounds.rounds },
       appMs: startup.app,
       emptyMs: startup.empty,
       // Per app run: the start-up marks and the layout request's time on the wire, ms from navigation.
@@ -1009,6 +1086,7 @@ async function main() {
       medianToDomMs: median(schedule.pushParts.map((r) => r.dom)),
       firstFramePct,
       scriptP95Ms: pushScriptP95,
+      scriptP95RoundsMs: pushScriptRounds.rounds,
       scriptMedianMs: median(pushScript),
       scriptSamplesMs: pushScript,
     },

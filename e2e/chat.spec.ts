@@ -103,16 +103,16 @@ test('the history with its badges and event lines, then live game events, a join
 
   await expect(lines(page).filter({ hasText: '峡谷之巅: 蓝色方稳了' })).toHaveCount(1);
   const member = lines(page).filter({ hasText: '峡谷之巅: 蓝色方稳了' });
-  await expect(member.locator('img[alt="icon_lv3.png"]')).toHaveCount(1);
-  await expect(member.locator('img[alt="vip_icon.png"]')).toHaveCount(1);
-  await expect(lines(page).filter({ hasText: '路人甲: 比赛要开始了吗' }).locator('img')).toHaveCount(0);
-  await expect(lines(page).filter({ hasText: '新来的: 66666' }).locator('img')).toHaveCount(0);
+  await expect(member.getByRole('img', { name: 'icon_lv3.png', exact: true })).toHaveCount(1);
+  await expect(member.getByRole('img', { name: 'vip_icon.png', exact: true })).toHaveCount(1);
+  await expect(lines(page).filter({ hasText: '路人甲: 比赛要开始了吗' }).getByRole('img')).toHaveCount(0);
+  await expect(lines(page).filter({ hasText: '新来的: 66666' }).getByRole('img')).toHaveCount(0);
   await expect(lines(page).filter({ hasText: '青柚情报蓝队 击杀了红队' })).toHaveCount(1);
   await expect(lines(page).filter({ hasText: '青柚情报红队 摧毁了防御塔' })).toHaveCount(1);
   await expect(lines(page).filter({ hasText: '青柚情报蓝队 击杀了小龙' })).toHaveCount(1);
   // The user's own join came first (the history loads 200 ms after the view is made).
   await expect(lines(page).first()).toContainText('来了');
-  await expect(lines(page).first().locator('img[alt="icon_lv4.png"]')).toHaveCount(1);
+  await expect(lines(page).first().getByRole('img', { name: 'icon_lv4.png', exact: true })).toHaveCount(1);
 
   // The live clock's first objectives of the match come as game events.
   for (let i = 0; i < 60 && (await lines(page).count()) < 15; i++) {
@@ -121,7 +121,7 @@ test('the history with its badges and event lines, then live game events, a join
   await expect(lastLine(page)).toContainText('青柚情报');
   await sendTyped(page, '冲冲冲');
   await expect(lastLine(page)).toContainText(': 冲冲冲');
-  await expect(lastLine(page).locator('img[alt="vip_icon.png"]')).toHaveCount(1);
+  await expect(lastLine(page).getByRole('img', { name: 'vip_icon.png', exact: true })).toHaveCount(1);
   // The list sits at its end.
   await expect
     .poll(() =>

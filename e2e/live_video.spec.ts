@@ -191,22 +191,35 @@ test('a line that stalls while playing says "加载中..." where no speed is mea
   await advancing(page);
 });
 
-test('full screen takes the same element without a restart; the drag sets its volume; back hands it back', async ({
+test('full screen shows the same element without a restart or a move; the drag sets its volume; back hands it back', async ({
   page,
   request,
 }) => {
   const row = await liveRow(request, 1);
   await openFromSchedule(page, row);
   await advancing(page);
-  await video(page).evaluate((v) => ((v as HTMLVideoElement & { mark?: number }).mark = 7));
+  // Marks the element and its place, and counts how often it leaves the document.
+  await video(page).evaluate((v) => {
+    const w = v as HTMLVideoElement & { mark?: number; moves?: number };
+    w.mark = 7;
+    w.moves = 0;
+    const parent = v.parentElement!;
+    new MutationObserver((records) => {
+      for (const r of records) if ([...r.removedNodes].includes(v)) w.moves! += 1;
+    }).observe(parent, { childList: true });
+  });
   const before = await counts(request, `${row.matchId}/1`);
   if ((await box(page).getByTestId('video-full-screen').count()) === 0)
     await box(page).click({ position: { x: 100, y: 60 } });
   await box(page).getByTestId('video-full-screen').click();
   const full = page.getByTestId('full-video-page');
   await expect(full).toBeVisible();
-  const fv = full.locator('video');
+  // The box draws the picture over the whole screen, under the page's controls.
+  const fv = video(page);
   expect(await fv.evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark)).toBe(7);
+  const screenBox = (await fv.boundingBox())!;
+  expect(Math.round(Math.max(screenBox.width, screenBox.height))).toBe(844);
+  expect(Math.round(Math.min(screenBox.width, screenBox.height))).toBe(390);
   const t0 = await fv.evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect.poll(() => fv.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(t0 + 0.3);
   await page.screenshot({ path: 'test-results/full-video-page.png' });
@@ -243,6 +256,9 @@ test('full screen takes the same element without a restart; the drag sets its vo
   await full.getByTestId('full-video-back').click();
   await expect(full).toHaveCount(0);
   expect(await video(page).evaluate((v) => (v as HTMLVideoElement & { mark?: number }).mark)).toBe(7);
+  // Never moved, neither way.
+  expect(await video(page).evaluate((v) => (v as HTMLVideoElement & { moves?: number }).moves)).toBe(0);
+  expect((await video(page).boundingBox())!.height).toBeLessThan(300);
   await advancing(page, 0.3);
   // No second load of the line: the same element and hls.js instance went on (a restart makes a new element).
   expect((await counts(request, `${row.matchId}/1`)).playlist).toBeGreaterThanOrEqual(before.playlist);

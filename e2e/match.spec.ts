@@ -15,6 +15,7 @@ import {
   appRequests,
   DEVSERVER,
   followedMatchIds,
+  override,
   pushLiveFrame,
   resetDevserver,
   setLiveClock,
@@ -205,6 +206,36 @@ test.describe('a live match', () => {
     await page.screenshot({ path: 'test-results/match-live-csgo.png' });
     await p.getByRole('tab', { name: '前瞻' }).click();
     await expect(p.getByTestId('marquee-strip')).toHaveCount(0);
+  });
+
+  test('draws the tapped row before the detail answers, then fills in from the detail', async ({
+    page,
+    request,
+  }) => {
+    await startAtRoot(page);
+    const row = await liveRow(request, 1);
+    const d = await detailOf(request, row.matchId, 1);
+    // The detail answers 6 s late.
+    await override(request, { path: `/api/match/detail/${row.matchId}/1`, kind: 'delay', ms: 6000, times: 1 });
+    await openFromSchedule(page, row);
+    const p = matchPage(page);
+    // The row's teams, league and series score, while the detail is still on its way: what only the
+    // detail brings (the live strip, the tab's page) is not there yet.
+    await expect(p.getByTestId('team-home')).toContainText(d.homeName, { timeout: 4000 });
+    await expect(p.getByTestId('team-away')).toContainText(d.awayName);
+    await expect(p.getByTestId('match-title')).toHaveText(`${d.seriesName}BO${d.bo}`);
+    await expect(p.getByTestId('series-score')).toHaveText(`${d.homeScore} - ${d.awayScore}`);
+    await expect(p.getByTestId('tab-view')).toHaveCount(0);
+    await expect(p.getByTestId('live-strip')).toHaveCount(0);
+    // Then the detail: the live strip and the selected tab's page; the other tabs are made when chosen.
+    await expect(p.getByTestId('kill-score')).toHaveText(`${d.blueKill} : ${d.redKill}`);
+    await expect(p.getByTestId('tab-view').first().getByTestId('match-web-businessUrl')).toBeVisible();
+    await expect(p.getByTestId('match-web-prospectUrl')).toHaveCount(0);
+    await closeVideo(page);
+    await p.getByRole('tab', { name: '前瞻' }).click();
+    await expect(p.getByTestId('match-web-prospectUrl')).toBeVisible();
+    await p.getByRole('tab', { name: '数据' }).click();
+    await expect(p.getByTestId('match-web-prospectUrl')).toHaveCount(1);
   });
 
   test('the browser back returns to the schedule', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { main, setInterfaceStarter } from '@/app/startup';
+import { main, setInterfaceLoader, setInterfaceStarter } from '@/app/startup';
+import { loadRootPage } from '@/app/root/root_page_code';
 import { markStartup, StartupMarks } from '@/app/startup_marks';
 import { AppSettings } from '@/core/config';
 import { installScreenScaling } from '@/core/screen';
@@ -7,20 +8,31 @@ import { installChatTestHook } from '@/features/chatroom';
 import '@/styles/global.css';
 
 // The entry holds what sends the first requests (storage, host channel, HTTP client); the launch picture
-// is in the page itself. The root view (React DOM and the page stack) and the root tab page load and
-// evaluate while start-up waits for the layout type; the interface starts from them once it is in.
-const rootView = import('@/app/App');
-const rootPage = import('@/app/root/RootPage');
-// A failed download is met when the interface starts (or when the route opens).
-rootView.catch(() => undefined);
-rootPage.catch(() => undefined);
+// is in the page itself. The root view (React DOM and the page stack), the root tab page and its first tab
+// are fetched beside the entry (the page's preload links) and evaluated once the layout request is out,
+// while start-up waits for its answer; the interface starts from them once they are in.
+let rootView: Promise<typeof import('@/app/App')> | undefined;
+setInterfaceLoader(() => {
+  rootView = import('@/app/App');
+  // A failed download is met when the interface starts (or when the route opens).
+  rootView.catch(() => undefined);
+  // The first tab of the layout stored so far; the interface starts with the answered one's.
+  void loadRootPage()
+    .then((m) => m.loadFirstTab())
+    .catch(() => undefined);
+});
 
 document.title = '青柚电竞';
 installScreenScaling();
 setInterfaceStarter(async () => {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  (await rootView).renderRootView(el);
+  const view = await (rootView ?? import('@/app/App'));
+  // The first tab's code is in before the first render, so the root page is built in one pass.
+  await loadRootPage()
+    .then((m) => m.loadFirstTab())
+    .catch(() => undefined);
+  view.renderRootView(el);
 });
 main();
 // In a browser the storage and network plugins load their web code on first use, one after another on

@@ -90,6 +90,43 @@ describe('start-up on Android', () => {
   });
 });
 
+describe('loading the interface code', () => {
+  /** Records the getPackaging fetch, the loader's call and the interface start, in their order. */
+  function watchOrder(): string[] {
+    const order: string[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/app/getPackaging')) order.push('request');
+      return realFetch(input, init);
+    });
+    startup.setInterfaceLoader(() => order.push('load'));
+    startup.setInterfaceStarter(() => void order.push('start'));
+    return order;
+  }
+
+  it('starts once the layout request is out, before its answer, and only once', async () => {
+    await dev.admin('packaging', { packagingId: 'web', type: 3, live: true });
+    await dev.override({ path: '/api/app/getPackaging', kind: 'delay', ms: 200, times: 1 });
+    const order = watchOrder();
+    await startup.initPlatformState();
+    await settle();
+    expect(order).toEqual(['request', 'load', 'start']);
+  });
+
+  it.each([
+    ['without a request (the host call fails)', false],
+    ['on iOS', true],
+  ])('%s, starts with the interface', async (_what, ios) => {
+    platform.ios = ios;
+    vi.spyOn(native, 'sendChannel').mockRejectedValue(new Error('no host'));
+    const order = watchOrder();
+    await startup.initPlatformState();
+    await settle();
+    expect(order).toEqual(['load', 'start']);
+  });
+});
+
 describe('start-up on iOS', () => {
   /** A window whose size the test sets, with its resize listeners. */
   function fakeWindow(width: number, height: number) {

@@ -22,6 +22,22 @@ import { markStartup, StartupMarks } from './startup_marks';
 
 let started = false;
 let startInterface: () => void | Promise<void> = () => undefined;
+let loadInterface: (() => void) | undefined;
+
+/**
+ * Sets what loads the interface's code; start-up calls it once, as soon as the layout request is out (or
+ * when the interface starts without one), so that evaluating that code never holds the request back.
+ */
+export function setInterfaceLoader(fn: () => void): void {
+  loadInterface = fn;
+}
+
+/** Loads the interface's code, once. */
+function startLoadingInterface(): void {
+  const fn = loadInterface;
+  loadInterface = undefined;
+  fn?.();
+}
 
 /**
  * Sets what starting the interface means (rendering the root view); start-up calls it once. It may load
@@ -34,6 +50,7 @@ export function setInterfaceStarter(fn: () => void | Promise<void>): void {
 function runApp(): void {
   if (started) return;
   started = true;
+  startLoadingInterface();
   markStartup(StartupMarks.interfaceStarted);
   void Promise.resolve()
     .then(() => startInterface())
@@ -105,7 +122,10 @@ export async function initPlatformState(win: Window = window): Promise<void> {
     markStartup(StartupMarks.requestSent);
     let answer: unknown;
     try {
-      answer = await Http.fetchData(CommonService.initType, query);
+      const answered = Http.fetchData(CommonService.initType, query);
+      // The request's headers are read in the tasks ahead; the interface's code is evaluated after them.
+      setTimeout(startLoadingInterface, 0);
+      answer = await answered;
     } finally {
       markStartup(StartupMarks.answerReceived);
     }

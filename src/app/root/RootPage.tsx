@@ -21,6 +21,7 @@ import {
   UnReadEvent,
 } from '@/core/events/events';
 import type { NoArgs } from '@/core/navigation/routes';
+import { keptLazy } from '@/core/navigation/kept_lazy';
 import { isIOS } from '@/core/platform';
 import { StorageKeys, StorageManager, type FlagKey } from '@/core/storage/storage_manager';
 import {
@@ -82,13 +83,26 @@ const TAB_LOADERS: Partial<Record<TabKind, () => Promise<unknown>>> = {
   mine: loadMinePage,
 };
 
+// The tabs a layout can start on are built in the root page's own pass when their code is in (start-up
+// loads it with the root page's, see `loadFirstTab`): the root page then draws once, with its first tab.
 const TAB_PAGES: Record<TabKind, TabPage> = {
-  home: lazy(loadHomePage),
-  schedule: lazy(loadSchedulePage),
+  home: keptLazy(loadHomePage),
+  schedule: keptLazy(loadSchedulePage),
   experts: lazy(loadExpertsTabPage),
   league: lazy(loadLeagueMainPage),
   mine: lazy(loadMinePage),
 };
+
+/**
+ * Loads the code of the stored layout's first tab (start-up awaits it before the interface starts, so
+ * that the hand-over from the splash page to the root page draws the tab at once). A failure is left to
+ * the tab, which then loads its code when it is drawn.
+ */
+export async function loadFirstTab(): Promise<void> {
+  const first = layoutTabs(StorageManager.getTypeId())[0];
+  const load = first === 'home' ? loadHomePage : first === 'schedule' ? loadSchedulePage : undefined;
+  await load?.().catch(() => undefined);
+}
 
 /** Tab icons are 40 px wide and as high as the bar leaves room for; guides cover the whole page. */
 const TAB_ICON: CSSProperties = { display: 'block', width: '40px', height: '100%' };

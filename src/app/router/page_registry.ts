@@ -1,5 +1,6 @@
 import { readNoArgs, readerAtHand, type PageRoutes } from '@/core/navigation/route_args';
 import { RouteNames } from '@/core/navigation/routes';
+import { loadRootPage } from '@/app/root/root_page_code';
 import {
   loadExpertDetailWebViewArgsReader,
   loadExpertDetailWebViewPage,
@@ -77,7 +78,7 @@ import {
  */
 export const pageRoutes: PageRoutes = {
   [RouteNames.splashPage]: { load: loadSplashPage, loadReader: readerAtHand(readSplashPageArgs) },
-  [RouteNames.main]: { load: () => import('@/app/root/RootPage'), loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.main]: { load: loadRootPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.appHome]: { load: loadHomePage, loadReader: readerAtHand(readHomePageArgs) },
   [RouteNames.newPage]: { load: loadLeagueMainPage, loadReader: readerAtHand(readLeagueMainPageArgs) },
   [RouteNames.customGamePage]: { load: loadCustomGamePage, loadReader: readerAtHand(readCustomGamePageArgs) },

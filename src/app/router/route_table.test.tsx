@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '@/app/navigator/NavigatorHost';
 import { PageNavigation } from '@/core/navigation/navigation_utils';
 import { appNavigator } from '@/core/navigation/navigator';
+import { keptLoader } from '@/core/navigation/page_code';
 import { BaseRouter } from '@/core/navigation/router';
 import { ROUTE_NAMES, type RouteName } from '@/core/navigation/routes';
 import { pageRoutes } from './page_registry';
@@ -33,6 +34,21 @@ afterEach(() => {
   consoleError.mockRestore();
   Object.assign(pageRoutes, saved);
 });
+
+const ROW = {
+  gameId: 1,
+  matchId: 42,
+  homeName: 'AAA',
+  awayName: 'BBB',
+  homeLogo: '',
+  awayLogo: '',
+  homeScore: 1,
+  awayScore: 0,
+  status: 2,
+  seriesName: 'LPL',
+  bo: 3,
+  startTime: 1_700_000_000,
+};
 
 /** Opens a route with a map from outside (a deep link, a host command, a test hook), as `__nav` does. */
 const openOutside = (name: string, map?: Record<string, unknown>) =>
@@ -82,6 +98,11 @@ describe('the typed route table', () => {
     ['experts_web_page', { urlKey: null }, { urlKey: '', expertIdKey: '', isLocalUrlKey: '' }],
     // the match page shows the stored match, so any map opens it
     ['game_detail_page', { gameId: 1, matchId: '42' }, { gameId: '', matchId: 0 }],
+    // a tapped row travels along when every field its header reads has its type, and is left out otherwise
+    ['game_detail_page', { gameId: '1', matchId: 42, row: ROW }, { gameId: '1', matchId: 42, row: ROW }],
+    ['game_detail_page', { gameId: '1', matchId: 42, row: { ...ROW, homeName: 5 } }, { gameId: '1', matchId: 42 }],
+    ['game_detail_page', { gameId: '1', matchId: 42, row: { ...ROW, bo: 1.5 } }, { gameId: '1', matchId: 42 }],
+    ['game_detail_page', { gameId: '1', matchId: 42, row: 'AAA' }, { gameId: '1', matchId: 42 }],
     ['custom_game_page', { anything: [1] }, {}],
   ])('%s with %j opens its page with the typed arguments %j', async (name, map, typed) => {
     await openOutside(name, map);
@@ -89,6 +110,16 @@ describe('the typed route table', () => {
     expect(screen.queryByTestId('page-error')).toBeNull();
     // The layer keeps the map as it was opened, with the status-bar key.
     expect(appNavigator.current()?.args).toEqual({ ...map, dark: '1' });
+  });
+
+  it('a page whose code and reader are loaded ahead is built in the pass that opens it', async () => {
+    const load = keptLoader(() => Promise.resolve({ default: ArgsPage }));
+    pageRoutes.game_detail_page = { ...saved.game_detail_page!, load } as never;
+    await saved.game_detail_page!.loadReader();
+    await load();
+    act(() => void PageNavigation.openPageByName('game_detail_page', { gameId: '1', matchId: 42 }));
+    // No turn of the event loop in between: the page is there at once.
+    expect(screen.getByTestId('args')).toHaveTextContent('"matchId":42');
   });
 
   it.each(['video_page', 'no_such_page'])('an unknown name "%s" opens the not-found page', async (name) => {

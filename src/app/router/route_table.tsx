@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { BaseRouter, Router, type IRouter, type RouteHandler } from '@/core/navigation/router';
+import { loadedBy } from '@/core/navigation/page_code';
 import { BadRouteArgs, type RawRouteArgs } from '@/core/navigation/route_args';
 import { LIGHT_STATUS_BAR_ROUTES, ROUTE_NAMES, RouteNames, type RouteName } from '@/core/navigation/routes';
 import { PageErrorBoundary } from '@/app/navigator/PageErrorBoundary';
@@ -21,20 +22,30 @@ type RoutedPage = ComponentType<{ argsOf: ArgsOf }>;
 
 const routedPages = new Map<AnyPageRoute, RoutedPage>();
 
+/** The page of a loaded module with its route's reader. */
+function readingPage(Page: AnyPage, read: (raw: RawRouteArgs) => unknown): RoutedPage {
+  // A map its page cannot be opened with fails the page as a page that fails to build does.
+  return function ReadPage({ argsOf }: { argsOf: ArgsOf }): ReactNode {
+    const args = argsOf(read);
+    if (args instanceof BadRouteArgs) throw new TypeError(args.message);
+    return <Page args={args} />;
+  };
+}
+
 function routedPage(page: AnyPageRoute): RoutedPage {
   let routed = routedPages.get(page);
   if (!routed) {
-    routed = lazy(async () => {
-      const [module, read] = await Promise.all([page.load(), page.loadReader()]);
-      const Page = module.default as AnyPage;
-      // A map its page cannot be opened with fails the page as a page that fails to build does.
-      function ReadPage({ argsOf }: { argsOf: ArgsOf }): ReactNode {
-        const args = argsOf(read);
-        if (args instanceof BadRouteArgs) throw new TypeError(args.message);
-        return <Page args={args} />;
-      }
-      return { default: ReadPage };
-    });
+    // A page whose code and reader are in already (loaded ahead) is built in the same pass; otherwise
+    // it comes once they have loaded.
+    const module = loadedBy(page.load);
+    const read = loadedBy(page.loadReader);
+    routed =
+      module && read
+        ? readingPage(module.default as AnyPage, read)
+        : lazy(async () => {
+            const [m, r] = await Promise.all([page.load(), page.loadReader()]);
+            return { default: readingPage(m.default as AnyPage, r) };
+          });
     routedPages.set(page, routed);
   }
   return routed;

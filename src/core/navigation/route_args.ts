@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { NoArgs, RouteArgsMap, RouteName } from './routes';
+import type { KeptLoader } from './page_code';
 
 /**
  * An argument map as it reaches the route table: whatever the opener handed in. Openers in the app build
@@ -52,8 +53,8 @@ export function readNoArgs(): NoArgs {
 }
 
 /** The reader of a route that the table has at hand (nothing to fetch), as a `PageRoute` loads it. */
-export function readerAtHand<R>(reader: R): () => Promise<R> {
-  return () => Promise.resolve(reader);
+export function readerAtHand<R>(reader: R): KeptLoader<R> {
+  return Object.assign(() => Promise.resolve(reader), { loaded: () => reader });
 }
 
 /** A whole number (a JSON number without a fraction). */

@@ -22,10 +22,29 @@ export type WebViewArgs = {
   newId: number;
 };
 
+/** What a tapped match row shows; the match page draws its header from it until its detail answers. */
+export interface MatchRowPreview {
+  readonly gameId: number;
+  readonly matchId: number;
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly homeLogo: string;
+  readonly awayLogo: string;
+  readonly homeScore: number;
+  readonly awayScore: number;
+  readonly status: number;
+  readonly seriesName: string;
+  readonly bo: number;
+  readonly startTime: number;
+  readonly isAttention?: boolean;
+}
+
 /** The argument map of the route "game_detail_page" (the page reads the stored ids; these travel along). */
 export type GameDetailArgs = {
   gameId: string;
   matchId: number;
+  /** The row the user tapped, when opened from a match list. */
+  row?: MatchRowPreview;
 };
 
 /** The argument map of the route "video_detail_page" (the vertical short-video pages). */

@@ -1,3 +1,4 @@
+import { keptLoader } from '@/core/navigation/page_code';
 /**
  * The schedule feature: the schedule tab (game tabs, match lists with live scores, the league filter
  * drawer) and the game customisation page. Pages load lazily: each loader fetches its page's own chunk.
@@ -17,7 +18,7 @@ export {
 export const loadScheduleServices = () => import('./schedule_services');
 
 /** The schedule tab page. */
-export const loadSchedulePage = () => import('./pages/SchedulePage');
+export const loadSchedulePage = keptLoader(() => import('./pages/SchedulePage'));
 /** The page of the route "custom_game_page". */
 export const loadCustomGamePage = () => import('./pages/CustomGamePage');
 export { readCustomGamePageArgs } from './route';

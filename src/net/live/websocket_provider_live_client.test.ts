@@ -175,6 +175,14 @@ describe('WebSocketProviderLiveClient frames', () => {
     for (const raw of [...bad, JSON.stringify({ matchId: 6, gameId: 2, homeKill: 1 })]) {
       expect(printed).toContainEqual([raw]);
     }
+    // The prints come after the frames' own work, in the order the frames came: each raw frame, then the
+    // warning of its drop.
+    const order = (spy: unknown, i: number) => vi.mocked(spy as () => void).mock.invocationCallOrder[i];
+    const rawAt = (raw: string) => order(console.log, printed.findIndex((c) => c[0] === raw));
+    for (let i = 0; i < bad.length; i++) {
+      expect(rawAt(bad[i])).toBeLessThan(order(console.warn, i));
+      if (i + 1 < bad.length) expect(order(console.warn, i)).toBeLessThan(rawAt(bad[i + 1]));
+    }
     expect(client.closeCount).toBe(0);
     expect((await connections()).open).toBe(1);
     bus.stop();

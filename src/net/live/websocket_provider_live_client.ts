@@ -6,6 +6,22 @@ import { WebSocketModel } from '@/net/models/websocket_model';
 import { WebSocketLiveEvent } from './websocket_live_event';
 import { log } from '@/core/log';
 
+/** The prints of received frames not made yet, in the order the frames came. */
+const pendingPrints: (() => void)[] = [];
+
+/**
+ * Makes a frame's print in a task of its own after the one that received the frame, so that the screens
+ * the push changes are rendered first (a console line costs more than a push's own work when a debugger
+ * listens). The prints keep their order.
+ */
+function printAfterFrame(print: () => void): void {
+  pendingPrints.push(print);
+  if (pendingPrints.length > 1) return;
+  setTimeout(() => {
+    for (const p of pendingPrints.splice(0)) p();
+  }, 0);
+}
+
 /** The fifth close of one client ends it: a client reconnects at most four times in its life. */
 const MAX_CLOSES = 5;
 
@@ -95,14 +111,17 @@ export class WebSocketProviderLiveClient {
     });
   }
 
-  /** Handles one text frame; a frame that is not a JSON object or holds a wrong-typed field is dropped whole. */
+  /**
+   * Handles one text frame; a frame that is not a JSON object or holds a wrong-typed field is dropped whole.
+   * Every frame is printed raw, as one text, after the task that brought it (see `printAfterFrame`).
+   */
   listenMessage(frame: string): void {
-    log.info(frame);
+    printAfterFrame(() => log.info(frame));
     let model: WebSocketModel;
     try {
       model = WebSocketModel.fromJson(asMap(parseJson(frame), 'frame'));
     } catch (e) {
-      log.warn('WebSocketProviderLiveClient dropped a frame:', e);
+      printAfterFrame(() => log.warn('WebSocketProviderLiveClient dropped a frame:', e));
       return;
     }
     eventBus.fire(new WebSocketLiveEvent(model));

@@ -20,7 +20,13 @@ export function PlayerView(props: {
     el.style.display = 'block';
     el.style.objectFit = fit;
     el.setAttribute('data-testid', 'live-video');
-    if (host.current) player.attach(host.current);
+    const box = host.current;
+    if (!box) return;
+    // Only an element shown elsewhere moves here: moving it again would cost frames of its picture.
+    if (el.parentElement !== box) player.attach(box);
+    // The view shows one player: the element of one it showed before goes (it is attached again where
+    // its player is shown next).
+    for (const child of Array.from(box.children)) if (child !== el) child.remove();
   }, [player, fit, props.epoch]);
   return (
     <div ref={host} data-testid="player-view" style={{ width: '100%', height: '100%', ...props.style }} />

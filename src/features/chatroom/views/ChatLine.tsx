@@ -1,5 +1,4 @@
 import { memo, type ReactElement } from 'react';
-import { ImageUtils } from '@/core/images/image_utils';
 import type { ChatRoomModel } from '@/net/models/chat_room_model';
 import { HTImage } from '@/widgets/image/HTImage';
 import styles from './chat.module.css';
@@ -40,6 +39,32 @@ function Logo(props: { url: string; className: string }): ReactElement {
   );
 }
 
+/** The badge pictures a line can show, each drawn by the style sheet (see `Badge`). */
+const BADGE_CLASS: Readonly<Record<string, string | undefined>> = {
+  'icon_lv1.png': styles.lv1,
+  'icon_lv2.png': styles.lv2,
+  'icon_lv3.png': styles.lv3,
+  'icon_lv4.png': styles.lv4,
+  'icon_lv5.png': styles.lv5,
+  'vip_icon.png': styles.vipBadge,
+  'vuzo_intel.png': styles.intelBadge,
+};
+
+/**
+ * A badge picture. The style sheet draws it, so the lines of a history share one load of each picture and
+ * a line is no picture element of its own to load and decode as it is made.
+ */
+function Badge(props: { name: string; className: string }): ReactElement {
+  return (
+    <span
+      className={`${props.className} ${BADGE_CLASS[props.name] ?? ''}`}
+      role="img"
+      aria-label={props.name}
+      data-badge={props.name}
+    />
+  );
+}
+
 /** One line of the chat: badges, the name and the text, a join, or a game event. A null history item draws nothing. */
 export const ChatLine = memo(function ChatLine({ model }: { model: ChatRoomModel }): ReactElement | null {
   if (model.isEmpty) return null;
@@ -50,17 +75,9 @@ export const ChatLine = memo(function ChatLine({ model }: { model: ChatRoomModel
   const destroy = event?.destroy;
   const destroyed = event?.destroyed;
   return (
-    <div className={styles.line} data-testid="chat-line" data-type={model.type}>
-      {badge !== undefined && (
-        <span className={styles.badge} data-badge={badge}>
-          {ImageUtils.loadAssetImage(badge, { alt: badge })}
-        </span>
-      )}
-      {byUser && model.is_vip && (
-        <span className={styles.vip} data-badge="vip_icon.png">
-          {ImageUtils.loadAssetImage('vip_icon.png', { alt: 'vip_icon.png' })}
-        </span>
-      )}
+    <div className={styles.line} data-testid="chat-line">
+      {badge !== undefined && <Badge name={badge} className={styles.badge} />}
+      {byUser && model.is_vip && <Badge name="vip_icon.png" className={styles.vip} />}
       {byUser ? (
         <span className={styles.name}>{`${model.user_name}: `}</span>
       ) : (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { isAndroid } from '@/core/platform';
 import { eventBus } from '@/core/event_bus';
 import { RefreshGameDetail } from '@/core/events/events';
@@ -22,12 +22,26 @@ export interface FullVideoResult {
   player: LivePlayer;
 }
 
+/**
+ * Where the page's picture is drawn when the view that handed the player over keeps showing it: that view
+ * lays its picture over the whole screen under this page's controls, so the player's element stays where
+ * it is (moving a playing element costs frames of the picture).
+ */
+export interface PlayerStage {
+  /** Shows `player` over the whole screen, turned a quarter clockwise when `turned`. */
+  show(player: LivePlayer, turned: boolean): void;
+  /** The page has gone: the view shows its own picture again. */
+  end(): void;
+}
+
 export interface FullVideoPageProps {
   player: LivePlayer;
   url: string;
   createPlayer?: (url: string) => LivePlayer;
   /** Closes the page with a result (the layer's own close by default). */
   close?: (result?: FullVideoResult) => void;
+  /** Draws the picture (without it, the page shows the player's element itself). */
+  stage?: PlayerStage;
 }
 
 const makePlayer = (url: string) => new LivePlayer(url, LIVE_OPTIONS);
@@ -38,6 +52,7 @@ export function FullVideoPage({
   url,
   createPlayer = makePlayer,
   close,
+  stage,
 }: FullVideoPageProps): ReactElement {
   const layer = useLayer();
   const [player, setPlayer] = useState(handed);
@@ -62,6 +77,10 @@ export function FullVideoPage({
       if (state.own && !state.closedByBack) state.player.release();
     };
   }, [hideCover]);
+
+  // The stage shows the page's player as the page lays itself out, before the page paints.
+  useLayoutEffect(() => stage?.show(player, turned), [stage, player, turned]);
+  useLayoutEffect(() => () => stage?.end(), [stage]);
 
   const onTap = usePlayPauseTaps(hideCover, locked, () => current.current.player);
 
@@ -101,23 +120,25 @@ export function FullVideoPage({
   return (
     <QuarterTurnContext.Provider value={turned}>
       <div
-        className={`${styles.page} ${turned ? styles.turned : ''}`}
+        className={`${styles.page} ${turned ? styles.turned : ''} ${stage ? styles.staged : ''}`}
         data-testid="full-video-page"
         data-turned={turned}
         data-locked={locked}
         onClick={onTap}
       >
-        <div className={styles.picture}>
-          <PlayerView
-            player={player}
-            fit="contain"
-            epoch={epoch}
-            style={{ visibility: value.size ? 'visible' : 'hidden' }}
-          />
-          {!value.size && (
-            <div className={styles.placeholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
-          )}
-        </div>
+        {!stage && (
+          <div className={styles.picture}>
+            <PlayerView
+              player={player}
+              fit="contain"
+              epoch={epoch}
+              style={{ visibility: value.size ? 'visible' : 'hidden' }}
+            />
+            {!value.size && (
+              <div className={styles.placeholder}>{ImageUtils.loadAssetImage('place_nodata.png')}</div>
+            )}
+          </div>
+        )}
         {!locked && <TencentPlayerGestureCover player={player} callback={delayHideCover} />}
         <TencentPlayerLoading player={player} />
         {coverShown && !locked && (

@@ -111,6 +111,44 @@ describe('GameDetailPage start-up', () => {
     await waitFor(() => expect(screen.getAllByTestId('tab-view')).toHaveLength(titles.length));
   });
 
+  it('draws the tapped row in its first render, before the detail answers; then only the selected tab view is made', async () => {
+    const row = await storeLiveMatch();
+    const r = row as unknown as Record<string, unknown>;
+    const preview = {
+      gameId: row.gameId,
+      matchId: row.matchId,
+      homeName: row.homeName,
+      awayName: String(r.awayName),
+      homeLogo: String(r.homeLogo),
+      awayLogo: String(r.awayLogo),
+      homeScore: Number(r.homeScore),
+      awayScore: Number(r.awayScore),
+      status: row.status,
+      seriesName: String(r.seriesName),
+      bo: Number(r.bo),
+      startTime: Number(r.startTime),
+    };
+    await dev.admin('override', { path: `/api/match/detail/${row.matchId}/${row.gameId}`, kind: 'delay', ms: 800 });
+    render(<m.page.GameDetailScreen row={preview} />);
+    // In the first render: nothing has been answered yet.
+    expect(screen.getByTestId('team-home')).toHaveTextContent(row.homeName);
+    expect(screen.getByTestId('team-away')).toHaveTextContent(preview.awayName);
+    expect(screen.getByTestId('series-score')).toHaveTextContent(`${preview.homeScore} - ${preview.awayScore}`);
+    expect(screen.getByTestId('match-title')).toHaveTextContent(`${preview.seriesName}BO${preview.bo}`);
+    expect(screen.queryByTestId('live-strip')).toBeNull();
+    expect(screen.queryAllByTestId('tab-view')).toHaveLength(0);
+    await waitFor(() => expect(fired).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('tab-view')).toHaveLength(4));
+    // Only the selected tab's page is made; another one when its tab is first chosen, and then it stays.
+    expect(screen.getByTestId('match-web-businessUrl')).toBeInTheDocument();
+    expect(screen.queryByTestId('match-web-prospectUrl')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '前瞻' }));
+    expect(screen.getByTestId('match-web-prospectUrl')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '数据' }));
+    expect(screen.getByTestId('match-web-prospectUrl')).toBeInTheDocument();
+    expect(screen.getByTestId('match-web-businessUrl')).toBeInTheDocument();
+  });
+
   it('keeps the tab area empty while the detail has no data page', async () => {
     const row = await storeLiveMatch();
     await dev.admin('match-detail/override', { matchId: row.matchId, fields: { businessUrl: '' } });

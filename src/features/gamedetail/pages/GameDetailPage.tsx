@@ -24,7 +24,7 @@ import { ImageUtils } from '@/core/images/image_utils';
 import { useLayer } from '@/core/navigation/layer_context';
 import { Loading } from '@/core/navigation/loading/loading';
 import { appNavigator } from '@/core/navigation/navigator';
-import type { GameDetailArgs } from '@/core/navigation/routes';
+import type { GameDetailArgs, MatchRowPreview } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { isLoginExpired } from '@/net/errors';
@@ -42,6 +42,7 @@ import {
   tabTitles,
 } from '../views/GameDetailTabs';
 import { GameDetailAnimationWebWidget } from '../views/GameDetailWebViews';
+import { liveRenderProbe } from '../views/live_render_probe';
 import { GameDetailVideoLayer } from '../views/video/GameDetailVideoLayer';
 import { useLiveButton } from '../views/video/use_live_button';
 import styles from './GameDetailPage.module.css';
@@ -106,11 +107,10 @@ function ProBarLayer(props: {
   onUnlock: (matchId: number) => void;
 }): ReactElement | null {
   const { vm } = props;
-  // The bar rebuilds with every notification of the page's view model and of its parts.
-  const revision =
-    useSelect(vm, () => vm.version) +
-    useSelect(vm.live, () => vm.live.version) +
-    useSelect(vm.service, () => vm.service.version);
+  // The bar rebuilds with every notification of the page's view model and of its service part (a live
+  // push, which changes nothing the bar shows, leaves it alone).
+  const revision = useSelect(vm, () => vm.version) + useSelect(vm.service, () => vm.service.version);
+  liveRenderProbe.fn?.('pro-bar');
   if (!vm.gameDetailModel.isPro || props.tabIndex !== 0) return null;
   return (
     <div className={styles.proBar}>
@@ -139,13 +139,17 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   const subs = useEventBus();
   const layer = useLayer();
   const showHeader = useSelect(vm, () => vm.isShowHeader);
-  // The live strip, like the tab views, may come a frame after the teams and score.
-  const live = useDeferredValue(useSelect(vm.live, () => vm.live.gameDetailModel.status === 2));
+  // The live strip, like the tab views, may come a frame after the teams and score; it shows the figures
+  // of a loaded detail (a tapped row has no sides).
+  const live = useDeferredValue(
+    useSelect(vm.live, () => vm.hasDetail && vm.live.gameDetailModel.status === 2),
+  );
   const showMarquee = useSelect(vm, () => vm.isShowMarquee);
   // The tab views come a frame after the header, so that the detail's names and score paint first.
   const hasDataPage = useDeferredValue(useSelect(vm, () => vm.gameDetailModel.businessUrl !== ''));
   const failed = useSelect(vm, () => vm.detailFailed);
   useDetailLoadingBox(vm);
+  liveRenderProbe.fn?.('page-frame');
 
   useEffect(() => {
     gone.current = false;
@@ -348,11 +352,22 @@ function GameDetailBody({ vm }: { vm: GameDetailViewModel }): ReactElement {
   );
 }
 
-/** The page of one match: it shows the match whose ids its opener stored just before opening it. */
-export function GameDetailScreen(props: { model?: () => GameDetailViewModel }): ReactElement {
+/**
+ * The page of one match: it shows the match whose ids its opener stored just before opening it, with the
+ * header of the tapped `row` (when the opener handed one in) until the detail answers.
+ */
+export function GameDetailScreen(props: {
+  model?: () => GameDetailViewModel;
+  row?: MatchRowPreview;
+}): ReactElement {
+  const { row } = props;
   return (
     <BaseView
-      model={props.model ?? (() => new GameDetailViewModel())}
+      model={() => {
+        const vm = props.model?.() ?? new GameDetailViewModel();
+        if (row) vm.showRow(row);
+        return vm;
+      }}
       onModelReady={() => undefined}
       builder={(vm) => <MemoBody vm={vm} />}
     />
@@ -361,6 +376,6 @@ export function GameDetailScreen(props: { model?: () => GameDetailViewModel }): 
 
 const MemoBody = memo(GameDetailBody);
 
-export default function GameDetailRoute(_props: { args: GameDetailArgs }): ReactElement {
-  return <GameDetailScreen />;
+export default function GameDetailRoute({ args }: { args: GameDetailArgs }): ReactElement {
+  return <GameDetailScreen row={args.row} />;
 }

@@ -142,12 +142,13 @@ export class GameDetailLiveViewModel extends BaseViewModel {
   }
 
   /**
-   * Shows a newly loaded detail: only the pushes after it count from now on, and the gold lead, the icon
-   * lists and the status line are made anew from it (notifying after each step).
+   * Shows a newly loaded detail: only the pushes after it count from now on (after `since`, when the model
+   * stands for a row seen earlier), and the gold lead, the icon lists and the status line are made anew
+   * from it (notifying after each step).
    */
-  show(model: GameDetailModel): void {
+  show(model: GameDetailModel, since: number = liveSince(model)): void {
     this.base = model;
-    this.since = liveSince(model);
+    this.since = since;
     this.lineSeq = this.since;
     this.shown = null;
     this.watchLive(matchKey(model.gameId, model.matchId));
@@ -158,6 +159,20 @@ export class GameDetailLiveViewModel extends BaseViewModel {
     this.diffTimeStr = statusLine(model);
     this.notifyListeners();
     this.fillIcons();
+  }
+
+  /** Shows no match any more (the empty detail, no figures). */
+  clear(): void {
+    this.watching?.end();
+    this.watching = null;
+    this.base = null;
+    this.shown = null;
+    this.tempValueNum = 0;
+    this.tempValueStr = '';
+    this.diffTimeStr = '';
+    this.blueImageArray = [];
+    this.redImageArray = [];
+    this.notifyListeners();
   }
 
   // ---- setters ----

@@ -71,6 +71,80 @@ describe('detail load', () => {
   });
 });
 
+describe('the tapped row', () => {
+  const row = {
+    gameId: 1,
+    matchId: 7,
+    homeName: 'AAA',
+    awayName: 'BBB',
+    homeLogo: 'http://x/a.png',
+    awayLogo: 'http://x/b.png',
+    homeScore: 1,
+    awayScore: 0,
+    status: 2,
+    seriesName: 'LPL',
+    bo: 3,
+    startTime: 1_700_000_000,
+    isAttention: true,
+  };
+  const stored = (matchId: string) => async (key: string) =>
+    key === 'gameDetailMacthId' ? matchId : key === 'gameDetailGameId' ? '1' : '';
+
+  it('is shown until the detail answers, with the pushes after the row over it; the detail replaces it', async () => {
+    const entities = new EntityStore<MatchPatch>();
+    // A push before the row was first seen is the row's own; the one after it shows.
+    foldMatchPush(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, homeScore: 5 }), entities);
+    const listRow = { ...row };
+    const { liveSince } = await import('@/net/live/live_state');
+    liveSince(listRow);
+    foldMatchPush(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, awayScore: 2 }), entities);
+    let answer: (m: GameDetailModel) => void = () => {};
+    const vm = new PlainViewModel({
+      getDetail: () => new Promise((r) => (answer = r)),
+      getString: stored('7'),
+      fetchData: async () => null,
+      entities,
+    });
+    vm.showRow(listRow);
+    const m = vm.gameDetailModel;
+    expect([m.homeName, m.awayName, m.homeLogo, m.seriesName, m.bo, m.status]).toEqual([
+      'AAA',
+      'BBB',
+      'http://x/a.png',
+      'LPL',
+      3,
+      2,
+    ]);
+    expect([m.homeScore, m.awayScore]).toEqual([1, 2]);
+    expect([vm.hasHeader, vm.hasDetail, vm.entityKey, vm.isAttention]).toEqual([true, false, '1:7', true]);
+    // No follow before the detail.
+    await expect(vm.toggleFollow()).resolves.toMatchObject({ kind: 'failed' });
+    const reload = vm.requestData();
+    await vi.waitFor(() => expect(vm.detailLoading).toBe(true));
+    expect(vm.gameDetailModel.homeName).toBe('AAA');
+    answer(detail({ matchId: 7, gameId: 1, homeName: 'AAA 战队', awayName: 'BBB', status: 2, homeScore: 1 }));
+    await reload;
+    expect([vm.hasDetail, vm.gameDetailModel.homeName, vm.gameDetailModel.awayScore]).toEqual([true, 'AAA 战队', 0]);
+    // A row handed in after a detail changes nothing.
+    vm.showRow({ ...row, homeName: 'CCC' });
+    expect(vm.gameDetailModel.homeName).toBe('AAA 战队');
+  });
+
+  it('of another match than the stored one is dropped when the reload reads the ids', async () => {
+    const vm = new PlainViewModel({
+      getDetail: () => new Promise(() => undefined),
+      getString: stored('8'),
+      fetchData: async () => null,
+      entities: new EntityStore<MatchPatch>(),
+    });
+    vm.showRow(row);
+    void vm.requestData();
+    await vi.waitFor(() => expect(vm.hasHeader).toBe(false));
+    expect(vm.gameDetailModel.homeName).toBe('');
+    expect(vm.entityKey).toBeNull();
+  });
+});
+
 describe('follow', () => {
   it('flips only on true, ignores a tap in flight and tells the entity store', async () => {
     const entities = new EntityStore<MatchPatch>();

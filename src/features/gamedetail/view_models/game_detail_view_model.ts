@@ -2,6 +2,7 @@ import { BaseViewModel } from '@/core/base/base_view_model';
 import { isServiceWebHost } from '@/core/config';
 import { toggles as appToggles, type ToggleGate, type ToggleOutcome } from '@/core/entity/toggle';
 import { NewestAnswer } from '@/core/paging/newest_answer';
+import type { MatchRowPreview } from '@/core/navigation/routes';
 import { StorageKeys, StorageManager, type TextKey } from '@/core/storage/storage_manager';
 import { isLoginExpired } from '@/net/errors';
 import { Http } from '@/net/http';
@@ -11,6 +12,7 @@ import {
   matchKey,
   startEntityFeeds,
 } from '@/net/entities';
+import { liveSince } from '@/net/live/live_state';
 import { GameDetailModel } from '@/net/models/game_detail_model';
 import { HomeRepository, parseMatchPageId } from '@/net/repository/home_repository';
 import { GameDetailLiveViewModel } from './game_detail_live_view_model';
@@ -85,6 +87,8 @@ export function pageAddresses(m: GameDetailModel, token: string, isProMode: bool
  */
 export class GameDetailViewModel extends BaseViewModel {
   private loaded: GameDetailModel | null = null;
+  /** The tapped row as a detail, shown until the first detail is loaded. */
+  private preview: GameDetailModel | null = null;
   hasLiveUrl = false;
   isProMode = false;
   selectedVideoUrl = '';
@@ -139,9 +143,49 @@ export class GameDetailViewModel extends BaseViewModel {
     return this.loaded !== null;
   }
 
-  /** The key of the shown match in the entity store, or null before a detail is loaded. */
+  /** Whether the header has a match to show: a loaded detail, or the tapped row until one is loaded. */
+  get hasHeader(): boolean {
+    return this.loaded !== null || this.preview !== null;
+  }
+
+  /** The key of the shown match in the entity store (of the tapped row until a detail is loaded), or null. */
   get entityKey(): string | null {
-    return this.loaded ? matchKey(this.loaded.gameId, this.loaded.matchId) : null;
+    const m = this.loaded ?? this.preview;
+    return m ? matchKey(m.gameId, m.matchId) : null;
+  }
+
+  /**
+   * Shows the row the user tapped until the detail is loaded: the teams, logos, league, status and scores
+   * it holds, with the live pushes that came after the row over them (as its list showed it). Ignored once
+   * a detail is loaded.
+   */
+  showRow(row: MatchRowPreview): void {
+    if (this.loaded !== null) return;
+    const m = new GameDetailModel();
+    m.gameId = row.gameId;
+    m.matchId = row.matchId;
+    m.homeName = row.homeName;
+    m.awayName = row.awayName;
+    m.homeLogo = row.homeLogo;
+    m.awayLogo = row.awayLogo;
+    m.homeScore = row.homeScore;
+    m.awayScore = row.awayScore;
+    m.status = row.status;
+    m.seriesName = row.seriesName;
+    m.bo = row.bo;
+    m.startTime = row.startTime;
+    m.isAttention = row.isAttention === true;
+    this.preview = m;
+    this.live.show(m, liveSince(row));
+    this.notifyListeners();
+  }
+
+  /** Forgets the tapped row (it is not the stored match the page loads). */
+  private dropPreview(): void {
+    if (this.preview === null) return;
+    this.preview = null;
+    if (this.loaded === null) this.live.clear();
+    this.notifyListeners();
   }
 
   /** Whether the user follows the match: the entity store's state over the detail's own. */
@@ -166,6 +210,8 @@ export class GameDetailViewModel extends BaseViewModel {
     ]);
     const matchId = parseMatchPageId(matchText);
     const gameId = parseMatchPageId(gameText);
+    const p = this.preview;
+    if (p !== null && (p.matchId !== matchId || p.gameId !== gameId)) this.dropPreview();
     if (matchId === null || gameId === null) {
       if (isCurrent()) this.setDetailFailed(!this.hasDetail);
       return { kind: 'stopped' };
@@ -210,6 +256,7 @@ export class GameDetailViewModel extends BaseViewModel {
     if (!isCurrent()) return 'superseded';
     try {
       this.loaded = model;
+      this.preview = null;
       // Only the pushes after this answer are newer than the detail.
       this.live.show(model);
       this.notifyListeners();
@@ -247,7 +294,7 @@ export class GameDetailViewModel extends BaseViewModel {
    * is in flight is ignored; only a `true` answer flips the state, for every screen showing the match).
    */
   toggleFollow(): Promise<ToggleOutcome> {
-    const key = this.entityKey;
+    const key = this.loaded ? this.entityKey : null;
     if (key === null) return Promise.resolve({ kind: 'failed', error: new TypeError('no detail loaded') });
     const wanted = !this.isAttention;
     const m = this.gameDetailModel;

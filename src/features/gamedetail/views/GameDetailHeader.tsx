@@ -72,11 +72,12 @@ function FollowControl({ vm }: Props): ReactElement {
 }
 
 function TitleCentre({ vm }: Props): ReactElement {
-  // Empty until a detail has loaded (the empty detail would read "BO0" and the epoch's first minute).
+  // Empty until there is a match to show, the tapped row or a loaded detail (the empty detail would read
+  // "BO0" and the epoch's first minute).
   const title = useSelect(vm, () =>
-    vm.hasDetail ? `${vm.gameDetailModel.seriesName}BO${shownCount(vm.gameDetailModel.bo)}` : '',
+    vm.hasHeader ? `${vm.gameDetailModel.seriesName}BO${shownCount(vm.gameDetailModel.bo)}` : '',
   );
-  const time = useSelect(vm, () => (vm.hasDetail ? startTimeText(vm.gameDetailModel.startTime) : ''));
+  const time = useSelect(vm, () => (vm.hasHeader ? startTimeText(vm.gameDetailModel.startTime) : ''));
   return (
     <div className={styles.titleCentre}>
       <div className={styles.title} data-testid="match-title">
@@ -111,6 +112,7 @@ function CompactCentre({ vm }: Props): ReactElement {
 /** The navigation bar: back, the title or the compact score, follow and share. */
 export const GameDetailNaviBar = memo(function GameDetailNaviBar({ vm }: Props): ReactElement {
   const showHeader = useSelect(vm, () => vm.isShowHeader);
+  liveRenderProbe.fn?.('navi-bar');
   return (
     <div className={styles.navi} data-testid="match-navi">
       <button type="button" className={styles.back} aria-label="返回" onClick={leaveMatchPage}>
@@ -153,15 +155,25 @@ function TeamColumn(props: { vm: GameDetailViewModel; side: 'home' | 'away' }): 
   );
 }
 
+/** The series score between the teams: the one figure of the header a push changes. */
+function SeriesScore({ vm }: Props): ReactElement {
+  const { live } = vm;
+  const score = useSelect(live, () => seriesScoreText(live.gameDetailModel));
+  liveRenderProbe.fn?.('series-score');
+  return (
+    <div className={styles.seriesScore} data-testid="series-score">
+      {score}
+    </div>
+  );
+}
+
 /** The expanded header: both teams with the series score, and the live and animation buttons. */
 export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
   vm,
   onLive,
 }: Props & { onLive?: () => void }): ReactElement {
-  const { live } = vm;
-  const score = useSelect(live, () => seriesScoreText(live.gameDetailModel));
   const hasLive = useSelect(vm, () => vm.hasLiveUrl);
-  liveRenderProbe.fn?.('series-score');
+  liveRenderProbe.fn?.('header');
   const liveButton = hasLive && !(isAndroid() && StorageManager.getIsLive() === true);
   const onAnimation = () => {
     if (vm.gameDetailModel.status === 1) {
@@ -175,9 +187,7 @@ export const GameDetailExpandedHeader = memo(function GameDetailExpandedHeader({
     <div className={styles.header} data-testid="match-header">
       <div className={styles.teams}>
         <TeamColumn vm={vm} side="home" />
-        <div className={styles.seriesScore} data-testid="series-score">
-          {score}
-        </div>
+        <SeriesScore vm={vm} />
         <TeamColumn vm={vm} side="away" />
       </div>
       <div className={styles.buttons}>

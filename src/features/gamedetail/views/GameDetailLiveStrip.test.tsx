@@ -205,4 +205,42 @@ describe('live pushes', () => {
     expect(drawn).not.toContain('game_bg.png');
     expect(drawn).not.toContain('icon_back.png');
   });
+
+  it('on the whole page, a kills-only push renders the kill number alone: no header, tab bar, tab views or pro bar', async () => {
+    const entities = new EntityStore<MatchPatch>();
+    const vm = new GameDetailViewModel({
+      getString: async (k) => (k === 'gameDetailMacthId' ? '7' : k === 'gameDetailGameId' ? '1' : ''),
+      getDetail: async () =>
+        Object.assign(new GameDetailModel(), {
+          matchId: 7,
+          gameId: 1,
+          status: 2,
+          blueKill: 3,
+          redKill: 1,
+          homeScore: 1,
+          round: 1,
+          gameTime: 100,
+          isPro: true,
+          businessUrl: 'http://127.0.0.1:8787/web/match/data?matchId=7&gameId=1',
+        }),
+      fetchData: async () => null,
+      entities,
+    });
+    render(<GameDetailScreen model={() => vm} />);
+    await screen.findAllByTestId('tab-view');
+    expect(screen.getByTestId('pro-bar')).toBeInTheDocument();
+    let parts: LivePart[] = [];
+    liveRenderProbe.fn = (part) => parts.push(part);
+    const push = (frame: Record<string, number>) => {
+      parts = [];
+      act(() => foldMatchPush(WebSocketLiveEvent.fromFrame({ matchId: 7, gameId: 1, ...frame }), entities));
+      return [...parts].sort();
+    };
+    expect(push({ blueKill: 4 })).toEqual(['blue-kills']);
+    expect(push({ redKill: 2 })).toEqual(['red-kills']);
+    // A series score changes the score between the teams, not the header around it.
+    expect(push({ homeScore: 2 })).toEqual(['series-score']);
+    expect(screen.getByTestId('series-score')).toHaveTextContent('2 - 0');
+    expect(screen.getByTestId('kill-score')).toHaveTextContent('34 : 12');
+  });
 });

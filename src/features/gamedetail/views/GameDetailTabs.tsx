@@ -6,7 +6,7 @@ import { appNavigator } from '@/core/navigation/navigator';
 import { loadGameChatWidgets } from '@/features/chatroom';
 import { ExpertDetailTabList } from '@/features/experts';
 import { errorPage } from '@/widgets/status/status_pages';
-import type { GameDetailViewModel } from '../view_models/game_detail_view_model';
+import type { GameDetailAddresses, GameDetailViewModel } from '../view_models/game_detail_view_model';
 import {
   GameDetailMessageWebWidget,
   GameDetailPredictWebWidget,
@@ -41,6 +41,7 @@ export const GameDetailTabBar = memo(function GameDetailTabBar(props: {
   index: number;
   onTap: (i: number) => void;
 }): ReactElement {
+  liveRenderProbe.fn?.('tab-bar');
   return (
     <div className={styles.tabBar} role="tablist">
       {props.titles.map((title, i) => (
@@ -74,9 +75,10 @@ export function GameDetailMarqueeStrip({ vm }: { vm: GameDetailViewModel }): Rea
 }
 
 /**
- * The views inside the tabs, made once when the first detail with a data page has come: each web page
- * opens the address of that moment and later loads the addresses of each `GameDetailEvent`. The views
- * stay mounted when the tab changes, so their pages and scroll positions are kept.
+ * The views inside the tabs. Only the selected tab's view is made at first (once the first detail with a
+ * data page has come); another tab's view is made when that tab is first selected, and then stays mounted
+ * when the tab changes, so its page and scroll position are kept. Each web page opens the address of the
+ * moment it is made and later loads the addresses of each `GameDetailEvent`.
  */
 const TabContents = memo(function TabContents(props: {
   vm: GameDetailViewModel;
@@ -85,53 +87,47 @@ const TabContents = memo(function TabContents(props: {
 }): ReactElement {
   const { vm, count, index } = props;
   liveRenderProbe.fn?.('tab-views');
-  const [first] = useState(() => vm.addresses());
+  // The tabs whose views are made, with the addresses of the moment each was made.
+  const [made, setMade] = useState<ReadonlyMap<number, GameDetailAddresses>>(
+    () => new Map([[index, vm.addresses()]]),
+  );
+  if (!made.has(index)) setMade(new Map(made).set(index, vm.addresses()));
   const proPadding = useSelect(vm, () => vm.gameDetailModel.isPro) && index === 0 ? PRO_BAR_PADDING : 0;
   const [onScroll] = useState(() => (p: number) => vm.onHeaderScroll(p));
   const [ignore] = useState(() => (_p: number) => undefined);
   const [onTouchReport] = useState(() => (d: number) => vm.onHeaderDrag(d));
   const webChat = count === 3;
   const m = vm.gameDetailModel;
-  // The native chat room is made anew each time its tab shows and closes its connection when left.
-  const nativeChat =
-    index === 1 && m.matchId !== 0 ? (
-      <Suspense fallback={null}>
-        <GameChatWidgets key={`${m.gameId}:${m.matchId}`} gameId={String(m.gameId)} matchId={m.matchId} />
-      </Suspense>
-    ) : (
-      <Fragment key="chat" />
-    );
-  const views: ReactElement[] = [
-    <GameDetailWebWidget
-      key="data"
-      address={first.businessUrl}
-      onScroll={onScroll}
-      bottomPadding={proPadding}
-    />,
-    webChat ? (
-      <GameDetailMessageWebWidget key="chat" address={first.chatUrl} onScroll={ignore} />
-    ) : (
-      nativeChat
-    ),
-    <GameDetailPredictWebWidget key="prospect" address={first.prospectUrl} onScroll={onScroll} />,
-  ];
-  if (count === 4) {
-    views.push(
-      <ExpertDetailTabList
-        key="experts"
-        matchId={m.matchId}
-        gameId={m.gameId}
-        onTouchReport={onTouchReport}
-      />,
-    );
-  }
+  const view = (i: number, first: GameDetailAddresses): ReactElement => {
+    switch (i) {
+      case 0:
+        return <GameDetailWebWidget address={first.businessUrl} onScroll={onScroll} bottomPadding={proPadding} />;
+      case 1:
+        if (webChat) return <GameDetailMessageWebWidget address={first.chatUrl} onScroll={ignore} />;
+        // The native chat room is made anew each time its tab shows and closes its connection when left.
+        return index === 1 && m.matchId !== 0 ? (
+          <Suspense fallback={null}>
+            <GameChatWidgets key={`${m.gameId}:${m.matchId}`} gameId={String(m.gameId)} matchId={m.matchId} />
+          </Suspense>
+        ) : (
+          <Fragment />
+        );
+      case 2:
+        return <GameDetailPredictWebWidget address={first.prospectUrl} onScroll={onScroll} />;
+      default:
+        return <ExpertDetailTabList matchId={m.matchId} gameId={m.gameId} onTouchReport={onTouchReport} />;
+    }
+  };
   return (
     <>
-      {views.map((view, i) => (
-        <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
-          {view}
-        </div>
-      ))}
+      {Array.from({ length: count }, (_, i) => {
+        const first = made.get(i);
+        return (
+          <div key={i} className={styles.tabView} data-testid="tab-view" aria-hidden={i !== index}>
+            {first !== undefined && view(i, first)}
+          </div>
+        );
+      })}
     </>
   );
 });

@@ -11,8 +11,16 @@ export type LivePart =
   | 'red-kills'
   | 'blue-icons'
   | 'red-icons'
-  /** Not changed by a push: the tab views (told so that a test sees that a push never renders them). */
-  | 'tab-views';
+  /** Not changed by a push (told so that a test sees that a push never renders them): */
+  | 'tab-views'
+  | 'tab-bar'
+  | 'page-frame'
+  | 'header'
+  | 'navi-bar'
+  | 'pro-bar';
 
-/** Test hook: told of every render of a header part that a live push can change, and of the tab views. */
+/**
+ * Test hook: told of every render of a header part that a live push can change, and of the parts of the
+ * page that no push changes.
+ */
 export const liveRenderProbe: { fn: ((part: LivePart) => void) | null } = { fn: null };

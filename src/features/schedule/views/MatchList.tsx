@@ -6,6 +6,8 @@ import { ViewState } from '@/core/base/base_view_model';
 import { eventBus } from '@/core/event_bus';
 import { AppActive, CalendarSegmentEvent, SearchEvent, SegmentEvent } from '@/core/events/events';
 import { ToastHelper } from '@/core/utils/toast_helper';
+import { whenIdle } from '@/core/utils/when_idle';
+import { preloadGameDetailPage } from '@/features/gamedetail';
 import { Loading } from '@/core/navigation/loading';
 import { isLoginExpired } from '@/net/errors';
 import type { ScheduleListModel } from '@/net/models/schedule_list_model';
@@ -133,6 +135,10 @@ function MatchListBody(props: MatchListProps & { vm: MatchListViewModel }): Reac
     // Runs once per list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once the list shows its rows and the page is idle, the match page's code loads, ready for a tap.
+  const hasRows = vm.groupData.length > 0;
+  useEffect(() => (hasRows ? whenIdle(preloadGameDetailPage) : undefined), [hasRows]);
 
   // Every game list has its calendar, the search results too.
   const showCalendar = gameList;

@@ -202,10 +202,16 @@ describe('match cell: taps and pushes', () => {
         await StorageManager.getSharedString(StorageKeys.gameDetailGameId),
       ];
     });
-    render(<ScheduleListItem model={row({ gameId: 2, matchId: 77 })} showGap={true} />);
+    const tapped = row({ gameId: 2, matchId: 77 });
+    render(<ScheduleListItem model={tapped} showGap={true} />);
     fireEvent.click(screen.getByText('红队'));
+    // The row goes with the ids: the page draws its header from it until the detail answers.
     await waitFor(() =>
-      expect(NavigationUtils.openPage).toHaveBeenCalledWith('game_detail_page', { gameId: '2', matchId: 77 }),
+      expect(NavigationUtils.openPage).toHaveBeenCalledWith('game_detail_page', {
+        gameId: '2',
+        matchId: 77,
+        row: tapped,
+      }),
     );
     expect(storedAtOpen).toEqual(['77', '2']);
   });

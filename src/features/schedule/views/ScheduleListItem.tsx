@@ -52,13 +52,16 @@ export type CellPart =
 /** Test hook: told of every render of a cell body or one of its live parts, with the cell's match id. */
 export const cellRenderProbe: { fn: ((matchId: number, part: CellPart) => void) | null } = { fn: null };
 
-/** Stores the two ids the detail page reads, each write finished before the next step, then opens it. */
+/**
+ * Stores the two ids the detail page reads, each write finished before the next step, then opens it with
+ * the row (its header is drawn from the row until the detail answers).
+ */
 export async function openGameDetail(row: ScheduleListModel): Promise<void> {
   await StorageManager.setSharedString(StorageKeys.gameDetailMacthId, String(row.matchId));
   await StorageManager.setSharedString(StorageKeys.gameDetailGameId, String(row.gameId));
   await NavigationUtils.openPage(
     RouteNames.gameDetailPage,
-    GameDetailPage.getParams(String(row.gameId), row.matchId),
+    GameDetailPage.getParams(String(row.gameId), row.matchId, row),
   );
 }
 

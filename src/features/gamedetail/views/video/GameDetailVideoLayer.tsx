@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { isAndroid } from '@/core/platform';
 import { StorageManager } from '@/core/storage/storage_manager';
 import type { GameDetailViewModel } from '../../view_models/game_detail_view_model';
@@ -17,10 +17,11 @@ export function GameDetailVideoLayer(props: {
   const { vm } = props;
   const show = useSelect(vm, () => vm.isShowVideo);
   const url = useSelect(vm, () => vm.selectedVideoUrl);
+  const [staged, setStaged] = useState(false);
   if (!show || (isAndroid() && StorageManager.getIsLive() === true)) return null;
   return (
-    <div className={styles.layer} data-testid="video-layer">
-      <GameDetailVideoWidget url={url} onBack={props.onBack} />
+    <div className={`${styles.layer} ${staged ? styles.layerStaged : ''}`} data-testid="video-layer">
+      <GameDetailVideoWidget url={url} onBack={props.onBack} onStaged={setStaged} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import type React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/core/navigation/navigator';
 import type { LivePlayer } from '@/platform/live_player/live_player';
@@ -133,6 +134,41 @@ describe('the full-screen page', () => {
     unmount();
     expect(made[0].released).toBe(true);
     expect(handed.released).toBe(false);
+  });
+
+  it('takes the picture over without moving the element: the box draws it full screen under the page', async () => {
+    const push = vi.spyOn(appNavigator, 'pushLayer');
+    let page: (() => React.ReactNode) | null = null;
+    push.mockImplementation((renderPage, opts) => {
+      page = renderPage;
+      // A layer that leaves the match page drawn under it.
+      expect([opts.kind, opts.barrier, opts.transition]).toEqual(['dialog', false, 'none']);
+      return { id: 1, result: new Promise(() => undefined) };
+    });
+    const staged: boolean[] = [];
+    render(
+      <GameDetailVideoWidget url="http://h/1.m3u8" onBack={() => {}} createPlayer={create} onStaged={(on) => staged.push(on)} />,
+    );
+    const picture = screen.getByTestId('video-picture');
+    const element = made[0].element;
+    expect(picture.contains(element)).toBe(true);
+    fireEvent.click(screen.getByTestId('video-full-screen'));
+    const shown = render(<>{page!()}</>);
+    const full = within(shown.container);
+    expect(picture).toHaveAttribute('data-staged', 'true');
+    expect(staged).toEqual([true]);
+    // The same element in the same place, attached once; the page draws no picture of its own.
+    expect(picture.contains(element)).toBe(true);
+    expect(made[0].attach).toHaveBeenCalledTimes(1);
+    expect(full.getByTestId('full-video-page').querySelector('video')).toBeNull();
+    // A reload in the page shows its new player in the box's picture, alone.
+    fireEvent.click(full.getByTestId('player-refresh'));
+    expect(picture.querySelectorAll('video')).toHaveLength(1);
+    expect(picture.contains(made[1].element)).toBe(true);
+    shown.unmount();
+    expect(picture).toHaveAttribute('data-staged', 'false');
+    expect(staged).toEqual([true, false]);
+    push.mockRestore();
   });
 
   it("the box keeps its player after a close without result and takes the page's player after its back arrow", async () => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { ImageUtils } from '@/core/images/image_utils';
 import { appNavigator } from '@/core/navigation/navigator';
 import { LIVE_OPTIONS, LivePlayer } from '@/platform/live_player/live_player';
-import { FullVideoPage, type FullVideoResult } from '../../pages/FullVideoPage';
+import { FullVideoPage, type FullVideoResult, type PlayerStage } from '../../pages/FullVideoPage';
 import { CoverButton, LockButton } from '../player/cover_button';
 import { GameDetailPlayerBottomWidget } from '../player/GameDetailPlayerBottomWidget';
 import { PlayerView } from '@/widgets/live_player/PlayerView';
@@ -18,6 +18,8 @@ export interface GameDetailVideoWidgetProps {
   onBack: (back: boolean) => void;
   /** Makes the players (tests). */
   createPlayer?: (url: string) => LivePlayer;
+  /** Told when the box's picture goes over the whole screen (the full-screen page) and back. */
+  onStaged?: (staged: boolean) => void;
 }
 
 const makePlayer = (url: string) => new LivePlayer(url, LIVE_OPTIONS);
@@ -27,6 +29,7 @@ export function GameDetailVideoWidget({
   url,
   onBack,
   createPlayer = makePlayer,
+  onStaged,
 }: GameDetailVideoWidgetProps): ReactElement {
   const [player, setPlayer] = useState(() => createPlayer(url));
   const playerRef = useRef(player);
@@ -35,7 +38,33 @@ export function GameDetailVideoWidget({
   const [epoch, setEpoch] = useState(0);
   const mounted = useRef(true);
   const { coverShown, hideCover, delayHideCover } = useCover();
-  const value = usePlayerValue(player);
+  // While the full-screen page is open, the box draws its picture over the whole screen, under the page's
+  // controls: the player's element is never moved between the two.
+  const [staged, setStaged] = useState<{ player: LivePlayer; turned: boolean } | null>(null);
+  const onStagedRef = useRef(onStaged);
+  onStagedRef.current = onStaged;
+  const isStaged = useRef(false);
+  const [stage] = useState<PlayerStage>(() => {
+    const tell = (on: boolean) => {
+      if (isStaged.current === on) return;
+      isStaged.current = on;
+      onStagedRef.current?.(on);
+    };
+    return {
+      show: (p, turned) => {
+        if (!mounted.current) return;
+        setStaged({ player: p, turned });
+        tell(true);
+      },
+      end: () => {
+        if (!mounted.current) return;
+        setStaged(null);
+        tell(false);
+      },
+    };
+  });
+  const shown = staged?.player ?? player;
+  const value = usePlayerValue(shown);
 
   useEffect(() => {
     mounted.current = true;
@@ -63,11 +92,16 @@ export function GameDetailVideoWidget({
 
   const openFullScreen = async () => {
     const handed = playerRef.current;
-    const { result } = appNavigator.pushLayer(() => <FullVideoPage player={handed} url={url} />, {
-      kind: 'page',
-      transition: 'none',
-      name: 'full_video_page',
-    });
+    // A layer that leaves the match page drawn under it: the box's picture is the page's picture.
+    const { result } = appNavigator.pushLayer(
+      () => <FullVideoPage player={handed} url={url} stage={stage} createPlayer={createPlayer} />,
+      {
+        kind: 'dialog',
+        barrier: false,
+        transition: 'none',
+        name: 'full_video_page',
+      },
+    );
     const back = (await result) as FullVideoResult | undefined;
     if (!mounted.current) {
       // The box went while the page was open: a player the page handed back is released here.
@@ -85,10 +119,14 @@ export function GameDetailVideoWidget({
 
   return (
     <div className={styles.box} data-testid="video-box" data-locked={locked} onClick={onTap}>
-      <div className={styles.picture}>
+      <div
+        className={`${styles.picture} ${staged ? styles.staged : ''} ${staged?.turned ? styles.stagedTurned : ''}`}
+        data-testid="video-picture"
+        data-staged={staged !== null}
+      >
         <PlayerView
-          player={player}
-          fit="fill"
+          player={shown}
+          fit={staged ? 'contain' : 'fill'}
           epoch={epoch}
           style={{ visibility: value.initialized ? 'visible' : 'hidden' }}
         />
