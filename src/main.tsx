@@ -35,4 +35,7 @@ if (!Capacitor.isNativePlatform()) {
 if (AppSettings.testHooks) installChatTestHook();
 if (AppSettings.testHooks && import.meta.env.MODE !== 'production')
   void import('@/platform/live_player/test_hook').then((m) => m.installVideoTestHook());
+// Test builds: the media processing for tests and the benchmark, loaded only when asked for.
+if (AppSettings.testHooks && import.meta.env.MODE !== 'production')
+  (window as { __media?: () => Promise<unknown> }).__media = () => import('@/platform/media/test_hook');
 markStartup(StartupMarks.entryEvaluated);

@@ -10,6 +10,12 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** A size setting in megabytes (a positive number), as bytes. */
+function megabytes(name: string, fallback: number): number {
+  const n = Number(setting(name, String(fallback)));
+  return Math.round((Number.isFinite(n) && n > 0 ? n : fallback) * 1024 * 1024);
+}
+
 /** Origin of the local stand-in of the outside servers. */
 const DEV = setting('VITE_DEVSERVER_ORIGIN', 'http://127.0.0.1:8787');
 const DEV_WS = DEV.replace(/^http/, 'ws');
@@ -54,6 +60,10 @@ export const AppSettings = {
     'VITE_QQ_GROUP_LINK',
     'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=123456789&card_type=group&source=qrcode',
   ),
+  /** The largest compressed picture a post takes, in bytes (`VITE_MAX_PICTURE_MB`, default 10 MB). */
+  maxPictureBytes: megabytes('VITE_MAX_PICTURE_MB', 10),
+  /** The largest compressed video a post takes, in bytes (`VITE_MAX_VIDEO_MB`, default 100 MB). */
+  maxVideoBytes: megabytes('VITE_MAX_VIDEO_MB', 100),
   /** True in development and test builds: the test hooks are exposed. */
   testHooks: env.DEV || setting('VITE_TEST_HOOKS', '') === '1',
 } as const;

@@ -121,11 +121,17 @@ export class HostCalls {
     return HostCalls.saveNativeUserInfo(value);
   }
 
-  /** Stores the post draft; nothing goes to the host. */
-  static saveReleasePostInfo(draft: Record<string, unknown>): void {
-    StorageManager.saveReleasePostInfo(draft).catch((e: unknown) =>
-      log.warn('storing the post draft failed', e),
-    );
+  /**
+   * Stores the post draft of the user `userId`; nothing goes to the host. Completes once it is written and
+   * fails when the write failed, so that the caller can say so instead of losing the draft.
+   */
+  static async saveReleasePostInfo(userId: string, draft: Record<string, unknown>): Promise<void> {
+    try {
+      await StorageManager.saveReleasePostInfo(userId, draft);
+    } catch (e) {
+      log.warn('storing the post draft failed', e);
+      throw e;
+    }
   }
 
   static attentionGameSuccess(text = '关注或取消关注成功'): Promise<unknown> {

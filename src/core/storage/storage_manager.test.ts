@@ -47,7 +47,7 @@ describe('with nothing stored', () => {
     expect(info.user).toBeUndefined();
     expect(info.wxBind).toBe(false);
     expect(info.token).toBeUndefined();
-    expect(await StorageManager.getReleasePostInfo()).toEqual(new ReleaseSaveData());
+    expect(await StorageManager.getReleasePostInfo('42')).toEqual(new ReleaseSaveData());
     expect(await StorageManager.getSearchList()).toEqual([]);
     expect(await StorageManager.getScheduleConditionList()).toEqual([]);
     expect(await StorageManager.getScheduleConditionHotList()).toEqual([]);
@@ -303,9 +303,9 @@ describe('post draft', () => {
     draft.sVideoFile = 'https://v/1.mp4';
     draft.sCoverUrl = 'https://v/1.jpg';
     draft.recommendFocusModel = { topicId: 3, title: 'LPL' };
-    await StorageManager.saveReleasePostInfo(draft.toJson());
+    await StorageManager.saveReleasePostInfo('42', draft.toJson());
     restart();
-    const back = await StorageManager.getReleasePostInfo();
+    const back = await StorageManager.getReleasePostInfo('42');
     expect(back.content).toBe('今晚开黑');
     expect(Array.from(back.videoData ?? [])).toEqual([255, 216, 0, 7]);
     expect(back.sVideoFile).toBe('https://v/1.mp4');
@@ -313,15 +313,33 @@ describe('post draft', () => {
     expect(back.recommendFocusModel).toEqual({ topicId: 3, title: 'LPL' });
     expect(back.imagesListFile).toEqual([]);
 
-    await StorageManager.saveReleasePostInfo(null);
-    expect(await StorageManager.getReleasePostInfo()).toEqual(new ReleaseSaveData());
+    await StorageManager.saveReleasePostInfo('42', null);
+    expect(await StorageManager.getReleasePostInfo('42')).toEqual(new ReleaseSaveData());
+  });
+
+  it("each user's draft is their own: another user, or nobody, finds none", async () => {
+    await StorageManager.init();
+    const draft = new ReleaseSaveData();
+    draft.content = '只给我自己';
+    await StorageManager.saveReleasePostInfo('42', draft.toJson());
+    restart();
+    expect((await StorageManager.getReleasePostInfo('42')).content).toBe('只给我自己');
+    for (const other of ['43', '4', ''])
+      expect(await StorageManager.getReleasePostInfo(other)).toEqual(new ReleaseSaveData());
+    expect(Object.keys(JSON.parse(docFile().current ?? '{}') as object)).toContain('keyReleasePostInfo_42');
+
+    // Clearing one user's draft leaves the other's.
+    await StorageManager.saveReleasePostInfo('43', draft.toJson());
+    await StorageManager.saveReleasePostInfo('42', null);
+    expect(await StorageManager.getReleasePostInfo('42')).toEqual(new ReleaseSaveData());
+    expect((await StorageManager.getReleasePostInfo('43')).content).toBe('只给我自己');
   });
 
   it('a draft that is not a map fails the read', async () => {
     await StorageManager.init();
-    docFile().current = JSON.stringify({ keyReleasePostInfo: [1] });
+    docFile().current = JSON.stringify({ keyReleasePostInfo_42: [1] });
     restart();
-    await expect(StorageManager.getReleasePostInfo()).rejects.toThrow(TypeError);
+    await expect(StorageManager.getReleasePostInfo('42')).rejects.toThrow(TypeError);
   });
 });
 

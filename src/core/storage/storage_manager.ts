@@ -74,6 +74,9 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
 const isEmptyItem = (v: unknown): boolean => v === undefined || v === null || v === '';
 
+/** The document item of a user's post draft. */
+const releaseKey = (userId: string): string => `${StorageKeys.keyReleasePostInfo}_${userId}`;
+
 /**
  * The stored login record in the form kept in the plain document: the login token lives only in the
  * protected store, and the user's password (carried as the server sends it) is not kept at all.
@@ -235,19 +238,24 @@ export class StorageManager {
     return StorageManager.setSharedString(StorageKeys.keyUserId, '');
   }
 
-  // ---- Post draft ----
+  // ---- Post draft: one per user, under "keyReleasePostInfo", "_" and the user's id ----
 
-  /** Stores the draft (null clears it). */
-  static async saveReleasePostInfo(draft: JsonMap | ReleaseSaveData | null): Promise<void> {
+  /**
+   * Stores the draft of the user `userId` (null clears it). The caller names the user who wrote it, so that
+   * a login that ends meanwhile never moves a draft to somebody else.
+   */
+  static async saveReleasePostInfo(userId: string, draft: JsonMap | ReleaseSaveData | null): Promise<void> {
     await StorageManager._checkInit();
-    await openedDocs().set(StorageKeys.keyReleasePostInfo, draft);
+    await openedDocs().set(releaseKey(userId), draft);
   }
 
-  static async getReleasePostInfo(): Promise<ReleaseSaveData> {
+  /** The draft of the user `userId`, or a new empty draft when none is stored. */
+  static async getReleasePostInfo(userId: string): Promise<ReleaseSaveData> {
     await StorageManager._checkInit();
-    const item = await openedDocs().get(StorageKeys.keyReleasePostInfo);
+    const key = releaseKey(userId);
+    const item = await openedDocs().get(key);
     if (isEmptyItem(item)) return new ReleaseSaveData();
-    return ReleaseSaveData.fromJson(asMap(item, StorageKeys.keyReleasePostInfo));
+    return ReleaseSaveData.fromJson(asMap(item, key));
   }
 
   // ---- Per-user lists: stored under the prefix, "_" and the stored user id ----

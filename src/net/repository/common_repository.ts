@@ -5,13 +5,93 @@ import { asMap } from '@/core/json';
 import { isNewerVersion } from '@/core/utils/version';
 import { getWebHost } from '@/platform/host_bridge';
 import { CalendarModel } from '@/net/models/calendar_model';
+import { VideoUpload } from '@/net/models/video_upload';
+import { LocalFiles } from '@/platform/media';
 import { UpgradeModel } from '@/net/models/upgrade_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
 
+/** Reads a kept file for an upload; fails when the file is gone. */
+export type FileReader = (path: string) => Promise<Blob>;
+
+/** A path's file name: what follows its last "/" (the whole path when it has none). */
+export function fileNameOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i === -1 ? path : path.slice(i + 1);
+}
+
+/**
+ * The files of `paths` as upload parts, read one after the other before anything is sent: each named after
+ * its path's last part, of type "application/octet-stream" (the server tells the type by the content).
+ */
+async function uploadParts(paths: readonly string[], read: FileReader): Promise<File[]> {
+  const parts: File[] = [];
+  for (const path of paths) {
+    const blob = await read(path);
+    parts.push(new File([blob], fileNameOf(path), { type: 'application/octet-stream' }));
+  }
+  return parts;
+}
+
 /** Requests that serve several features at once. */
 export class CommonRepository {
+  /**
+   * Uploads the kept files of `paths` (flag 1: a post's pictures, 2: an avatar, 3: feedback pictures) as the
+   * form field "files", one part per path in order; completes with their addresses in the same order.
+   */
+  static async uploadFile(
+    paths: readonly string[],
+    flag: number,
+    read: FileReader = LocalFiles.read,
+  ): Promise<(string | null)[]> {
+    const files = await uploadParts(paths, read);
+    const payload = await Http.fetchData(
+      CommonService.uploadFile,
+      { files },
+      { requestUrl: `${CommonService.uploadFile.url}?flag=${flag}` },
+    );
+    if (!Array.isArray(payload)) throw new TypeError('app/uploadFile: expected a list of addresses');
+    return payload.map((v, i) => {
+      if (v === null) return null;
+      if (typeof v !== 'string') throw new TypeError(`app/uploadFile: address ${i} is not a text`);
+      return v;
+    });
+  }
+
+  /** Uploads the kept video file(s) of `paths` as the form field "files"; the video's and its cover's addresses. */
+  static async uploadVideo(
+    paths: readonly string[],
+    read: FileReader = LocalFiles.read,
+  ): Promise<VideoUpload> {
+    const files = await uploadParts(paths, read);
+    const payload = await Http.fetchData(CommonService.uploadVideo, { files });
+    return VideoUpload.fromJson(asMap(payload, 'app/uploadVideoFile'));
+  }
+
+  /**
+   * Publishes a post. The body's keys in order: "authorId" (the stored user id, when there is one),
+   * "content" (as typed), "pictureList" (only when there are addresses), "coverUrl" and "videoUrl" (only
+   * when given), "topicId". The answer's payload is not read.
+   */
+  static async publishPost(
+    content: string,
+    topicId: number,
+    pictureList: readonly string[],
+    videoUrl?: string | null,
+    coverUrl?: string | null,
+  ): Promise<void> {
+    const userId = await StorageManager.getUserId();
+    const body: Record<string, unknown> = {};
+    if (userId !== '') body.authorId = userId;
+    body.content = content;
+    if (pictureList.length > 0) body.pictureList = [...pictureList];
+    if (coverUrl !== undefined && coverUrl !== null) body.coverUrl = coverUrl;
+    if (videoUrl !== undefined && videoUrl !== null) body.videoUrl = videoUrl;
+    body.topicId = topicId;
+    await Http.fetchData(CommonService.publishPost, body);
+  }
+
   /**
    * The match counts of the days around `date` (UNIX seconds) for one game (0: all games), narrowed to the
    * league ids `leagueIds` (joined by ",") when there are any.

@@ -68,7 +68,14 @@ export interface HostSetup {
   payAnswer?: PayAnswer;
   /** The app version the browser reports (e.g. "1.5.3"); none: the build's own setting. */
   appVersion?: string;
+  /** The answer to a request for the photo library (default "granted"). */
+  photosAccess?: MediaAccessAnswer;
+  /** The answer to a request for the camera (default "granted"). */
+  cameraAccess?: MediaAccessAnswer;
 }
+
+/** How the stand-in answers a request for the photo library or the camera. */
+export type MediaAccessAnswer = 'granted' | 'denied';
 
 /** The device maker the stand-in reports (test builds); a value left unset is not reported. */
 export interface DeviceMakerSwitches {

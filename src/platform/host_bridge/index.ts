@@ -13,6 +13,7 @@ export type {
   QQLoginAnswer,
   AppleAnswer,
   PayAnswer,
+  MediaAccessAnswer,
 } from './definitions';
 export { HostBridgeWeb, TEST_QQ_ACCESS_TOKEN } from './web';
 

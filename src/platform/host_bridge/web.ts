@@ -10,6 +10,7 @@ import type {
   HostSetup,
   KeyLoginAnswer,
   PayAnswer,
+  MediaAccessAnswer,
   QQLoginAnswer,
 } from './definitions';
 import { log } from '@/core/log';
@@ -35,6 +36,11 @@ export const TEST_QQ_ACCESS_TOKEN = 'web-qq-access-token';
 /** A switch's text, or unset for anything else. */
 function textOr(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** "denied" when a switch says so, else "granted". */
+function accessOr(value: unknown): MediaAccessAnswer {
+  return value === 'denied' ? 'denied' : 'granted';
 }
 
 declare global {
@@ -63,6 +69,7 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
   private device: DeviceMakerSwitches = {};
   private payAnswer: PayAnswer = 'ask';
   private version: string | undefined;
+  private access: Record<'photos' | 'camera', MediaAccessAnswer> = { photos: 'granted', camera: 'granted' };
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
 
@@ -176,11 +183,18 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       this.version =
         typeof setup.appVersion === 'string' && setup.appVersion !== '' ? setup.appVersion : undefined;
     }
+    if (setup.photosAccess !== undefined) this.access.photos = accessOr(setup.photosAccess);
+    if (setup.cameraAccess !== undefined) this.access.camera = accessOr(setup.cameraAccess);
   }
 
   /** The app version set by the switches (test builds); undefined: the build's own. */
   appVersion(): string | undefined {
     return this.version;
+  }
+
+  /** How a request for the photo library or the camera is answered (test builds switch it). */
+  mediaAccess(kind: 'photos' | 'camera'): MediaAccessAnswer {
+    return this.access[kind];
   }
 
   /** The device maker set by the switches (test builds); empty when none was set. */
