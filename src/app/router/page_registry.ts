@@ -43,6 +43,10 @@ import {
   loadPayTypePage,
   loadQavoCoinFillPage,
   loadQavoCoinPage,
+  loadSettingPage,
+  loadAboutUsPage,
+  loadCancellationAccountPage,
+  loadFeedbackPage,
 } from '@/features/mine';
 
 /**
@@ -99,4 +103,11 @@ export const pageRoutes: PageRoutes = {
   [RouteNames.memberCenterPage]: { load: loadMemberCenterPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.payTypePage]: { load: loadPayTypePage, loadReader: loadPayTypeArgsReader },
   [RouteNames.openVipRecordPage]: { load: loadOpenVipRecordPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.settingPage]: { load: loadSettingPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.aboutUsPage]: { load: loadAboutUsPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.cancellationAccountPage]: {
+    load: loadCancellationAccountPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
+  [RouteNames.feedbackPage]: { load: loadFeedbackPage, loadReader: readerAtHand(readNoArgs) },
 };

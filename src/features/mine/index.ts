@@ -27,3 +27,12 @@ export const loadPayTypePage = () => import('./pages/PayTypePage');
 export const loadPayTypeArgsReader = () => import('./route_readers').then((m) => m.readPayTypeArgs);
 /** The membership records (route "open_vip_record_page"). */
 export const loadOpenVipRecordPage = () => import('./pages/OpenVipRecordPage');
+
+/** The settings (route "setting_page"). */
+export const loadSettingPage = () => import('./pages/SettingPage');
+/** The about page (route "about_us_page"). */
+export const loadAboutUsPage = () => import('./pages/AboutUsPage');
+/** The account cancellation request (route "cancellation_account_page"). */
+export const loadCancellationAccountPage = () => import('./pages/CancellationAccount');
+/** The feedback (route "feedback_page"). */
+export const loadFeedbackPage = () => import('./pages/FeedbackPage');
