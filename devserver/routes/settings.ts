@@ -105,7 +105,8 @@ export default async function settingsRoutes(app: FastifyInstance, ctx: DevConte
 
   const idOf = (raw: unknown, allowZero: boolean): number => {
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
-    if (!Number.isInteger(id) || id < (allowZero ? 0 : 1)) throw new AdminInputError('userId must be a user id');
+    if (!Number.isInteger(id) || id < (allowZero ? 0 : 1))
+      throw new AdminInputError('userId must be a user id');
     return id;
   };
 

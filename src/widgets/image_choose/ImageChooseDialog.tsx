@@ -4,7 +4,12 @@ import { log } from '@/core/log';
 import { Loading } from '@/core/navigation/loading/loading';
 import { CommonRepository } from '@/net/repository/common_repository';
 import { LocalFiles, mediaPlatform, type MediaAsset, type MediaPlatform } from '@/platform/media';
-import { contentTypeOf, extensionOf, isPictureType } from '@/platform/media/content_type';
+import {
+  contentTypeOf,
+  extensionOf,
+  isPictureType,
+  type MediaContentType,
+} from '@/platform/media/content_type';
 import { openPopupLayer } from '@/widgets/dialog/layer';
 
 /** The camera photo: rear camera, quality 70, within 720 × 1080. */
@@ -21,14 +26,14 @@ export interface ImageChooseDeps {
   keep: (blob: Blob, extension: string) => Promise<string>;
   /** Deletes the kept files once uploaded. */
   remove: (paths: readonly string[]) => Promise<void>;
-  /** The camera's photo as it is uploaded (quality 70 within 720 × 1080). */
-  cameraPicture: (photo: Blob) => Promise<Blob>;
+  /** The camera's photo as it is uploaded (quality 70 within 720 × 1080), with its type by content. */
+  cameraPicture: (photo: Blob) => Promise<{ blob: Blob; type: MediaContentType | null }>;
 }
 
 /** A photo compressed as the camera would take it: upright, quality 70, within 720 × 1080. */
-async function cameraPicture(photo: Blob): Promise<Blob> {
+async function cameraPicture(photo: Blob): Promise<{ blob: Blob; type: MediaContentType | null }> {
   const { default: Compressor } = await import('compressorjs');
-  return new Promise<Blob>((resolve, reject) => {
+  const blob = await new Promise<Blob>((resolve, reject) => {
     new Compressor(photo, {
       quality: CAMERA_QUALITY,
       maxWidth: CAMERA_MAX_WIDTH,
@@ -39,6 +44,7 @@ async function cameraPicture(photo: Blob): Promise<Blob> {
       error: reject,
     });
   });
+  return { blob, type: await contentTypeOf(blob) };
 }
 
 const realDeps: ImageChooseDeps = {
@@ -49,9 +55,12 @@ const realDeps: ImageChooseDeps = {
   cameraPicture,
 };
 
-/** Keeps one picture asset's file (its content decides that it is a picture); null when it cannot. */
-async function keepPicture(deps: ImageChooseDeps, blob: Blob): Promise<string | null> {
-  const type = await contentTypeOf(blob);
+/** Keeps a picture's file (`type`: by its content); null when it is no picture. */
+async function keepPicture(
+  deps: ImageChooseDeps,
+  blob: Blob,
+  type: MediaContentType | null,
+): Promise<string | null> {
   if (!isPictureType(type)) return null;
   return deps.keep(blob, extensionOf(type));
 }
@@ -65,7 +74,7 @@ async function fromAlbum(deps: ImageChooseDeps, maxCount: number): Promise<strin
   if (pictures.length === 0) return null;
   const paths: string[] = [];
   for (const asset of pictures) {
-    const path = await keepPicture(deps, await asset.file());
+    const path = await keepPicture(deps, await asset.file(), asset.type);
     if (path === null) {
       await deps.remove(paths);
       return null;
@@ -81,7 +90,8 @@ async function fromCamera(deps: ImageChooseDeps): Promise<string[] | null> {
   if ((await media.requestCameraAccess()) === 'denied') return null;
   const photo = await media.capture({ allowRecording: false, maxDurationS: 0, kind: 'photo' });
   if (photo === null || photo.kind !== 'picture') return null;
-  const path = await keepPicture(deps, await deps.cameraPicture(await photo.file()));
+  const shot = await deps.cameraPicture(await photo.file());
+  const path = await keepPicture(deps, shot.blob, shot.type);
   return path === null ? null : [path];
 }
 

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Clipboard } from '@capacitor/clipboard';
 import { AppSettings } from '@/core/config';
 import { ImageUtils } from '@/core/images/image_utils';
 import { log } from '@/core/log';
@@ -10,6 +9,7 @@ import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { privacyPolicyUrl, userAgreementUrl } from '@/core/utils/agreement_urls';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { CommonRepository, installedVersion } from '@/net/repository/common_repository';
+import { AppClipboard } from '@/platform/clipboard';
 import { NativeMethods } from '@/platform/native_methods';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
@@ -25,7 +25,7 @@ export const PRIVACY_TITLE = '青柚电竞隐私协议';
 /** Puts `value` on the clipboard; the toast only once the clipboard took it (a refused write shows nothing). */
 export async function copyContact(value: string): Promise<void> {
   try {
-    await Clipboard.write({ string: value });
+    await AppClipboard.write(value);
   } catch (e) {
     log.warn('the clipboard refused the text', e);
     return;
@@ -33,7 +33,12 @@ export async function copyContact(value: string): Promise<void> {
   ToastHelper.toast(COPIED_TEXT);
 }
 
-function AboutRow(props: { title: string; right?: ReactNode; chevron?: boolean; onTap?: () => void }): ReactElement {
+function AboutRow(props: {
+  title: string;
+  right?: ReactNode;
+  chevron?: boolean;
+  onTap?: () => void;
+}): ReactElement {
   return (
     <button type="button" className={styles.aboutRow} onClick={props.onTap} data-row={props.title}>
       <span className={styles.rowTitle}>{props.title}</span>

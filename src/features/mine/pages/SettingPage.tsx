@@ -50,7 +50,12 @@ async function logout(): Promise<void> {
   }, LOGOUT_EVENT_DELAY_MS);
 }
 
-function Row(props: { title: string; right?: ReactNode; chevron?: boolean; onTap?: () => void }): ReactElement {
+function Row(props: {
+  title: string;
+  right?: ReactNode;
+  chevron?: boolean;
+  onTap?: () => void;
+}): ReactElement {
   return (
     <>
       <button type="button" className={styles.row} onClick={props.onTap} data-row={props.title}>
@@ -191,11 +196,7 @@ export default function SettingPage(): ReactElement {
                     onTap={() => void NavigationUtils.openPage(RouteNames.cancellationAccountPage)}
                   />
                 )}
-                <Row
-                  title="版本"
-                  right={m.versionNum ? `v${m.versionNum}` : ''}
-                  chevron={false}
-                />
+                <Row title="版本" right={m.versionNum ? `v${m.versionNum}` : ''} chevron={false} />
                 {loggedIn && (
                   <button type="button" className={styles.logout} onClick={askLogout}>
                     退出登录
