@@ -55,7 +55,7 @@ export async function measureCommunityScroll({ newContext, browser, origin, admi
  * and answers the time of each frame that scrolled. The end is where the list stops scrolling: posts drawn
  * for the first time as they come into view change the list's height on the way.
  */
-async function scrollToEnd(page, list, maxFrames) {
+export async function scrollToEnd(page, list, maxFrames) {
   return page.evaluate(
     async ({ list, maxFrames }) => {
       const el = document.querySelector(list);

@@ -32,6 +32,7 @@ import { measureMessagesScroll } from './mine.mjs';
 import { measureLoginSwitch } from './login_switch.mjs';
 import { measureCommunityScroll } from './community.mjs';
 import { measureTopUpOpen } from './wallet.mjs';
+import { measureUserArticleScroll } from './user_home.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -48,7 +49,7 @@ const argValue = (name, fallback) => {
 const RUNS = Math.max(5, Math.min(25, Number(argValue('--runs', '5')) || 5));
 const SKIP_BUILD = argv.includes('--skip-build');
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,userhome').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = 20 * 60_000;
@@ -84,6 +85,7 @@ const BUDGET = {
   /** From the tap on "密码登录" or "验证码登录" to the other login page taking input (CPU 4x). */
   loginSwitchMs: 300,
   communityScrollP95Ms: 16.7,
+  userArticleScrollP95Ms: 16.7,
   expertHomeScrollP95Ms: 16.7,
   /** From the tap on the wallet card to the top-up page's packs and balance painted, at 4× CPU. */
   topUpOpenP95Ms: 400,
@@ -610,6 +612,10 @@ async function main() {
     ? await measureCommunityScroll({ newContext, browser, origin: appServer.origin, admin, log })
     : { posts: 0, times: [] };
   const communityP95 = percentile(community.times, 95);
+  const userArticles = ONLY.has('userhome')
+    ? await measureUserArticleScroll({ newContext, browser, origin: appServer.origin, admin, log })
+    : { rows: 0, times: [] };
+  const userArticlesP95 = percentile(userArticles.times, 95);
   const switchP95 = percentile(shorts.switches, 95);
   const messages = ONLY.has('mine')
     ? await measureMessagesScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
@@ -875,6 +881,12 @@ async function main() {
     `<= ${BUDGET.communityScrollP95Ms}`,
     verdict(communityP95, BUDGET.communityScrollP95Ms, ' ms', CLOCK_MS),
   ]);
+  rows.push([
+    `user article list scroll (${userArticles.rows} rows), p95 ms`,
+    round(userArticlesP95, 1),
+    `<= ${BUDGET.userArticleScrollP95Ms}`,
+    verdict(userArticlesP95, BUDGET.userArticleScrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   printTable(rows);
 
   const report = {
@@ -985,6 +997,12 @@ async function main() {
       frames: community.times.length,
       p95Ms: communityP95,
       medianMs: median(community.times),
+    },
+    userArticleScroll: {
+      rows: userArticles.rows,
+      frames: userArticles.times.length,
+      p95Ms: userArticlesP95,
+      medianMs: median(userArticles.times),
     },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };

@@ -157,6 +157,16 @@ export class DevState {
     return m;
   }
 
+  /**
+   * The ids of everybody who follows `userId` in the follow sets (users of the run and fixture users whose
+   * marks were set), ascending.
+   */
+  followersOf(userId: number): number[] {
+    const out: number[] = [];
+    for (const [id, m] of this.marks) if (m.follows.has(userId)) out.push(id);
+    return out.sort((a, b) => a - b);
+  }
+
   /** The user's coins (青柚币). */
   coinsOf(userId: number): number {
     return this.coins.get(userId) ?? START_COINS;

@@ -243,12 +243,10 @@ test('a post opens "帖子详情" with the login token; "投诉" opens the compl
   await menuRow(page, '投诉').click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'complaints_page']);
   await page.goBack();
-  // A video post opens its one-video route (not built yet: the not-found page).
+  // A video post opens its one-video page, which plays the post's video.
   await communityItem(root, VIDEO_POST).getByTestId('card-video-cover').click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'community_one_video_detail_page']);
-  await expect(
-    topLayer(page, 'community_one_video_detail_page').getByTestId('route-not-found'),
-  ).toBeVisible();
+  await expect(topLayer(page, 'community_one_video_detail_page').locator('video')).toHaveCount(1);
 });
 
 test('a topic page: banner, both tabs with their own pages and load-more, "立即参与" with the topic', async ({

@@ -164,7 +164,7 @@ test('logged out: the placeholder header, the offers and the menu; the header lo
   await expect(unreadBadge(page)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('mine-logged-in.png') });
 
-  // The header of a logged-in user opens their home page (not built yet: the not-found page).
+  // The header of a logged-in user opens their home page.
   await mineParts(mineTab(page)).name.click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'user_home_page']);
   expect(await topArgs(page)).toEqual({ uid: String(userId) });

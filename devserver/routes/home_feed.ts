@@ -13,6 +13,7 @@
  *   GET news/userVideo           {pageIndex, newsId, publishTime, userId, loginUserId?}: the videos of the
  *                                author userId the same way; loginUserId decides isLike and hasFollow
  *   GET user/followUser          {isFollow, userId (repeated)}: token required (3000); false for no ids
+ *                                and for the caller's own id
  *   GET news/userLike            {isLike, typeId, flag}: token required (3000)
  *   GET app/deleteNewsOrUser     {typeId, type 1}: hides the content for the acting user; true (also without
  *                                a token, recording nothing)
@@ -226,13 +227,15 @@ export default async function homeFeedRoutes(app: FastifyInstance, ctx: DevConte
   });
 
   app.get(`${api}user/followUser`, async (req) => {
-    const m = marksOf(state.requireUser(req).id);
+    const me = state.requireUser(req).id;
+    const m = marksOf(me);
     const p = query(req);
     const raw = p.userId;
     const ids = (Array.isArray(raw) ? raw : raw === undefined ? [] : [raw])
       .map((v) => int(v, -1))
       .filter((v) => v > 0);
-    if (ids.length === 0) return ok(false);
+    // Nobody follows (or unfollows) themselves.
+    if (ids.length === 0 || ids.includes(me)) return ok(false);
     for (const id of ids) {
       if (flag(p.isFollow)) m.follows.add(id);
       else m.follows.delete(id);

@@ -5,7 +5,8 @@
  *   GET  user/info                  {userId?, loginUserId?}: the profile of `userId`, or the caller's own
  *                                   (never a password): grade, membership and its expiry date, mobile, Apple
  *                                   id, whether the caller follows the user, and the follower and following
- *                                   counts from the follows of the feeds
+ *                                   counts from the follows of the feeds; a fixture user's profile with
+ *                                   its counts (users.ts, `profileOf`)
  *   GET  user/newsCount             {userId?}: {articleCount, postCount, videoCount} of that user or the caller
  *   GET  user/userGold              {loginUserId}: the caller's coins (the one coin store of devserver)
  *   GET  user/getTodayGold          the coins the caller may claim today, or null when there are none
@@ -39,6 +40,7 @@ import type { DevState, DevUser } from '../state';
 import { planStoreOf } from './experts';
 import { matchPageUser } from './match_detail';
 import { setUnreadCount, unreadCountOf } from './root';
+import { profileOf } from './users';
 
 export const MESSAGES_PAGE_SIZE = 10;
 const MAX_GENERATED = 2000;
@@ -262,18 +264,14 @@ export default async function mineRoutes(app: FastifyInstance, ctx: DevContext):
         ? caller(state, req, loginUserId)
         : undefined;
     const user = userId === undefined ? me : state.userById(userId);
-    if (!user) return bad('no such user');
+    if (!user) {
+      // A fixture user (the feeds' and the community's authors): their profile and counts.
+      const fixture = userId === undefined ? undefined : profileOf(state, userId, me, originOf(req));
+      return fixture ? ok(fixture) : bad('no such user');
+    }
     const mine = matchPageUser(user);
-    let followers = 0;
-    for (const other of state.users.values()) if (state.feedMarks(other.id).follows.has(user.id)) followers++;
-    return ok({
-      ...userRecord(user),
-      isVip: mine.isVIP,
-      expirationDate: mine.expirationDate,
-      hasFollow: me !== undefined && me.id !== user.id && state.feedMarks(me.id).follows.has(user.id),
-      followerCount: followers,
-      followingCount: state.feedMarks(user.id).follows.size,
-    });
+    const record = { ...userRecord(user), isVip: mine.isVIP, expirationDate: mine.expirationDate };
+    return ok(profileOf(state, user.id, me, originOf(req), record));
   });
 
   app.get(`${api}user/newsCount`, async (req) => {

@@ -261,3 +261,4 @@ import './video_bars_cases';
 import './mine_cases';
 import './community_cases';
 import './wallet_cases';
+import './user_home_cases';

@@ -10,6 +10,16 @@ import {
   loadMineProPage,
 } from '@/features/experts';
 import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
+import {
+  loadCommunityOneVideoDetailArgsReader,
+  loadCommunityOneVideoDetailPage,
+} from '@/features/community';
+import {
+  loadFansListArgsReader,
+  loadFansListPage,
+  loadUserHomeArgsReader,
+  loadUserHomePage,
+} from '@/features/user';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
 import { loadLeagueMainPage, readLeagueMainPageArgs } from '@/features/league';
@@ -97,6 +107,12 @@ export const pageRoutes: PageRoutes = {
         return { menuModel: () => new ScheduleViewModel(), startUnfiltered: () => startScheduleUnfiltered() };
       }),
     loadReader: readerAtHand(readNoArgs),
+  },
+  [RouteNames.userHomePage]: { load: loadUserHomePage, loadReader: loadUserHomeArgsReader },
+  [RouteNames.fansListPage]: { load: loadFansListPage, loadReader: loadFansListArgsReader },
+  [RouteNames.communityOneVideoDetailPage]: {
+    load: loadCommunityOneVideoDetailPage,
+    loadReader: loadCommunityOneVideoDetailArgsReader,
   },
   [RouteNames.qavoCoinFillPage]: { load: loadQavoCoinFillPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.qavoCoinPage]: { load: loadQavoCoinPage, loadReader: readerAtHand(readNoArgs) },

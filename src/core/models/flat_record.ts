@@ -1,7 +1,10 @@
 import { checkString, type JsonMap, readBool, readString, readValueList } from '@/core/json';
 
-/** The kinds of a flat record's keys. */
-export type FlatKind = 'int' | 'string' | 'bool' | 'strings';
+/**
+ * The kinds of a flat record's keys. 'strings' is a list of texts; 'nullableStrings' a list of texts whose
+ * elements may be null (kept as null at their place).
+ */
+export type FlatKind = 'int' | 'string' | 'bool' | 'strings' | 'nullableStrings';
 
 /** A flat record's keys in reading and writing order, with their kinds. */
 export type FlatSpec = readonly (readonly [key: string, kind: FlatKind])[];
@@ -27,6 +30,9 @@ export function readFlat(target: object, map: JsonMap, fields: FlatSpec): void {
       case 'strings':
         t[key] = readValueList(map, key, checkString);
         break;
+      case 'nullableStrings':
+        t[key] = readValueList(map, key, (v, where) => (v === null ? null : checkString(v, where)));
+        break;
     }
   }
 }
@@ -37,7 +43,8 @@ export function writeFlat(source: object, fields: FlatSpec): Record<string, unkn
   const out: Record<string, unknown> = {};
   for (const [key, kind] of fields) {
     const v = s[key];
-    out[key] = v === undefined ? null : kind === 'strings' && Array.isArray(v) ? [...(v as string[])] : v;
+    const list = (kind === 'strings' || kind === 'nullableStrings') && Array.isArray(v);
+    out[key] = v === undefined ? null : list ? [...(v as unknown[])] : v;
   }
   return out;
 }

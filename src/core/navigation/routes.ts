@@ -1,5 +1,6 @@
 import type { HomeNewsItemModel } from '@/core/models/home_news_item_model';
 import type { RecommendFocusModel } from '@/core/models/recommend_focus_model';
+import type { UserOtherInfoListModel } from '@/core/models/user_other_info_list_model';
 import type { VipModel } from '@/core/models/vip_model';
 
 /**
@@ -53,7 +54,17 @@ export type CommunityOneVideoDetailArgs = {
   /** The post as a feed entry. */
   itemModel: HomeNewsItemModel | null;
   /** The post as an item of a user's content lists. */
-  userHomeItemModel: object | null;
+  userHomeItemModel: UserOtherInfoListModel | null;
+};
+
+/**
+ * The argument map of the route "fans_list_page" (a user's followers or the users they follow): the list
+ * owner's id as text, the app bar's title, and 1 for the followers or 2 for the users followed.
+ */
+export type FansListArgs = {
+  uid: string;
+  title: string;
+  mark: number;
 };
 
 /** The argument map of an expert's pages: "experts_home_page" and "experts_skill_page" (the expert's id). */
@@ -126,7 +137,7 @@ export interface RouteArgsMap {
   edit_user_info_page: NoArgs;
   feedback_page: NoArgs;
   pro_page: NoArgs;
-  fans_list_page: NoArgs;
+  fans_list_page: FansListArgs;
   mine_info_page: NoArgs;
   user_home_page: UserHomeArgs;
   topic_detail_page: TopicDetailArgs;

@@ -1,6 +1,7 @@
 import { RouteNames, type CommunityOneVideoDetailArgs, type TopicDetailArgs } from '@/core/navigation/routes';
 import type { HomeNewsItemModel } from '@/net/models/home_feed_models';
 import type { RecommendFocusModel } from '@/net/models/recommend_focus_model';
+import type { UserOtherInfoListModel } from '@/net/models/user_other_info_list_model';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { UserHomePage } from '@/features/user';
 
@@ -8,7 +9,7 @@ import { UserHomePage } from '@/features/user';
 export const CommunityOneVideoDetailPage = {
   getParams(
     itemModel: HomeNewsItemModel | null,
-    userHomeItemModel: object | null = null,
+    userHomeItemModel: UserOtherInfoListModel | null = null,
   ): CommunityOneVideoDetailArgs {
     return { itemModel, userHomeItemModel };
   },

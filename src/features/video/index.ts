@@ -9,3 +9,10 @@ export const loadHomeCommentsDetailPage = () => import('./pages/HomeCommentsDeta
 /** The readers of the two routes' maps, loaded with their pages (their own chunk, out of start-up). */
 export const loadVideoDetailArgsReader = () => import('./route_readers').then((m) => m.readVideoDetailArgs);
 export const loadPageDetailArgsReader = () => import('./route_readers').then((m) => m.readPageDetailArgs);
+/**
+ * The full-screen player of one video (`VideoDetailPlayerUI`), for pages of other features that play one
+ * video (the one-video post page); its own chunk, shared with the video pages.
+ */
+export const loadVideoDetailPlayerUI = () =>
+  import('./views/VideoDetailPlayerUI').then((m) => m.VideoDetailPlayerUI);
+export type { VideoDetailPlayerProps } from './views/VideoDetailPlayerUI';

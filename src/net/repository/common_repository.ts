@@ -8,6 +8,7 @@ import { CalendarModel } from '@/net/models/calendar_model';
 import { VideoUpload } from '@/net/models/video_upload';
 import { LocalFiles } from '@/platform/media';
 import { UpgradeModel } from '@/net/models/upgrade_model';
+import { UserOtherInfoListModel } from '@/net/models/user_other_info_list_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { CommonService } from '@/net/services/common_service';
@@ -112,6 +113,18 @@ export class CommonRepository {
     const payload = await Http.fetchData(CommonService.postFollowGame, { userId, matchId, attention });
     if (typeof payload !== 'boolean') throw new TypeError('match/attention: expected a bool payload');
     return payload;
+  }
+
+  /**
+   * One page (from 0) of the articles found for `keyword`; `loginUserId` only when somebody is logged in.
+   * A null element stays null.
+   */
+  static async searchNews(keyword: string, pageIndex: number): Promise<(UserOtherInfoListModel | null)[]> {
+    const params: Record<string, unknown> = { pageIndex, keyword };
+    const loginUserId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    if (loginUserId !== '') params.loginUserId = loginUserId;
+    const payload = await Http.fetchData(CommonService.searchNews, params);
+    return UserOtherInfoListModel.fromJsonList(payload);
   }
 
   /**

@@ -3,6 +3,7 @@ import { LoginUserInfoModel } from '@/core/models/login_info_model';
 import { StorageKeys, StorageManager } from '@/core/storage/storage_manager';
 import { Http } from '@/net/http';
 import { MineBasicModel } from '@/net/models/mine_models';
+import { UserOtherInfoListModel } from '@/net/models/user_other_info_list_model';
 import { HomeADItemModel } from '@/net/models/home_top_models';
 import { MineService } from '@/net/services/mine_service';
 import { UserCoinDetailModel, UserVipListModel } from '@/net/models/wallet_models';
@@ -101,6 +102,55 @@ export class MineRepository {
     if (typeof payload !== 'boolean')
       throw new TypeError('usermsg/messageAllStatus: expected a bool payload');
     return payload;
+  }
+
+  /**
+   * One page (from 0) of a user's followers (`mark` 1) or of the users they follow (2). `loginUserId` is
+   * sent in any case (the empty text when nobody is logged in); a null element stays null.
+   */
+  static async getFollowOrFans(
+    userId: string,
+    pageIndex: number,
+    mark: number,
+  ): Promise<(LoginUserInfoModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.getFollowOrFans, {
+      loginUserId,
+      userId,
+      mark,
+      pageIndex,
+    });
+    return LoginUserInfoModel.fromJsonList(payload);
+  }
+
+  /**
+   * Follows (`isFollow` true) or unfollows one user; completes with the server's bool (true: done). Any
+   * other payload fails with a TypeError, so a refusal is never taken for a follow.
+   */
+  static async followUser(userId: string, isFollow: boolean): Promise<boolean> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.followUser, { loginUserId, userId, isFollow });
+    if (typeof payload !== 'boolean') throw new TypeError('user/followUser: expected a bool payload');
+    return payload;
+  }
+
+  /**
+   * One page (from 0) of a user's content of `type` (1 articles, 2 posts, 3 videos). `loginUserId` is sent
+   * in any case (the empty text when nobody is logged in); a null element stays null.
+   */
+  static async getUserOtherInfoList(
+    pageIndex: number,
+    type: number,
+    userId: string,
+  ): Promise<(UserOtherInfoListModel | null)[]> {
+    const loginUserId = await storedUserId();
+    const payload = await Http.fetchData(MineService.getUserOtherInfoList, {
+      type,
+      pageIndex,
+      userId,
+      loginUserId,
+    });
+    return UserOtherInfoListModel.fromJsonList(payload);
   }
 
   /** The coins waiting to be claimed today: a whole number, or null when the server has none. */

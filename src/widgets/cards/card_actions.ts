@@ -13,13 +13,16 @@ export const CLOSE_MENU = ['不感兴趣', '投诉'];
  * The address of an entry's web page: `prefixUrl`, with "&token=" and the stored login token when one is
  * stored and the page is on the service's web hosts (any other address opens without it).
  */
-export async function entryWebAddress(item: HomeNewsItemModel): Promise<string> {
+export async function entryWebAddress(item: Pick<HomeNewsItemModel, 'prefixUrl'>): Promise<string> {
   const token = await StorageManager.getSharedString(StorageKeys.keyLoginUserToken);
   return token === '' ? item.prefixUrl : appendLoginToken(item.prefixUrl, token);
 }
 
 /** Opens an entry's web page (the route "webview_app_page"): type 1 an article ("资讯详情"), 2 a post ("帖子详情"). */
-export async function openEntryPage(item: HomeNewsItemModel, type: 1 | 2): Promise<void> {
+export async function openEntryPage(
+  item: Pick<HomeNewsItemModel, 'prefixUrl' | 'nid'>,
+  type: 1 | 2,
+): Promise<void> {
   const args: WebViewArgs = {
     url: await entryWebAddress(item),
     title: type === 1 ? '资讯详情' : '帖子详情',

@@ -145,20 +145,26 @@ export function VideoCover(props: { url: string; wide?: boolean }): ReactElement
 }
 
 export interface BottomRowProps {
-  item: HomeNewsItemModel;
-  state: EntryState;
+  item: Pick<HomeNewsItemModel, 'topicTitle' | 'topicLogo'>;
+  state: Pick<EntryState, 'isLike' | 'likeCount' | 'commentCount'>;
   /** False leaves the topic pill out (a topic's own lists); default true. */
   showTopic?: boolean;
+  /** The pill also for a post without a topic (a user's own posts); default false. */
+  alwaysShowTopic?: boolean;
   onComment: () => void;
   onLike: () => void;
 }
 
-/** The topic pill (when there is a topic; it does nothing), then "评论" and "点赞" with their counts. */
+/**
+ * The topic pill (when there is a topic, or always with `alwaysShowTopic`; it does nothing), then "评论" and
+ * "点赞" with their counts.
+ */
 export function BottomRow(props: BottomRowProps): ReactElement {
   const { item, state } = props;
+  const pill = props.showTopic !== false && (item.topicTitle !== '' || props.alwaysShowTopic === true);
   return (
     <div className={styles.bottom}>
-      {props.showTopic !== false && item.topicTitle !== '' ? (
+      {pill ? (
         <span className={styles.topic} data-testid="card-topic" onClick={stop(() => undefined)}>
           <HTImage
             url={item.topicLogo}

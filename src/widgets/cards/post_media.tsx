@@ -32,7 +32,9 @@ function screenWidth(): number {
  * A post card's media (`cardMedia`): the video cover, or the pictures in a grid whose tap browses all of
  * the post's pictures from the one tapped.
  */
-export function PostMedia(props: { item: HomeNewsItemModel }): ReactElement | null {
+export function PostMedia(props: {
+  item: Pick<HomeNewsItemModel, 'videoUrl' | 'coverUrl' | 'pics'>;
+}): ReactElement | null {
   const media = cardMedia(props.item);
   if (media.kind === 'video') return <VideoCover url={media.cover} />;
   if (media.kind === 'none') return null;
