@@ -57,6 +57,7 @@ import {
   loadAboutUsPage,
   loadCancellationAccountPage,
   loadFeedbackPage,
+  loadEditUserInfoPage,
 } from '@/features/mine';
 
 /**
@@ -126,4 +127,5 @@ export const pageRoutes: PageRoutes = {
     loadReader: readerAtHand(readNoArgs),
   },
   [RouteNames.feedbackPage]: { load: loadFeedbackPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.editUserInfoPage]: { load: loadEditUserInfoPage, loadReader: readerAtHand(readNoArgs) },
 };

@@ -36,3 +36,5 @@ export const loadAboutUsPage = () => import('./pages/AboutUsPage');
 export const loadCancellationAccountPage = () => import('./pages/CancellationAccount');
 /** The feedback (route "feedback_page"). */
 export const loadFeedbackPage = () => import('./pages/FeedbackPage');
+/** The profile editor (route "edit_user_info_page"). */
+export const loadEditUserInfoPage = () => import('./pages/EditUserInfoPage');
