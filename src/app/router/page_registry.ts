@@ -10,15 +10,14 @@ import {
   loadMineProPage,
 } from '@/features/experts';
 import { loadTopicDetailArgsReader, loadTopicDetailPage } from '@/features/community';
-import {
-  loadCommunityOneVideoDetailArgsReader,
-  loadCommunityOneVideoDetailPage,
-} from '@/features/community';
+import { loadCommunityOneVideoDetailArgsReader, loadCommunityOneVideoDetailPage } from '@/features/community';
 import {
   loadFansListArgsReader,
   loadFansListPage,
   loadUserHomeArgsReader,
   loadUserHomePage,
+  loadUserCenterArgsReader,
+  loadUserMainInfoPage,
 } from '@/features/user';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
@@ -128,4 +127,5 @@ export const pageRoutes: PageRoutes = {
   },
   [RouteNames.feedbackPage]: { load: loadFeedbackPage, loadReader: readerAtHand(readNoArgs) },
   [RouteNames.editUserInfoPage]: { load: loadEditUserInfoPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.userCenterPage]: { load: loadUserMainInfoPage, loadReader: loadUserCenterArgsReader },
 };

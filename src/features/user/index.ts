@@ -26,3 +26,8 @@ export const loadUserInformationWidget = () =>
     UserInformationWidget: m.UserInformationWidget,
     UserArticleRow: m.UserArticleRow,
   }));
+
+/** The user centre page (route "user_center_page"), its own chunk. */
+export const loadUserMainInfoPage = () => import('./pages/UserMainInfoPage');
+/** The reader of its map ("userId"), loaded with the page. */
+export const loadUserCenterArgsReader = () => import('./route_readers').then((m) => m.readUserCenterArgs);
