@@ -8,6 +8,7 @@ import { makeDemoUser, mineParts, mineTab } from './screens/mine';
 import { navNames, navOpen, topLayer } from './screens/navigation';
 import { tapRootTab } from './screens/root';
 import { markGuidesSeen, oneTapLogin } from './support/app';
+import { swipePages } from './support/gestures';
 import { adminAction, appRequests, resetDevserver } from './support/devserver';
 
 const toasts = (page: Page) => page.locator('.adm-toast-main');
@@ -56,7 +57,7 @@ test('edit the avatar and the nickname: "我的" and the home page show them', a
   await home.getByTestId('user-home-edit').click();
   const edit = topLayer(page, 'edit_user_info_page');
   await expect(edit.getByPlaceholder('请输入昵称')).toHaveValue('青柚玩家');
-  await edit.getByRole('button', { name: '更换头像' }).click();
+  await edit.getByRole('button', { name: '更换头像', exact: true }).click();
   await expect(page.getByText('请选择')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册').click();
@@ -115,7 +116,7 @@ test('bind WeChat and QQ through the stand-in, unbind with the confirmation', as
   await expect(settings.locator('[data-row="QQ绑定"]')).toContainText('去解绑');
   await settings.locator('[data-row="微信绑定"]').click();
   await expect(page.getByText('解绑微信后你将无法使用微信登录青柚电竞，你确定要解绑吗？')).toBeVisible();
-  await page.getByRole('button', { name: '解绑' }).click();
+  await page.getByRole('button', { name: '解绑', exact: true }).click();
   await expect(toasts(page).last()).toHaveText('解绑成功');
   await expect(settings.locator('[data-row="微信绑定"]')).toContainText('去绑定');
 });
@@ -203,8 +204,8 @@ test('the user centre page collapses on scroll and swipes between its lists', as
   await expect(centre.getByTestId('centre-header')).toHaveAttribute('data-collapsed', 'false');
   await centre.getByRole('tab', { name: '帖子' }).click();
   await expect(centre.getByRole('tab', { name: '帖子' })).toHaveAttribute('aria-selected', 'true');
-  const view = centre.getByTestId('tab-bar-view');
-  await view.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+  await page.waitForTimeout(400);
+  await swipePages(page, centre.getByTestId('tab-bar-view'), -390);
   await expect(centre.getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/user_centre.png' });
 });

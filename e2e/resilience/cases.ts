@@ -262,3 +262,4 @@ import './mine_cases';
 import './community_cases';
 import './wallet_cases';
 import './user_home_cases';
+import './settings_cases';
