@@ -9,6 +9,7 @@ import { navNames, navOpen, topLayer } from './screens/navigation';
 import { tapRootTab } from './screens/root';
 import { markGuidesSeen, oneTapLogin } from './support/app';
 import { swipePages } from './support/gestures';
+import { expectAllInside } from './support/box_checks';
 import { adminAction, appRequests, resetDevserver } from './support/devserver';
 
 const toasts = (page: Page) => page.locator('.adm-toast-main');
@@ -65,6 +66,8 @@ test('edit the avatar and the nickname: "我的" and the home page show them', a
   await expect(edit.locator('img[src*="/static/uploads/"]')).toBeVisible();
   await edit.getByPlaceholder('请输入昵称').fill('柚子😀');
   await expect(edit.getByTestId('counter-昵称')).toHaveText('3/16');
+  await expectAllInside(edit.locator('[data-testid^="counter-"]'), edit, 'the counters');
+  await page.screenshot({ path: 'test-results/edit_user_info.png' });
   await edit.getByRole('button', { name: '保存' }).click();
   await expect.poll(() => navNames(page)).toEqual(['main', 'user_home_page']);
   await expect(home.getByTestId('user-home-name')).toHaveText('柚子😀');
@@ -83,6 +86,8 @@ test('feedback with two pictures: "提交成功，感谢您的反馈~"', async (
   await page.getByText('相册').click();
   await (await chooser).setFiles([join(PHOTOS, 'photo_1.jpg'), join(PHOTOS, 'photo_2.jpg')]);
   await expect(feedback.getByTestId('feedback-picture')).toHaveCount(2);
+  await expectAllInside(feedback.getByRole('button', { name: '删除图片' }), feedback, 'the delete buttons');
+  await page.screenshot({ path: 'test-results/feedback.png' });
   await feedback.getByPlaceholder('请详细描述您的问题和建议，以便我们提供更好的帮助').fill('比分刷新慢');
   await feedback.getByRole('button', { name: '提交反馈' }).click();
   await expect(toasts(page)).toHaveText('提交成功，感谢您的反馈~');
@@ -105,6 +110,8 @@ test('bind WeChat and QQ through the stand-in, unbind with the confirmation', as
   );
   let settings = await openSettings(page);
   await expect(settings.locator('[data-row="绑定手机号"]')).toContainText('已绑定');
+  await expectAllInside(settings.locator('[data-row]'), settings, 'the rows');
+  await page.screenshot({ path: 'test-results/settings.png' });
   await settings.locator('[data-row="微信绑定"]').click();
   await expect(toasts(page)).toHaveText('绑定成功');
   await expect.poll(() => navNames(page)).toEqual(['main']);
@@ -168,6 +175,7 @@ test('about: the update check against a newer and the same version, and a copied
   await mineTab(page).getByText('关于我们').click();
   const about = topLayer(page, 'about_us_page');
   await expect(about.getByTestId('about-version')).toHaveText('版本1.0.0');
+  await page.screenshot({ path: 'test-results/about.png' });
   await about.locator('[data-row="检查更新"]').click();
   await expect(toasts(page)).toHaveText('当前已为最新版本');
   await adminAction(request, 'home-feed', {
@@ -176,6 +184,7 @@ test('about: the update check against a newer and the same version, and a copied
   await about.locator('[data-row="检查更新"]').click();
   await expect(topLayer(page, 'upgradeDialog')).toBeVisible();
   await expect(about.getByTestId('about-new-badge')).toHaveText('1');
+  await expectAllInside(about.getByRole('button'), about, 'the rows and contacts');
   await page.evaluate(() => window.__nav!.pop());
   await about.getByRole('button', { name: '复制QQ号' }).click();
   await expect(toasts(page).last()).toHaveText('已复制到剪切板');

@@ -14,6 +14,8 @@ import type { Expected, RowContext } from './rows';
 
 const PHOTO = join(process.cwd(), 'devserver', 'fixtures', 'publish', 'photo_1.jpg');
 const noOverlay = (page: Page) => expect(page.getByText('正在加载')).toHaveCount(0);
+/** The upload answers a list of addresses (texts): there is no model field to break. */
+const NO_MODEL_FIELD = { skip: 'the answer is a list of texts, sent unchanged' };
 const kept = (check: (ctx: RowContext) => Promise<void>): Expected => ({ toasts: [], login: 'kept', check });
 
 // ---- The profile save ----
@@ -37,6 +39,9 @@ addHttpEndpoint({
       kept(async ({ page }) => expect(editPage(page)).toHaveCount(0)),
     ),
     'wrong-model-field': { skip: 'the answer is not read' },
+    // A slow save that then succeeds rewrites the stored login record, which a row requires to stay as it
+    // was; the successful save is walked in settings.spec.ts.
+    delay: { skip: 'a successful save rewrites the stored login record on purpose' },
   },
   settleMs: 600,
 });
@@ -58,13 +63,16 @@ addHttpEndpoint({
     await editPage(page).getByRole('button', { name: '更换头像', exact: true }).click();
     await choosePicture(page);
   },
-  outcomes: badAnswers(
-    kept(async ({ page }) => {
-      await noOverlay(page);
-      await expect(editPage(page).locator('img[src*="/static/uploads/"]')).toHaveCount(0);
-    }),
-    kept(async ({ page }) => expect(editPage(page).locator('img[src*="/static/uploads/"]')).toHaveCount(1)),
-  ),
+  outcomes: {
+    ...badAnswers(
+      kept(async ({ page }) => {
+        await noOverlay(page);
+        await expect(editPage(page).locator('img[src*="/static/uploads/"]')).toHaveCount(0);
+      }),
+      kept(async ({ page }) => expect(editPage(page).locator('img[src*="/static/uploads/"]')).toHaveCount(1)),
+    ),
+    'wrong-model-field': NO_MODEL_FIELD,
+  },
   settleMs: 600,
 });
 
@@ -80,13 +88,16 @@ addHttpEndpoint({
     await feedbackPage(page).getByRole('button', { name: '添加图片' }).click();
     await choosePicture(page);
   },
-  outcomes: badAnswers(
-    kept(async ({ page }) => {
-      await noOverlay(page);
-      await expect(feedbackPage(page).getByTestId('feedback-picture')).toHaveCount(0);
-    }),
-    kept(async ({ page }) => expect(feedbackPage(page).getByTestId('feedback-picture')).toHaveCount(1)),
-  ),
+  outcomes: {
+    ...badAnswers(
+      kept(async ({ page }) => {
+        await noOverlay(page);
+        await expect(feedbackPage(page).getByTestId('feedback-picture')).toHaveCount(0);
+      }),
+      kept(async ({ page }) => expect(feedbackPage(page).getByTestId('feedback-picture')).toHaveCount(1)),
+    ),
+    'wrong-model-field': NO_MODEL_FIELD,
+  },
   settleMs: 600,
 });
 

@@ -40,7 +40,15 @@ function CentreHeader(props: { vm: UserInfoViewModel; header: CentreHeaderState 
     >
       <div className={styles.bg}>{ImageUtils.loadAssetImage('user_bg_icon.png')}</div>
       <div className={`${styles.toolbar} ${collapsed ? styles.toolbarCollapsed : ''}`}>
-        <VuzoAppBar title={collapsed ? '个人主页' : ''} backgroundColor="transparent" />
+        <VuzoAppBar
+          title={collapsed ? '个人主页' : ''}
+          backgroundColor="transparent"
+          leading={
+            collapsed
+              ? undefined
+              : ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })
+          }
+        />
       </div>
       <div className={`${styles.identity} ${collapsed ? styles.hidden : ''}`}>
         <div className={styles.name} data-testid="centre-name">
