@@ -36,6 +36,7 @@ import { measurePosterCapture } from './tasks.mjs';
 import { measurePublish } from './publish.mjs';
 import { measureSearch } from './search.mjs';
 import { measureUserArticleScroll } from './user_home.mjs';
+import { measureUserCentreScroll } from './user_centre.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, '.bench');
@@ -58,7 +59,7 @@ const SKIP_BUILD = argv.includes('--skip-build');
  */
 const ROUNDS = Math.max(1, Math.min(5, Number(argValue('--rounds', '3')) || 3));
 /** `--only startup,schedule,memory`: a part of the run (while working on one figure). */
-const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster,publish,userhome,search').split(','));
+const ONLY = new Set(argValue('--only', 'startup,schedule,match,video,videodrag,videomemory,fold,memory,experts,area,chat,plan,home,following,shorts,mine,loginswitch,community,experthome,wallet,poster,publish,userhome,search,usercentre').split(','));
 const DEV_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8797);
 const DEV_ORIGIN = `http://127.0.0.1:${DEV_PORT}`;
 const WATCHDOG_MS = (20 + 10 * ROUNDS) * 60_000;
@@ -95,6 +96,7 @@ const BUDGET = {
   loginSwitchMs: 300,
   communityScrollP95Ms: 16.7,
   userArticleScrollP95Ms: 16.7,
+  userCentreScrollP95Ms: 16.7,
   expertHomeScrollP95Ms: 16.7,
   /** From the tap on the wallet card to the top-up page's packs and balance painted, at 4× CPU. */
   topUpOpenP95Ms: 400,
@@ -706,6 +708,10 @@ async function main() {
     ? await measureUserArticleScroll({ newContext, browser, origin: appServer.origin, admin, log })
     : { rows: 0, times: [] };
   const userArticlesP95 = percentile(userArticles.times, 95);
+  const userCentre = ONLY.has('usercentre')
+    ? await measureUserCentreScroll({ newContext, browser, testOrigin: testServer.origin, admin })
+    : { rows: 0, times: [] };
+  const userCentreP95 = percentile(userCentre.times, 95);
   const switchP95 = percentile(shorts.switches, 95);
   const messages = ONLY.has('mine')
     ? await measureMessagesScroll({ newContext, browser, testOrigin: testServer.origin, admin, log })
@@ -1049,6 +1055,12 @@ async function main() {
     `<= ${BUDGET.userArticleScrollP95Ms}`,
     verdict(userArticlesP95, BUDGET.userArticleScrollP95Ms, ' ms', CLOCK_MS),
   ]);
+  rows.push([
+    `user centre scroll (${userCentre.rows} rows), p95 ms`,
+    round(userCentreP95, 1),
+    `<= ${BUDGET.userCentreScrollP95Ms}`,
+    verdict(userCentreP95, BUDGET.userCentreScrollP95Ms, ' ms', CLOCK_MS),
+  ]);
   printTable(rows);
 
   const report = {
@@ -1200,6 +1212,12 @@ async function main() {
       frames: userArticles.times.length,
       p95Ms: userArticlesP95,
       medianMs: median(userArticles.times),
+    },
+    userCentreScroll: {
+      rows: userCentre.rows,
+      frames: userCentre.times.length,
+      p95Ms: userCentreP95,
+      medianMs: median(userCentre.times),
     },
     table: rows.map(([figure, value, budget, result]) => ({ figure, value, budget, result })),
   };

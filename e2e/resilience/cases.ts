@@ -265,3 +265,4 @@ import './tasks_cases';
 import './publish_cases';
 import './user_home_cases';
 import './search_cases';
+import './settings_cases';

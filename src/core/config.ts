@@ -45,6 +45,10 @@ export const AppSettings = {
   qqAppId: setting('VITE_QQ_APP_ID', ''),
   hotline: setting('VITE_HOTLINE', '400-000-0000'),
   appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  /** The business WeChat id the about page shows and copies. */
+  businessWeChat: setting('VITE_BUSINESS_WECHAT', 'qingyou_esports'),
+  /** The business QQ number the about page shows and copies. */
+  businessQQ: setting('VITE_BUSINESS_QQ', '800000000'),
   /** The app's id in the App Store, for the upgrade page on iOS. */
   appStoreId: setting('VITE_APP_STORE_ID', '1000000000'),
   /** Host names an upgrade package may be downloaded from, separated by ","; empty means the service hosts. */

@@ -26,6 +26,8 @@ import {
   loadFansListPage,
   loadUserHomeArgsReader,
   loadUserHomePage,
+  loadUserCenterArgsReader,
+  loadUserMainInfoPage,
 } from '@/features/user';
 import { loadGameDetailArgsReader, loadGameDetailPage } from '@/features/gamedetail';
 import { loadHomePage, readHomePageArgs } from '@/features/home';
@@ -64,6 +66,11 @@ import {
   loadTaskCenterPage,
   loadMemberPresentPage,
   loadMemberInviteDetailPage,
+  loadSettingPage,
+  loadAboutUsPage,
+  loadCancellationAccountPage,
+  loadFeedbackPage,
+  loadEditUserInfoPage,
 } from '@/features/mine';
 
 /**
@@ -135,4 +142,13 @@ export const pageRoutes: PageRoutes = {
     loadReader: readerAtHand(readNoArgs),
   },
   [RouteNames.searchPage]: { load: loadSearchPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.settingPage]: { load: loadSettingPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.aboutUsPage]: { load: loadAboutUsPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.cancellationAccountPage]: {
+    load: loadCancellationAccountPage,
+    loadReader: readerAtHand(readNoArgs),
+  },
+  [RouteNames.feedbackPage]: { load: loadFeedbackPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.editUserInfoPage]: { load: loadEditUserInfoPage, loadReader: readerAtHand(readNoArgs) },
+  [RouteNames.userCenterPage]: { load: loadUserMainInfoPage, loadReader: loadUserCenterArgsReader },
 };

@@ -60,6 +60,9 @@ export type PageDetailArgs = {
   title?: string;
 };
 
+/** The user centre page: the user's id as text. */
+export type UserCenterArgs = { userId: string };
+
 /** The argument map of the route "user_home_page" (a user's home page: the user's id as text). */
 export type UserHomeArgs = {
   uid: string;
@@ -150,7 +153,7 @@ export interface RouteArgsMap {
   webview_app_page: WebViewArgs;
   websocket_home: NoArgs;
   release_dynamic: ReleaseDynamicArgs;
-  user_center_page: NoArgs;
+  user_center_page: UserCenterArgs;
   about_us_page: NoArgs;
   splash_page: NoArgs;
   edit_user_info_page: NoArgs;

@@ -1,5 +1,7 @@
 /** The login pages: SMS-code and password login, phone binding and password reset. */
-export { LoginViewModel } from './view_models/login_view_model';
+export { LoginViewModel, LoginWay, type Outcome } from './view_models/login_view_model';
+/** Keeps the loading overlay in step with a login view model's running operation. */
+export { bindLoading } from './views/login_page_hooks';
 export { LoginBindingPage } from './route';
 
 /** The page of the routes "login_page" and "login_verification_page". */

@@ -33,3 +33,14 @@ export const loadTaskCenterPage = () => import('./pages/TaskCenterPage');
 export const loadMemberPresentPage = () => import('./pages/MemberPresentPage');
 /** The invitation records (route "member_invite_detail_page"). */
 export const loadMemberInviteDetailPage = () => import('./pages/MemberInviteDetailPage');
+
+/** The settings (route "setting_page"). */
+export const loadSettingPage = () => import('./pages/SettingPage');
+/** The about page (route "about_us_page"). */
+export const loadAboutUsPage = () => import('./pages/AboutUsPage');
+/** The account cancellation request (route "cancellation_account_page"). */
+export const loadCancellationAccountPage = () => import('./pages/CancellationAccount');
+/** The feedback (route "feedback_page"). */
+export const loadFeedbackPage = () => import('./pages/FeedbackPage');
+/** The profile editor (route "edit_user_info_page"). */
+export const loadEditUserInfoPage = () => import('./pages/EditUserInfoPage');

@@ -29,3 +29,7 @@ export const loadUserInformationWidget = () =>
 
 /** The highlight of a matched text (names and titles alike) and the level picture of a grade. */
 export { highlightRuns, levelPicture, type TitleRun } from './models/user_texts';
+/** The user centre page (route "user_center_page"), its own chunk. */
+export const loadUserMainInfoPage = () => import('./pages/UserMainInfoPage');
+/** The reader of its map ("userId"), loaded with the page. */
+export const loadUserCenterArgsReader = () => import('./route_readers').then((m) => m.readUserCenterArgs);

@@ -1,5 +1,10 @@
 import { BadRouteArgs, isInteger, type RawRouteArgs } from '@/core/navigation/route_args';
-import { RouteNames, type FansListArgs, type UserHomeArgs } from '@/core/navigation/routes';
+import {
+  RouteNames,
+  type FansListArgs,
+  type UserCenterArgs,
+  type UserHomeArgs,
+} from '@/core/navigation/routes';
 
 /**
  * The readers of the maps of the routes "user_home_page" and "fans_list_page". They load with their
@@ -22,4 +27,11 @@ export function readFansListArgs(raw: RawRouteArgs): FansListArgs | BadRouteArgs
     return new BadRouteArgs(RouteNames.fansListPage, '"mark" must be 1 or 2');
   }
   return { uid: idText(raw.uid), title: typeof raw.title === 'string' ? raw.title : '', mark };
+}
+
+/** Reads the user centre's "userId" (a text, or a whole number as its text); without one the page is not found. */
+export function readUserCenterArgs(raw: RawRouteArgs): UserCenterArgs | BadRouteArgs {
+  const userId = idText(raw.userId);
+  if (userId === '') return new BadRouteArgs(RouteNames.userCenterPage, '"userId" must be a user id');
+  return { userId };
 }

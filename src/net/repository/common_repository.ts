@@ -182,6 +182,15 @@ export class CommonRepository {
     void StorageManager.setSharedBool(StorageKeys.keyHasNewVersion, newer);
     return newer ? model : null;
   }
+
+  /**
+   * Sends a feedback: "context" (the text), "feedbackImg" (the picture addresses, possibly none) and
+   * "userId" (the stored user id, the empty text when nobody is logged in). The answer's payload is not read.
+   */
+  static async submitFeedback(context: string, feedbackImg: readonly string[]): Promise<void> {
+    const userId = await StorageManager.getSharedString(StorageKeys.keyUserId);
+    await Http.fetchData(CommonService.submitFeedback, { context, feedbackImg: [...feedbackImg], userId });
+  }
 }
 
 /**

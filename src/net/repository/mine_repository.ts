@@ -231,4 +231,13 @@ export class MineRepository {
     if (payload === null || payload === undefined) return null;
     return checkInt(payload, 'user/getTodayGold');
   }
+
+  /**
+   * Changes the logged-in user's nickname, introduction and avatar: "uname", "avatar", "uid" (the stored
+   * user id, in any case) and "description". The answer's payload is not read.
+   */
+  static async modifyUser(name: string, description: string, avatar: string | null | undefined): Promise<void> {
+    const uid = await storedUserId();
+    await Http.fetchData(MineService.modifyUser, { uname: name, avatar: avatar ?? null, uid, description });
+  }
 }

@@ -185,6 +185,8 @@ export class HostBridgeWeb extends WebPlugin implements HostBridgePlugin {
       this.version =
         typeof setup.appVersion === 'string' && setup.appVersion !== '' ? setup.appVersion : undefined;
     }
+    if (setup.photosAccess !== undefined) this.access.photos = accessOr(setup.photosAccess);
+    if (setup.cameraAccess !== undefined) this.access.camera = accessOr(setup.cameraAccess);
   }
 
   /** How a request for the photo library or the camera is answered (test builds switch it). */

@@ -60,7 +60,7 @@ export const webMediaPlatform: MediaPlatform = {
   },
 
   async pickAssets(opts: PickOptions): Promise<MediaAsset[]> {
-    const files = await chooseFiles({ multiple: true, capture: false });
+    const files = await chooseFiles({ multiple: opts.max > 1, capture: false });
     const assets = await Promise.all(files.map((f) => assetOf(async () => f)));
     return countedChoice(assets, opts.max);
   },

@@ -214,6 +214,18 @@ export class MineViewModel extends BaseViewModel {
     return mobile !== undefined && mobile !== '';
   }
 
+  /** True when a WeChat account is bound (the profile has a WeChat number). */
+  isWeChatBand(): boolean {
+    const n = this.userInfoModel.wechatNumber;
+    return n !== undefined && n !== '';
+  }
+
+  /** True when a QQ account is bound (the profile has a QQ number). */
+  isQQBand(): boolean {
+    const n = this.userInfoModel.qqNumber;
+    return n !== undefined && n !== '';
+  }
+
   getUserCoin(): string {
     return countText(this.userCoinNum);
   }

@@ -112,7 +112,10 @@ describe('a user’s content list (the article list’s rules, which the post an
     await vm.getVideoListData(false, '7', false, '');
     expect(vm.hasMore).toBe(true);
     await vm.getVideoListData(true, '7', false, '');
-    expect([nids(vm), asked.map((a) => a.page)]).toEqual([[1, 2], [0, 1]]);
+    expect([nids(vm), asked.map((a) => a.page)]).toEqual([
+      [1, 2],
+      [0, 1],
+    ]);
   });
 
   it('drops a first page overtaken by a newer one (a new search text)', async () => {
