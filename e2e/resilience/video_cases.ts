@@ -24,12 +24,15 @@ interface Row {
   finished: boolean;
 }
 
+/** The live rows of the 推荐 list. */
+async function liveRows(ctx: RowContext): Promise<Row[]> {
+  const r = await ctx.request.post(`${DEVSERVER}/api/match/list`, { data: { gameId: 0, option: 1 } });
+  return ((await r.json()) as { data: Row[] }).data.filter((x) => x.status === 2);
+}
+
 /** The first live row of the 推荐 list, whose page opens the video box by itself. */
 async function liveRow(ctx: RowContext): Promise<Row> {
-  const r = await ctx.request.post(`${DEVSERVER}/api/match/list`, { data: { gameId: 0, option: 1 } });
-  const row = ((await r.json()) as { data: Row[] }).data.find(
-    (x) => x.status === 2 && !x.bpPhase && !x.finished,
-  );
+  const row = (await liveRows(ctx)).find((x) => !x.bpPhase && !x.finished);
   if (!row) throw new Error('no live match in the 推荐 list');
   return row;
 }
@@ -79,8 +82,11 @@ for (const [input, mode, text] of MODES) {
     endpoint: STREAM,
     input,
     arrange: async (ctx) => {
-      const row = await liveRow(ctx);
-      await adminAction(ctx.request, 'live-stream/mode', { line: `${row.matchId}/1`, mode });
+      // Every live match's line answers badly: the live clock may end a game of one of them between now
+      // and the tap, and the row then opens another.
+      for (const row of await liveRows(ctx)) {
+        await adminAction(ctx.request, 'live-stream/mode', { line: `${row.matchId}/1`, mode });
+      }
       // The run's layout answer hides live video on Android; these rows need it shown.
       await setPackaging(ctx.request, { type: 3, live: false });
       await ctx.restart();
