@@ -120,7 +120,6 @@ describe('opening pages', () => {
   it.each([
     ['video_page', { dark: '0' }],
     ['no_such_page', { dark: '1' }],
-    ['task_center_page', { dark: '1' }], // defined, but its page is not built yet
   ])('opens the not-found page for %s with %j', async (name, expected) => {
     await act(() => NavigationUtils.presentPageByName(name));
     expect(await screen.findByText('青柚电竞')).toBeInTheDocument();
