@@ -15,9 +15,26 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 const phase = (strip: Locator) => stripFooter(strip).getAttribute('data-phase');
+/** Counts the feed answers the page receives from now on. */
+function countFeedAnswers(page: Page): () => number {
+  let answers = 0;
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname === '/api/news/homeNews') answers++;
+  });
+  return () => answers;
+}
+
+/**
+ * Opens the home tab's feed and waits for its second answer: the tab loads the feed once more 5 s after it
+ * opened and draws the strips anew (a strip drawn anew is scrolled back, unmarked, and loads its next group
+ * again), so every test starts once that answer is in and drawn.
+ */
 async function openFeed(page: Page): Promise<void> {
+  const feedAnswers = countFeedAnswers(page);
   await startAtRoot(page);
   await openHome(page);
+  await expect.poll(feedAnswers, { timeout: 10_000 }).toBe(2);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(videoStrips(page).first()).toBeVisible();
 }
 
@@ -88,15 +105,7 @@ test('the indicator spins while the next group loads and 1.3 s more; the other s
   page,
   request,
 }) => {
-  let feedAnswers = 0;
-  page.on('requestfinished', (r) => {
-    if (new URL(r.url()).pathname === '/api/news/homeNews') feedAnswers++;
-  });
   await openFeed(page);
-  // The tab loads its feed once more 5 s after it opened and draws the strips anew, which would end a load
-  // under way: the strips are pulled once that second answer is in and drawn.
-  await expect.poll(() => feedAnswers, { timeout: 10_000 }).toBe(2);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const [first, second] = [videoStrips(page).first(), videoStrips(page).nth(1)];
   await expect(first.getByTestId('strip-video')).toHaveCount(5);
   await override(request, { path: '/api/news/newsVideo', kind: 'delay', ms: 1200 });
