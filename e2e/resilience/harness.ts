@@ -209,8 +209,12 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
   await page.reload();
   await waitForRoot(page);
   await poll(async () => (await liveConnectionsOf(request, userId)).filter((c) => c.open).length).toBe(1);
-  // The first tab page loads its data after it shows: a row's bad answer must meet only its own request.
-  await waitUntilQuiet(inFlight);
+  // The first tab page loads its data after it shows, and the other tabs are built (and load theirs) at the
+  // first idle moment after it: a row's bad answer must meet only its own request.
+  await poll(() => page.evaluate(allTabsBuilt), { message: 'every tab of the root page is built' }).toBe(
+    true,
+  );
+  await waitUntilQuiet(inFlight, 300);
   const before = await readStored(page);
 
   return {
@@ -226,6 +230,13 @@ export async function startLoggedIn(page: Page, request: APIRequestContext): Pro
       await waitForRoot(page);
     },
   };
+}
+
+/** Whether the root page has built every tab of its bottom bar, each with its page drawn. */
+function allTabsBuilt(): boolean {
+  const tabs = [...document.querySelectorAll('[data-tab]')];
+  const buttons = document.querySelectorAll('nav[aria-label="底部导航"] button').length;
+  return buttons > 0 && tabs.length === buttons && tabs.every((t) => t.childElementCount > 0);
 }
 
 /** The page's requests to devserver that have not ended yet (counted from now on). */

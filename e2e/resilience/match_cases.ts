@@ -60,10 +60,13 @@ const detailShown = async ({ page }: RowContext) => {
   await expect(page.getByText('正在加载')).toHaveCount(0);
 };
 
-/** The empty frame with its back arrow, no title, the failure and its reload, and no loading box. */
+/**
+ * The frame with its back arrow, the failure and its reload, and no loading box. Its header is the tapped
+ * row's (the page opens drawn from it) or empty, never the empty detail's "BO0" or a time in 1970.
+ */
 const emptyFrame = async ({ page }: RowContext) => {
-  await expect(matchPage(page).getByTestId('match-title')).toHaveText('');
-  await expect(matchPage(page).getByTestId('match-start-time')).toHaveText('');
+  await expect(matchPage(page).getByTestId('match-title')).not.toHaveText(/BO0/);
+  await expect(matchPage(page).getByTestId('match-start-time')).not.toHaveText(/1970/);
   await expect(
     matchPage(page).getByTestId('tab-area').getByRole('button', { name: '重新加载' }),
   ).toBeVisible();

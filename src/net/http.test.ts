@@ -283,6 +283,27 @@ describe('login expiry', () => {
     expect(events).toEqual([]);
   });
 
+  it('a second expiry answer during the flow shows no second toast and starts no second flow', async () => {
+    answerWith({ status: 'error', code: 1, errorCode: 3001 });
+    const errors: unknown[] = [];
+    const logins = await eventsDuring(LoginEvent, async () => {
+      await Http.fetchData(main('__test/answer'), {}).catch((e: unknown) => errors.push(e));
+      // A screen that had not heard of the logout yet sends once more, and meets 3000.
+      answerWith({ status: 'error', code: 1, errorCode: 3000 });
+      await Http.fetchData(main('__test/answer'), {}).catch((e: unknown) => errors.push(e));
+    });
+    expect(errors.map((e) => (e as LoginExpiredError).code)).toEqual([3001, 3000]);
+    expect(errors.every((e) => e instanceof LoginExpiredError)).toBe(true);
+    expect(mocks.toast.mock.calls).toEqual([['该账号在另一台设备上登录']]);
+    expect(mocks.clearTimeOutUserInfo).toHaveBeenCalledOnce();
+    expect(logins).toHaveLength(1);
+    await vi.waitFor(() => expect(mocks.keyLogin).toHaveBeenCalledOnce(), { timeout: 3000 });
+    // The flow has ended with the one-tap ask: a later expiry is a new one.
+    await Http.fetchData(main('__test/answer'), {}).catch(() => undefined);
+    expect(mocks.toast).toHaveBeenLastCalledWith('长时间未登录，请重新登录');
+    await vi.waitFor(() => expect(mocks.keyLogin).toHaveBeenCalledTimes(2), { timeout: 3000 });
+  });
+
   it('no HttpErrorEvent for an expiry answer with code 1', async () => {
     answerWith({ status: 'error', code: 1, errorCode: 3000 });
     const events = await eventsDuring(HttpErrorEvent, () => Http.fetchData(main('__test/answer'), {}));

@@ -233,21 +233,37 @@ function toFormData(params: Record<string, unknown>): FormData {
 }
 
 /**
+ * Whether an expiry flow is under way: from its expiry answer until the host is asked for the one-tap login
+ * (or the clear failed). Requests of the ended login still on their way, or sent by a screen that had not yet
+ * heard of the logout, answer with an expiry code too: they are part of the same flow.
+ */
+let expiryUnderWay = false;
+
+/**
  * Ends an expired login: toast, clear the stored login and, when that worked, tell the pages and ask the host
- * for the one-tap login two seconds later.
+ * for the one-tap login two seconds later. A further expiry answer while that flow is under way shows no
+ * second toast and starts no second flow (its caller still gets the `LoginExpiredError`).
  */
 function startLoginExpiry(code: LoginExpiryCode): void {
+  if (expiryUnderWay) return;
+  expiryUnderWay = true;
   ToastHelper.toast(EXPIRY_TOASTS[code]);
   void Promise.resolve()
     .then(() => StorageManager.clearTimeOutUserInfo())
     .then((cleared) => {
-      if (cleared !== true) return;
+      if (cleared !== true) {
+        expiryUnderWay = false;
+        return;
+      }
       Code.eventBus.fire(new LoginEvent());
       setTimeout(() => {
+        expiryUnderWay = false;
         HostCalls.keyLogin({ keyLogin: '一键登录' }).catch(() => undefined);
       }, ONE_TAP_DELAY_MS);
     })
-    .catch(() => undefined);
+    .catch(() => {
+      expiryUnderWay = false;
+    });
 }
 
 export class Http {
