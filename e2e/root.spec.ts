@@ -109,24 +109,26 @@ test('the 我的 tab carries the unread badge of a logged-in user with unread me
   expect(asked.length).toBeGreaterThanOrEqual(1);
   expect(asked[asked.length - 1].userId).toBe(userId);
 
-  // All read: no badge on the next start.
+  // All read: no badge on the next start (the root page asks, and so does the mine tab once it is built).
   await setUnreadCount(request, userId, 0);
+  const before = (await appRequests(request, '/api/usermsg/newMessageCount')).length;
   await page.reload();
   await expect.poll(() => navNames(page)).toEqual(['main']);
   await expect
     .poll(async () => (await appRequests(request, '/api/usermsg/newMessageCount')).length)
-    .toBe(asked.length + 1);
+    .toBeGreaterThan(before);
   await page.waitForTimeout(200);
   await expect(unreadBadge(page)).toHaveCount(0);
 
   // Unread messages, but the count cannot be had: no badge.
   await setUnreadCount(request, userId, 5);
   await override(request, { path: '/api/usermsg/newMessageCount', kind: 'error' });
+  const beforeFailed = (await appRequests(request, '/api/usermsg/newMessageCount')).length;
   await page.reload();
   await expect.poll(() => navNames(page)).toEqual(['main']);
   await expect
     .poll(async () => (await appRequests(request, '/api/usermsg/newMessageCount')).length)
-    .toBe(asked.length + 2);
+    .toBeGreaterThan(beforeFailed);
   await page.waitForTimeout(300);
   await expect(unreadBadge(page)).toHaveCount(0);
   await expect(rootTabButtons(page)).toHaveCount(5);
@@ -147,7 +149,9 @@ test.describe('deep links', () => {
     expect(await storedPref(page, 'gameDetailGameId')).toBe('2');
 
     const detail = topLayer(page, 'game_detail_page');
-    await expect(detail.getByTestId('match-title')).toHaveText('BO0');
+    // No detail: the empty frame has no title (never "BO0" from an empty detail).
+    await expect(detail.getByTestId('tab-area').getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expect(detail.getByTestId('match-title')).toHaveText('');
     // A first visit shows the page's guide over it; a tap puts it away.
     await detail.getByTestId('match-guide').click();
     await detail.getByRole('button', { name: '返回' }).click();
