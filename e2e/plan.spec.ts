@@ -358,18 +358,24 @@ test('a double tap on a plan card opens the plan and buys nothing: the page take
   const scroller = page.getByTestId('ranking-1').getByTestId('smart-list');
   const cardBox = (await card.boundingBox())!;
   await scroller.evaluate((el, dy) => (el.scrollTop += dy), cardBox.y - (point.y - 40));
-  // The close hold of the page just left lies over the app for a moment: wait for the card itself.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        ({ x, y }) =>
-          document.elementFromPoint(x, y)?.closest('[data-testid="plan-card"]')?.getAttribute('data-plan-id'),
-        point,
-      ),
-    )
-    .toBe(planId);
+  // The close hold of the page just left lies over the app for a moment: each double tap waits for the
+  // card itself under the point.
+  const cardUnderPoint = () =>
+    expect
+      .poll(() =>
+        page.evaluate(
+          ({ x, y }) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-testid="plan-card"]')
+              ?.getAttribute('data-plan-id'),
+          point,
+        ),
+      )
+      .toBe(planId);
 
   for (const gap of [300, 150]) {
+    await cardUnderPoint();
     await doubleTapAt(page, point, gap);
     await expect(planPage(page)).toBeVisible();
     await expect(buy).toHaveText('购买');
