@@ -1,7 +1,6 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import { useMergedRow } from '@/core/entity/entity_store';
 import { LoginEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -13,7 +12,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { CommonDialog } from '@/widgets/dialog/CommonDialog';
 import { HTImage } from '@/widgets/image/HTImage';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { openUserHome } from '../route';
 import { FansListViewModel } from '../view_models/fans_list_view_model';
@@ -104,13 +103,8 @@ const FansRow = memo(function FansRow(props: {
  * without loading the list again.
  */
 export default function FansListPage({ args }: { args: FansListArgs }): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { controller, refreshAfter } = useListController();
   const bus = useEventBus();
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
   return (
     <div className={styles.page} data-testid="fans-list-page">
       <VuzoAppBar title={args.title} />
@@ -123,10 +117,7 @@ export default function FansListPage({ args }: { args: FansListArgs }): ReactEle
             await vm.readLogin();
             if (vm.disposed) return;
             bus.on(LoginEvent, () => void vm.readLogin());
-            timer.current = setTimeout(() => {
-              timer.current = null;
-              controller.callRefresh();
-            }, FIRST_LOAD_MS);
+            refreshAfter(FIRST_LOAD_MS);
           }}
           builder={(vm) => (
             <SmartList<LoginUserInfoModel>
