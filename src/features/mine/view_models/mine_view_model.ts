@@ -642,7 +642,6 @@ export class MineViewModel extends BaseViewModel {
     this.vipPager.setRows([...this.vipPager.rows, ...records]);
     this.notifyListeners();
   }
-
 }
 
 /** The rows of a list without its null entries, made anew only when the list changes. */
