@@ -5,18 +5,16 @@ import { useMergedRow } from '@/core/entity/entity_store';
 import { LoginEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { LoginUserInfoModel } from '@/core/models/login_info_model';
-import { Loading } from '@/core/navigation/loading/loading';
 import type { FansListArgs } from '@/core/navigation/routes';
 import { userEntities } from '@/net/entities';
-import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
-import { CommonDialog } from '@/widgets/dialog/CommonDialog';
+import { tapFollowControl } from '@/widgets/follow/follow_tap';
 import { HTImage } from '@/widgets/image/HTImage';
 import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { openUserHome } from '../route';
 import { FansListViewModel } from '../view_models/fans_list_view_model';
-import { NO_DESCRIPTION, UNFOLLOW_QUESTION } from '../models/user_texts';
+import { NO_DESCRIPTION } from '../models/user_texts';
 import styles from '../views/fans_list.module.css';
 
 /** The first load starts this long after the page is ready. */
@@ -28,20 +26,12 @@ export function emptyText(mark: number): string {
 }
 
 /** A row's follow tap: the login first; an unfollow asks first; a tap while this follow runs does nothing. */
-async function tapFollow(vm: FansListViewModel, user: LoginUserInfoModel): Promise<void> {
-  if (vm.isFollowBusy(user)) return;
-  if (await NavigationUtils.checkLogin()) return;
-  const followed = vm.follows(user);
-  const run = async () => {
-    Loading.showLoading();
-    try {
-      await vm.followUser(!followed, user);
-    } finally {
-      Loading.dismissLoading();
-    }
-  };
-  if (!followed) await run();
-  else await CommonDialog.showCommonDialog(() => void run(), { subText: UNFOLLOW_QUESTION });
+function tapFollow(vm: FansListViewModel, user: LoginUserInfoModel): Promise<void> {
+  return tapFollowControl({
+    busy: vm.isFollowBusy(user),
+    followed: () => vm.follows(user),
+    send: (follow) => vm.followUser(follow, user),
+  });
 }
 
 /** One user: avatar, name, introduction and (but on one's own row) " 关注" / "已关注"; a tap opens their home. */
