@@ -14,3 +14,4 @@ export {
   type RefreshIndicators,
   type RefreshControllerOptions,
 } from './refresh_controller';
+export { useListController, type ListController } from './use_list_controller';

@@ -1,13 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { ImageUtils } from '@/core/images/image_utils';
-import { HTImage } from '@/widgets/image/HTImage';
 import type { ExpertsPlanModel } from '@/net/models/experts_models';
 import { buyersText, countText, matchLine, publishText } from '../models/expert_figures';
 import styles from './ExpertsHomeItemWidget.module.css';
-
-const DEFAULT_HEADER = 'default_header.png';
-/** Left offsets of the three buyer pictures (design units). */
-const BUYER_OFFSETS = [0, 30, 60];
+import { PlanBuyers } from './PlanBuyers';
 
 interface Props {
   plan: ExpertsPlanModel;
@@ -21,7 +17,6 @@ interface Props {
  * and the recent buyers; in the history list a plan that hit carries the stamp.
  */
 function ExpertsHomeItemView({ plan, isHistory, onOpenPlan }: Props): ReactElement {
-  const buyers = plan.buyUserAvatar.slice(0, 3);
   const bought = buyersText(plan.buyUserName, plan.buyCount);
   return (
     <div
@@ -55,35 +50,8 @@ function ExpertsHomeItemView({ plan, isHistory, onOpenPlan }: Props): ReactEleme
           </span>
         )}
       </div>
-      {!isHistory && (buyers.length > 0 || bought !== null) && (
-        <div className={styles.buyers}>
-          {buyers.length > 0 && (
-            <span
-              className={styles.buyerPictures}
-              style={{ width: `calc(${40 + BUYER_OFFSETS[buyers.length - 1]} * var(--w))` }}
-            >
-              {buyers.map((url, i) => (
-                <span
-                  key={i}
-                  className={styles.buyer}
-                  data-testid="home-plan-buyer"
-                  style={{ left: `calc(${BUYER_OFFSETS[i]} * var(--w))` }}
-                >
-                  <HTImage
-                    url={url}
-                    width={40}
-                    height={40}
-                    isOval
-                    fit="cover"
-                    placeholder={DEFAULT_HEADER}
-                    errorImage={DEFAULT_HEADER}
-                  />
-                </span>
-              ))}
-            </span>
-          )}
-          {bought !== null && <span className={styles.bought}>{bought}</span>}
-        </div>
+      {!isHistory && (
+        <PlanBuyers avatars={plan.buyUserAvatar} bought={bought} buyerTestId="home-plan-buyer" />
       )}
       {isHistory &&
         plan.predictResult === 2 &&

@@ -11,6 +11,7 @@ import {
   publishText,
 } from '../models/expert_figures';
 import { openExpertHome } from '../route';
+import { PlanBuyers } from './PlanBuyers';
 import styles from './PlanCard.module.css';
 
 type Plan = ExpertsPlanModel | ExpertsTabListModel;
@@ -24,13 +25,10 @@ interface PlanCardProps {
 }
 
 const DEFAULT_HEADER = 'default_header.png';
-/** Left offsets of the three buyer pictures (design units). */
-const BUYER_OFFSETS = [0, 30, 60];
 
 function PlanCardView({ plan, showMatch, onOpenPlan }: PlanCardProps): ReactElement {
   const accuracy = accuracyText(plan.accuracy);
   const badge = planBadge(plan.continuousNum);
-  const buyers = plan.buyUserAvatar.slice(0, 3);
   const bought = buyersText(plan.buyUserName, plan.buyCount);
   return (
     <div
@@ -96,36 +94,12 @@ function PlanCardView({ plan, showMatch, onOpenPlan }: PlanCardProps): ReactElem
           <span className={`${styles.gold} digits`}>{countText(plan.gold)}</span>
         </span>
       </div>
-      {(buyers.length > 0 || bought !== null) && (
-        <div className={bought !== null ? `${styles.buyers} ${styles.buyersSpaced}` : styles.buyers}>
-          {buyers.length > 0 && (
-            <span
-              className={styles.buyerPictures}
-              style={{ width: `calc(${40 + BUYER_OFFSETS[buyers.length - 1]} * var(--w))` }}
-            >
-              {buyers.map((url, i) => (
-                <span
-                  key={i}
-                  className={styles.buyer}
-                  data-testid="plan-card-buyer"
-                  style={{ left: `calc(${BUYER_OFFSETS[i]} * var(--w))` }}
-                >
-                  <HTImage
-                    url={url}
-                    width={40}
-                    height={40}
-                    isOval
-                    fit="cover"
-                    placeholder={DEFAULT_HEADER}
-                    errorImage={DEFAULT_HEADER}
-                  />
-                </span>
-              ))}
-            </span>
-          )}
-          {bought !== null && <span className={styles.bought}>{bought}</span>}
-        </div>
-      )}
+      <PlanBuyers
+        avatars={plan.buyUserAvatar}
+        bought={bought}
+        buyerTestId="plan-card-buyer"
+        className={bought !== null ? styles.buyersSpaced : undefined}
+      />
       <div className={styles.divider} />
     </div>
   );

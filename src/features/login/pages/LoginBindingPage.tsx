@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { BaseView, useEventBus } from '@/core/base';
+import type { ReactElement } from 'react';
+import { BaseView } from '@/core/base';
 import { eventBus } from '@/core/event_bus';
 import { UnbindWxQQ } from '@/core/events/events';
 import type { LoginBindingArgs } from '@/core/navigation/routes';
@@ -9,47 +9,19 @@ import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { LoginViewModel } from '../view_models/login_view_model';
 import { showAreaPicker } from '../views/AreaPicker';
 import { CodeRow, MainButton, PhoneRow } from '../views/LoginFields';
-import {
-  bindLoading,
-  blurFields,
-  showToast,
-  subscribeAreaCode,
-  useAreaList,
-  useLoginFields,
-} from '../views/login_page_hooks';
+import { blurFields, showToast, tapGetCode } from '../views/login_page_hooks';
+import { useLoginPage } from '../views/use_login_page';
 import styles from './LoginPages.module.css';
 
 /** The phone binding page (route "login_binding_page"). */
 export default function LoginBindingPageView({ args }: { args: LoginBindingArgs }): ReactElement {
-  const subs = useEventBus();
-  const modelRef = useRef<LoginViewModel | null>(null);
-  const fields = useLoginFields(() => modelRef.current, { codeField: true });
-  const areaList = useAreaList();
-  const unbindLoading = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      // Leaving: the field with the focus loses it; an overlay this page showed goes with it.
-      blurFields();
-      unbindLoading.current?.();
-    },
-    [],
-  );
-
-  const onReady = (model: LoginViewModel) => {
-    modelRef.current = model;
-    unbindLoading.current = bindLoading(model);
-    subscribeAreaCode(subs, model, fields.fitPhone);
-  };
+  const { fields, areaList, onReady } = useLoginPage({ codeField: true, outsideLogins: false });
 
   return (
     <BaseView
       model={() => new LoginViewModel()}
       onModelReady={onReady}
       builder={(model) => {
-        const getCode = async () => {
-          if (model.commitCodeCondition() === null && model.isButtonEnable) blurFields();
-          showToast(await model.requestCode());
-        };
         const bind = async () => {
           blurFields();
           if (!model.loginEnable) return;
@@ -85,7 +57,7 @@ export default function LoginBindingPageView({ args }: { args: LoginBindingArgs 
                 model={model}
                 value={fields.code}
                 onChange={fields.onCode}
-                onGetCode={() => void getCode()}
+                onGetCode={() => void tapGetCode(model)}
               />
               <MainButton text="确定绑定" enabled={model.loginEnable} onTap={() => void bind()} />
             </div>

@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { BaseView, useEventBus } from '@/core/base';
+import type { ReactElement } from 'react';
+import { BaseView } from '@/core/base';
 import { RouteNames } from '@/core/navigation/routes';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -7,42 +7,15 @@ import { LoginViewModel, NEED_AGREEMENT_TEXT, PASSWORD_RULE_TEXT } from '../view
 import { showAreaPicker, type AreaListSource } from '../views/AreaPicker';
 import { MainButton, PasswordRow, PhoneRow } from '../views/LoginFields';
 import { AgreementRow, LoginFrame, OtherWays } from '../views/LoginShell';
-import {
-  bindLoading,
-  blurFields,
-  showToast,
-  subscribeAreaCode,
-  useAreaList,
-  useLoginFields,
-} from '../views/login_page_hooks';
-import { listenOutsideLogins } from '../views/login_ways';
+import { blurFields, showToast, type useLoginFields } from '../views/login_page_hooks';
+import { useLoginPage } from '../views/use_login_page';
 import styles from './LoginPages.module.css';
 
 type Fields = ReturnType<typeof useLoginFields>;
 
 /** The password login page (route "login_password_page"). */
 export default function LoginSwiftPage(): ReactElement {
-  const subs = useEventBus();
-  const modelRef = useRef<LoginViewModel | null>(null);
-  const fields = useLoginFields(() => modelRef.current, { codeField: false });
-  const areaList = useAreaList();
-  const unbindLoading = useRef<(() => void) | null>(null);
-
-  useEffect(
-    () => () => {
-      // Leaving: the field with the focus loses it; an overlay this page showed goes with it.
-      blurFields();
-      unbindLoading.current?.();
-    },
-    [],
-  );
-
-  const onReady = (model: LoginViewModel) => {
-    modelRef.current = model;
-    unbindLoading.current = bindLoading(model);
-    subscribeAreaCode(subs, model, fields.fitPhone);
-    listenOutsideLogins(subs, model);
-  };
+  const { fields, areaList, onReady } = useLoginPage({ codeField: false, outsideLogins: true });
 
   return (
     <BaseView

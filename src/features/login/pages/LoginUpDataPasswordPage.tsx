@@ -1,19 +1,13 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { BaseView, useEventBus } from '@/core/base';
+import type { ReactElement } from 'react';
+import { BaseView } from '@/core/base';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
 import { LoginViewModel, PASSWORD_RULE_TEXT } from '../view_models/login_view_model';
 import { showAreaPicker } from '../views/AreaPicker';
 import { CodeRow, MainButton, PasswordRow, PhoneRow } from '../views/LoginFields';
-import {
-  bindLoading,
-  blurFields,
-  showToast,
-  subscribeAreaCode,
-  useAreaList,
-  useLoginFields,
-} from '../views/login_page_hooks';
+import { blurFields, showToast, tapGetCode } from '../views/login_page_hooks';
+import { useLoginPage } from '../views/use_login_page';
 import styles from './LoginPages.module.css';
 
 /**
@@ -22,34 +16,13 @@ import styles from './LoginPages.module.css';
  * the root page, a refusal keeps everything typed.
  */
 export default function LoginUpDataPasswordPage(): ReactElement {
-  const subs = useEventBus();
-  const modelRef = useRef<LoginViewModel | null>(null);
-  const fields = useLoginFields(() => modelRef.current, { codeField: true });
-  const areaList = useAreaList();
-  const unbindLoading = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      blurFields();
-      unbindLoading.current?.();
-    },
-    [],
-  );
-
-  const onReady = (model: LoginViewModel) => {
-    modelRef.current = model;
-    unbindLoading.current = bindLoading(model);
-    subscribeAreaCode(subs, model, fields.fitPhone);
-  };
+  const { fields, areaList, onReady } = useLoginPage({ codeField: true, outsideLogins: false });
 
   return (
     <BaseView
       model={() => new LoginViewModel()}
       onModelReady={onReady}
       builder={(model) => {
-        const getCode = async () => {
-          if (model.commitCodeCondition() === null && model.isButtonEnable) blurFields();
-          showToast(await model.requestCode());
-        };
         const reset = async () => {
           blurFields();
           if (!model.loginEnable) return;
@@ -81,7 +54,7 @@ export default function LoginUpDataPasswordPage(): ReactElement {
                 model={model}
                 value={fields.code}
                 onChange={fields.onCode}
-                onGetCode={() => void getCode()}
+                onGetCode={() => void tapGetCode(model)}
               />
               <PasswordRow
                 model={model}

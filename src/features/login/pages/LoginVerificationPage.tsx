@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { BaseView, useEventBus } from '@/core/base';
+import type { ReactElement } from 'react';
+import { BaseView } from '@/core/base';
 import { RouteNames } from '@/core/navigation/routes';
 import { ToastHelper } from '@/core/utils/toast_helper';
 import { NavigationUtils } from '@/session/navigation_utils';
@@ -7,41 +7,14 @@ import { LoginViewModel, NEED_AGREEMENT_TEXT } from '../view_models/login_view_m
 import { showAreaPicker, type AreaListSource } from '../views/AreaPicker';
 import { CodeRow, MainButton, PhoneRow } from '../views/LoginFields';
 import { AgreementRow, LoginFrame, OtherWays } from '../views/LoginShell';
-import {
-  bindLoading,
-  blurFields,
-  showToast,
-  subscribeAreaCode,
-  useAreaList,
-  useLoginFields,
-} from '../views/login_page_hooks';
-import { listenOutsideLogins } from '../views/login_ways';
+import { blurFields, showToast, tapGetCode, type useLoginFields } from '../views/login_page_hooks';
+import { useLoginPage } from '../views/use_login_page';
 
 type Fields = ReturnType<typeof useLoginFields>;
 
 /** The SMS-code login page (routes "login_page" and "login_verification_page"). */
 export default function LoginVerificationPage(): ReactElement {
-  const subs = useEventBus();
-  const modelRef = useRef<LoginViewModel | null>(null);
-  const fields = useLoginFields(() => modelRef.current, { codeField: true });
-  const areaList = useAreaList();
-  const unbindLoading = useRef<(() => void) | null>(null);
-
-  useEffect(
-    () => () => {
-      // Leaving: the field with the focus loses it; an overlay this page showed goes with it.
-      blurFields();
-      unbindLoading.current?.();
-    },
-    [],
-  );
-
-  const onReady = (model: LoginViewModel) => {
-    modelRef.current = model;
-    unbindLoading.current = bindLoading(model);
-    subscribeAreaCode(subs, model, fields.fitPhone);
-    listenOutsideLogins(subs, model);
-  };
+  const { fields, areaList, onReady } = useLoginPage({ codeField: true, outsideLogins: true });
 
   return (
     <BaseView
@@ -54,11 +27,6 @@ export default function LoginVerificationPage(): ReactElement {
 
 function LoginBody(props: { model: LoginViewModel; fields: Fields; areaList: AreaListSource }): ReactElement {
   const { model, fields } = props;
-
-  const getCode = async () => {
-    if (model.commitCodeCondition() === null && model.isButtonEnable) blurFields();
-    showToast(await model.requestCode());
-  };
 
   const login = async () => {
     blurFields();
@@ -77,7 +45,12 @@ function LoginBody(props: { model: LoginViewModel; fields: Fields; areaList: Are
         onChange={fields.onPhone}
         onAreaTap={() => showAreaPicker(props.areaList)}
       />
-      <CodeRow model={model} value={fields.code} onChange={fields.onCode} onGetCode={() => void getCode()} />
+      <CodeRow
+        model={model}
+        value={fields.code}
+        onChange={fields.onCode}
+        onGetCode={() => void tapGetCode(model)}
+      />
       <MainButton text="登录/注册" enabled={model.loginEnable} onTap={() => void login()} />
       <OtherWays
         model={model}

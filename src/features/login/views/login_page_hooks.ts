@@ -116,3 +116,9 @@ export function useLoginFields(model: () => LoginViewModel | null, opts: { codeF
   const fitPhone = () => phoneEdit(phoneRef.current, true);
   return { phone, code, password, onPhone, onCode, onPassword, fitPhone };
 }
+
+/** "获取验证码": the keyboard goes when the code will be asked; the answer's toast. */
+export async function tapGetCode(model: LoginViewModel): Promise<void> {
+  if (model.commitCodeCondition() === null && model.isButtonEnable) blurFields();
+  showToast(await model.requestCode());
+}

@@ -15,6 +15,7 @@ import { MineViewModel } from '../view_models/mine_view_model';
 import { InviteFriendDialog } from '../views/InviteFriendDialog';
 import { InviteQrCode } from '../views/InviteQrCode';
 import { InviteRecordRow } from '../views/InviteRecordRow';
+import { PictureNaviBar } from '../views/PictureNaviBar';
 import styles from './MemberPresentPage.module.css';
 
 function open(what: string, opening: Promise<void>): void {
@@ -108,17 +109,7 @@ export default function MemberPresentPage(props: {
         fit: 'fill',
         style: { width: '100%', height: '100%' },
       })}
-      <div className={styles.navi}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => void NavigationUtils.closePage()}
-        >
-          {ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })}
-        </button>
-        <div className={styles.naviTitle}>邀请有礼</div>
-      </div>
+      <PictureNaviBar title="邀请有礼" />
       <BaseView
         model={props.model ?? (() => new MineViewModel())}
         onModelReady={async (vm) => {

@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useFinalUnmount } from '@/core/base/use_notifier';
 import { Loading } from '@/core/navigation/loading/loading';
 import type { NoArgs } from '@/core/navigation/routes';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
-import { RefreshController } from '@/widgets/smart_list/refresh_controller';
-import { SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage } from '@/widgets/status/status_pages';
 import { MineInfoListModel } from '../view_models/mine_info_list_model';
 import { MineInfoItemWidget } from '../views/MineInfoItemWidget';
@@ -24,13 +23,10 @@ export default function MineInformationPage(props: {
   args?: NoArgs;
   model?: () => MineInfoListModel;
 }): ReactElement {
-  const [controller] = useState(() => new RefreshController());
+  const { controller, refreshAfter } = useListController();
   const model = useRef<MineInfoListModel | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
     Loading.dismissLoading();
     void model.current?.getUpdateMessage();
   });
@@ -53,10 +49,7 @@ export default function MineInformationPage(props: {
         model={props.model ?? (() => new MineInfoListModel())}
         onModelReady={(vm) => {
           model.current = vm;
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            controller.callRefresh();
-          }, FIRST_REFRESH_MS);
+          refreshAfter(FIRST_REFRESH_MS);
           void load(vm, false);
         }}
         builder={(vm) => (

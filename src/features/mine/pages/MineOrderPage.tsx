@@ -1,12 +1,10 @@
-import { useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import type { NoArgs } from '@/core/navigation/routes';
 import { ExpertsViewModel } from '@/features/experts';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
-import { RefreshController } from '@/widgets/smart_list/refresh_controller';
-import { SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage } from '@/widgets/status/status_pages';
 import { MineOrderItem } from '../views/MineOrderItem';
 import styles from './MineInformationPage.module.css';
@@ -23,12 +21,7 @@ export default function MineOrderPage(props: {
   args?: NoArgs;
   model?: () => ExpertsViewModel;
 }): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
+  const { controller, refreshAfter } = useListController();
 
   const load = async (vm: ExpertsViewModel, loadMore: boolean) => {
     if (await NavigationUtils.checkLoginNotJump()) {
@@ -46,10 +39,7 @@ export default function MineOrderPage(props: {
         model={props.model ?? (() => new ExpertsViewModel())}
         onModelReady={(vm) => {
           void load(vm, false);
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            controller.callRefresh();
-          }, ORDER_REFRESH_MS);
+          refreshAfter(ORDER_REFRESH_MS);
         }}
         builder={(vm) => (
           <SmartList

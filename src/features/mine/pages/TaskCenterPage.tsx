@@ -10,6 +10,7 @@ import { NavigationUtils } from '@/session/navigation_utils';
 import { SmartList } from '@/widgets/smart_list';
 import { RefreshController } from '@/widgets/smart_list/refresh_controller';
 import { MineViewModel } from '../view_models/mine_view_model';
+import { PictureNaviBar } from '../views/PictureNaviBar';
 import { TaskRow } from '../views/TaskRow';
 import { TaskSignCard } from '../views/TaskSignCard';
 import { GrantLoading, ModelNotices } from '../views/task_page_parts';
@@ -108,16 +109,7 @@ export default function TaskCenterPage(props: { args?: NoArgs; model?: () => Min
           </>
         )}
       />
-      <div className={styles.navi}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="返回"
-          onClick={() => void NavigationUtils.closePage()}
-        >
-          {ImageUtils.loadAssetImage('icon_back_white.png', { width: 80, height: 80 })}
-        </button>
-        <div className={styles.naviTitle}>任务中心</div>
+      <PictureNaviBar title="任务中心">
         <button
           type="button"
           className={styles.ledger}
@@ -125,7 +117,7 @@ export default function TaskCenterPage(props: { args?: NoArgs; model?: () => Min
         >
           青柚币明细
         </button>
-      </div>
+      </PictureNaviBar>
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
+import { BaseViewModel } from '@/core/base/base_view_model';
 import { PagedList } from '@/core/paging/paged_list';
 import { StorageManager } from '@/core/storage/storage_manager';
 import type { MineInfoModel } from '@/net/models/mine_models';
 import { HomeRepository } from '@/net/repository/home_repository';
 import { MineRepository } from '@/net/repository/mine_repository';
 import type { RefreshIndicators } from '@/widgets/smart_list/refresh_controller';
+import { loadPagerPage } from './pager_page';
 
 /** What the messages list calls; the real ones by default. */
 export interface MineInfoDependencies {
@@ -65,20 +66,7 @@ export class MineInfoListModel extends BaseViewModel {
 
   /** Loads page 0 (replacing the rows) or the next page (appending); ends both indicators on an answer. */
   async getMineInfoList(isLoadMore: boolean, controller?: RefreshIndicators | null): Promise<void> {
-    const outcome = isLoadMore ? await this.pager.loadMore() : await this.pager.refresh();
-    if (outcome.kind === 'skipped') {
-      controller?.finishLoad();
-      return;
-    }
-    controller?.finishRefresh();
-    controller?.finishLoad();
-    if (outcome.kind === 'dropped') return;
-    if (outcome.kind === 'failed') {
-      if (!isLoadMore) this.setState(ViewState.EMPTY);
-      return;
-    }
-    this.notifyListeners();
-    this.setState(this.pager.rows.length > 0 || isLoadMore ? ViewState.Idle : ViewState.EMPTY);
+    await loadPagerPage(this, this.pager, isLoadMore, controller);
   }
 
   /** Appends messages (shown at once). */

@@ -27,6 +27,7 @@ import {
   type MineItemModel,
 } from '../models/mine_item_model';
 import { countText } from '../models/order_row';
+import { loadPagerPage } from './pager_page';
 import type { UserCoinDetailModel, UserCoinListModel, UserVipListModel } from '@/net/models/wallet_models';
 
 /** The toast of a failed advertisement list. */
@@ -523,20 +524,7 @@ export class MineViewModel extends BaseViewModel {
    * dropped.
    */
   async getInviteDetailList(isLoadMore: boolean, controller?: RefreshIndicators | null): Promise<void> {
-    const outcome = isLoadMore ? await this.invitePager.loadMore() : await this.invitePager.refresh();
-    if (outcome.kind === 'skipped') {
-      controller?.finishLoad();
-      return;
-    }
-    controller?.finishRefresh();
-    controller?.finishLoad();
-    if (outcome.kind === 'dropped') return;
-    if (outcome.kind === 'failed') {
-      if (!isLoadMore) this.setState(ViewState.EMPTY);
-      return;
-    }
-    this.notifyListeners();
-    this.setState(this.invitePager.rows.length > 0 || isLoadMore ? ViewState.Idle : ViewState.EMPTY);
+    await loadPagerPage(this, this.invitePager, isLoadMore, controller);
   }
 
   /** Appends invitations (shown at once). */
@@ -647,7 +635,7 @@ export class MineViewModel extends BaseViewModel {
     loadMore: boolean,
     controller?: RefreshIndicators | null,
   ): Promise<void> {
-    await this.loadWalletPage(this.coinPager, loadMore, controller);
+    await loadPagerPage(this, this.coinPager, loadMore, controller);
   }
 
   /** Appends ledger rows (shown at once). */
@@ -658,34 +646,13 @@ export class MineViewModel extends BaseViewModel {
 
   /** The same as `getUserCoinDetailListRequest`, for the membership records. */
   async getVipDetailListRequest(loadMore: boolean, controller?: RefreshIndicators | null): Promise<void> {
-    await this.loadWalletPage(this.vipPager, loadMore, controller);
+    await loadPagerPage(this, this.vipPager, loadMore, controller);
   }
 
   /** Appends membership records (shown at once). */
   addVipDataList(records: readonly UserVipListModel[]): void {
     this.vipPager.setRows([...this.vipPager.rows, ...records]);
     this.notifyListeners();
-  }
-
-  private async loadWalletPage<T>(
-    pager: PagedList<T | null>,
-    loadMore: boolean,
-    controller: RefreshIndicators | null | undefined,
-  ): Promise<void> {
-    const outcome = loadMore ? await pager.loadMore() : await pager.refresh();
-    if (outcome.kind === 'skipped') {
-      controller?.finishLoad();
-      return;
-    }
-    controller?.finishRefresh();
-    controller?.finishLoad();
-    if (outcome.kind === 'dropped') return;
-    if (outcome.kind === 'failed') {
-      if (!loadMore) this.setState(ViewState.EMPTY);
-      else this.notifyListeners();
-      return;
-    }
-    this.setState(pager.rows.some((r) => r !== null) || loadMore ? ViewState.Idle : ViewState.EMPTY);
   }
 }
 

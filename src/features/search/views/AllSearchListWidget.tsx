@@ -1,8 +1,7 @@
 import Swiper from 'antd-mobile/es/components/swiper';
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import { useMergedRow } from '@/core/entity/entity_store';
 import { LoginEvent, SearchEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -10,7 +9,7 @@ import type { LoginUserInfoModel } from '@/core/models/login_info_model';
 import { TimeUtil } from '@/core/utils/time_util';
 import { userEntities } from '@/net/entities';
 import { HTImage } from '@/widgets/image/HTImage';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import {
   carouselPages,
@@ -190,13 +189,8 @@ function rowKey(row: AllResultRow): string | number {
  * redraws the follow controls (one's own has none) without a new search.
  */
 export function AllSearchListWidget(props: { keyword: string }): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { controller, refreshAfter } = useListController();
   const bus = useEventBus();
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
   return (
     <div className={styles.tabPage} data-testid="search-all-tab">
       <BaseView
@@ -210,10 +204,7 @@ export function AllSearchListWidget(props: { keyword: string }): ReactElement {
           });
           await vm.readLogin();
           if (vm.disposed) return;
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            controller.callRefresh();
-          }, ALL_FIRST_LOAD_MS);
+          refreshAfter(ALL_FIRST_LOAD_MS);
         }}
         builder={(vm) => (
           <SmartList<AllResultRow>

@@ -1,7 +1,6 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import { useMergedRow } from '@/core/entity/entity_store';
 import { LoginEvent, SearchEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
@@ -9,7 +8,7 @@ import type { LoginUserInfoModel } from '@/core/models/login_info_model';
 import { levelPicture } from '@/features/user';
 import { userEntities } from '@/net/entities';
 import { HTImage } from '@/widgets/image/HTImage';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { hideKeyboard } from '../models/text_controller';
 import { SearchUserViewModel } from '../view_models/search_user_view_model';
@@ -88,13 +87,8 @@ export const ItemSearchUserWidget = memo(function ItemSearchUserWidget(props: {
  * again; scrolling closes the keyboard. It keeps its rows and scroll while other tabs show.
  */
 export function SearchResultUserWidget(props: { keyword: string }): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { controller, refreshAfter } = useListController();
   const bus = useEventBus();
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
   return (
     <div className={styles.tabPage} onScrollCapture={hideKeyboard} data-testid="search-users-tab">
       <BaseView
@@ -108,10 +102,7 @@ export function SearchResultUserWidget(props: { keyword: string }): ReactElement
           });
           await vm.readLogin();
           if (vm.disposed) return;
-          timer.current = setTimeout(() => {
-            timer.current = null;
-            controller.callRefresh();
-          }, USERS_FIRST_LOAD_MS);
+          refreshAfter(USERS_FIRST_LOAD_MS);
         }}
         builder={(vm) => (
           <SmartList<LoginUserInfoModel>

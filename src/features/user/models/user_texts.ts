@@ -2,8 +2,6 @@ import { assetUrl } from '@/core/images/image_utils';
 
 /** What a profile or a follower row shows for an empty introduction. */
 export const NO_DESCRIPTION = '暂无个人简介哦~';
-/** The question before an unfollow. */
-export const UNFOLLOW_QUESTION = '确定要取消关注吗？';
 
 /** A follower or following count as the home page shows it: the number and its small suffix. */
 export interface CountText {

@@ -1,23 +1,20 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import { useMergedRow } from '@/core/entity/entity_store';
 import { LoginEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { LoginUserInfoModel } from '@/core/models/login_info_model';
-import { Loading } from '@/core/navigation/loading/loading';
 import type { FansListArgs } from '@/core/navigation/routes';
 import { userEntities } from '@/net/entities';
-import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
-import { CommonDialog } from '@/widgets/dialog/CommonDialog';
+import { tapFollowControl } from '@/widgets/follow/follow_tap';
 import { HTImage } from '@/widgets/image/HTImage';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { openUserHome } from '../route';
 import { FansListViewModel } from '../view_models/fans_list_view_model';
-import { NO_DESCRIPTION, UNFOLLOW_QUESTION } from '../models/user_texts';
+import { NO_DESCRIPTION } from '../models/user_texts';
 import styles from '../views/fans_list.module.css';
 
 /** The first load starts this long after the page is ready. */
@@ -29,20 +26,12 @@ export function emptyText(mark: number): string {
 }
 
 /** A row's follow tap: the login first; an unfollow asks first; a tap while this follow runs does nothing. */
-async function tapFollow(vm: FansListViewModel, user: LoginUserInfoModel): Promise<void> {
-  if (vm.isFollowBusy(user)) return;
-  if (await NavigationUtils.checkLogin()) return;
-  const followed = vm.follows(user);
-  const run = async () => {
-    Loading.showLoading();
-    try {
-      await vm.followUser(!followed, user);
-    } finally {
-      Loading.dismissLoading();
-    }
-  };
-  if (!followed) await run();
-  else await CommonDialog.showCommonDialog(() => void run(), { subText: UNFOLLOW_QUESTION });
+function tapFollow(vm: FansListViewModel, user: LoginUserInfoModel): Promise<void> {
+  return tapFollowControl({
+    busy: vm.isFollowBusy(user),
+    followed: () => vm.follows(user),
+    send: (follow) => vm.followUser(follow, user),
+  });
 }
 
 /** One user: avatar, name, introduction and (but on one's own row) " 关注" / "已关注"; a tap opens their home. */
@@ -104,13 +93,8 @@ const FansRow = memo(function FansRow(props: {
  * without loading the list again.
  */
 export default function FansListPage({ args }: { args: FansListArgs }): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { controller, refreshAfter } = useListController();
   const bus = useEventBus();
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
   return (
     <div className={styles.page} data-testid="fans-list-page">
       <VuzoAppBar title={args.title} />
@@ -123,10 +107,7 @@ export default function FansListPage({ args }: { args: FansListArgs }): ReactEle
             await vm.readLogin();
             if (vm.disposed) return;
             bus.on(LoginEvent, () => void vm.readLogin());
-            timer.current = setTimeout(() => {
-              timer.current = null;
-              controller.callRefresh();
-            }, FIRST_LOAD_MS);
+            refreshAfter(FIRST_LOAD_MS);
           }}
           builder={(vm) => (
             <SmartList<LoginUserInfoModel>

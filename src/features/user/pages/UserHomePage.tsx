@@ -6,16 +6,14 @@ import { useMergedRow } from '@/core/entity/entity_store';
 import { LoginEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { LoginUserInfoModel } from '@/core/models/login_info_model';
-import { Loading } from '@/core/navigation/loading/loading';
 import type { UserHomeArgs } from '@/core/navigation/routes';
 import { userEntities } from '@/net/entities';
-import { NavigationUtils } from '@/session/navigation_utils';
 import { VuzoAppBar } from '@/widgets/app_bar/VuzoAppBar';
-import { CommonDialog } from '@/widgets/dialog/CommonDialog';
+import { tapFollowControl } from '@/widgets/follow/follow_tap';
 import { HTImage } from '@/widgets/image/HTImage';
 import { openPhotoBrowserLater } from '@/widgets/photo';
 import { TabController } from '@/widgets/tabbar/tab_controller';
-import { levelPicture, NO_DESCRIPTION, UNFOLLOW_QUESTION, type CountText } from '../models/user_texts';
+import { levelPicture, NO_DESCRIPTION, type CountText } from '../models/user_texts';
 import { openEditUserInfo, openFansList } from '../route';
 import { UserHomeViewModel } from '../view_models/user_home_view_model';
 import { UserInformationWidget } from '../views/UserInformationWidget';
@@ -99,20 +97,12 @@ function Count(props: { label: string; count: CountText; onTap: () => void; test
 }
 
 /** The follow or unfollow tap: the login first; an unfollow asks first; a tap while one runs does nothing. */
-async function tapFollow(vm: UserHomeViewModel, routeUid: string): Promise<void> {
-  if (!vm.userInfo || vm.isFollowBusy()) return;
-  if (await NavigationUtils.checkLogin()) return;
-  const followed = vm.followsShownUser();
-  const run = async () => {
-    Loading.showLoading();
-    try {
-      await vm.followUser(routeUid, !followed);
-    } finally {
-      Loading.dismissLoading();
-    }
-  };
-  if (!followed) await run();
-  else await CommonDialog.showCommonDialog(() => void run(), { subText: UNFOLLOW_QUESTION });
+function tapFollow(vm: UserHomeViewModel, routeUid: string): Promise<void> {
+  return tapFollowControl({
+    busy: !vm.userInfo || vm.isFollowBusy(),
+    followed: () => vm.followsShownUser(),
+    send: (follow) => vm.followUser(routeUid, follow),
+  });
 }
 
 function ActionButton(props: { vm: UserHomeViewModel; info: LoginUserInfoModel; routeUid: string }) {

@@ -1,16 +1,14 @@
-import { BaseViewModel, ViewState } from '@/core/base/base_view_model';
 import { mergeOver } from '@/core/entity/entity_store';
 import { toggles as appToggles, type ToggleGate, type ToggleOutcome } from '@/core/entity/toggle';
 import { eventBus } from '@/core/event_bus';
 import { LoginEvent } from '@/core/events/events';
 import type { LoginUserInfoModel } from '@/core/models/login_info_model';
-import { PagedList } from '@/core/paging/paged_list';
 import { StorageManager } from '@/core/storage/storage_manager';
 import { followToggleKey, startEntityFeeds, userEntities } from '@/net/entities';
 import { MineRepository } from '@/net/repository/mine_repository';
 import type { RefreshIndicators } from '@/widgets/smart_list/refresh_controller';
 import { isOwnId } from '../models/user_texts';
-import { NO_INDICATORS } from './user_content_list';
+import { NO_INDICATORS, PagedRowsViewModel } from './user_content_list';
 
 export interface FansListDeps {
   getFollowOrFans(userId: string, pageIndex: number, mark: number): Promise<(LoginUserInfoModel | null)[]>;
@@ -37,7 +35,7 @@ const defaults: FansListDeps = {
  * for that user in the user store; in the logged-in user's own list it also tells the app (`LoginEvent`)
  * and loads page 0 again. A refusal or failure changes nothing.
  */
-export class FansListViewModel extends BaseViewModel {
+export class FansListViewModel extends PagedRowsViewModel<LoginUserInfoModel> {
   mark = 0;
   /** The list's owner. */
   uid = '';
@@ -45,36 +43,19 @@ export class FansListViewModel extends BaseViewModel {
   loginUserId = '';
 
   private readonly deps: FansListDeps;
-  private readonly paged: PagedList<LoginUserInfoModel>;
 
   constructor(deps: Partial<FansListDeps> = {}) {
     super();
     this.deps = { ...defaults, ...deps };
-    this.paged = new PagedList<LoginUserInfoModel>({
-      firstPage: 0,
-      fetchPage: async ({ page }) =>
-        (await this.deps.getFollowOrFans(this.uid, page, this.mark)).filter(
-          (u): u is LoginUserInfoModel => u !== null,
-        ),
-    });
-    this.paged.addListener(() => this.notifyListeners());
     startEntityFeeds();
+  }
+
+  protected fetchPage(pageIndex: number): Promise<(LoginUserInfoModel | null)[]> {
+    return this.deps.getFollowOrFans(this.uid, pageIndex, this.mark);
   }
 
   get userList(): LoginUserInfoModel[] {
     return this.paged.rows;
-  }
-
-  /** The page on its way, else the last page loaded (0 before the first). */
-  get page(): number {
-    if (this.paged.refreshing) return 0;
-    if (this.paged.loadingMore) return this.paged.page + 1;
-    return Math.max(0, this.paged.page);
-  }
-
-  get hasMore(): boolean {
-    // Nothing further before the first page has come: a list's end in view at its first showing asks nothing.
-    return this.paged.loaded && this.paged.hasMore;
   }
 
   /** Reads the logged-in user's id again (the rows' buttons follow it). */
@@ -103,24 +84,8 @@ export class FansListViewModel extends BaseViewModel {
   }
 
   /** Loads the first page (`isLoadMore` false) or the next one; ends the indicators once applied. */
-  async getFollowOrFans(isLoadMore: boolean, controller: RefreshIndicators = NO_INDICATORS): Promise<void> {
-    if (!isLoadMore) {
-      const outcome = await this.paged.refresh();
-      if (outcome.kind === 'dropped') return;
-      controller.finishRefresh();
-      controller.finishLoad();
-      if (outcome.kind === 'failed') this.setState(ViewState.ERROR);
-      else this.setState(this.userList.length > 0 ? ViewState.Idle : ViewState.EMPTY);
-      return;
-    }
-    if (!this.paged.loaded) {
-      controller.finishLoad();
-      return;
-    }
-    const outcome = await this.paged.loadMore();
-    controller.finishLoad();
-    if (outcome.kind === 'loaded' || outcome.kind === 'failed') controller.finishRefresh();
-    if (outcome.kind === 'loaded') this.setState(ViewState.Idle);
+  getFollowOrFans(isLoadMore: boolean, controller: RefreshIndicators = NO_INDICATORS): Promise<void> {
+    return this.load(isLoadMore, controller);
   }
 
   /**

@@ -11,35 +11,29 @@ export const NO_INDICATORS: RefreshIndicators = {
 };
 
 /**
- * One of a user's content lists (articles, posts, videos): pages from 0 of `UserOtherInfoListModel`.
+ * A paged list of a user's page: pages from 0 of rows of `T`.
  *
- * A first page (a refresh) replaces the items; a further page appends. A failed first page shows the
- * error page in place of the items (they stay in memory; "重新加载" asks page 0 again); a failed further
- * page keeps the items and the page counter, so the next one asks the same page. An answer overtaken by a
+ * A first page (a refresh) replaces the rows; a further page appends. A failed first page shows the
+ * error page in place of the rows (they stay in memory; "重新加载" asks page 0 again); a failed further
+ * page keeps the rows and the page counter, so the next one asks the same page. An answer overtaken by a
  * newer first page is dropped, and no further page is asked while a first page is on its way (the paging
  * helper holds these rules). A further page that brings nothing ends the list until the next first page.
  * Absent (null) entries of a payload are skipped.
  */
-export abstract class UserContentViewModel extends BaseViewModel {
-  private readonly paged: PagedList<UserOtherInfoListModel>;
+export abstract class PagedRowsViewModel<T> extends BaseViewModel {
+  protected readonly paged: PagedList<T>;
 
   constructor() {
     super();
-    this.paged = new PagedList<UserOtherInfoListModel>({
+    this.paged = new PagedList<T>({
       firstPage: 0,
-      fetchPage: async ({ page }) =>
-        (await this.fetchPage(page)).filter((item): item is UserOtherInfoListModel => item !== null),
+      fetchPage: async ({ page }) => (await this.fetchPage(page)).filter((row): row is T => row !== null),
     });
     this.paged.addListener(() => this.notifyListeners());
   }
 
-  /** One page of the list's items. */
-  protected abstract fetchPage(pageIndex: number): Promise<(UserOtherInfoListModel | null)[]>;
-
-  /** The items loaded, in the server's order (the cards' own objects). */
-  get videoList(): UserOtherInfoListModel[] {
-    return this.paged.rows;
-  }
+  /** One page of the list's rows. */
+  protected abstract fetchPage(pageIndex: number): Promise<(T | null)[]>;
 
   /** The page on its way, else the last page loaded (0 before the first). */
   get page(): number {
@@ -56,7 +50,7 @@ export abstract class UserContentViewModel extends BaseViewModel {
 
   /**
    * Loads the first page (`isLoadMore` false) or the next one, and ends the list's indicators once the
-   * answer is applied: Idle with items (or after a further page), EMPTY for an empty first page, ERROR for
+   * answer is applied: Idle with rows (or after a further page), EMPTY for an empty first page, ERROR for
    * a failed first page.
    */
   protected async load(isLoadMore: boolean, indicators: RefreshIndicators): Promise<void> {
@@ -66,7 +60,7 @@ export abstract class UserContentViewModel extends BaseViewModel {
       indicators.finishRefresh();
       indicators.finishLoad();
       if (outcome.kind === 'failed') this.setState(ViewState.ERROR);
-      else this.setState(this.videoList.length > 0 ? ViewState.Idle : ViewState.EMPTY);
+      else this.setState(this.paged.rows.length > 0 ? ViewState.Idle : ViewState.EMPTY);
       return;
     }
     if (!this.paged.loaded) {
@@ -77,6 +71,14 @@ export abstract class UserContentViewModel extends BaseViewModel {
     indicators.finishLoad();
     if (outcome.kind === 'loaded' || outcome.kind === 'failed') indicators.finishRefresh();
     if (outcome.kind === 'loaded') this.setState(ViewState.Idle);
+  }
+}
+
+/** One of a user's content lists (articles, posts, videos) of `UserOtherInfoListModel`. */
+export abstract class UserContentViewModel extends PagedRowsViewModel<UserOtherInfoListModel> {
+  /** The items loaded, in the server's order (the cards' own objects). */
+  get videoList(): UserOtherInfoListModel[] {
+    return this.paged.rows;
   }
 
   /** Appends items. */

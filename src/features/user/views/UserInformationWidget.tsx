@@ -1,12 +1,11 @@
 import { memo, useRef, useState, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import { HateVideoEvent, SearchEvent } from '@/core/events/events';
 import { ImageUtils } from '@/core/images/image_utils';
 import type { UserOtherInfoListModel } from '@/net/models/user_other_info_list_model';
 import { HTImage } from '@/widgets/image/HTImage';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { highlightRuns } from '../models/user_texts';
 import { UserInformationViewModel } from '../view_models/user_information_view_model';
@@ -112,15 +111,10 @@ export interface UserInformationWidgetProps {
  * rows, page and scroll position while its tab is hidden.
  */
 function UserInformationList(props: UserInformationWidgetProps): ReactElement {
-  const [controller] = useState(() => new RefreshController());
+  const { controller, refreshAfter } = useListController();
   const [keyword, setKeyword] = useState(props.keyword);
   const keywordRef = useRef(props.keyword);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const bus = useEventBus();
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
 
   const load = (vm: UserInformationViewModel, isLoadMore: boolean) =>
     vm.getVideoListData(isLoadMore, props.uid, props.isSearch, keywordRef.current, controller);
@@ -134,10 +128,7 @@ function UserInformationList(props: UserInformationWidgetProps): ReactElement {
           setKeyword(e.searchText);
           controller.callRefresh();
         });
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          controller.callRefresh();
-        }, FIRST_LOAD_MS);
+        refreshAfter(FIRST_LOAD_MS);
         bus.on(HateVideoEvent, (e) => vm.onHateVideo(e));
       }}
       builder={(vm) => (

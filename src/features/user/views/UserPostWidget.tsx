@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
 import { useEventBus } from '@/core/base/use_event_bus';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import { useMergedRow } from '@/core/entity/entity_store';
 import { HateVideoEvent } from '@/core/events/events';
 import { ToastHelper } from '@/core/utils/toast_helper';
@@ -10,7 +9,7 @@ import { postEntities } from '@/net/entities';
 import { NavigationUtils } from '@/session/navigation_utils';
 import { BottomRow, PostMedia } from '@/widgets/cards';
 import { HTImage } from '@/widgets/image/HTImage';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { publishDay } from '../models/user_texts';
 import { UserPostItemViewModel, UserPostViewModel } from '../view_models/user_post_view_model';
@@ -134,21 +133,13 @@ function PostCardBody(props: UserPostItemWidgetProps & { vm: UserPostItemViewMod
 export const UserPostWidget = memo(function UserPostWidget(
   props: UserListOwner & { uid: string },
 ): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { controller, refreshAfter } = useListController();
   const bus = useEventBus();
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
   return (
     <BaseView
       model={() => new UserPostViewModel()}
       onModelReady={(vm) => {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          controller.callRefresh();
-        }, FIRST_LOAD_MS);
+        refreshAfter(FIRST_LOAD_MS);
         bus.on(HateVideoEvent, (e) => vm.onHateVideo(e));
       }}
       builder={(vm) => (

@@ -1,9 +1,8 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { BaseView } from '@/core/base/BaseView';
-import { useFinalUnmount } from '@/core/base/use_notifier';
 import type { UserOtherInfoListModel } from '@/net/models/user_other_info_list_model';
 import { VideoCover } from '@/widgets/cards';
-import { RefreshController, SmartList } from '@/widgets/smart_list';
+import { SmartList, useListController } from '@/widgets/smart_list';
 import { emptyPage, errorPage } from '@/widgets/status/status_pages';
 import { UserVideoViewModel } from '../view_models/user_video_view_model';
 import { FIRST_LOAD_MS } from './UserInformationWidget';
@@ -45,20 +44,12 @@ export const UserVideoCard = memo(function UserVideoCard(
 export const UserVideoWidget = memo(function UserVideoWidget(
   props: UserListOwner & { uid: string },
 ): ReactElement {
-  const [controller] = useState(() => new RefreshController());
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useFinalUnmount(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    controller.dispose();
-  });
+  const { controller, refreshAfter } = useListController();
   return (
     <BaseView
       model={() => new UserVideoViewModel()}
       onModelReady={() => {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          controller.callRefresh();
-        }, FIRST_LOAD_MS);
+        refreshAfter(FIRST_LOAD_MS);
       }}
       builder={(vm) => (
         <SmartList<UserOtherInfoListModel>
