@@ -221,8 +221,10 @@ test('one’s own home from "我的": "个人主页", "编辑资料", "我的粉
 
   await homeParts(root).edit.click();
   await expect.poll(() => navNames(page)).toEqual(['main', USER_HOME_PAGE, 'edit_user_info_page']);
-  await expect(topLayer(page, 'edit_user_info_page').getByTestId('route-not-found')).toBeVisible();
+  // The profile editor opens with the user's name.
+  await expect(topLayer(page, 'edit_user_info_page').getByPlaceholder('请输入昵称')).toHaveValue('青柚玩家');
   await page.goBack();
+  await expect.poll(() => navNames(page)).toEqual(['main', USER_HOME_PAGE]);
 
   await homeParts(root).followers.click();
   await expect.poll(() => navNames(page)).toEqual(['main', USER_HOME_PAGE, FANS_LIST_PAGE]);
